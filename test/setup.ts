@@ -1,3 +1,105 @@
-// Jest set-up for the app project: the native modules are replaced here, once, by in-memory
-// fakes that tests can drive (see test/fakes/).
-export {};
+// Jest set-up for the app project. The platform adapters (src/platform/) are the app's only door
+// to native modules; here each one is replaced, once, by the in-memory fake in test/fakes/platform.
+import { fakePlatform, resetFakePlatform } from './fakes/platform';
+
+jest.mock('@/platform/protectedStore', () => {
+  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  return {
+    protectedStore: {
+      getItem: async (key: string) => fake.protectedStore.get(key) ?? null,
+      setItem: async (key: string, value: string) => void fake.protectedStore.set(key, value),
+      deleteItem: async (key: string) => void fake.protectedStore.delete(key),
+    },
+  };
+});
+
+jest.mock('@/platform/preferenceStore', () => {
+  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  return {
+    preferenceStore: {
+      getItem: async (key: string) => fake.preferenceStore.get(key) ?? null,
+      setItem: async (key: string, value: string) => void fake.preferenceStore.set(key, value),
+      removeItem: async (key: string) => void fake.preferenceStore.delete(key),
+    },
+  };
+});
+
+jest.mock('@/platform/messaging', () => {
+  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  return {
+    initializeMessaging: async () => {
+      if (fake.messaging.initError) throw fake.messaging.initError;
+    },
+    getMessagingToken: async () => {
+      if (fake.messaging.tokenError) throw fake.messaging.tokenError;
+      return fake.messaging.token;
+    },
+    onForegroundMessage: (listener: never) => fake.messaging.foreground.subscribe(listener),
+    onMessageOpenedApp: (listener: never) => fake.messaging.opened.subscribe(listener),
+    onMessagingTokenRefresh: (listener: never) => fake.messaging.tokenRefresh.subscribe(listener),
+  };
+});
+
+jest.mock('@/platform/localNotifications', () => {
+  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  return {
+    createChannelIfAbsent: async (channel: { id: string }) => {
+      if (fake.localNotifications.channels.has(channel.id)) return;
+      fake.localNotifications.channelWrites += 1;
+      fake.localNotifications.channels.set(channel.id, channel);
+    },
+    initializeLocalNotifications: async () => {
+      fake.localNotifications.initialized = true;
+    },
+    showLocalNotification: async (notification: unknown) => {
+      fake.localNotifications.shown.push(notification);
+    },
+  };
+});
+
+jest.mock('@/platform/device', () => {
+  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  return { getDeviceInfo: async () => ({ ...fake.device }) };
+});
+
+jest.mock('@/platform/imagePicker', () => {
+  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  return {
+    pickImage: async (options: unknown) => {
+      fake.imagePicker.calls.push(options);
+      return fake.imagePicker.next;
+    },
+  };
+});
+
+jest.mock('@/platform/linking', () => {
+  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  return {
+    canOpenUrl: async (url: string) => fake.linking.canOpen(url),
+    openUrl: async (url: string) => void fake.linking.opened.push(url),
+  };
+});
+
+jest.mock('@/platform/clipboard', () => {
+  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  return {
+    copyToClipboard: async (text: string) => {
+      fake.clipboard.text = text;
+    },
+  };
+});
+
+jest.mock('@/platform/clock', () => {
+  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  return { uses24HourClock: () => fake.clock.uses24Hour };
+});
+
+jest.mock('@/platform/buildConfig', () => ({
+  readBuildExtra: () => ({ apiBaseUrl: 'https://api.test.example/api' }),
+}));
+
+beforeEach(() => {
+  resetFakePlatform();
+});
+
+export { fakePlatform };

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useRootNavigation } from '@/navigation/types';
+
+type AppBarProps = {
+  readonly title: string;
+  /** Transparent by default: the page's own background shows through. */
+  readonly backgroundColor?: string;
+  /** Title and icon colour; the app's dark text colour by default. */
+  readonly color?: string;
+  /** Buttons at the end of the bar (each with its own accessible name). */
+  readonly actions?: ReactNode;
+  /** The back arrow shows whenever there is a page to go back to, unless turned off. */
+  readonly showBack?: boolean;
+};
+
+/** The app bar of a pushed page: centred bold title, back arrow that pops the page. */
+export function AppBar({
+  title,
+  backgroundColor = 'transparent',
+  color = '#2B2D42',
+  actions,
+  showBack = true,
+}: AppBarProps) {
+  const navigation = useRootNavigation();
+  return (
+    <Appbar.Header style={[styles.bar, { backgroundColor }]} statusBarHeight={0}>
+      {showBack && navigation.canGoBack() && (
+        <Appbar.BackAction
+          color={color}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
+      )}
+      <Appbar.Content
+        title={title}
+        titleStyle={[styles.title, { color }]}
+        style={styles.content}
+        accessibilityRole="header"
+      />
+      {actions}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 0 },
+  content: { alignItems: 'center' },
+  title: { fontFamily: 'Poppins_700Bold', fontSize: 20 },
+});

@@ -1,0 +1,71 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+
+export type SnackBarRequest = {
+  readonly message: string;
+  /** The bar's colour; the toolkit's default dark bar when not given. */
+  readonly backgroundColor?: string;
+  /** A floating bar sits above the content with margins; otherwise it spans the bottom edge. */
+  readonly floating?: boolean;
+};
+
+type Messenger = {
+  readonly showSnackBar: (request: SnackBarRequest) => void;
+};
+
+type QueuedSnackBar = SnackBarRequest & { readonly key: number };
+
+export const SNACK_BAR_DURATION_MS = 4000;
+
+const MessengerContext = createContext<Messenger | null>(null);
+
+/**
+ * One messenger above the navigator: its bars outlive the screen that asked for them and are
+ * shown one after another, each for four seconds.
+ */
+export function MessengerProvider({ children }: { readonly children: ReactNode }) {
+  const [queue, setQueue] = useState<readonly QueuedSnackBar[]>([]);
+  const showSnackBar = useCallback((request: SnackBarRequest) => {
+    setQueue((current) => [...current, { ...request, key: Date.now() + Math.random() }]);
+  }, []);
+  const dismiss = useCallback(() => setQueue((current) => current.slice(1)), []);
+  const messenger = useMemo(() => ({ showSnackBar }), [showSnackBar]);
+  const current = queue[0];
+
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      <Portal>
+        {current !== undefined && (
+          <Snackbar
+            key={current.key}
+            visible
+            duration={SNACK_BAR_DURATION_MS}
+            onDismiss={dismiss}
+            wrapperStyle={current.floating ? styles.floatingWrapper : styles.fixedWrapper}
+            style={[
+              current.floating ? styles.floating : styles.fixed,
+              current.backgroundColor !== undefined && { backgroundColor: current.backgroundColor },
+            ]}
+          >
+            {current.message}
+          </Snackbar>
+        )}
+      </Portal>
+    </MessengerContext.Provider>
+  );
+}
+
+export function useMessenger(): Messenger {
+  const messenger = useContext(MessengerContext);
+  if (messenger === null) throw new Error('useMessenger is used outside its MessengerProvider.');
+  return messenger;
+}
+
+const styles = StyleSheet.create({
+  floatingWrapper: { paddingBottom: 8 },
+  fixedWrapper: { padding: 0 },
+  floating: { borderRadius: 8 },
+  fixed: { margin: 0, borderRadius: 0 },
+});

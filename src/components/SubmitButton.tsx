@@ -1,0 +1,68 @@
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+type SubmitButtonProps = {
+  readonly label: string;
+  readonly onPress: () => void;
+  /** While true the button is disabled and shows a small white spinner instead of its label. */
+  readonly loading?: boolean;
+  readonly disabled?: boolean;
+  readonly icon?: ComponentProps<typeof MaterialIcons>['name'];
+  readonly style?: StyleProp<ViewStyle>;
+};
+
+/** The main action button of every form: full width, primary, 58 high, radius 20. */
+export function SubmitButton({
+  label,
+  onPress,
+  loading = false,
+  disabled = false,
+  icon,
+  style,
+}: SubmitButtonProps) {
+  const theme = useTheme();
+  const inactive = loading || disabled;
+  const background = inactive ? theme.colors.surfaceDisabled : theme.colors.primary;
+  const foreground = inactive ? theme.colors.onSurfaceDisabled : theme.colors.onPrimary;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: background },
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator testID="submit-spinner" size={24} color="#FFFFFF" />
+      ) : (
+        <View style={styles.content}>
+          {icon !== undefined && <MaterialIcons name={icon} size={20} color={foreground} />}
+          <Text style={[styles.label, { color: foreground }]}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 58,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  pressed: { opacity: 0.85 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { fontFamily: 'Poppins_700Bold', fontSize: 16, letterSpacing: 0.5 },
+});

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export function EditProfileScreen() {
+  return <PlaceholderScreen title="Edit Profile" />;
+}

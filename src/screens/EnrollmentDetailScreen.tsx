@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export function EnrollmentDetailScreen() {
+  return <PlaceholderScreen title="Course Portal" />;
+}

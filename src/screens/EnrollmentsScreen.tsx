@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export function EnrollmentsScreen() {
+  return <PlaceholderScreen title="My Courses" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export function PaymentsScreen() {
+  return <PlaceholderScreen title="Fee Management" />;
+}

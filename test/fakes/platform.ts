@@ -1,0 +1,81 @@
+/**
+ * In-memory stand-ins for the platform adapters of src/platform/. test/setup.ts installs them
+ * once for every app test and resets them before each test; a test drives them through
+ * `fakePlatform` (a token to return or fail, a message to emit, a picked file, …).
+ */
+import type { PushMessage } from '@/platform/messaging';
+import type { LocalNotification, NotificationChannel } from '@/platform/localNotifications';
+import type { PickedFile } from '@/platform/uploadFile';
+import type { PickOptions } from '@/platform/imagePicker';
+
+type Listener<T> = (value: T) => void;
+
+function emitter<T>() {
+  const listeners = new Set<Listener<T>>();
+  return {
+    subscribe(listener: Listener<T>): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit(value: T): void {
+      for (const listener of [...listeners]) listener(value);
+    },
+    get count(): number {
+      return listeners.size;
+    },
+    clear(): void {
+      listeners.clear();
+    },
+  };
+}
+
+function createFakePlatform() {
+  return {
+    /** What the protected (encrypted) store holds. */
+    protectedStore: new Map<string, string>(),
+    /** What the ordinary preference store holds. */
+    preferenceStore: new Map<string, string>(),
+    messaging: {
+      /** Set to make `initializeMessaging` reject, as with a missing google-services.json. */
+      initError: null as Error | null,
+      /** The device's messaging token; `tokenError` wins when set. */
+      token: 'fcm-device-token' as string,
+      tokenError: null as Error | null,
+      foreground: emitter<PushMessage>(),
+      opened: emitter<PushMessage>(),
+      tokenRefresh: emitter<string>(),
+    },
+    localNotifications: {
+      channels: new Map<string, NotificationChannel>(),
+      /** How often a channel was written (it must be created only when absent). */
+      channelWrites: 0,
+      initialized: false,
+      shown: [] as LocalNotification[],
+    },
+    device: { manufacturer: 'Acme' as string | null, model: 'X1' as string | null },
+    imagePicker: {
+      /** What the next pick returns; null is a cancelled pick. */
+      next: null as PickedFile | null,
+      calls: [] as PickOptions[],
+    },
+    linking: {
+      canOpen: (_url: string): boolean => true,
+      opened: [] as string[],
+    },
+    clipboard: { text: '' },
+    clock: { uses24Hour: false },
+  };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;
+
+export const fakePlatform: FakePlatform = createFakePlatform();
+
+/** Puts every fake back to its first state (listeners dropped, stores emptied). */
+export function resetFakePlatform(): void {
+  const fresh = createFakePlatform();
+  fakePlatform.messaging.foreground.clear();
+  fakePlatform.messaging.opened.clear();
+  fakePlatform.messaging.tokenRefresh.clear();
+  Object.assign(fakePlatform, fresh);
+}

@@ -1,0 +1,58 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { AppProviders } from '@/components/AppProviders';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import type { RootRouteName, RootStackParamList } from '@/navigation/types';
+import { AppProvider } from '@/providers/AppProvider';
+import { AuthProvider } from '@/providers/AuthProvider';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+type Stores = {
+  /** Stores made by the test; fresh ones by the default constructors otherwise. */
+  readonly authProvider?: AuthProvider;
+  readonly appProvider?: AppProvider;
+};
+
+function renderApp(
+  gate: () => ReactElement | null,
+  stores: Stores,
+  initialRoute?: { name: string; params?: object },
+) {
+  const authProvider = stores.authProvider ?? new AuthProvider();
+  const appProvider = stores.appProvider ?? new AppProvider();
+  const result = render(
+    <AppProviders
+      createAuthProvider={() => authProvider}
+      createAppProvider={() => appProvider}
+      safeAreaMetrics={metrics}
+      initialNavigationState={
+        initialRoute && { index: 1, routes: [{ name: 'Gate' }, initialRoute] }
+      }
+    >
+      <RootNavigator gate={gate} />
+    </AppProviders>,
+  );
+  return { ...result, authProvider, appProvider };
+}
+
+/**
+ * Renders `ui` as the first page of the real navigation stack, inside every provider of the app;
+ * pushes from it open the real pages.
+ */
+export function renderWithProviders(ui: ReactElement, stores: Stores = {}) {
+  return renderApp(() => ui, stores);
+}
+
+/** Opens one page of the stack with its parameters, above an empty first page. */
+export function renderRoute<Name extends RootRouteName>(
+  name: Name,
+  params: RootStackParamList[Name],
+  stores: Stores = {},
+) {
+  return renderApp(() => null, stores, { name, params });
+}
