@@ -1,0 +1,318 @@
+import {
+  decodeJson,
+  flag,
+  isJsonObject,
+  JsonFraction,
+  jsonMap,
+  lenientText,
+  lenientWholeNumber,
+  nestedList,
+  nestedObject,
+  optionalText,
+  requiredText,
+  requiredWholeNumber,
+  strictText,
+  strictWholeNumber,
+} from '@/models/json';
+import type { JsonObject } from '@/models/json';
+
+// An object whose member "k" holds the given JSON literal; `undefined` leaves "k" out.
+function withK(literal: string | undefined): JsonObject {
+  const json = decodeJson(literal === undefined ? '{}' : `{"k": ${literal}}`);
+  if (!isJsonObject(json)) throw new Error('fixture is not an object');
+  return json;
+}
+
+const ABSENT = undefined;
+const MAX = 9223372036854775807n;
+const MIN = -9223372036854775808n;
+
+describe('decodeJson', () => {
+  it.each([
+    ['15000', 15000n],
+    ['-0', 0n],
+    ['9223372036854775808', 9223372036854775808n],
+    ['123456789012345678901234567890', 123456789012345678901234567890n],
+  ])('reads the integer literal %s as an exact bigint', (text, expected) => {
+    expect(decodeJson(text)).toBe(expected);
+  });
+
+  it.each([
+    ['15000.0', '15000.0'],
+    ['15000.5', '15000.5'],
+    ['2.50', '2.5'],
+    ['1e3', '1000.0'],
+    ['1E+3', '1000.0'],
+    ['-0.0', '-0.0'],
+    ['1.5e-7', '1.5e-7'],
+    ['1e21', '1e+21'],
+  ])('keeps the literal %s as a fraction whose text form is %s', (text, shown) => {
+    const value = decodeJson(text);
+    expect(value).toBeInstanceOf(JsonFraction);
+    expect((value as JsonFraction).literal).toBe(text);
+    expect(String(value)).toBe(shown);
+  });
+
+  it('decodes nested structures with strings, flags and null', () => {
+    expect(decodeJson('{"a": [1, "x", true, null, {"b": 2.5}]}')).toEqual({
+      a: [1n, 'x', true, null, { b: new JsonFraction('2.5') }],
+    });
+  });
+
+  it.each(['', '{', '{"a": 1,}', "{'a': 1}", 'NaN', '<html>Bad gateway</html>', '[1] 2'])(
+    'throws a SyntaxError for %j',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it('keeps the last value of a repeated key', () => {
+    expect(decodeJson('{"a": 1, "a": 2}')).toEqual({ a: 2n });
+  });
+
+  it('keeps a "__proto__" key as an ordinary member, also in a copied map', () => {
+    const json = withK('{"__proto__": {"polluted": true}}');
+    const inner = json.k;
+    const copy = jsonMap(json, 'k');
+    for (const value of [inner, copy]) {
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect(Object.keys(value ?? {})).toEqual(['__proto__']);
+    }
+    expect(lenientText(copy, '__proto__')).toBe('{"polluted":true}');
+  });
+});
+
+describe('isJsonObject', () => {
+  it.each([
+    ['{}', true],
+    ['{"a": 1}', true],
+    ['[]', false],
+    ['null', false],
+    ['"x"', false],
+    ['1', false],
+    ['1.5', false],
+    ['true', false],
+  ])('%s → %s', (text, expected) => {
+    expect(isJsonObject(decodeJson(text))).toBe(expected);
+  });
+});
+
+describe('lenientText', () => {
+  it.each([
+    ['"abc"', 'abc'],
+    ['""', ''],
+    ['" padded "', ' padded '],
+    ['12', '12'],
+    ['-3', '-3'],
+    ['123456789012345678901', '123456789012345678901'],
+    ['15000.0', '15000.0'],
+    ['2.50', '2.5'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['[1, "a", 2.50, {"b": null}]', '[1,"a",2.50,{"b":null}]'],
+    ['{"a": true, "n": 9223372036854775808}', '{"a":true,"n":9223372036854775808}'],
+  ])('turns %s into %j', (literal, expected) => {
+    expect(lenientText(withK(literal), 'k')).toBe(expected);
+  });
+
+  it.each([ABSENT, 'null'])('gives the fallback for %s', (literal) => {
+    expect(lenientText(withK(literal), 'k')).toBe('');
+    expect(lenientText(withK(literal), 'k', 'none yet')).toBe('none yet');
+    expect(lenientText(withK(literal), 'k', null)).toBeNull();
+  });
+
+  it('does not take members of the object prototype for JSON members', () => {
+    expect(lenientText(withK(ABSENT), 'constructor')).toBe('');
+    expect(lenientText(withK(ABSENT), 'toString', null)).toBeNull();
+  });
+});
+
+describe('lenientWholeNumber', () => {
+  it.each([
+    ['15000', 15000n],
+    ['"15000"', 15000n],
+    ['" 42 "', 42n],
+    ['"\\t12\\n"', 12n],
+    ['"+7"', 7n],
+    ['"-5"', -5n],
+    ['-5', -5n],
+    ['"007"', 7n],
+    ['9223372036854775807', MAX],
+    ['"9223372036854775807"', MAX],
+    ['-9223372036854775808', MIN],
+    ['9223372036854775808', 0n],
+    ['"9223372036854775808"', 0n],
+    ['-9223372036854775809', 0n],
+    ['"15000.00"', 0n],
+    ['"15000.50"', 0n],
+    ['15000.5', 0n],
+    ['15000.0', 0n],
+    ['1e3', 0n],
+    ['"1e3"', 0n],
+    ['"0x1F"', 0n],
+    ['"1 000"', 0n],
+    ['"١٢"', 0n],
+    ['""', 0n],
+    ['"  "', 0n],
+    ['"abc"', 0n],
+    ['true', 0n],
+    ['[1]', 0n],
+    ['{"a": 1}', 0n],
+    ['null', 0n],
+    [ABSENT, 0n],
+  ])('reads %s as %p', (literal, expected) => {
+    expect(lenientWholeNumber(withK(literal), 'k')).toBe(expected);
+  });
+});
+
+describe('text rules', () => {
+  it.each([
+    ['"x"', 'x', 'x', 'x'],
+    ['""', '', '', ''],
+    ['null', '', 'fails', null],
+    [ABSENT, '', 'fails', null],
+    ['123', 'fails', 'fails', 'fails'],
+    ['1.5', 'fails', 'fails', 'fails'],
+    ['true', 'fails', 'fails', 'fails'],
+    ['["x"]', 'fails', 'fails', 'fails'],
+    ['{"x": "y"}', 'fails', 'fails', 'fails'],
+  ])('%s: strict %p, required %p, optional %p', (literal, strict, required, optional) => {
+    const json = withK(literal);
+    const cases = [
+      [strictText, strict],
+      [requiredText, required],
+      [optionalText, optional],
+    ] as const;
+    for (const [rule, expected] of cases) {
+      if (expected === 'fails') {
+        expect(() => rule(json, 'k')).toThrow(TypeError);
+        expect(() => rule(json, 'k')).toThrow(/"k"/);
+      } else {
+        expect(rule(json, 'k')).toBe(expected);
+      }
+    }
+  });
+});
+
+describe('whole-number rules', () => {
+  it.each([
+    ['6', 6n, 6n],
+    ['-6', -6n, -6n],
+    ['0', 0n, 0n],
+    ['9223372036854775807', MAX, MAX],
+    ['-9223372036854775808', MIN, MIN],
+    ['9223372036854775808', 'fails', 'fails'],
+    ['-9223372036854775809', 'fails', 'fails'],
+    ['null', 0n, 'fails'],
+    [ABSENT, 0n, 'fails'],
+    ['"12"', 'fails', 'fails'],
+    ['6.0', 'fails', 'fails'],
+    ['6.5', 'fails', 'fails'],
+    ['6e0', 'fails', 'fails'],
+    ['true', 'fails', 'fails'],
+    ['[6]', 'fails', 'fails'],
+    ['{}', 'fails', 'fails'],
+  ])('%s: strict %p, required %p', (literal, strict, required) => {
+    const json = withK(literal);
+    const cases = [
+      [strictWholeNumber, strict],
+      [requiredWholeNumber, required],
+    ] as const;
+    for (const [rule, expected] of cases) {
+      if (expected === 'fails') {
+        expect(() => rule(json, 'k')).toThrow(TypeError);
+        expect(() => rule(json, 'k')).toThrow(/"k"/);
+      } else {
+        expect(rule(json, 'k')).toBe(expected);
+      }
+    }
+  });
+});
+
+describe('flag', () => {
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['1.0', true],
+    ['false', false],
+    ['0', false],
+    ['2', false],
+    ['-1', false],
+    ['0.5', false],
+    ['"1"', false],
+    ['"true"', false],
+    ['[1]', false],
+    ['{}', false],
+    ['null', false],
+    [ABSENT, false],
+  ])('%s → %p', (literal, expected) => {
+    expect(flag(withK(literal), 'k')).toBe(expected);
+  });
+});
+
+describe('jsonMap', () => {
+  it('holds a copy of an object, with its values as decoded', () => {
+    const json = withK('{"type": "fee", "enrollment_id": 12, "extra": {"a": [1.5]}}');
+    const map = jsonMap(json, 'k');
+    expect(map).toEqual({
+      type: 'fee',
+      enrollment_id: 12n,
+      extra: { a: [new JsonFraction('1.5')] },
+    });
+    expect(map).not.toBe(json.k);
+  });
+
+  it.each(['[1, 2]', '"x"', '5', 'true', 'null', ABSENT])(
+    'gives an empty map for %s',
+    (literal) => {
+      expect(jsonMap(withK(literal), 'k')).toEqual({});
+    },
+  );
+});
+
+describe('nestedObject', () => {
+  const read = (json: JsonObject) => ({ name: strictText(json, 'name') });
+
+  it.each([
+    ['{"name": "Java"}', { name: 'Java' }],
+    ['{}', { name: '' }],
+    ['null', { name: '' }],
+    [ABSENT, { name: '' }],
+  ])('reads %s', (literal, expected) => {
+    expect(nestedObject(withK(literal), 'k', read)).toEqual(expected);
+  });
+
+  it.each(['[]', '[{"name": "Java"}]', '"Java"', '1', 'true'])('fails for %s', (literal) => {
+    expect(() => nestedObject(withK(literal), 'k', read)).toThrow(TypeError);
+    expect(() => nestedObject(withK(literal), 'k', read)).toThrow(/"k"/);
+  });
+
+  it('lets a failure of the nested record through', () => {
+    expect(() => nestedObject(withK('{"name": 5}'), 'k', read)).toThrow(/"name"/);
+  });
+});
+
+describe('nestedList', () => {
+  const read = (json: JsonObject) => requiredWholeNumber(json, 'n');
+
+  it.each([
+    ['[{"n": 3}, {"n": 1}, {"n": 2}]', [3n, 1n, 2n]],
+    ['[]', []],
+    ['null', []],
+    [ABSENT, []],
+  ])('reads %s in the server order', (literal, expected) => {
+    expect(nestedList(withK(literal), 'k', read)).toEqual(expected);
+  });
+
+  it.each([
+    ['{"n": 1}', /"k"/],
+    ['"[]"', /"k"/],
+    ['[1, 2]', /"k\[0\]"/],
+    ['[{"n": 1}, null]', /"k\[1\]"/],
+    ['[{"n": 1}, [{"n": 2}]]', /"k\[1\]"/],
+    ['[{"n": 1}, {"n": "2"}]', /"n"/],
+  ])('fails for %s', (literal, message) => {
+    expect(() => nestedList(withK(literal), 'k', read)).toThrow(TypeError);
+    expect(() => nestedList(withK(literal), 'k', read)).toThrow(message);
+  });
+});

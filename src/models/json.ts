@@ -1,0 +1,208 @@
+import { isInteger, parse, stringify } from 'lossless-json';
+
+/**
+ * A JSON number literal written with a fraction or an exponent (15000.0, 2.5, 1e3). It is kept
+ * apart from integer literals so that 15000.0 never passes for the whole number 15000.
+ */
+export class JsonFraction {
+  readonly value: number;
+
+  constructor(readonly literal: string) {
+    this.value = Number.parseFloat(literal);
+  }
+
+  /**
+   * The text the app shows for the number: the shortest form of its value, with ".0" added to a
+   * whole value (15000.0 → "15000.0", 2.50 → "2.5", 1e3 → "1000.0"), so the text form of a
+   * fraction never reads as a whole number.
+   */
+  toString(): string {
+    if (Object.is(this.value, -0)) {
+      return '-0.0';
+    }
+    const text = String(this.value);
+    return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  }
+}
+
+export type JsonValue =
+  string | boolean | null | bigint | JsonFraction | readonly JsonValue[] | JsonObject;
+
+export type JsonObject = { readonly [key: string]: JsonValue };
+
+export function isJsonArray(value: JsonValue | undefined): value is readonly JsonValue[] {
+  return Array.isArray(value);
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonFraction)
+  );
+}
+
+/**
+ * Decodes a server body. Integer literals become `bigint` (exact at any size), other number
+ * literals `JsonFraction`. A repeated key keeps its last value, as the platform's JSON reader
+ * does. Invalid JSON throws a SyntaxError.
+ */
+export function decodeJson(text: string): JsonValue {
+  return parse(text, null, {
+    parseNumber: (literal) => (isInteger(literal) ? BigInt(literal) : new JsonFraction(literal)),
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+}
+
+const MIN_INT64 = -(2n ** 63n);
+const MAX_INT64 = 2n ** 63n - 1n;
+
+function fitsInt64(value: bigint): boolean {
+  return value >= MIN_INT64 && value <= MAX_INT64;
+}
+
+// Only the object's own members count: a key such as "constructor" is absent unless the server
+// sent it.
+function member(json: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+}
+
+function typeName(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'bigint' || value instanceof JsonFraction) return 'a number';
+  if (typeof value === 'string') return 'a string';
+  if (typeof value === 'boolean') return 'a boolean';
+  return isJsonArray(value) ? 'a list' : 'an object';
+}
+
+function wrongType(key: string, expected: string, value: JsonValue | undefined): TypeError {
+  const found = value === undefined ? 'nothing' : typeName(value);
+  return new TypeError(`"${key}" must be ${expected}, found ${found}`);
+}
+
+/**
+ * The text form of any JSON value: strings unchanged, numbers and flags as written
+ * (12 → "12", true → "true", a fraction by its `JsonFraction` text), lists and objects as compact
+ * JSON text with their numbers as the server wrote them.
+ */
+function textForm(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint' || typeof value === 'boolean' || value instanceof JsonFraction) {
+    return value.toString();
+  }
+  return (
+    stringify(value, null, undefined, [
+      { test: (v) => v instanceof JsonFraction, stringify: (v) => (v as JsonFraction).literal },
+    ]) ?? ''
+  );
+}
+
+/** Any value as text; absent or null gives the fallback (`null` for a field that can be none). */
+export function lenientText(json: JsonObject, key: string): string;
+export function lenientText<F extends string | null>(
+  json: JsonObject,
+  key: string,
+  fallback: F,
+): string | F;
+export function lenientText(json: JsonObject, key: string, fallback: string | null = '') {
+  const value = member(json, key);
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+/**
+ * The value's text form read as a signed decimal whole number, blanks around it ignored; anything
+ * that does not parse or does not fit in 64 bits gives 0. Absent or null gives 0. Never fails.
+ */
+export function lenientWholeNumber(json: JsonObject, key: string): bigint {
+  const text = lenientText(json, key, '0').trim();
+  if (!/^[+-]?\d+$/.test(text)) {
+    return 0n;
+  }
+  const number = BigInt(text);
+  return fitsInt64(number) ? number : 0n;
+}
+
+/** A JSON string; absent or null gives "", any other type fails. */
+export function strictText(json: JsonObject, key: string): string {
+  const value = member(json, key);
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  throw wrongType(key, 'a string', value);
+}
+
+/** A JSON string; absent, null or any other type fails. */
+export function requiredText(json: JsonObject, key: string): string {
+  const value = member(json, key);
+  if (typeof value === 'string') return value;
+  throw wrongType(key, 'a string', value);
+}
+
+/** A JSON string; absent or null gives none, any other type fails. */
+export function optionalText(json: JsonObject, key: string): string | null {
+  const value = member(json, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  throw wrongType(key, 'a string', value);
+}
+
+function int64(key: string, value: JsonValue | undefined): bigint {
+  if (typeof value === 'bigint' && fitsInt64(value)) return value;
+  throw wrongType(key, 'a whole number within 64 bits', value);
+}
+
+/** A JSON integer within 64 bits; absent or null gives 0, anything else fails. */
+export function strictWholeNumber(json: JsonObject, key: string): bigint {
+  const value = member(json, key);
+  return value === undefined || value === null ? 0n : int64(key, value);
+}
+
+/** A JSON integer within 64 bits; absent, null or anything else fails. */
+export function requiredWholeNumber(json: JsonObject, key: string): bigint {
+  return int64(key, member(json, key));
+}
+
+/** True for the JSON true or the number 1; anything else is false. Never fails. */
+export function flag(json: JsonObject, key: string): boolean {
+  const value = member(json, key);
+  return value === true || value === 1n || (value instanceof JsonFraction && value.value === 1);
+}
+
+/** A copy of a JSON object; absent, null or any other type gives an empty map. Never fails. */
+export function jsonMap(json: JsonObject, key: string): JsonObject {
+  const value = member(json, key);
+  // Not an object spread: the app's build turns it into an assignment, and an assigned
+  // "__proto__" member would replace the copy's prototype instead of being kept as data.
+  return isJsonObject(value) ? Object.fromEntries(Object.entries(value)) : {};
+}
+
+/** A nested record from a JSON object; absent or null reads as an empty object. */
+export function nestedObject<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (json: JsonObject) => T,
+): T {
+  const value = member(json, key);
+  if (value === undefined || value === null) return fromJson({});
+  if (isJsonObject(value)) return fromJson(value);
+  throw wrongType(key, 'an object', value);
+}
+
+/**
+ * One nested record per element of a JSON array, in the server's order; absent or null reads as
+ * an empty array. A non-array, or any element that is not an object, fails.
+ */
+export function nestedList<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (json: JsonObject) => T,
+): T[] {
+  const value = member(json, key);
+  if (value === undefined || value === null) return [];
+  if (!isJsonArray(value)) throw wrongType(key, 'a list', value);
+  return value.map((element, index) => {
+    if (!isJsonObject(element)) throw wrongType(`${key}[${index}]`, 'an object', element);
+    return fromJson(element);
+  });
+}
