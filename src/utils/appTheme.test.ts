@@ -1,0 +1,115 @@
+import { renderHook } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
+
+import { useAppFonts } from '@/platform/fonts';
+import {
+  AppColors,
+  AppTheme,
+  appBarStyles,
+  elevatedButtonStyle,
+  inputStyles,
+  poppins,
+  withOpacity,
+} from '@/utils/appTheme';
+
+jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+
+const mockedUseFonts = jest.mocked(useFonts);
+
+describe('AppTheme.lightTheme', () => {
+  it('carries the palette: primary and secondary, a white surface, the screen background', () => {
+    const { colors } = AppTheme.lightTheme;
+    expect(colors).toMatchObject({
+      primary: '#4361EE',
+      secondary: '#4CC9F0',
+      surface: '#FFFFFF',
+      background: '#F8F9FD',
+    });
+  });
+
+  it('builds a new theme on each read, so changing one leaves the next untouched', () => {
+    const first = AppTheme.lightTheme;
+    const second = AppTheme.lightTheme;
+    expect(second).not.toBe(first);
+    expect(second.colors).not.toBe(first.colors);
+    expect(second.colors.elevation).not.toBe(first.colors.elevation);
+    expect(second.fonts).not.toBe(first.fonts);
+
+    first.colors.primary = '#000000';
+    first.fonts.titleLarge.fontFamily = 'Serif';
+
+    const third = AppTheme.lightTheme;
+    expect(third.colors.primary).toBe('#4361EE');
+    expect(third.fonts.titleLarge.fontFamily).toBe('Poppins_600SemiBold');
+  });
+
+  it.each([
+    ['displayLarge', 'Poppins_700Bold', AppColors.dark],
+    ['headlineMedium', 'Poppins_700Bold', AppColors.dark],
+    ['titleLarge', 'Poppins_600SemiBold', AppColors.dark],
+    ['bodyLarge', 'Poppins_400Regular', AppColors.dark],
+    ['bodyMedium', 'Poppins_400Regular', AppColors.muted],
+    ['titleMedium', 'Poppins_500Medium', undefined],
+    ['labelLarge', 'Poppins_500Medium', undefined],
+    ['bodySmall', 'Poppins_400Regular', undefined],
+  ] as const)('sets %s in %s with colour %s', (variant, family, color) => {
+    const font: { fontFamily: string; fontWeight?: string; color?: string } =
+      AppTheme.lightTheme.fonts[variant];
+    expect(font.fontFamily).toBe(family);
+    // The family carries the weight; a bold weight on top would be drawn twice as bold.
+    expect(font.fontWeight).toBe('normal');
+    expect(font.color).toBe(color);
+  });
+
+  it('gives the navigator the same background and dark text', () => {
+    const { colors, fonts } = AppTheme.navigationTheme;
+    expect(colors).toMatchObject({ primary: '#4361EE', background: '#F8F9FD', text: '#2B2D42' });
+    expect(fonts.heavy.fontFamily).toBe('Poppins_700Bold');
+  });
+});
+
+describe('fonts', () => {
+  beforeEach(() => mockedUseFonts.mockReset());
+
+  it('loads every Poppins family that the theme and the shared styles name', () => {
+    mockedUseFonts.mockReturnValue([true, null]);
+    renderHook(() => useAppFonts());
+    const loaded = Object.keys(mockedUseFonts.mock.calls[0]?.[0] ?? {});
+
+    const theme = AppTheme.lightTheme;
+    const named = new Set([
+      ...Object.values(theme.fonts).map((font) => font.fontFamily),
+      ...Object.values(AppTheme.navigationTheme.fonts).map((font) => font.fontFamily),
+      appBarStyles.title.fontFamily,
+      elevatedButtonStyle.labelStyle.fontFamily,
+      inputStyles.labelStyle.fontFamily,
+      inputStyles.hintStyle.fontFamily,
+      ...([400, 500, 600, 700] as const).map((weight) => poppins(weight)),
+    ]);
+    expect([...named].filter((family) => !loaded.includes(family))).toEqual([]);
+  });
+
+  it.each([
+    ['still loading', false, null, false],
+    ['loaded', true, null, true],
+    ['failed (system font instead of a splash screen for good)', false, new Error('io'), true],
+  ])('reports ready = expected when %s', (_case, loaded, error, ready) => {
+    mockedUseFonts.mockReturnValue([loaded, error]);
+    const { result } = renderHook(() => useAppFonts());
+    expect(result.current).toBe(ready);
+  });
+});
+
+describe('withOpacity', () => {
+  it.each([
+    ['#000000', 0.03, 'rgba(0, 0, 0, 0.03)'],
+    ['#4361EE', 0.5, 'rgba(67, 97, 238, 0.5)'],
+    ['#ffffff', 0.7, 'rgba(255, 255, 255, 0.7)'],
+  ])('%s at %s is %s', (hex, opacity, expected) => {
+    expect(withOpacity(hex, opacity)).toBe(expected);
+  });
+
+  it.each(['#FFF', 'white', '#GGGGGG', '4361EE'])('rejects %s', (hex) => {
+    expect(() => withOpacity(hex, 0.5)).toThrow(hex);
+  });
+});

@@ -1,0 +1,262 @@
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** The app's palette: screens take their colours from here instead of repeating hex values. */
+export const AppColors = {
+  /** Buttons, links, focused fields, prefix icons, the selected tab, start of the brand gradient. */
+  primary: '#4361EE',
+  /** End of the brand gradient (splash, login header, dashboard header). */
+  gradientEnd: '#3F37C9',
+  secondary: '#4CC9F0',
+  /** Titles, headings, app-bar icons. */
+  dark: '#2B2D42',
+  /** Subtitles, field labels, unselected tabs. */
+  muted: '#8D99AE',
+  /** Screen background. */
+  background: '#F8F9FD',
+  /** Green snack bars; paid, approved, active or present states. */
+  success: '#06D6A0',
+  /** Red snack bars; failed, rejected or absent states. */
+  error: '#EF233C',
+  /** Amber badges and waiting states. */
+  pending: '#FFB703',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** A palette colour (`#RRGGBB`) at the given opacity, as an `rgba()` colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (match === null) throw new Error(`Not a #RRGGBB colour: ${hex}`);
+  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+const POPPINS_FAMILIES = {
+  400: 'Poppins_400Regular',
+  500: 'Poppins_500Medium',
+  600: 'Poppins_600SemiBold',
+  700: 'Poppins_700Bold',
+} as const;
+
+export type PoppinsWeight = keyof typeof POPPINS_FAMILIES;
+
+/**
+ * The Poppins family of one weight. Each weight is registered as its own family, so the weight
+ * travels in the family name; styles leave `fontWeight` at normal, otherwise the browser would
+ * embolden an already bold face a second time.
+ */
+export function poppins(weight: PoppinsWeight = 400): string {
+  return POPPINS_FAMILIES[weight];
+}
+
+/** Styles that Paper's theme cannot hold, shared by the app's own controls. */
+export const appBarStyles = {
+  header: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  title: { fontFamily: poppins(700), fontSize: 20, color: AppColors.dark, textAlign: 'center' },
+  centerTitle: true,
+  iconColor: AppColors.dark,
+} as const satisfies {
+  header: ViewStyle;
+  title: TextStyle;
+  centerTitle: boolean;
+  iconColor: string;
+};
+
+export const cardStyle = {
+  backgroundColor: AppColors.white,
+  elevation: 0,
+  shadowOpacity: 0,
+  borderRadius: 28,
+  borderWidth: 1,
+  borderColor: withOpacity(AppColors.black, 0.03),
+} as const satisfies ViewStyle;
+
+/**
+ * The main action button of every form. Colours are given as props rather than styles so that a
+ * disabled button (while a request runs) keeps its shape and takes the kit's disabled colours.
+ */
+export const elevatedButtonStyle = {
+  buttonColor: AppColors.primary,
+  textColor: AppColors.white,
+  spinnerColor: AppColors.white,
+  style: { alignSelf: 'stretch', borderRadius: 20, elevation: 0, shadowOpacity: 0 },
+  contentStyle: { minHeight: 58 },
+  labelStyle: { fontFamily: poppins(700), fontSize: 16, letterSpacing: 0.5 },
+} as const satisfies {
+  buttonColor: string;
+  textColor: string;
+  spinnerColor: string;
+  style: ViewStyle;
+  contentStyle: ViewStyle;
+  labelStyle: TextStyle;
+};
+
+export const inputStyles = {
+  backgroundColor: AppColors.white,
+  contentStyle: { paddingHorizontal: 24, paddingVertical: 20 },
+  borderRadius: 20,
+  outlineColor: withOpacity(AppColors.black, 0.05),
+  outlineWidth: 1,
+  focusedOutlineColor: AppColors.primary,
+  focusedOutlineWidth: 1.5,
+  prefixIconColor: AppColors.primary,
+  labelStyle: { fontFamily: poppins(500), color: AppColors.muted },
+  hintStyle: { fontFamily: poppins(400), color: withOpacity(AppColors.black, 0.26) },
+} as const satisfies {
+  backgroundColor: string;
+  contentStyle: ViewStyle;
+  borderRadius: number;
+  outlineColor: string;
+  outlineWidth: number;
+  focusedOutlineColor: string;
+  focusedOutlineWidth: number;
+  prefixIconColor: string;
+  labelStyle: TextStyle;
+  hintStyle: TextStyle;
+};
+
+/** A text variant of the theme; the listed variants also carry their colour. */
+type AppTextVariant = MD3Theme['fonts']['bodyLarge'] & { color?: string };
+type VariantName = Exclude<keyof MD3Theme['fonts'], 'default'>;
+
+/** Material's own weight of each variant, kept when only the family changes to Poppins. */
+const VARIANT_WEIGHTS: Record<VariantName, PoppinsWeight> = {
+  displayLarge: 400,
+  displayMedium: 400,
+  displaySmall: 400,
+  headlineLarge: 400,
+  headlineMedium: 400,
+  headlineSmall: 400,
+  titleLarge: 400,
+  titleMedium: 500,
+  titleSmall: 500,
+  labelLarge: 500,
+  labelMedium: 500,
+  labelSmall: 500,
+  bodyLarge: 400,
+  bodyMedium: 400,
+  bodySmall: 400,
+};
+
+const VARIANT_CHANGES: Partial<Record<VariantName, { weight: PoppinsWeight; color: string }>> = {
+  displayLarge: { weight: 700, color: AppColors.dark },
+  headlineMedium: { weight: 700, color: AppColors.dark },
+  titleLarge: { weight: 600, color: AppColors.dark },
+  bodyLarge: { weight: 400, color: AppColors.dark },
+  bodyMedium: { weight: 400, color: AppColors.muted },
+};
+
+function poppinsVariants(): Record<VariantName, AppTextVariant> {
+  const variants = {} as Record<VariantName, AppTextVariant>;
+  for (const name of Object.keys(VARIANT_WEIGHTS) as VariantName[]) {
+    const change = VARIANT_CHANGES[name];
+    variants[name] = {
+      ...MD3LightTheme.fonts[name],
+      fontFamily: poppins(change?.weight ?? VARIANT_WEIGHTS[name]),
+      fontWeight: 'normal',
+      ...(change === undefined ? {} : { color: change.color }),
+    };
+  }
+  return variants;
+}
+
+/**
+ * Roles of the Material 3 tonal-spot scheme generated from the primary seed #4361EE; primary,
+ * secondary and surface are then replaced by the palette's own values.
+ */
+const SEED_SCHEME = {
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#DEE1FF',
+  onPrimaryContainer: '#394379',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#DFE1F9',
+  onSecondaryContainer: '#434659',
+  tertiary: '#76546D',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#FFD7F2',
+  onTertiaryContainer: '#5D3C55',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  onBackground: '#1B1B21',
+  onSurface: '#1B1B21',
+  surfaceVariant: '#E3E1EC',
+  onSurfaceVariant: '#46464F',
+  outline: '#767680',
+  outlineVariant: '#C6C5D0',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#303036',
+  inverseOnSurface: '#F2F0F7',
+  inversePrimary: '#BAC3FF',
+  surfaceDisabled: withOpacity('#1B1B21', 0.12),
+  onSurfaceDisabled: withOpacity('#1B1B21', 0.38),
+  backdrop: withOpacity('#2F3038', 0.4),
+} as const;
+
+/** Raised surfaces (dialogs, sheets, menus) take the scheme's surface-container tones. */
+const SEED_ELEVATION = {
+  level0: 'transparent',
+  level1: '#F5F2FA',
+  level2: '#EFEDF4',
+  level3: '#E9E7EF',
+  level4: '#E9E7EF',
+  level5: '#E3E1E9',
+} as const;
+
+function buildLightTheme(): MD3Theme {
+  return {
+    ...MD3LightTheme,
+    colors: {
+      ...MD3LightTheme.colors,
+      ...SEED_SCHEME,
+      primary: AppColors.primary,
+      secondary: AppColors.secondary,
+      surface: AppColors.white,
+      background: AppColors.background,
+      elevation: { ...SEED_ELEVATION },
+    },
+    fonts: {
+      ...configureFonts({ config: poppinsVariants() }),
+      // Text without a variant.
+      default: { ...MD3LightTheme.fonts.default, fontFamily: poppins(400), fontWeight: 'normal' },
+    },
+    animation: { ...MD3LightTheme.animation },
+  };
+}
+
+function buildNavigationTheme(): NavigationTheme {
+  return {
+    dark: false,
+    colors: {
+      primary: AppColors.primary,
+      background: AppColors.background,
+      // App bars are transparent over the screen background.
+      card: AppColors.background,
+      text: AppColors.dark,
+      border: withOpacity(AppColors.black, 0.05),
+      notification: AppColors.error,
+    },
+    fonts: {
+      regular: { fontFamily: poppins(400), fontWeight: 'normal' },
+      medium: { fontFamily: poppins(500), fontWeight: 'normal' },
+      bold: { fontFamily: poppins(600), fontWeight: 'normal' },
+      heavy: { fontFamily: poppins(700), fontWeight: 'normal' },
+    },
+  };
+}
+
+/** The app's only theme. Each read builds a new object, so no caller can alter another's. */
+export class AppTheme {
+  static get lightTheme(): MD3Theme {
+    return buildLightTheme();
+  }
+
+  /** The navigator's theme, matching `lightTheme`. */
+  static get navigationTheme(): NavigationTheme {
+    return buildNavigationTheme();
+  }
+}
