@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+type PhotoAvatarProps = {
+  /** The photo's address; empty or failing photos show the person icon. */
+  readonly uri: string | null;
+  readonly radius: number;
+  readonly backgroundColor: string;
+  readonly iconColor: string;
+  readonly accessibilityLabel?: string;
+};
+
+/** A round photo that falls back to a person icon when there is none or it cannot load. */
+export function PhotoAvatar({
+  uri,
+  radius,
+  backgroundColor,
+  iconColor,
+  accessibilityLabel,
+}: PhotoAvatarProps) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [uri]);
+  const size = radius * 2;
+  const showPhoto = uri !== null && uri !== '' && !failed;
+
+  return (
+    <View
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.circle, { width: size, height: size, borderRadius: radius, backgroundColor }]}
+    >
+      {showPhoto ? (
+        <Image
+          testID="avatar-photo"
+          source={{ uri }}
+          style={{ width: size, height: size, borderRadius: radius }}
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <MaterialIcons testID="avatar-fallback" name="person" size={radius} color={iconColor} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
