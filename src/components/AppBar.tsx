@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useRootNavigation } from '@/navigation/types';
+import { AppColors, poppins } from '@/utils/appTheme';
 
 type AppBarProps = {
   readonly title: string;
@@ -20,7 +21,7 @@ type AppBarProps = {
 export function AppBar({
   title,
   backgroundColor = 'transparent',
-  color = '#2B2D42',
+  color = AppColors.dark,
   actions,
   showBack = true,
 }: AppBarProps) {
@@ -48,5 +49,5 @@ export function AppBar({
 const styles = StyleSheet.create({
   bar: { elevation: 0 },
   content: { alignItems: 'center' },
-  title: { fontFamily: 'Poppins_700Bold', fontSize: 20 },
+  title: { fontFamily: poppins(700), fontSize: 20 },
 });

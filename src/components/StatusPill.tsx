@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { poppins, withOpacity } from '@/utils/appTheme';
+
 type StatusPillProps = {
   /** The status word as the server sent it; shown upper-cased. */
   readonly status: string;
@@ -13,20 +15,12 @@ export function StatusPill({ status, color }: StatusPillProps) {
     <View
       style={[
         styles.pill,
-        { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.2) },
+        { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.2) },
       ]}
     >
       <Text style={[styles.label, { color }]}>{status.toUpperCase()}</Text>
     </View>
   );
-}
-
-/** `#RRGGBB` with an opacity, as `#RRGGBBAA`. */
-export function withAlpha(hex: string, opacity: number): string {
-  const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex.slice(0, 7)}${alpha}`;
 }
 
 const styles = StyleSheet.create({
@@ -37,5 +31,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
-  label: { fontFamily: 'Poppins_700Bold', fontSize: 10, letterSpacing: 0.5 },
+  label: { fontFamily: poppins(700), fontSize: 10, letterSpacing: 0.5 },
 });

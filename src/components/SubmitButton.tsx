@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { AppColors, poppins } from '@/utils/appTheme';
+
 type SubmitButtonProps = {
   readonly label: string;
   readonly onPress: () => void;
@@ -42,7 +44,7 @@ export function SubmitButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator testID="submit-spinner" size={24} color="#FFFFFF" />
+        <ActivityIndicator testID="submit-spinner" size={24} color={AppColors.white} />
       ) : (
         <View style={styles.content}>
           {icon !== undefined && <MaterialIcons name={icon} size={20} color={foreground} />}
@@ -64,5 +66,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { fontFamily: 'Poppins_700Bold', fontSize: 16, letterSpacing: 0.5 },
+  label: { fontFamily: poppins(700), fontSize: 16, letterSpacing: 0.5 },
 });
