@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 type PhotoAvatarProps = {
@@ -19,10 +19,10 @@ export function PhotoAvatar({
   iconColor,
   accessibilityLabel,
 }: PhotoAvatarProps) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [uri]);
+  // Remembers which address failed, so a new photo is tried again.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
   const size = radius * 2;
-  const showPhoto = uri !== null && uri !== '' && !failed;
+  const showPhoto = uri !== null && uri !== '' && uri !== failedUri;
 
   return (
     <View
@@ -34,7 +34,7 @@ export function PhotoAvatar({
           testID="avatar-photo"
           source={{ uri }}
           style={{ width: size, height: size, borderRadius: radius }}
-          onError={() => setFailed(true)}
+          onError={() => setFailedUri(uri)}
         />
       ) : (
         <MaterialIcons testID="avatar-fallback" name="person" size={radius} color={iconColor} />
