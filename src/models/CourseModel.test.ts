@@ -1,12 +1,5 @@
 import { CourseModel } from '@/models/CourseModel';
-import { decodeJson, isJsonObject } from '@/models/json';
-import type { JsonObject } from '@/models/json';
-
-function object(text: string): JsonObject {
-  const json = decodeJson(text);
-  if (!isJsonObject(json)) throw new Error('fixture is not an object');
-  return json;
-}
+import { object } from '@/models/testJson';
 
 describe('CourseModel.fromJson', () => {
   it('maps every key to its field', () => {

@@ -8,20 +8,7 @@ import {
   PaymentInfo,
   ScheduleInfo,
 } from '@/models/EnrollmentModel';
-import { decodeJson, isJsonObject } from '@/models/json';
-import type { JsonObject } from '@/models/json';
-
-function object(text: string): JsonObject {
-  const json = decodeJson(text);
-  if (!isJsonObject(json)) throw new Error('fixture is not an object');
-  return json;
-}
-
-// `base` with the member `key` replaced by a JSON literal, or left out for `undefined`.
-function replacing(base: string, key: string, literal: string | undefined): JsonObject {
-  const { [key]: _dropped, ...rest } = object(base);
-  return literal === undefined ? rest : { ...rest, [key]: decodeJson(literal) };
-}
+import { object, replacing } from '@/models/testJson';
 
 const ENROLLMENT = `{"id": "e-1", "course_name": "Tally Prime", "course_code": "TP01",
   "time_slot": "10:00 - 11:00", "instructor_name": "R. Mehta", "status": "active",
