@@ -1,4 +1,4 @@
-import * as ImageManipulator from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { PickedFile } from '@/platform/uploadFile';
@@ -10,19 +10,30 @@ export type PickOptions = {
   readonly maxWidth?: number;
 };
 
-/** Lets the student choose an image from the gallery; null when the pick is cancelled. */
+/**
+ * Lets the student choose an image from the gallery; null when the pick is cancelled. The result
+ * is always a JPEG at the asked quality: the picker keeps PNG screenshots as PNG (and ignores
+ * quality in the browser), while uploads declare image/jpeg. The picker hands over the original
+ * untouched so that the image is compressed once, after any scaling.
+ */
 export async function pickImage(options: PickOptions): Promise<PickedFile | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    quality: options.quality,
-  });
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
   const asset = result.canceled ? undefined : result.assets[0];
   if (asset === undefined) return null;
-  if (options.maxWidth === undefined || asset.width <= options.maxWidth) return { uri: asset.uri };
-  const resized = await ImageManipulator.manipulateAsync(
-    asset.uri,
-    [{ resize: { width: options.maxWidth } }],
-    { compress: options.quality, format: ImageManipulator.SaveFormat.JPEG },
-  );
-  return { uri: resized.uri };
+  const context = ImageManipulator.manipulate(asset.uri);
+  try {
+    if (options.maxWidth !== undefined && asset.width > options.maxWidth) {
+      // Only the width is given, so the height follows the image's proportions.
+      context.resize({ width: options.maxWidth });
+    }
+    const image = await context.renderAsync();
+    try {
+      const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
+      return { uri: saved.uri };
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
 }

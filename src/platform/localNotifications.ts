@@ -12,11 +12,19 @@ export type LocalNotification = {
   readonly title: string | null;
   readonly body: string | null;
   readonly channel: NotificationChannel;
-  /** A drawable resource name; the default small icon when none. */
+  /**
+   * The drawable that the push message names for its small icon. expo-notifications has no
+   * per-notification icon, so every local notification shows the app's notification icon (set
+   * by the expo-notifications plugin in app.config.ts) whatever is named here.
+   */
   readonly smallIcon: string | null;
 };
 
-/** Creates the high-importance Android channel unless it already exists. */
+/**
+ * Creates the high-importance Android channel unless it already exists (Android keeps a channel's
+ * settings once made, and the student may have changed them). Leaving out the sound and the
+ * vibration pattern gives the platform's default sound and pattern.
+ */
 export async function createChannelIfAbsent(channel: NotificationChannel): Promise<void> {
   if (Platform.OS !== 'android') return;
   const existing = await Notifications.getNotificationChannelAsync(channel.id);
@@ -33,8 +41,10 @@ export async function createChannelIfAbsent(channel: NotificationChannel): Promi
 }
 
 /**
- * Prepares the local-notification service. The launcher icon is the default small icon (set in
- * app.config.ts); a tap only brings the app to the front, so no response listener is added.
+ * Prepares the local-notification service. A notification posted while the app is open shows
+ * only when the handler says so, and on Android it pops up on screen only with sound allowed.
+ * The default small icon comes from app.config.ts; a tap only brings the app to the front, so no
+ * response listener is added.
  */
 export async function initializeLocalNotifications(): Promise<void> {
   Notifications.setNotificationHandler({
@@ -48,7 +58,7 @@ export async function initializeLocalNotifications(): Promise<void> {
   });
 }
 
-/** Shows a heads-up notification now. */
+/** Shows a heads-up notification now: a trigger with only a channel means "at once". */
 export async function showLocalNotification(notification: LocalNotification): Promise<void> {
   await Notifications.scheduleNotificationAsync({
     identifier: notification.id,
@@ -56,7 +66,6 @@ export async function showLocalNotification(notification: LocalNotification): Pr
       title: notification.title,
       body: notification.body,
       priority: Notifications.AndroidNotificationPriority.HIGH,
-      ...(notification.smallIcon !== null ? { data: { smallIcon: notification.smallIcon } } : {}),
     },
     trigger: { channelId: notification.channel.id },
   });

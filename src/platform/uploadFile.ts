@@ -16,6 +16,10 @@ export type UploadPart = {
  * Adds a file part to a multipart body. React Native's FormData streams the file itself from
  * `{ uri, name, type }`; the web build reads the file into a Blob first (see uploadFile.web.ts).
  */
-export async function appendFilePart(form: FormData, field: string, part: UploadPart): Promise<void> {
+export async function appendFilePart(
+  form: FormData,
+  field: string,
+  part: UploadPart,
+): Promise<void> {
   form.append(field, part as unknown as Blob);
 }
