@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { decodeJson, isJsonObject } from '@/models/json';
 import type { JsonObject } from '@/models/json';
