@@ -11,8 +11,13 @@ export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
 type Method = 'GET' | 'POST' | 'DELETE';
 
-/** Ids from the server are inserted as one path segment, so they can never change the route. */
+/**
+ * Ids from the server are inserted as one path segment, so they can never change the route. An
+ * empty, "." or ".." id cannot be one: every URL parser drops or climbs such a segment, encoded
+ * or not, so it is refused instead of reaching another endpoint.
+ */
 function segment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new TypeError(`Invalid id in a path: "${id}"`);
   return encodeURIComponent(id);
 }
 
@@ -153,7 +158,7 @@ export class ApiService {
     return this.send('GET', '/enrollments', token);
   }
 
-  getEnrollmentDetails(token: string, enrollmentId: string): Promise<ApiResponse> {
+  async getEnrollmentDetails(token: string, enrollmentId: string): Promise<ApiResponse> {
     return this.send('GET', `/enrollments/${segment(enrollmentId)}`, token);
   }
 
@@ -213,7 +218,7 @@ export class ApiService {
     return this.send('GET', '/notifications', token);
   }
 
-  markNotificationAsRead(token: string, notificationId: string): Promise<ApiResponse> {
+  async markNotificationAsRead(token: string, notificationId: string): Promise<ApiResponse> {
     return this.send('POST', `/notifications/${segment(notificationId)}/read`, token);
   }
 

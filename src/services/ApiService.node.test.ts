@@ -1,0 +1,488 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { ApiService, type ApiResponse } from '@/services/ApiService';
+import { nodeHttpFetch } from '../../test/nodeHttpFetch';
+import {
+  startRecordingServer,
+  type ReceivedRequest,
+  type RecordingServer,
+} from '../../test/recordingServer';
+
+// On the phone the file part is handed to React Native as { uri, name, type } and streamed by
+// the platform; Node's FormData cannot send that, so here the file is read from disk into a Blob
+// under the same name and type.
+jest.mock('@/platform/uploadFile', () => {
+  const fs: typeof import('node:fs/promises') = jest.requireActual('node:fs/promises');
+  const url: typeof import('node:url') = jest.requireActual('node:url');
+  return {
+    appendFilePart: async (
+      form: FormData,
+      field: string,
+      part: { uri: string; name: string; type: string },
+    ) => {
+      const path = part.uri.startsWith('file:') ? url.fileURLToPath(part.uri) : part.uri;
+      const bytes = await fs.readFile(path);
+      form.append(field, new Blob([bytes], { type: part.type }), part.name);
+    },
+  };
+});
+
+const TOKEN = '7|aB3dE5fG7hJ9kL1mN3pQ5rS7tU9vW1xY3zA5bC7';
+
+// Headers that belong to the HTTP connection, not to what the app asked for.
+const CONNECTION_HEADERS = new Set(['host', 'connection', 'content-length', 'transfer-encoding']);
+
+// A real 1×1 PNG: the screenshot is sent as image/jpeg whatever its actual format.
+const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let server: RecordingServer;
+let api: ApiService;
+let fileDir: string;
+
+beforeAll(async () => {
+  fileDir = await mkdtemp(join(tmpdir(), 'korvane-upload-'));
+});
+
+afterAll(async () => {
+  await rm(fileDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+  api = new ApiService(`${server.origin}/api`, nodeHttpFetch);
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function appHeaders(request: ReceivedRequest): string[] {
+  return Object.keys(request.headers)
+    .filter((name) => !CONNECTION_HEADERS.has(name))
+    .sort();
+}
+
+function onlyRequest(): ReceivedRequest {
+  expect(server.requests).toHaveLength(1);
+  return server.requests[0] as ReceivedRequest;
+}
+
+async function pickedFile(name: string, bytes: Buffer): Promise<{ uri: string }> {
+  const path = join(fileDir, name);
+  await writeFile(path, bytes);
+  return { uri: pathToFileURL(path).href };
+}
+
+type JsonCase = {
+  operation: string;
+  call: (api: ApiService) => Promise<ApiResponse>;
+  method: 'GET' | 'POST' | 'DELETE';
+  target: string;
+  bearer: boolean;
+  json: Record<string, string> | null;
+};
+
+// Distinct values in every slot, so that two swapped arguments show up as a wrong body.
+const JSON_CASES: JsonCase[] = [
+  {
+    operation: 'login',
+    call: (a) => a.login('ada@example.com', 's3cret!'),
+    method: 'POST',
+    target: '/api/login',
+    bearer: false,
+    json: { email: 'ada@example.com', password: 's3cret!' },
+  },
+  {
+    operation: 'register',
+    call: (a) => a.register('Ada Lovelace', 'ada@example.com', '9876543210', 's3cret!'),
+    method: 'POST',
+    target: '/api/register',
+    bearer: false,
+    json: {
+      name: 'Ada Lovelace',
+      email: 'ada@example.com',
+      phone: '9876543210',
+      password: 's3cret!',
+    },
+  },
+  {
+    operation: 'logout',
+    call: (a) => a.logout(TOKEN),
+    method: 'POST',
+    target: '/api/logout',
+    bearer: true,
+    json: null,
+  },
+  {
+    operation: 'changePassword',
+    call: (a) => a.changePassword(TOKEN, 'old-pass', 'new-pass', 'new-pass-again'),
+    method: 'POST',
+    target: '/api/password/change',
+    bearer: true,
+    json: {
+      current_password: 'old-pass',
+      password: 'new-pass',
+      password_confirmation: 'new-pass-again',
+    },
+  },
+  {
+    operation: 'resetPassword',
+    call: (a) => a.resetPassword('ada@example.com', '9876543210', 'new-pass', 'new-pass-again'),
+    method: 'POST',
+    target: '/api/password/reset',
+    bearer: false,
+    json: {
+      email: 'ada@example.com',
+      mobile: '9876543210',
+      password: 'new-pass',
+      password_confirmation: 'new-pass-again',
+    },
+  },
+  {
+    operation: 'storeFcmToken',
+    call: (a) => a.storeFcmToken(TOKEN, 'fcm:APA91b-device', 'samsung SM-A515F'),
+    method: 'POST',
+    target: '/api/fcm-token',
+    bearer: true,
+    json: {
+      fcm_token: 'fcm:APA91b-device',
+      device_name: 'samsung SM-A515F',
+      device_type: 'android',
+    },
+  },
+  {
+    operation: 'revokeFcmToken',
+    call: (a) => a.revokeFcmToken(TOKEN, 'fcm:APA91b-device'),
+    method: 'DELETE',
+    target: '/api/fcm-token',
+    bearer: true,
+    json: { fcm_token: 'fcm:APA91b-device' },
+  },
+  {
+    operation: 'getCourses',
+    call: (a) => a.getCourses(TOKEN),
+    method: 'GET',
+    target: '/api/courses',
+    bearer: true,
+    json: null,
+  },
+  {
+    operation: 'enrollInCourse',
+    call: (a) => a.enrollInCourse(TOKEN, '3', '2025-07-01', '10:00 AM', '12:00 PM'),
+    method: 'POST',
+    target: '/api/enrollments',
+    bearer: true,
+    json: {
+      course_id: '3',
+      start_date: '2025-07-01',
+      start_time: '10:00 AM',
+      end_time: '12:00 PM',
+    },
+  },
+  {
+    operation: 'getEnrollments',
+    call: (a) => a.getEnrollments(TOKEN),
+    method: 'GET',
+    target: '/api/enrollments',
+    bearer: true,
+    json: null,
+  },
+  {
+    operation: 'getEnrollmentDetails',
+    call: (a) => a.getEnrollmentDetails(TOKEN, '15'),
+    method: 'GET',
+    target: '/api/enrollments/15',
+    bearer: true,
+    json: null,
+  },
+  {
+    operation: 'getAttendance',
+    call: (a) => a.getAttendance(TOKEN),
+    method: 'GET',
+    target: '/api/attendance?',
+    bearer: true,
+    json: null,
+  },
+  {
+    operation: 'getAttendanceStats',
+    call: (a) => a.getAttendanceStats(TOKEN),
+    method: 'GET',
+    target: '/api/attendance/stats',
+    bearer: true,
+    json: null,
+  },
+  {
+    operation: 'getLeaves',
+    call: (a) => a.getLeaves(TOKEN),
+    method: 'GET',
+    target: '/api/leaves',
+    bearer: true,
+    json: null,
+  },
+  {
+    operation: 'submitLeave',
+    call: (a) => a.submitLeave(TOKEN, '2025-08-04', '2025-08-06', 'Fièvre — 熱が出た 🤒 "sick"'),
+    method: 'POST',
+    target: '/api/leaves',
+    bearer: true,
+    json: {
+      start_date: '2025-08-04',
+      end_date: '2025-08-06',
+      reason: 'Fièvre — 熱が出た 🤒 "sick"',
+    },
+  },
+  {
+    operation: 'getInstallments',
+    call: (a) => a.getInstallments(TOKEN),
+    method: 'GET',
+    target: '/api/installments',
+    bearer: true,
+    json: null,
+  },
+  {
+    operation: 'getNotifications',
+    call: (a) => a.getNotifications(TOKEN),
+    method: 'GET',
+    target: '/api/notifications',
+    bearer: true,
+    json: null,
+  },
+  {
+    operation: 'markNotificationAsRead',
+    call: (a) => a.markNotificationAsRead(TOKEN, '42'),
+    method: 'POST',
+    target: '/api/notifications/42/read',
+    bearer: true,
+    json: null,
+  },
+  {
+    operation: 'markAllNotificationsAsRead',
+    call: (a) => a.markAllNotificationsAsRead(TOKEN),
+    method: 'POST',
+    target: '/api/notifications/read-all',
+    bearer: true,
+    json: null,
+  },
+  {
+    operation: 'getProfile',
+    call: (a) => a.getProfile(TOKEN),
+    method: 'GET',
+    target: '/api/profile',
+    bearer: true,
+    json: null,
+  },
+];
+
+describe('JSON and body-less requests', () => {
+  it.each(JSON_CASES)(
+    '$operation sends $method $target',
+    async ({ call, method, target, bearer, json }) => {
+      const response = await call(api);
+
+      expect(response).toEqual({ statusCode: 200, body: '{"success":true}' });
+      const request = onlyRequest();
+      expect(request.method).toBe(method);
+      expect(request.target).toBe(target);
+      expect(request.headers.accept).toBe('application/json');
+      // Without a body the plain JSON type is still sent; with one, the UTF-8 charset is added.
+      expect(request.headers['content-type']).toBe(
+        json === null ? 'application/json' : 'application/json; charset=utf-8',
+      );
+      expect(request.headers.authorization).toBe(bearer ? `Bearer ${TOKEN}` : undefined);
+      expect(appHeaders(request)).toEqual(
+        bearer ? ['accept', 'authorization', 'content-type'] : ['accept', 'content-type'],
+      );
+      if (json === null) {
+        expect(request.body).toHaveLength(0);
+      } else {
+        // Members in the listed order, every value as text, decoded from UTF-8.
+        const sent: unknown = JSON.parse(request.body.toString('utf8'));
+        expect(Object.entries(sent as object)).toEqual(Object.entries(json));
+      }
+    },
+  );
+
+  it('sends a non-ASCII reason as UTF-8 bytes', async () => {
+    const reason = 'Fièvre — 熱 🤒';
+    await api.submitLeave(TOKEN, '2025-08-04', '2025-08-06', reason);
+
+    const { body } = onlyRequest();
+    expect(body.includes(Buffer.from(reason, 'utf8'))).toBe(true);
+    expect(body.toString('utf8')).not.toContain('\\u');
+  });
+});
+
+describe('ids in paths', () => {
+  // An id is one path segment: a slash, "?" or "#" in it can never reach another route.
+  it.each([
+    ['15', '/api/enrollments/15', '/api/notifications/15/read'],
+    [
+      '9223372036854775807',
+      '/api/enrollments/9223372036854775807',
+      '/api/notifications/9223372036854775807/read',
+    ],
+    ['7/../admin', '/api/enrollments/7%2F..%2Fadmin', '/api/notifications/7%2F..%2Fadmin/read'],
+    ['15?all=1#x', '/api/enrollments/15%3Fall%3D1%23x', '/api/notifications/15%3Fall%3D1%23x/read'],
+    ['%2e%2e', '/api/enrollments/%252e%252e', '/api/notifications/%252e%252e/read'],
+  ])('id %j goes to %s and %s', async (id, detailsTarget, readTarget) => {
+    await api.getEnrollmentDetails(TOKEN, id);
+    await api.markNotificationAsRead(TOKEN, id);
+
+    expect(server.requests.map((request) => request.target)).toEqual([detailsTarget, readTarget]);
+  });
+
+  // Every URL parser drops or climbs "." and ".." segments (also when percent-encoded), and an
+  // empty one names another endpoint: such ids are refused before anything is sent.
+  it.each(['', '.', '..'])('id %j is refused without a request', async (id) => {
+    await expect(api.getEnrollmentDetails(TOKEN, id)).rejects.toThrow(TypeError);
+    await expect(api.markNotificationAsRead(TOKEN, id)).rejects.toThrow(TypeError);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('multipart uploads', () => {
+  function partsOf(request: ReceivedRequest) {
+    return request.parts().map(({ name, filename, contentType, content }) => ({
+      name,
+      filename,
+      contentType,
+      content: filename === null ? content.toString('utf8') : content,
+    }));
+  }
+
+  function expectUploadHeaders(request: ReceivedRequest): void {
+    expect(request.method).toBe('POST');
+    expect(appHeaders(request)).toEqual(['accept', 'authorization', 'content-type']);
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+  }
+
+  it('submitPaymentProof sends the five fields in order and the screenshot as image/jpeg', async () => {
+    const screenshot = await pickedFile('Screenshot_20250804-101500.png', PNG_BYTES);
+
+    const response = await api.submitPaymentProof(
+      TOKEN,
+      '118',
+      '2500',
+      '412345678901',
+      '2025-08-04',
+      screenshot,
+    );
+
+    expect(response).toEqual({ statusCode: 200, body: '{"success":true}' });
+    const request = onlyRequest();
+    expect(request.target).toBe('/api/payments/pay-qr');
+    expectUploadHeaders(request);
+    expect(partsOf(request)).toEqual([
+      { name: 'fee_installment_id', filename: null, contentType: null, content: '118' },
+      { name: 'amount_paid', filename: null, contentType: null, content: '2500' },
+      { name: 'payment_method', filename: null, contentType: null, content: 'UPI/QR Code' },
+      { name: 'transaction_reference', filename: null, contentType: null, content: '412345678901' },
+      { name: 'receipt_date', filename: null, contentType: null, content: '2025-08-04' },
+      {
+        name: 'screenshot',
+        filename: 'Screenshot_20250804-101500.png',
+        contentType: 'image/jpeg',
+        content: PNG_BYTES,
+      },
+    ]);
+  });
+
+  it('updateProfile without a photo sends the single field "email" and no file part', async () => {
+    await api.updateProfile(TOKEN, 'new.ada@example.com', null);
+
+    const request = onlyRequest();
+    expect(request.target).toBe('/api/profile/update');
+    expectUploadHeaders(request);
+    expect(partsOf(request)).toEqual([
+      { name: 'email', filename: null, contentType: null, content: 'new.ada@example.com' },
+    ]);
+  });
+
+  it('updateProfile with a photo adds it as "student_photo"', async () => {
+    const photo = await pickedFile('IMG_0042.jpg', PNG_BYTES);
+
+    await api.updateProfile(TOKEN, 'new.ada@example.com', photo);
+
+    const request = onlyRequest();
+    expect(request.target).toBe('/api/profile/update');
+    expectUploadHeaders(request);
+    expect(partsOf(request)).toEqual([
+      { name: 'email', filename: null, contentType: null, content: 'new.ada@example.com' },
+      {
+        name: 'student_photo',
+        filename: 'IMG_0042.jpg',
+        contentType: 'image/jpeg',
+        content: PNG_BYTES,
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'submitPaymentProof',
+      (a: ApiService, uri: string) =>
+        a.submitPaymentProof(TOKEN, '118', '2500', '412345678901', '2025-08-04', { uri }),
+    ],
+    [
+      'updateProfile',
+      (a: ApiService, uri: string) => a.updateProfile(TOKEN, 'a@b.example', { uri }),
+    ],
+  ])('%s rejects, sending nothing, when the file cannot be read', async (_name, upload) => {
+    const missing = pathToFileURL(join(fileDir, 'deleted-after-picking.jpg')).href;
+
+    await expect(upload(api, missing)).rejects.toThrow(/ENOENT/);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('responses and failures', () => {
+  const HTML_500 = '<!DOCTYPE html><html><body><h1>Server Error</h1></body></html>';
+
+  it.each([
+    ['getProfile', (a: ApiService) => a.getProfile(TOKEN)],
+    ['updateProfile', (a: ApiService) => a.updateProfile(TOKEN, 'a@b.example', null)],
+  ])('%s hands back any status and body unjudged', async (_name, call) => {
+    const replies = [
+      { status: 500, contentType: 'text/html; charset=utf-8', body: HTML_500 },
+      { status: 401, contentType: 'application/json', body: '{"message":"Unauthenticated."}' },
+      { status: 422, contentType: 'application/json', body: '{"success":false,"errors":{}}' },
+      { status: 204, contentType: 'application/json', body: '' },
+    ];
+    for (const reply of replies) {
+      server.replyWith(reply);
+      await expect(call(api)).resolves.toEqual({ statusCode: reply.status, body: reply.body });
+    }
+  });
+
+  it.each([
+    ['getCourses', (a: ApiService) => a.getCourses(TOKEN)],
+    ['logout', (a: ApiService) => a.logout(TOKEN)],
+    ['updateProfile', (a: ApiService) => a.updateProfile(TOKEN, 'a@b.example', null)],
+  ])('%s rejects when the server drops the connection', async (_name, call) => {
+    server.replyWith({ drop: true });
+
+    await expect(call(api)).rejects.toThrow();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('rejects when nothing listens at the base URL', async () => {
+    const vacant = http.createServer();
+    await new Promise<void>((resolve) => vacant.listen(0, '127.0.0.1', resolve));
+    const { port } = vacant.address() as AddressInfo;
+    await new Promise<void>((resolve) => vacant.close(() => resolve()));
+
+    const unreachable = new ApiService(`http://127.0.0.1:${port}/api`, nodeHttpFetch);
+
+    await expect(unreachable.login('ada@example.com', 's3cret!')).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
