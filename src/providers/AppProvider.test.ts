@@ -1,0 +1,816 @@
+import { AttendanceStats } from '@/models/AttendanceModel';
+import { NotificationModel } from '@/models/NotificationModel';
+import { ProfileModel } from '@/models/ProfileModel';
+import { AppProvider } from '@/providers/AppProvider';
+import * as debugLogModule from '@/utils/debugLog';
+
+import { FakeNetwork } from '../../test/fakeNetwork';
+import type { Reply } from '../../test/fakeNetwork';
+import {
+  attendanceLogJson,
+  courseJson,
+  detailsJson,
+  enrollmentJson,
+  installmentJson,
+  leaveJson,
+  notificationJson,
+  profileJson,
+  statsJson,
+} from '../../test/portalFixtures';
+
+const TOKEN = 'tok-7f3a9c1e';
+
+const ok = (json: unknown): Reply => ({ status: 200, json });
+const raw = (body: string, status = 200): Reply => ({ status, body });
+
+let net: FakeNetwork;
+let log: jest.SpyInstance<void, [string]>;
+let store: AppProvider;
+
+const logLines = (): string[] => log.mock.calls.map(([line]) => line);
+
+/** Counts notifications and remembers the loading flag each one showed. */
+function watch(target: AppProvider) {
+  const loadingSeen: boolean[] = [];
+  target.addListener(() => loadingSeen.push(target.isLoading));
+  return loadingSeen;
+}
+
+function scriptPortal(network: FakeNetwork): void {
+  network
+    .on('GET', '/profile', ok({ success: true, profile: profileJson }))
+    .on(
+      'GET',
+      '/attendance?',
+      ok({ success: true, logs: [attendanceLogJson('1'), attendanceLogJson('2', 'MS Excel')] }),
+    )
+    .on('GET', '/attendance/stats', ok({ success: true, stats: statsJson }))
+    .on(
+      'GET',
+      '/courses',
+      ok({ success: true, courses: [courseJson(1, 'Tally Prime'), courseJson(2, 'MS Excel')] }),
+    )
+    .on('GET', '/leaves', ok({ success: true, leaves: [leaveJson('11'), leaveJson('12')] }))
+    .on('GET', '/enrollments', ok({ success: true, enrollments: [enrollmentJson(5, 'Tally')] }))
+    .on(
+      'GET',
+      '/notifications',
+      ok({
+        success: true,
+        notifications: {
+          current_page: 1,
+          data: [notificationJson(1), notificationJson(2), notificationJson(3, true)],
+        },
+      }),
+    )
+    .on(
+      'GET',
+      '/installments',
+      ok({ success: true, installments: [installmentJson('21', 1), installmentJson('22', 2)] }),
+    )
+    .on('GET', '/enrollments/5', ok({ success: true, details: detailsJson(5) }));
+}
+
+/** A store already holding one load of everything, so "unchanged" can be told from "emptied". */
+async function filledStore(): Promise<AppProvider> {
+  scriptPortal(net);
+  const filled = new AppProvider();
+  await filled.fetchDashboardData(TOKEN);
+  await filled.fetchInstallments(TOKEN);
+  log.mockClear();
+  net.requests.length = 0;
+  return filled;
+}
+
+beforeEach(() => {
+  net = new FakeNetwork().install();
+  log = jest.spyOn(debugLogModule, 'debugLog').mockImplementation(() => undefined);
+  store = new AppProvider();
+});
+
+afterEach(() => {
+  net.uninstall();
+  log.mockRestore();
+});
+
+describe('fetchDashboardData', () => {
+  it('sends all six loads before any answers and keeps the catalogue when only it fails', async () => {
+    store = await filledStore();
+    const coursesBefore = store.courses;
+    const profile = net.deferred('GET', '/profile');
+    const attendance = net.deferred('GET', '/attendance?');
+    const courses = net.deferred('GET', '/courses');
+    const leaves = net.deferred('GET', '/leaves');
+    const enrollments = net.deferred('GET', '/enrollments');
+    const notifications = net.deferred('GET', '/notifications');
+    net.on(
+      'GET',
+      '/attendance/stats',
+      ok({ success: true, stats: { ...statsJson, leave_days: 4 } }),
+    );
+    const loadingSeen = watch(store);
+
+    const done = store.fetchDashboardData(TOKEN);
+
+    expect(net.requests.map((r) => r.path).sort()).toEqual(
+      ['/attendance?', '/courses', '/enrollments', '/leaves', '/notifications', '/profile'].sort(),
+    );
+    expect(store.isLoading).toBe(true);
+    courses.release(new TypeError('Network request failed'));
+    profile.release(ok({ success: true, profile: { ...profileJson, student_name: 'Asha R.' } }));
+    attendance.release(ok({ success: true, logs: [attendanceLogJson('9')] }));
+    leaves.release(ok({ success: true, leaves: [leaveJson('13', 'approved')] }));
+    enrollments.release(ok({ success: true, enrollments: [enrollmentJson(6, 'MS Excel')] }));
+    notifications.release(ok({ success: true, notifications: { data: [notificationJson(8)] } }));
+    await done;
+
+    expect(store.profile?.studentName).toBe('Asha R.');
+    expect(store.attendanceLogs.map((l) => l.id)).toEqual(['9']);
+    expect(store.attendanceStats?.leaveDays).toBe(4n);
+    expect(store.leaves.map((l) => [l.id, l.status])).toEqual([['13', 'approved']]);
+    expect(store.enrollments.map((e) => [e.id, e.courseName])).toEqual([['6', 'MS Excel']]);
+    expect(store.notifications.map((n) => n.id)).toEqual(['8']);
+    expect(store.courses).toBe(coursesBefore);
+    expect(store.errorMessage).toBe('Courses fetch error: TypeError: Network request failed');
+    expect(store.isLoading).toBe(false);
+    expect(loadingSeen).toEqual([true, false]);
+    expect(logLines()).toContain('Courses error: TypeError: Network request failed');
+  });
+
+  it('sends the bearer token on every request and never writes it to the log', async () => {
+    scriptPortal(net);
+    await store.fetchDashboardData(TOKEN);
+
+    expect(net.requests).toHaveLength(7);
+    for (const request of net.requests) {
+      expect(request.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    }
+    expect(logLines().some((line) => line.includes(TOKEN))).toBe(false);
+  });
+
+  it('clears an earlier error text when it starts', async () => {
+    net.on('GET', '/courses', ok({ success: false, message: 'Catalogue closed' }));
+    await store.fetchCourses(TOKEN);
+    expect(store.errorMessage).toBe('Catalogue closed');
+    scriptPortal(net);
+    const seen: (string | null)[] = [];
+    store.addListener(() => seen.push(store.errorMessage));
+
+    await store.fetchDashboardData(TOKEN);
+
+    expect(seen).toEqual([null, null]);
+  });
+});
+
+type BooleanStep = {
+  readonly name: string;
+  readonly path: string;
+  readonly key: string;
+  readonly run: (s: AppProvider) => Promise<void>;
+  readonly read: (s: AppProvider) => unknown;
+  readonly prefix: string;
+  /** A payload of the wrong shape: an object where a list belongs, or the reverse. */
+  readonly wrongShape: unknown;
+};
+
+const booleanSteps: readonly BooleanStep[] = [
+  {
+    name: 'profile',
+    path: '/profile',
+    key: 'profile',
+    run: (s) => s.fetchProfile(TOKEN),
+    read: (s) => s.profile,
+    prefix: 'Profile error: ',
+    wrongShape: [profileJson],
+  },
+  {
+    name: 'attendance',
+    path: '/attendance?',
+    key: 'logs',
+    run: (s) => s.fetchAttendance(TOKEN),
+    read: (s) => s.attendanceLogs,
+    prefix: 'Attendance error: ',
+    wrongShape: attendanceLogJson('1'),
+  },
+  {
+    name: 'leaves',
+    path: '/leaves',
+    key: 'leaves',
+    run: (s) => s.fetchLeaves(TOKEN),
+    read: (s) => s.leaves,
+    prefix: 'Leaves error: ',
+    wrongShape: leaveJson('11'),
+  },
+  {
+    name: 'enrollments',
+    path: '/enrollments',
+    key: 'enrollments',
+    run: (s) => s.fetchEnrollments(TOKEN),
+    read: (s) => s.enrollments,
+    prefix: 'Enrollments error: ',
+    wrongShape: { data: [enrollmentJson(5, 'Tally')] },
+  },
+  {
+    name: 'installments',
+    path: '/installments',
+    key: 'installments',
+    run: (s) => s.fetchInstallments(TOKEN),
+    read: (s) => s.installments,
+    prefix: 'Installments error: ',
+    wrongShape: [[installmentJson('21', 1)]],
+  },
+];
+
+describe.each(booleanSteps)('the $name load tests "success" as a boolean', (step) => {
+  it.each([
+    ['no "success"', () => raw(JSON.stringify({ [step.key]: step.wrongShape })), /TypeError/],
+    ['"success" as the text "true"', () => ok({ success: 'true' }), /TypeError/],
+    ['"success" as the number 1', () => raw('{"success":1}'), /TypeError/],
+    [
+      'a payload of the wrong shape',
+      () => ok({ success: true, [step.key]: step.wrongShape }),
+      /TypeError/,
+    ],
+    ['a payload member missing', () => ok({ success: true }), /TypeError/],
+    ['a body that is not JSON', () => raw('<html>Bad gateway</html>', 502), /SyntaxError/],
+    ['a body that is a JSON list', () => raw('[true]'), /TypeError/],
+    ['a dropped connection', () => new TypeError('Network request failed'), /TypeError/],
+  ])('keeps the previous value and logs the error on %s', async (_case, reply, kind) => {
+    store = await filledStore();
+    const before = step.read(store);
+    net.on('GET', step.path, reply());
+    const loadingSeen = watch(store);
+
+    await step.run(store);
+
+    expect(step.read(store)).toBe(before);
+    expect(store.errorMessage).toBeNull();
+    expect(loadingSeen).toEqual([true, false]);
+    const lines = logLines().filter((line) => line.startsWith(step.prefix));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.slice(step.prefix.length)).toMatch(kind);
+  });
+
+  it('stores nothing and logs nothing when "success" is false', async () => {
+    store = await filledStore();
+    const before = step.read(store);
+    net.on('GET', step.path, ok({ success: false, [step.key]: step.wrongShape }));
+
+    await step.run(store);
+
+    expect(step.read(store)).toBe(before);
+    expect(store.errorMessage).toBeNull();
+    expect(logLines().filter((line) => line.startsWith(step.prefix))).toEqual([]);
+  });
+});
+
+describe('a body that passes its success test is believed whatever the status', () => {
+  it.each([
+    [
+      'profile',
+      '/profile',
+      { profile: profileJson },
+      (s: AppProvider) => s.fetchProfile(TOKEN),
+      (s: AppProvider) => s.profile,
+    ],
+    [
+      'leaves',
+      '/leaves',
+      { leaves: [leaveJson('3')] },
+      (s: AppProvider) => s.fetchLeaves(TOKEN),
+      (s: AppProvider) => s.leaves[0],
+    ],
+    [
+      'courses',
+      '/courses',
+      { courses: [courseJson(4, 'Python')] },
+      (s: AppProvider) => s.fetchCourses(TOKEN),
+      (s: AppProvider) => s.courses[0],
+    ],
+    [
+      'notifications',
+      '/notifications',
+      { notifications: { data: [notificationJson(4)] } },
+      (s: AppProvider) => s.fetchNotifications(TOKEN),
+      (s: AppProvider) => s.notifications[0],
+    ],
+    [
+      'enrollment details',
+      '/enrollments/5',
+      { details: detailsJson(5) },
+      (s: AppProvider) => s.fetchEnrollmentDetails(TOKEN, '5'),
+      (s: AppProvider) => s.enrollmentDetails,
+    ],
+  ])('%s answered 500', async (_name, path, payload, run, read) => {
+    net.on('GET', path, { status: 500, json: { success: true, ...payload } });
+
+    await run(store);
+
+    expect(read(store)).toBeTruthy();
+    expect(store.errorMessage).toBeNull();
+  });
+});
+
+describe('profile', () => {
+  it('builds the profile record from "profile"', async () => {
+    net.on('GET', '/profile', ok({ success: true, profile: profileJson }));
+
+    await store.fetchProfile(TOKEN);
+
+    expect(store.profile).toBeInstanceOf(ProfileModel);
+    expect(store.profile).toMatchObject({
+      admissionNo: 'KV-2024-017',
+      studentName: 'Asha Rao',
+      address: null,
+    });
+  });
+});
+
+describe('courses', () => {
+  it('replaces the catalogue, keeping the numbers exact, and logs the answer', async () => {
+    const body =
+      '{"success":true,"courses":[{"id":42,"course_name":"Tally","total_fee":"15000",' +
+      '"registration_fee":500},{"id":"7","total_fee":15000.0,"duration_months":9223372036854775807}]}';
+    net.on('GET', '/courses', raw(body, 201));
+
+    await store.fetchCourses(TOKEN);
+
+    expect(
+      store.courses.map((c) => [c.id, c.totalFee, c.registrationFee, c.durationMonths]),
+    ).toEqual([
+      ['42', 15000n, 500n, 0n],
+      ['7', 0n, 0n, 9223372036854775807n],
+    ]);
+    expect(logLines()).toEqual([
+      'Courses Response Status: 201',
+      `Courses Response Body: ${body}`,
+      'Courses loaded successfully: 2',
+    ]);
+  });
+
+  it('empties the catalogue when "courses" is null', async () => {
+    store = await filledStore();
+    expect(store.courses).not.toHaveLength(0);
+    net.on('GET', '/courses', ok({ success: true, courses: null }));
+
+    await store.fetchCourses(TOKEN);
+
+    expect(store.courses).toEqual([]);
+    expect(store.errorMessage).toBeNull();
+    expect(logLines()).toContain('Courses list is null in response');
+  });
+
+  it.each([
+    [
+      'the server\'s "message"',
+      { success: false, message: 'Catalogue closed' },
+      'Catalogue closed',
+    ],
+    ['"message" without "success"', { message: 'Try later' }, 'Try later'],
+    ['the fallback without either', {}, 'Failed to load courses'],
+    [
+      'the fallback for a null "message"',
+      { success: false, message: null },
+      'Failed to load courses',
+    ],
+    [
+      'the fallback for "success" as text',
+      { success: 'true', courses: [] },
+      'Failed to load courses',
+    ],
+    ['an empty "message" as it is', { success: false, message: '' }, ''],
+  ])('sets %s when the answer is not a success', async (_case, json, expected) => {
+    store = await filledStore();
+    const before = store.courses;
+    net.on('GET', '/courses', ok(json));
+
+    await store.fetchCourses(TOKEN);
+
+    expect(store.courses).toBe(before);
+    expect(store.errorMessage).toBe(expected);
+  });
+
+  it.each([
+    ['"courses" is an object', ok({ success: true, courses: { data: [] } }), /^TypeError: /],
+    [
+      'a course is not an object',
+      ok({ success: true, courses: [courseJson(1, 'A'), 3] }),
+      /^TypeError: /,
+    ],
+    ['"message" is a number', ok({ success: false, message: 404 }), /^TypeError: /],
+    ['the body is not JSON', raw('Service Unavailable', 503), /^SyntaxError: /],
+    ['the connection drops', new Error('socket hang up'), /^Error: socket hang up$/],
+  ])('writes the courses error text when %s', async (_case, reply, kind) => {
+    store = await filledStore();
+    const before = store.courses;
+    net.on('GET', '/courses', reply);
+
+    await store.fetchCourses(TOKEN);
+
+    expect(store.courses).toBe(before);
+    const errorMessage = store.errorMessage ?? '';
+    expect(errorMessage.startsWith('Courses fetch error: ')).toBe(true);
+    expect(errorMessage.slice('Courses fetch error: '.length)).toMatch(kind);
+    expect(logLines()).toContain(
+      `Courses error: ${errorMessage.slice('Courses fetch error: '.length)}`,
+    );
+  });
+
+  it('leaves an earlier error text in place after a successful reload', async () => {
+    net.onSequence('GET', '/courses', [
+      ok({ success: false, message: 'Catalogue closed' }),
+      ok({ success: true, courses: [courseJson(1, 'Tally')] }),
+    ]);
+    await store.fetchCourses(TOKEN);
+
+    await store.fetchCourses(TOKEN);
+
+    expect(store.courses).toHaveLength(1);
+    expect(store.errorMessage).toBe('Catalogue closed');
+  });
+});
+
+describe('notifications', () => {
+  it('stores the page\'s "data" in the server\'s order and counts the unread ones', async () => {
+    net.on(
+      'GET',
+      '/notifications',
+      ok({
+        success: true,
+        notifications: {
+          data: [notificationJson(3, 1), notificationJson(1), notificationJson(2, '1')],
+          total: 3,
+        },
+      }),
+    );
+
+    await store.fetchNotifications(TOKEN);
+
+    expect(store.notifications.map((n) => [n.id, n.isRead])).toEqual([
+      ['3', true],
+      ['1', false],
+      ['2', false],
+    ]);
+    expect(store.unreadNotificationsCount).toBe(2);
+  });
+
+  it.each([
+    ['a list instead of a page', { success: true, notifications: [notificationJson(9)] }],
+    ['a page whose "data" is an object', { success: true, notifications: { data: {} } }],
+    ['a null page', { success: true, notifications: null }],
+    ['"success" as text', { success: 'true', notifications: { data: [notificationJson(9)] } }],
+    ['no "success"', { notifications: { data: [notificationJson(9)] } }],
+  ])('stores nothing and logs nothing for %s', async (_case, json) => {
+    store = await filledStore();
+    const before = store.notifications;
+    net.on('GET', '/notifications', ok(json));
+
+    await store.fetchNotifications(TOKEN);
+
+    expect(store.notifications).toBe(before);
+    expect(logLines()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an element that is not an object',
+      ok({ success: true, notifications: { data: [1] } }),
+      'TypeError',
+    ],
+    ['a body that is not JSON', raw('oops'), 'SyntaxError'],
+  ])('keeps the list and logs %s', async (_case, reply, kind) => {
+    store = await filledStore();
+    const before = store.notifications;
+    net.on('GET', '/notifications', reply);
+
+    await store.fetchNotifications(TOKEN);
+
+    expect(store.notifications).toBe(before);
+    expect(logLines()).toEqual([
+      expect.stringMatching(new RegExp(`^Notifications error: ${kind}: `)),
+    ]);
+  });
+});
+
+describe('attendance', () => {
+  it('still asks for the statistics and stores them when the entries say false', async () => {
+    store = await filledStore();
+    const logsBefore = store.attendanceLogs;
+    net
+      .on('GET', '/attendance?', ok({ success: false, logs: [] }))
+      .on(
+        'GET',
+        '/attendance/stats',
+        ok({ success: true, stats: { ...statsJson, present_days: 3 } }),
+      );
+
+    await store.fetchAttendance(TOKEN);
+
+    expect(net.requestsTo('GET', '/attendance/stats')).toHaveLength(1);
+    expect(store.attendanceLogs).toBe(logsBefore);
+    expect(store.attendanceStats).toBeInstanceOf(AttendanceStats);
+    expect(store.attendanceStats?.presentDays).toBe(3n);
+  });
+
+  it('asks for no statistics when the entries answer is not JSON', async () => {
+    store = await filledStore();
+    const statsBefore = store.attendanceStats;
+    net.on('GET', '/attendance?', raw('<!doctype html>', 500));
+    net.on('GET', '/attendance/stats', ok({ success: true, stats: statsJson }));
+
+    await store.fetchAttendance(TOKEN);
+
+    expect(net.requestsTo('GET', '/attendance/stats')).toEqual([]);
+    expect(store.attendanceStats).toBe(statsBefore);
+    expect(logLines()).toEqual([expect.stringMatching(/^Attendance error: SyntaxError: /)]);
+  });
+
+  it('keeps the new entries when only the statistics fail', async () => {
+    store = await filledStore();
+    const statsBefore = store.attendanceStats;
+    const { total_conducted: _dropped, ...withoutTotal } = statsJson;
+    net
+      .on(
+        'GET',
+        '/attendance?',
+        ok({ success: true, logs: [attendanceLogJson('4', 'Python', 'Absent')] }),
+      )
+      .on('GET', '/attendance/stats', ok({ success: true, stats: withoutTotal }));
+
+    await store.fetchAttendance(TOKEN);
+
+    expect(store.attendanceLogs.map((l) => [l.id, l.courseName, l.status])).toEqual([
+      ['4', 'Python', 'Absent'],
+    ]);
+    expect(store.attendanceStats).toBe(statsBefore);
+    expect(logLines()).toEqual([
+      expect.stringMatching(/^Attendance error: TypeError: .*total_conducted/),
+    ]);
+  });
+});
+
+describe('installments', () => {
+  it('replaces the fees list with exact 64-bit amounts', async () => {
+    const body =
+      '{"success":true,"installments":[{"id":"21","installment_no":1,"course_name":"Tally",' +
+      '"due_date":"2025-03-01","amount":9223372036854775807,"paid_amount":9007199254740993,' +
+      '"due_amount":0,"status":"partial"}]}';
+    net.on('GET', '/installments', raw(body));
+
+    await store.fetchInstallments(TOKEN);
+
+    expect(store.installments.map((i) => [i.amount, i.paidAmount, i.dueAmount])).toEqual([
+      [9223372036854775807n, 9007199254740993n, 0n],
+    ]);
+  });
+
+  it('keeps the previous list when the third element lacks "status"', async () => {
+    store = await filledStore();
+    const before = store.installments;
+    const { status: _dropped, ...withoutStatus } = installmentJson('25', 3);
+    net.on(
+      'GET',
+      '/installments',
+      ok({
+        success: true,
+        installments: [installmentJson('23', 1), installmentJson('24', 2), withoutStatus],
+      }),
+    );
+
+    await store.fetchInstallments(TOKEN);
+
+    expect(store.installments).toBe(before);
+    expect(store.installments.map((i) => i.id)).toEqual(['21', '22']);
+    expect(logLines()).toEqual([expect.stringMatching(/^Installments error: TypeError: .*status/)]);
+  });
+
+  it('leaves the error text alone', async () => {
+    net.on('GET', '/courses', ok({ success: false, message: 'Catalogue closed' }));
+    await store.fetchCourses(TOKEN);
+    net.on('GET', '/installments', raw('nope'));
+
+    await store.fetchInstallments(TOKEN);
+
+    expect(store.errorMessage).toBe('Catalogue closed');
+  });
+});
+
+describe('fetchEnrollmentDetails', () => {
+  it('drops the previous details and error before the request goes out', async () => {
+    net
+      .on('GET', '/enrollments/5', ok({ success: true, details: detailsJson(5) }))
+      .on('GET', '/courses', ok({ success: false, message: 'Catalogue closed' }));
+    await store.fetchEnrollmentDetails(TOKEN, '5');
+    await store.fetchCourses(TOKEN);
+    expect(store.enrollmentDetails?.id).toBe('5');
+    const pending = net.deferred('GET', '/enrollments/9');
+    const seen: unknown[] = [];
+    store.addListener(() =>
+      seen.push([store.isLoading, store.enrollmentDetails?.id ?? null, store.errorMessage]),
+    );
+
+    const done = store.fetchEnrollmentDetails(TOKEN, '9');
+
+    expect([store.isLoading, store.enrollmentDetails, store.errorMessage]).toEqual([
+      true,
+      null,
+      null,
+    ]);
+    pending.release(ok({ success: true, details: detailsJson(9) }));
+    await done;
+    expect(seen).toEqual([
+      [true, null, null],
+      [false, '9', null],
+    ]);
+  });
+
+  it('builds the details with their parts', async () => {
+    net.on('GET', '/enrollments/5', ok({ success: true, details: detailsJson(5) }));
+
+    await store.fetchEnrollmentDetails(TOKEN, '5');
+
+    const details = store.enrollmentDetails;
+    expect(details?.course.courseName).toBe('Tally Prime');
+    expect(details?.financials.totalDue).toBe(6000n);
+    expect(details?.installments.map((i) => i.status)).toEqual(['paid']);
+    expect(details?.payments.map((p) => p.receiptDownloadUrl)).toEqual([
+      'https://cdn.example.in/receipts/41.pdf',
+    ]);
+    expect(store.errorMessage).toBeNull();
+  });
+
+  it.each([
+    [
+      "the server's message for an unknown id",
+      404,
+      { success: false, message: 'No such one' },
+      'No such one',
+    ],
+    [
+      'the fallback without a message',
+      200,
+      { success: false },
+      'Failed to load enrollment details',
+    ],
+    [
+      'the fallback for "success" as text',
+      200,
+      { success: 'true', details: detailsJson(5) },
+      'Failed to load enrollment details',
+    ],
+  ])('leaves no details and sets %s', async (_case, status, json, expected) => {
+    const body = JSON.stringify(json);
+    net.on('GET', '/enrollments/77', raw(body, status));
+
+    await store.fetchEnrollmentDetails(TOKEN, '77');
+
+    expect(store.enrollmentDetails).toBeNull();
+    expect(store.errorMessage).toBe(expected);
+    expect(logLines()).toEqual([`Enrollment Details Response: ${status} - ${body}`]);
+  });
+
+  it.each([
+    [
+      'a details part of the wrong type',
+      ok({ success: true, details: { installments: [1, 2] } }),
+      'TypeError',
+    ],
+    ['no "details" member', ok({ success: true }), 'TypeError'],
+    ['a "message" that is not text', ok({ success: false, message: ['gone'] }), 'TypeError'],
+    ['a body that is not JSON', raw('<h1>502</h1>', 502), 'SyntaxError'],
+    ['a dropped connection', new Error('socket hang up'), 'Error'],
+  ])('writes and logs the details error text for %s', async (_case, reply, kind) => {
+    net.on('GET', '/enrollments/5', reply);
+
+    await store.fetchEnrollmentDetails(TOKEN, '5');
+
+    expect(store.enrollmentDetails).toBeNull();
+    expect(store.errorMessage).toMatch(new RegExp(`^Enrollment Details error: ${kind}: `));
+    expect(logLines()).toContain(store.errorMessage);
+    expect(store.isLoading).toBe(false);
+  });
+});
+
+describe('markAsRead', () => {
+  it('puts a read copy of that one entry in its place and notifies once', async () => {
+    store = await filledStore();
+    const before = store.notifications;
+    net.on('POST', '/notifications/2/read', ok({ success: true }));
+    const loadingSeen = watch(store);
+
+    await store.markAsRead(TOKEN, '2');
+
+    const [first, second, third] = store.notifications;
+    expect(store.notifications).toHaveLength(3);
+    expect(first).toBe(before[0]);
+    expect(third).toBe(before[2]);
+    expect(second).toBeInstanceOf(NotificationModel);
+    expect(second).toEqual({ ...before[1], isRead: true });
+    expect(store.unreadNotificationsCount).toBe(1);
+    expect(loadingSeen).toEqual([false]);
+  });
+
+  it.each([
+    ['answered 201', '2', () => ({ status: 201, json: { success: true } })],
+    ['answered 204', '2', () => raw('', 204)],
+    ['for an id not in the list', '99', () => ok({ success: true })],
+    ['when the connection drops', '2', () => new TypeError('Network request failed')],
+  ])('changes nothing and notifies nobody %s', async (_case, id, reply) => {
+    store = await filledStore();
+    const before = store.notifications;
+    net.on('POST', `/notifications/${id}/read`, reply());
+    const loadingSeen = watch(store);
+
+    await store.markAsRead(TOKEN, id);
+
+    expect(store.notifications).toBe(before);
+    expect(store.unreadNotificationsCount).toBe(2);
+    expect(loadingSeen).toEqual([]);
+  });
+
+  it('logs a failed request', async () => {
+    net.on('POST', '/notifications/2/read', new TypeError('Network request failed'));
+
+    await store.markAsRead(TOKEN, '2');
+
+    expect(logLines()).toEqual(['Mark as read error: TypeError: Network request failed']);
+  });
+
+  it('marks the entry of the list that is there when the answer arrives', async () => {
+    store = await filledStore();
+    const pending = net.deferred('POST', '/notifications/2/read');
+    const done = store.markAsRead(TOKEN, '2');
+    net.on(
+      'GET',
+      '/notifications',
+      ok({ success: true, notifications: { data: [notificationJson(7), notificationJson(2)] } }),
+    );
+    await store.fetchNotifications(TOKEN);
+
+    pending.release(ok({ success: true }));
+    await done;
+
+    expect(store.notifications.map((n) => [n.id, n.isRead])).toEqual([
+      ['7', false],
+      ['2', true],
+    ]);
+  });
+});
+
+describe('markAllAsRead', () => {
+  it('notifies once and keeps an empty list empty', async () => {
+    net.on('POST', '/notifications/read-all', ok({ success: true }));
+    const loadingSeen = watch(store);
+
+    await store.markAllAsRead(TOKEN);
+
+    expect(store.notifications).toEqual([]);
+    expect(loadingSeen).toEqual([false]);
+  });
+
+  it('replaces every entry by a read copy in the same order', async () => {
+    store = await filledStore();
+    const before = store.notifications;
+    net.on('POST', '/notifications/read-all', ok({ success: true }));
+
+    await store.markAllAsRead(TOKEN);
+
+    expect(store.notifications).toEqual(before.map((n) => ({ ...n, isRead: true })));
+    expect(store.unreadNotificationsCount).toBe(0);
+  });
+
+  it.each([
+    ['answered 202', () => ({ status: 202, json: { success: true } })],
+    ['when the connection drops', () => new Error('socket hang up')],
+  ])('changes nothing and notifies nobody %s', async (_case, reply) => {
+    store = await filledStore();
+    const before = store.notifications;
+    net.on('POST', '/notifications/read-all', reply());
+    const loadingSeen = watch(store);
+
+    await store.markAllAsRead(TOKEN);
+
+    expect(store.notifications).toBe(before);
+    expect(loadingSeen).toEqual([]);
+  });
+});
+
+describe('the shared loading flag', () => {
+  it('is cleared by the first of two overlapping loads to finish', async () => {
+    const leaves = net.deferred('GET', '/leaves');
+    const installments = net.deferred('GET', '/installments');
+    const loadingSeen = watch(store);
+
+    const leavesDone = store.fetchLeaves(TOKEN);
+    const installmentsDone = store.fetchInstallments(TOKEN);
+    installments.release(ok({ success: true, installments: [installmentJson('21', 1)] }));
+    await installmentsDone;
+
+    expect(store.isLoading).toBe(false);
+    expect(store.leaves).toEqual([]);
+    leaves.release(ok({ success: true, leaves: [leaveJson('11')] }));
+    await leavesDone;
+    expect(store.leaves).toHaveLength(1);
+    expect(loadingSeen).toEqual([true, true, false, false]);
+  });
+});
