@@ -1,0 +1,94 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+
+import { MainLayout } from '@/components/MainLayout';
+import { loadIconFonts } from '../../test/iconFonts';
+import { renderWithProviders } from '../../test/renderWithProviders';
+
+// Each tab screen is replaced by a small stateful stand-in: its counter shows whether state
+// survives a tab switch, and the mount log shows whether a switch rebuilt it.
+const mockMounts: string[] = [];
+
+function mockTabScreen(name: string) {
+  return function TabStandIn() {
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
+      mockMounts.push(name);
+    }, []);
+    return (
+      <View>
+        <Text>{`${name} screen`}</Text>
+        <Pressable accessibilityRole="button" onPress={() => setTaps((n) => n + 1)}>
+          <Text>{`${name} taps: ${taps}`}</Text>
+        </Pressable>
+      </View>
+    );
+  };
+}
+
+jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: mockTabScreen('Home') }));
+jest.mock('@/screens/EnrollmentsScreen', () => ({
+  EnrollmentsScreen: mockTabScreen('Enrollments'),
+}));
+jest.mock('@/screens/LeavesScreen', () => ({ LeavesScreen: mockTabScreen('Leaves') }));
+jest.mock('@/screens/ProfileScreen', () => ({ ProfileScreen: mockTabScreen('Profile') }));
+
+const LABELS = ['Home', 'My Courses', 'Leaves', 'Profile'] as const;
+
+function barLabels(): string[] {
+  const bar = within(screen.getByTestId('tab-bar'));
+  return LABELS.filter((label) => bar.queryByText(label) !== null);
+}
+
+beforeAll(loadIconFonts);
+
+beforeEach(() => {
+  mockMounts.length = 0;
+});
+
+describe('MainLayout', () => {
+  it('opens on Home with only its label in the bar and all four tabs mounted', () => {
+    renderWithProviders(<MainLayout />);
+
+    expect(barLabels()).toEqual(['Home']);
+    expect(screen.getByRole('button', { name: 'Home' })).toBeSelected();
+    for (const label of LABELS.slice(1)) {
+      expect(screen.getByRole('button', { name: label })).not.toBeSelected();
+    }
+    expect(screen.getByText('Home screen')).toBeVisible();
+    expect(screen.queryByText('Leaves screen')).toBeNull();
+    expect([...mockMounts].sort()).toEqual(['Enrollments', 'Home', 'Leaves', 'Profile']);
+  });
+
+  it.each([
+    ['My Courses', 'Enrollments'],
+    ['Leaves', 'Leaves'],
+    ['Profile', 'Profile'],
+    ['Home', 'Home'],
+  ])('tapping "%s" shows its screen and only its label', (label, screenName) => {
+    renderWithProviders(<MainLayout />);
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+
+    fireEvent.press(screen.getByRole('button', { name: label }));
+
+    expect(barLabels()).toEqual([label]);
+    expect(screen.getByRole('button', { name: label })).toBeSelected();
+    expect(screen.getByText(`${screenName} screen`)).toBeVisible();
+    expect(screen.getAllByText(/ screen$/)).toHaveLength(1);
+  });
+
+  it('keeps a hidden tab mounted with its state', () => {
+    renderWithProviders(<MainLayout />);
+    fireEvent.press(screen.getByRole('button', { name: 'Leaves' }));
+    fireEvent.press(screen.getByText('Leaves taps: 0'));
+    fireEvent.press(screen.getByText('Leaves taps: 1'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    expect(screen.getByText('Leaves taps: 2', { includeHiddenElements: true })).not.toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: 'Leaves' }));
+
+    expect(screen.getByText('Leaves taps: 2')).toBeVisible();
+    expect(mockMounts).toHaveLength(4);
+  });
+});

@@ -1,0 +1,144 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentType, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EnrollmentsScreen } from '@/screens/EnrollmentsScreen';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { LeavesScreen } from '@/screens/LeavesScreen';
+import { ProfileScreen } from '@/screens/ProfileScreen';
+import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+
+const BAR_HEIGHT = 70;
+const BAR_SIDE_GAP = 16;
+const BAR_BOTTOM_GAP = 20;
+
+/**
+ * The bottom padding a tab screen leaves under its content: the tab bar floats over the body, so
+ * with this much room the last item of a list can scroll up past the bar.
+ */
+export const FLOATING_BAR_SPACE = BAR_HEIGHT + BAR_BOTTOM_GAP + 20;
+
+type IconPair = { readonly idle: ReactElement; readonly selected: ReactElement };
+
+type Tab = {
+  readonly label: string;
+  readonly screen: ComponentType;
+  readonly icon: (color: string) => IconPair;
+};
+
+const ICON_SIZE = 24;
+
+const TABS: readonly Tab[] = [
+  {
+    label: 'Home',
+    screen: HomeScreen,
+    icon: (color) => ({
+      idle: <MaterialCommunityIcons name="home-outline" size={ICON_SIZE} color={color} />,
+      selected: <MaterialIcons name="home" size={ICON_SIZE} color={color} />,
+    }),
+  },
+  {
+    label: 'My Courses',
+    screen: EnrollmentsScreen,
+    icon: (color) => ({
+      idle: <MaterialCommunityIcons name="school-outline" size={ICON_SIZE} color={color} />,
+      selected: <MaterialIcons name="school" size={ICON_SIZE} color={color} />,
+    }),
+  },
+  {
+    label: 'Leaves',
+    screen: LeavesScreen,
+    icon: (color) => ({
+      idle: <MaterialCommunityIcons name="clipboard-text-outline" size={ICON_SIZE} color={color} />,
+      selected: <MaterialIcons name="assignment" size={ICON_SIZE} color={color} />,
+    }),
+  },
+  {
+    label: 'Profile',
+    screen: ProfileScreen,
+    icon: (color) => ({
+      idle: <MaterialIcons name="person-outline" size={ICON_SIZE} color={color} />,
+      selected: <MaterialIcons name="person" size={ICON_SIZE} color={color} />,
+    }),
+  },
+];
+
+/**
+ * The signed-in shell: four tabs behind a floating bottom bar. All four screens are mounted at
+ * once and the unselected ones are only hidden, so each keeps its state, scroll position and
+ * loaded data while the student looks at another tab.
+ */
+export function MainLayout() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[styles.layout, { paddingBottom: insets.bottom }]}>
+      {TABS.map(({ label, screen: Screen }, index) => (
+        <View key={label} style={index === selectedIndex ? styles.shown : styles.hidden}>
+          <Screen />
+        </View>
+      ))}
+      <View testID="tab-bar" style={[styles.bar, { bottom: BAR_BOTTOM_GAP + insets.bottom }]}>
+        {TABS.map((tab, index) => (
+          <TabItem
+            key={tab.label}
+            tab={tab}
+            selected={index === selectedIndex}
+            onPress={() => setSelectedIndex(index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+type TabItemProps = {
+  readonly tab: Tab;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+};
+
+function TabItem({ tab, selected, onPress }: TabItemProps) {
+  const color = selected ? AppColors.primary : AppColors.muted;
+  const icons = tab.icon(color);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={styles.item}
+    >
+      {selected ? icons.selected : icons.idle}
+      {selected && <Text style={[styles.label, { color }]}>{tab.label}</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layout: { flex: 1, backgroundColor: AppColors.background },
+  shown: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    position: 'absolute',
+    left: BAR_SIDE_GAP,
+    right: BAR_SIDE_GAP,
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    borderRadius: 25,
+    backgroundColor: withOpacity(AppColors.white, 0.9),
+    boxShadow: [
+      { offsetX: 0, offsetY: 10, blurRadius: 20, color: withOpacity(AppColors.black, 0.1) },
+    ],
+  },
+  item: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: 2, fontFamily: poppins(500), fontSize: 12 },
+});
