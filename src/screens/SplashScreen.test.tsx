@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import { SPLASH_ANIMATION_MS, SplashScreen } from '@/screens/SplashScreen';
+import { loadIconFonts } from '../../test/iconFonts';
+import { renderWithProviders } from '../../test/renderWithProviders';
+
+beforeAll(loadIconFonts);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+type AnimatedStyle = { opacity?: number; transform?: { scale?: number }[] };
+
+function styleOf(testId: string): AnimatedStyle {
+  return StyleSheet.flatten(screen.getByTestId(testId).props.style) as AnimatedStyle;
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('SplashScreen', () => {
+  it('shows the wordmark, the tagline and a spinner over the logo', () => {
+    renderWithProviders(<SplashScreen />);
+
+    expect(screen.getByText('Korvane')).toBeOnTheScreen();
+    expect(screen.getByText('EMP-POWERING EXCELLENCE')).toBeOnTheScreen();
+    expect(screen.getByTestId('logo-image')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  });
+
+  it('puts a school icon in place of a logo that cannot be loaded', () => {
+    renderWithProviders(<SplashScreen />);
+
+    fireEvent(screen.getByTestId('logo-image'), 'error', { nativeEvent: { error: 'missing' } });
+
+    expect(screen.queryByTestId('logo-image')).toBeNull();
+    expect(screen.getByTestId('logo-fallback')).toBeOnTheScreen();
+  });
+
+  // The web build drives the animation from script, where its frames can be sampled; the phone
+  // hands the same animation to the native driver.
+  it('grows and fades the logo in and fades the texts in over 1.5 s, easing in and out', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    renderWithProviders(<SplashScreen />);
+    const sample = () => {
+      const logo = styleOf('splash-logo');
+      return {
+        logoOpacity: logo.opacity,
+        logoScale: logo.transform?.[0]?.scale,
+        textOpacity: styleOf('splash-texts').opacity,
+      };
+    };
+
+    const start = sample();
+    advance(SPLASH_ANIMATION_MS / 4);
+    const quarter = sample();
+    advance(SPLASH_ANIMATION_MS / 4);
+    const half = sample();
+    advance(SPLASH_ANIMATION_MS / 2);
+    const end = sample();
+
+    expect(start).toEqual({ logoOpacity: 0, logoScale: 0, textOpacity: 0 });
+    // Slow at first, then through the middle at half time; scale and texts move with the opacity.
+    expect(quarter.logoOpacity).toBeGreaterThan(0);
+    expect(quarter.logoOpacity).toBeLessThan(0.2);
+    expect(half.logoOpacity).toBeCloseTo(0.5, 1);
+    expect(half.logoScale).toBe(half.logoOpacity);
+    expect(half.textOpacity).toBe(half.logoOpacity);
+    expect(end).toEqual({ logoOpacity: 1, logoScale: 1, textOpacity: 1 });
+  });
+});
