@@ -1,5 +1,7 @@
 // Jest set-up for the app project. The platform adapters (src/platform/) are the app's only door
 // to native modules; here each one is replaced, once, by the in-memory fake in test/fakes/platform.
+import { format } from 'node:util';
+
 import { fakePlatform, resetFakePlatform } from './fakes/platform';
 
 jest.mock('@/platform/protectedStore', () => {
@@ -100,6 +102,35 @@ jest.mock('@/platform/buildConfig', () => ({
 
 beforeEach(() => {
   resetFakePlatform();
+});
+
+// Bearer-token guard. The bearer token never reaches the debug log, and debugLog writes to
+// console.log. So every bearer token a test hands out contains BEARER_MARKER (for example
+// 'tok-SECRET-BEARER-1'), and a test during which a logged line carries the marker fails. The log
+// is wrapped here, outside Jest's mocks, so restoring or clearing spies cannot blind the guard; a
+// test that swaps console.log or debugLog for a silent mock does blind it, so spy through instead
+// (test/debugLogRecorder.ts does).
+const BEARER_MARKER = 'SECRET-BEARER';
+let bearerLines: string[] = [];
+// eslint-disable-next-line no-console -- every line still reaches the real log
+const writeLog = console.log;
+// eslint-disable-next-line no-console -- the guard reads what debugLog writes
+console.log = (...args: unknown[]) => {
+  const line = format(...args);
+  if (line.includes(BEARER_MARKER)) bearerLines.push(line);
+  writeLog(...args);
+};
+
+beforeEach(() => {
+  bearerLines = [];
+});
+
+afterEach(() => {
+  const leaked = bearerLines;
+  bearerLines = [];
+  if (leaked.length > 0) {
+    throw new Error(`A bearer token reached the debug log:\n${leaked.join('\n')}`);
+  }
 });
 
 export { fakePlatform };
