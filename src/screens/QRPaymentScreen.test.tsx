@@ -1,0 +1,73 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderRoute } from '../../test/renderWithProviders';
+
+type Case = {
+  readonly amount: bigint;
+  readonly totalAmount: bigint | undefined;
+  readonly label: string;
+  readonly totalLine: string | null;
+};
+
+describe('QRPaymentScreen', () => {
+  it.each<Case>([
+    {
+      amount: 1500n,
+      totalAmount: 3000n,
+      label: 'Remaining Pending Amount',
+      totalLine: 'Total Installment: ₹3000',
+    },
+    { amount: 3000n, totalAmount: 3000n, label: 'Payable Amount', totalLine: null },
+    { amount: 3000n, totalAmount: undefined, label: 'Payable Amount', totalLine: null },
+    { amount: 3500n, totalAmount: 3000n, label: 'Payable Amount', totalLine: null },
+  ])(
+    'amount $amount of total $totalAmount reads "$label"',
+    async ({ amount, totalAmount, label, totalLine }) => {
+      renderRoute('QRPayment', { installmentId: '7', amount, totalAmount });
+
+      expect(await screen.findByText(label)).toBeOnTheScreen();
+      expect(screen.getByText(`₹${amount}`)).toBeOnTheScreen();
+      if (totalLine === null) {
+        expect(screen.queryByText(/Total Installment/)).toBeNull();
+      } else {
+        expect(screen.getByText(totalLine)).toHaveStyle({ textDecorationLine: 'line-through' });
+      }
+    },
+  );
+
+  it('shows the code, its badge and the three steps', async () => {
+    renderRoute('QRPayment', { installmentId: '7', amount: 500n });
+
+    expect(await screen.findByText('Scan & Pay')).toBeOnTheScreen();
+    expect(screen.getByTestId('payment-qr-image')).toHaveStyle({ width: 200, height: 200 });
+    expect(screen.getByText('SCAN WITH ANY UPI APP')).toBeOnTheScreen();
+    for (const [number, text] of [
+      ['1', 'Scan the QR and complete payment.'],
+      ['2', 'Save a screenshot of the receipt.'],
+      ['3', 'Submit the screenshot & Ref ID below.'],
+    ]) {
+      expect(screen.getByText(number)).toBeOnTheScreen();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  it('hands the amount to pay now, not the installment total, to the payment proof', async () => {
+    renderRoute('QRPayment', { installmentId: '7', amount: 1500n, totalAmount: 3000n });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'SUBMIT PAYMENT PROOF' }));
+
+    expect(await screen.findByText('Verification')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('e.g. 1050')).toHaveDisplayValue('1500');
+  });
+
+  it('stands a QR-code icon in for a code image that cannot load and stays usable', async () => {
+    renderRoute('QRPayment', { installmentId: '7', amount: 800n });
+
+    fireEvent(await screen.findByTestId('payment-qr-image'), 'error');
+
+    expect(screen.queryByTestId('payment-qr-image')).toBeNull();
+    expect(screen.getByTestId('payment-qr-fallback')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }));
+    expect(await screen.findByPlaceholderText('e.g. 1050')).toHaveDisplayValue('800');
+  });
+});
