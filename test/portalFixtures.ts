@@ -1,3 +1,5 @@
+import type { FakeNetwork, Reply } from './fakeNetwork';
+
 /**
  * Well-formed payload records of the portal's read endpoints, as the institute's server sends
  * them, for the data-store tests. Each is a plain object the tests wrap in an envelope.
@@ -120,3 +122,41 @@ export const detailsJson = (id: number) => ({
   ],
   status: 'active',
 });
+
+const ok = (json: unknown): Reply => ({ status: 200, json });
+
+/** Scripts a well-behaved server: every read of the portal answers with two or three records. */
+export function scriptPortal(network: FakeNetwork): void {
+  network
+    .on('GET', '/profile', ok({ success: true, profile: profileJson }))
+    .on(
+      'GET',
+      '/attendance?',
+      ok({ success: true, logs: [attendanceLogJson('1'), attendanceLogJson('2', 'MS Excel')] }),
+    )
+    .on('GET', '/attendance/stats', ok({ success: true, stats: statsJson }))
+    .on(
+      'GET',
+      '/courses',
+      ok({ success: true, courses: [courseJson(1, 'Tally Prime'), courseJson(2, 'MS Excel')] }),
+    )
+    .on('GET', '/leaves', ok({ success: true, leaves: [leaveJson('11'), leaveJson('12')] }))
+    .on('GET', '/enrollments', ok({ success: true, enrollments: [enrollmentJson(5, 'Tally')] }))
+    .on(
+      'GET',
+      '/notifications',
+      ok({
+        success: true,
+        notifications: {
+          current_page: 1,
+          data: [notificationJson(1), notificationJson(2), notificationJson(3, true)],
+        },
+      }),
+    )
+    .on(
+      'GET',
+      '/installments',
+      ok({ success: true, installments: [installmentJson('21', 1), installmentJson('22', 2)] }),
+    )
+    .on('GET', '/enrollments/5', ok({ success: true, details: detailsJson(5) }));
+}

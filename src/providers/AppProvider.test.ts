@@ -15,6 +15,7 @@ import {
   leaveJson,
   notificationJson,
   profileJson,
+  scriptPortal,
   statsJson,
 } from '../../test/portalFixtures';
 
@@ -34,41 +35,6 @@ function watch(target: AppProvider) {
   const loadingSeen: boolean[] = [];
   target.addListener(() => loadingSeen.push(target.isLoading));
   return loadingSeen;
-}
-
-function scriptPortal(network: FakeNetwork): void {
-  network
-    .on('GET', '/profile', ok({ success: true, profile: profileJson }))
-    .on(
-      'GET',
-      '/attendance?',
-      ok({ success: true, logs: [attendanceLogJson('1'), attendanceLogJson('2', 'MS Excel')] }),
-    )
-    .on('GET', '/attendance/stats', ok({ success: true, stats: statsJson }))
-    .on(
-      'GET',
-      '/courses',
-      ok({ success: true, courses: [courseJson(1, 'Tally Prime'), courseJson(2, 'MS Excel')] }),
-    )
-    .on('GET', '/leaves', ok({ success: true, leaves: [leaveJson('11'), leaveJson('12')] }))
-    .on('GET', '/enrollments', ok({ success: true, enrollments: [enrollmentJson(5, 'Tally')] }))
-    .on(
-      'GET',
-      '/notifications',
-      ok({
-        success: true,
-        notifications: {
-          current_page: 1,
-          data: [notificationJson(1), notificationJson(2), notificationJson(3, true)],
-        },
-      }),
-    )
-    .on(
-      'GET',
-      '/installments',
-      ok({ success: true, installments: [installmentJson('21', 1), installmentJson('22', 2)] }),
-    )
-    .on('GET', '/enrollments/5', ok({ success: true, details: detailsJson(5) }));
 }
 
 /** A store already holding one load of everything, so "unchanged" can be told from "emptied". */
