@@ -10,7 +10,6 @@ import { LeaveModel } from '@/models/LeaveModel';
 import { NotificationModel } from '@/models/NotificationModel';
 import { ProfileModel } from '@/models/ProfileModel';
 import { AppProvider } from '@/providers/AppProvider';
-import * as debugLogModule from '@/utils/debugLog';
 
 import { FakeNetwork } from '../../test/fakeNetwork';
 import type { Reply } from '../../test/fakeNetwork';
@@ -27,7 +26,8 @@ import {
   statsJson,
 } from '../../test/portalFixtures';
 
-const TOKEN = 'tok-prop';
+// Carries the marker the test set-up looks for in every logged line.
+const TOKEN = 'tok-SECRET-BEARER-prop';
 
 type Fixture = Record<string, unknown>;
 
@@ -260,12 +260,10 @@ let net: FakeNetwork;
 
 beforeEach(() => {
   net = new FakeNetwork().install();
-  jest.spyOn(debugLogModule, 'debugLog').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   net.uninstall();
-  jest.restoreAllMocks();
 });
 
 it('keeps every field either as it was or wholly replaced by valid records, whatever the server says', async () => {

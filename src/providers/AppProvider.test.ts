@@ -2,8 +2,8 @@ import { AttendanceStats } from '@/models/AttendanceModel';
 import { NotificationModel } from '@/models/NotificationModel';
 import { ProfileModel } from '@/models/ProfileModel';
 import { AppProvider } from '@/providers/AppProvider';
-import * as debugLogModule from '@/utils/debugLog';
 
+import { recordDebugLog } from '../../test/debugLogRecorder';
 import { FakeNetwork } from '../../test/fakeNetwork';
 import type { Reply } from '../../test/fakeNetwork';
 import {
@@ -19,16 +19,17 @@ import {
   statsJson,
 } from '../../test/portalFixtures';
 
-const TOKEN = 'tok-7f3a9c1e';
+// Carries the marker the test set-up looks for in every logged line.
+const TOKEN = 'tok-SECRET-BEARER-7f3a9c1e';
 
 const ok = (json: unknown): Reply => ({ status: 200, json });
 const raw = (body: string, status = 200): Reply => ({ status, body });
 
 let net: FakeNetwork;
-let log: jest.SpyInstance<void, [string]>;
+let log: ReturnType<typeof recordDebugLog>;
 let store: AppProvider;
 
-const logLines = (): string[] => log.mock.calls.map(([line]) => line);
+const logLines = (): string[] => [...log.lines];
 
 /** Counts notifications and remembers the loading flag each one showed. */
 function watch(target: AppProvider) {
@@ -43,20 +44,20 @@ async function filledStore(): Promise<AppProvider> {
   const filled = new AppProvider();
   await filled.fetchDashboardData(TOKEN);
   await filled.fetchInstallments(TOKEN);
-  log.mockClear();
+  log.lines.length = 0;
   net.requests.length = 0;
   return filled;
 }
 
 beforeEach(() => {
   net = new FakeNetwork().install();
-  log = jest.spyOn(debugLogModule, 'debugLog').mockImplementation(() => undefined);
+  log = recordDebugLog();
   store = new AppProvider();
 });
 
 afterEach(() => {
   net.uninstall();
-  log.mockRestore();
+  jest.restoreAllMocks();
 });
 
 describe('fetchDashboardData', () => {
