@@ -8,22 +8,25 @@ import * as debugLogModule from '@/utils/debugLog';
 export function recordDebugLog() {
   const write = debugLogModule.debugLog;
   const lines: string[] = [];
-  const waiters: { prefix: string; resolve: (line: string) => void }[] = [];
+  const waiters: { prefix: string; count: number; resolve: (line: string) => void }[] = [];
+  const written = (prefix: string) => lines.filter((line) => line.startsWith(prefix));
   jest.spyOn(debugLogModule, 'debugLog').mockImplementation((line: string) => {
     write(line);
     lines.push(line);
-    for (const waiter of waiters.filter((w) => line.startsWith(w.prefix))) {
-      waiters.splice(waiters.indexOf(waiter), 1);
-      waiter.resolve(line);
+    for (const waiter of [...waiters]) {
+      if (line.startsWith(waiter.prefix) && written(waiter.prefix).length === waiter.count) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve(line);
+      }
     }
   });
   return {
     lines,
-    /** The first line starting with `prefix`, once it has been written. */
-    waitFor(prefix: string): Promise<string> {
-      const written = lines.find((line) => line.startsWith(prefix));
-      if (written !== undefined) return Promise.resolve(written);
-      return new Promise((resolve) => waiters.push({ prefix, resolve }));
+    /** The `count`-th line starting with `prefix`, once it has been written. */
+    waitFor(prefix: string, count = 1): Promise<string> {
+      const line = written(prefix)[count - 1];
+      if (line !== undefined) return Promise.resolve(line);
+      return new Promise((resolve) => waiters.push({ prefix, count, resolve }));
     },
   };
 }

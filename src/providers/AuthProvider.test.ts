@@ -1,0 +1,634 @@
+import { StudentModel, UserModel } from '@/models/UserModel';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { recordDebugLog } from '../../test/debugLogRecorder';
+import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakePlatform } from '../../test/fakes/platform';
+
+// Bearer tokens carry the marker that the log guard of test/setup.ts looks for.
+const BEARER = 'tok-SECRET-BEARER-1';
+const OLD_BEARER = 'tok-SECRET-BEARER-old';
+
+const USER = { id: 7, name: 'Asha Rao', email: 'asha@example.com' };
+const STUDENT = {
+  id: 12,
+  admission_no: 'KV-0042',
+  student_name: 'Asha Rao',
+  mobile: '9876543210',
+  email: 'asha@example.com',
+  photo_url: null,
+};
+const SIGNED_IN = {
+  success: true,
+  message: 'Login successful',
+  token: BEARER,
+  user: USER,
+  student: STUDENT,
+};
+
+const SAVED_USER = '{"id":"7","name":"Asha Rao","email":"asha@example.com"}';
+const SAVED_STUDENT =
+  '{"id":"12","admission_no":"KV-0042","student_name":"Asha Rao","mobile":"9876543210",' +
+  '"email":"asha@example.com","photo_url":""}';
+
+const EXPECTED_USER = new UserModel('7', 'Asha Rao', 'asha@example.com');
+const EXPECTED_STUDENT = new StudentModel(
+  '12',
+  'KV-0042',
+  'Asha Rao',
+  '9876543210',
+  'asha@example.com',
+  '',
+);
+
+type Answer = Exclude<Reply, Error>;
+
+let net: FakeNetwork;
+let log: ReturnType<typeof recordDebugLog>;
+
+beforeEach(() => {
+  net = new FakeNetwork().install();
+  net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
+  net.on('DELETE', '/fcm-token', { status: 200, json: { success: true } });
+  log = recordDebugLog();
+});
+
+afterEach(() => {
+  net.uninstall();
+  jest.restoreAllMocks();
+});
+
+type Seen = {
+  readonly isLoading: boolean;
+  readonly signedIn: boolean;
+  readonly isInitialized: boolean;
+};
+
+/** What the store showed at each of its notifications. */
+function watch(auth: AuthProvider): Seen[] {
+  const seen: Seen[] = [];
+  auth.addListener(() =>
+    seen.push({
+      isLoading: auth.isLoading,
+      signedIn: auth.token !== null,
+      isInitialized: auth.isInitialized,
+    }),
+  );
+  return seen;
+}
+
+/** A store made the way the app makes it, once its restore has ended. */
+async function started(): Promise<{ auth: AuthProvider; seen: Seen[] }> {
+  const auth = new AuthProvider();
+  const seen = watch(auth);
+  await new Promise<void>((resolve) => {
+    const stop = auth.addListener(() => {
+      stop();
+      resolve();
+    });
+  });
+  return { auth, seen };
+}
+
+function saved() {
+  return {
+    protected: Object.fromEntries(fakePlatform.protectedStore),
+    preferences: Object.fromEntries(fakePlatform.preferenceStore),
+  };
+}
+
+const NOTHING_SAVED = { protected: {}, preferences: {} };
+const SIGNED_IN_SAVED = {
+  protected: { token: BEARER },
+  preferences: { user: SAVED_USER, student: SAVED_STUDENT },
+};
+
+function paths(): string[] {
+  return net.requests.map((request) => `${request.method} ${request.path}`);
+}
+
+function sentJson(method: string, path: string): unknown {
+  const [request] = net.requestsTo(method, path);
+  return JSON.parse(String(request?.body));
+}
+
+/** A signed-in store whose background token registration has finished; requests forgotten. */
+async function signedIn(): Promise<{ auth: AuthProvider; seen: Seen[] }> {
+  net.on('POST', '/login', { status: 200, json: SIGNED_IN });
+  const { auth, seen } = await started();
+  await expect(auth.login('asha@example.com', 'pw')).resolves.toBe(true);
+  await log.waitFor('FCM Sync Response: ');
+  net.requests.splice(0);
+  seen.splice(0);
+  return { auth, seen };
+}
+
+function expectSignedOut(auth: AuthProvider): void {
+  expect({ token: auth.token, user: auth.user, student: auth.student }).toEqual({
+    token: null,
+    user: null,
+    student: null,
+  });
+}
+
+describe('restoring the saved sign-in', () => {
+  it('comes up signed out when nothing is saved, notifying once', async () => {
+    const { auth, seen } = await started();
+    expectSignedOut(auth);
+    expect(seen).toEqual([{ isLoading: false, signedIn: false, isInitialized: true }]);
+    expect(net.requests).toEqual([]);
+  });
+
+  it('restores the sign-in of the previous run and registers the token again', async () => {
+    await signedIn();
+
+    const { auth, seen } = await started();
+
+    expect(seen).toEqual([{ isLoading: false, signedIn: true, isInitialized: true }]);
+    expect(auth.token).toBe(BEARER);
+    expect(auth.user).toEqual(EXPECTED_USER);
+    expect(auth.student).toEqual(EXPECTED_STUDENT);
+    await log.waitFor('FCM Sync Response: ', 2);
+    expect(net.requestsTo('POST', '/fcm-token')[0]?.headers.Authorization).toBe(`Bearer ${BEARER}`);
+  });
+
+  it('ignores saved records without a saved token', async () => {
+    fakePlatform.preferenceStore.set('user', SAVED_USER);
+    fakePlatform.preferenceStore.set('student', SAVED_STUDENT);
+    const { auth, seen } = await started();
+    expectSignedOut(auth);
+    expect(seen).toHaveLength(1);
+    expect(net.requests).toEqual([]);
+  });
+
+  it('moves a token saved with the preferences by an earlier installation to the protected store', async () => {
+    fakePlatform.preferenceStore.set('token', OLD_BEARER);
+    fakePlatform.preferenceStore.set('user', SAVED_USER);
+
+    const { auth } = await started();
+
+    expect(auth.token).toBe(OLD_BEARER);
+    expect(auth.user).toEqual(EXPECTED_USER);
+    expect(saved()).toEqual({
+      protected: { token: OLD_BEARER },
+      preferences: { user: SAVED_USER },
+    });
+    await log.waitFor('FCM Sync Response: ');
+    expect(net.requestsTo('POST', '/fcm-token')[0]?.headers.Authorization).toBe(
+      `Bearer ${OLD_BEARER}`,
+    );
+  });
+
+  it('prefers the protected token over an older copy in the preferences', async () => {
+    fakePlatform.protectedStore.set('token', BEARER);
+    fakePlatform.preferenceStore.set('token', OLD_BEARER);
+    const { auth } = await started();
+    expect(auth.token).toBe(BEARER);
+    expect(saved().protected).toEqual({ token: BEARER });
+    await log.waitFor('FCM Sync Response: ');
+  });
+
+  it.each([
+    ['an account that is not JSON', 'user', '{"id": 7,'],
+    ['an account that is not an object', 'user', '["Asha"]'],
+  ])('still ends initialised, keeping the token, with %s', async (_case, key, text) => {
+    fakePlatform.protectedStore.set('token', BEARER);
+    fakePlatform.preferenceStore.set(key, text);
+    const { auth, seen } = await started();
+    expect(seen).toEqual([{ isLoading: false, signedIn: true, isInitialized: true }]);
+    expect(auth.user).toBeNull();
+  });
+
+  it('still ends initialised when the protected store cannot be read', async () => {
+    jest
+      .spyOn(jest.requireMock('@/platform/protectedStore').protectedStore, 'getItem')
+      .mockRejectedValue(new Error('Keystore unavailable'));
+    const { auth, seen } = await started();
+    expect(seen).toEqual([{ isLoading: false, signedIn: false, isInitialized: true }]);
+    expectSignedOut(auth);
+  });
+});
+
+describe('login', () => {
+  it('signs in, saves the sign-in and registers the messaging token', async () => {
+    net.on('POST', '/login', { status: 200, json: SIGNED_IN });
+    const { auth, seen } = await started();
+    seen.splice(0);
+
+    await expect(auth.login('asha@example.com', 's3cret')).resolves.toBe(true);
+
+    expect(sentJson('POST', '/login')).toEqual({ email: 'asha@example.com', password: 's3cret' });
+    expect(seen).toEqual([
+      { isLoading: true, signedIn: false, isInitialized: true },
+      { isLoading: false, signedIn: true, isInitialized: true },
+    ]);
+    expect(auth.token).toBe(BEARER);
+    expect(auth.user).toEqual(EXPECTED_USER);
+    expect(auth.student).toEqual(EXPECTED_STUDENT);
+    expect(saved()).toEqual(SIGNED_IN_SAVED);
+
+    await log.waitFor('FCM Sync Response: ');
+    const [sync] = net.requestsTo('POST', '/fcm-token');
+    expect(sync?.headers.Authorization).toBe(`Bearer ${BEARER}`);
+    expect(sentJson('POST', '/fcm-token')).toEqual({
+      fcm_token: 'fcm-device-token',
+      device_name: 'Acme X1',
+      device_type: 'android',
+    });
+    expect(log.lines[0]).toBe('Login Response Status: 200');
+  });
+
+  it('saves the token first, then the account, then the admission record', async () => {
+    const order: string[] = [];
+    jest.spyOn(fakePlatform.protectedStore, 'set').mockImplementation(function (
+      this: Map<string, string>,
+      key,
+      value,
+    ) {
+      order.push(`protected ${key}`);
+      return Map.prototype.set.call(this, key, value) as Map<string, string>;
+    });
+    jest.spyOn(fakePlatform.preferenceStore, 'set').mockImplementation(function (
+      this: Map<string, string>,
+      key,
+      value,
+    ) {
+      order.push(`preferences ${key}`);
+      return Map.prototype.set.call(this, key, value) as Map<string, string>;
+    });
+    await signedIn();
+    expect(order).toEqual(['protected token', 'preferences user', 'preferences student']);
+  });
+
+  it('signs in when the messaging token cannot be had, without registering it', async () => {
+    fakePlatform.messaging.tokenError = new Error('No Firebase App has been created');
+    net.on('POST', '/login', { status: 200, json: SIGNED_IN });
+    const { auth } = await started();
+
+    await expect(auth.login('asha@example.com', 'pw')).resolves.toBe(true);
+
+    await log.waitFor('Error getting FCM token: ');
+    expect(paths()).toEqual(['POST /login']);
+    expect(saved()).toEqual(SIGNED_IN_SAVED);
+  });
+
+  it.each<[string, Answer]>([
+    [
+      'a 200 with "success" false',
+      { status: 200, json: { success: false, message: 'Invalid credentials' } },
+    ],
+    ['a 401', { status: 401, json: { success: false, message: 'Invalid credentials' } }],
+    ['a 201, even with "success" true', { status: 201, json: SIGNED_IN }],
+    ['"success" given as text', { status: 200, json: { ...SIGNED_IN, success: 'true' } }],
+  ])('refuses %s quietly, saving nothing', async (_case, reply) => {
+    net.on('POST', '/login', reply);
+    const { auth, seen } = await started();
+    seen.splice(0);
+
+    await expect(auth.login('asha@example.com', 'pw')).resolves.toBe(false);
+
+    expectSignedOut(auth);
+    expect(saved()).toEqual(NOTHING_SAVED);
+    expect(seen.map((s) => s.isLoading)).toEqual([true, false]);
+    expect(log.lines).toEqual([`Login Response Status: ${reply.status}`]);
+    expect(paths()).toEqual(['POST /login']);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['"user" is not an object', { status: 200, json: { ...SIGNED_IN, user: 'Asha' } }, 'user'],
+    [
+      '"student" is missing',
+      { status: 200, json: { ...SIGNED_IN, student: undefined } },
+      'student',
+    ],
+    ['"token" is missing', { status: 200, json: { ...SIGNED_IN, token: undefined } }, 'token'],
+    ['"token" is null', { status: 200, json: { ...SIGNED_IN, token: null } }, 'token'],
+    [
+      'the body is an HTML page',
+      { status: 500, body: '<html><body>Bad Gateway</body></html>' },
+      'SyntaxError',
+    ],
+    ['the connection drops', new TypeError('Network request failed'), 'Network request failed'],
+  ])(
+    'fails with an error line when %s, leaving nothing of the sign-in',
+    async (_case, reply, named) => {
+      net.on('POST', '/login', reply);
+      const { auth, seen } = await started();
+      seen.splice(0);
+
+      await expect(auth.login('asha@example.com', 'pw')).resolves.toBe(false);
+
+      expectSignedOut(auth);
+      expect(saved()).toEqual(NOTHING_SAVED);
+      expect(seen).toEqual([
+        { isLoading: true, signedIn: false, isInitialized: true },
+        { isLoading: false, signedIn: false, isInitialized: true },
+      ]);
+      const errors = log.lines.filter((line) => line.startsWith('Login Error: '));
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toContain(named);
+      expect(paths()).toEqual(['POST /login']);
+    },
+  );
+
+  it('keeps an earlier sign-in when a second login is refused', async () => {
+    const { auth } = await signedIn();
+    net.on('POST', '/login', { status: 401, json: { success: false } });
+    await expect(auth.login('other@example.com', 'pw')).resolves.toBe(false);
+    expect(auth.token).toBe(BEARER);
+    expect(saved()).toEqual(SIGNED_IN_SAVED);
+  });
+});
+
+describe('register', () => {
+  it('signs the new student in on a 201, like a login', async () => {
+    net.on('POST', '/register', { status: 201, json: { ...SIGNED_IN, message: 'Registered' } });
+    const { auth, seen } = await started();
+    seen.splice(0);
+
+    await expect(auth.register('Asha Rao', 'asha@example.com', '9876543210', 'pw')).resolves.toBe(
+      true,
+    );
+
+    expect(sentJson('POST', '/register')).toEqual({
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      phone: '9876543210',
+      password: 'pw',
+    });
+    expect(seen.map((s) => [s.isLoading, s.signedIn])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(auth.user).toEqual(EXPECTED_USER);
+    expect(saved()).toEqual(SIGNED_IN_SAVED);
+    await log.waitFor('FCM Sync Response: ');
+    expect(net.requestsTo('POST', '/fcm-token')).toHaveLength(1);
+    expect(log.lines.filter((line) => line.startsWith('Login'))).toEqual([]);
+  });
+
+  it.each<[string, Reply, string | null]>([
+    ['a 200, even with "success" true', { status: 200, json: SIGNED_IN }, null],
+    ['a 201 with "success" false', { status: 201, json: { success: false } }, null],
+    [
+      'a 422',
+      { status: 422, json: { success: false, message: 'The email has already been taken.' } },
+      null,
+    ],
+    [
+      'a 201 whose "student" is a list',
+      { status: 201, json: { ...SIGNED_IN, student: [] } },
+      'student',
+    ],
+    ['a dropped connection', new TypeError('Network request failed'), 'Network request failed'],
+  ])('fails on %s, saving nothing', async (_case, reply, named) => {
+    net.on('POST', '/register', reply);
+    const { auth, seen } = await started();
+    seen.splice(0);
+
+    await expect(auth.register('Asha Rao', 'asha@example.com', '9876543210', 'pw')).resolves.toBe(
+      false,
+    );
+
+    expectSignedOut(auth);
+    expect(saved()).toEqual(NOTHING_SAVED);
+    expect(seen.map((s) => s.isLoading)).toEqual([true, false]);
+    const errors = log.lines.filter((line) => line.startsWith('Registration Error: '));
+    expect(errors).toHaveLength(named === null ? 0 : 1);
+    if (named !== null) expect(errors[0]).toContain(named);
+    expect(paths()).toEqual(['POST /register']);
+  });
+});
+
+describe('logout', () => {
+  it.each<[string, Reply]>([
+    ['accepted', { status: 200, json: { success: true } }],
+    ['answered with an error status, whose content is ignored', { status: 401, body: '<html>' }],
+  ])(
+    'withdraws the token, then signs out and clears the saved sign-in when %s',
+    async (_case, reply) => {
+      const { auth, seen } = await signedIn();
+      net.on('POST', '/logout', reply);
+
+      await auth.logout();
+
+      expect(paths()).toEqual(['DELETE /fcm-token', 'POST /logout']);
+      expect(net.requestsTo('POST', '/logout')[0]?.headers.Authorization).toBe(`Bearer ${BEARER}`);
+      expect(sentJson('DELETE', '/fcm-token')).toEqual({ fcm_token: 'fcm-device-token' });
+      expectSignedOut(auth);
+      expect(saved()).toEqual(NOTHING_SAVED);
+      expect(seen).toEqual([{ isLoading: false, signedIn: false, isInitialized: true }]);
+    },
+  );
+
+  it('sends the logout request only once the token withdrawal has ended', async () => {
+    const { auth } = await signedIn();
+    net.on('POST', '/logout', { status: 200, json: { success: true } });
+    let arrived: () => void = () => undefined;
+    const withdrawalArrived = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    let answer: (reply: Reply) => void = () => undefined;
+    net.on('DELETE', '/fcm-token', () => {
+      arrived();
+      return new Promise<Reply>((resolve) => {
+        answer = resolve;
+      });
+    });
+
+    const done = auth.logout();
+    await withdrawalArrived;
+    expect(paths()).toEqual(['DELETE /fcm-token']);
+    expect(auth.token).toBe(BEARER);
+
+    answer({ status: 200, json: {} });
+    await done;
+    expect(paths()).toEqual(['DELETE /fcm-token', 'POST /logout']);
+  });
+
+  it('signs out even when the token withdrawal fails', async () => {
+    const { auth } = await signedIn();
+    net.on('DELETE', '/fcm-token', new TypeError('Network request failed'));
+    net.on('POST', '/logout', { status: 200, json: {} });
+    await auth.logout();
+    expectSignedOut(auth);
+    expect(saved()).toEqual(NOTHING_SAVED);
+    expect(log.lines).toContain('FCM Revoke Error: TypeError: Network request failed');
+  });
+
+  it('lets a failed logout request reach the caller, keeping the student signed in', async () => {
+    const { auth, seen } = await signedIn();
+    net.on('POST', '/logout', new TypeError('Network request failed'));
+
+    await expect(auth.logout()).rejects.toThrow('Network request failed');
+
+    expect(auth.token).toBe(BEARER);
+    expect(auth.user).toEqual(EXPECTED_USER);
+    expect(saved()).toEqual(SIGNED_IN_SAVED);
+    expect(seen).toEqual([]);
+  });
+
+  it('clears the saved entries and notifies while signed out, sending nothing', async () => {
+    fakePlatform.preferenceStore.set('user', SAVED_USER);
+    fakePlatform.preferenceStore.set('student', SAVED_STUDENT);
+    const { auth, seen } = await started();
+    seen.splice(0);
+
+    await auth.logout();
+
+    expect(net.requests).toEqual([]);
+    expect(saved()).toEqual(NOTHING_SAVED);
+    expect(seen).toEqual([{ isLoading: false, signedIn: false, isInitialized: true }]);
+  });
+});
+
+describe('changePassword', () => {
+  it.each<[string, Reply, boolean, string]>([
+    [
+      'a 200 with a message',
+      { status: 200, json: { success: true, message: 'Password updated.' } },
+      true,
+      'Password updated.',
+    ],
+    [
+      'a 200 without a message',
+      { status: 200, json: { success: true } },
+      true,
+      'Password changed successfully.',
+    ],
+    [
+      'a 200 whose message is null',
+      { status: 200, json: { message: null } },
+      true,
+      'Password changed successfully.',
+    ],
+    [
+      'a 200 whose own "success" is false',
+      { status: 200, json: { success: false } },
+      true,
+      'Password changed successfully.',
+    ],
+    ['a 201, which is not a 200', { status: 201, json: {} }, false, 'Error occurred'],
+    [
+      'a 422 with a message',
+      {
+        status: 422,
+        json: { message: 'The current password is incorrect.', errors: { password: ['x'] } },
+      },
+      false,
+      'The current password is incorrect.',
+    ],
+    [
+      'a 422 without a message, even with "success" true',
+      { status: 422, json: { success: true } },
+      false,
+      'Error occurred',
+    ],
+    [
+      'an HTML error page',
+      { status: 500, body: '<html><body>Server Error</body></html>' },
+      false,
+      'Connection error',
+    ],
+    ['a dropped connection', new TypeError('Network request failed'), false, 'Connection error'],
+  ])('answers %s', async (_case, reply, success, message) => {
+    const { auth, seen } = await signedIn();
+    net.on('POST', '/password/change', reply);
+
+    await expect(auth.changePassword('old-pw', 'new-pw', 'new-pw')).resolves.toEqual({
+      success,
+      message,
+    });
+
+    expect(seen.map((s) => [s.isLoading, s.signedIn])).toEqual([
+      [true, true],
+      [false, true],
+    ]);
+    expect(auth.token).toBe(BEARER);
+    expect(saved()).toEqual(SIGNED_IN_SAVED);
+    expect(log.lines.filter((line) => !line.startsWith('FCM'))).toEqual([
+      'Login Response Status: 200',
+    ]);
+  });
+
+  it('sends the three passwords with the bearer token', async () => {
+    const { auth } = await signedIn();
+    net.on('POST', '/password/change', { status: 200, json: {} });
+    await auth.changePassword('old-pw', 'new-pw', 'new-pw2');
+    expect(net.requestsTo('POST', '/password/change')[0]?.headers.Authorization).toBe(
+      `Bearer ${BEARER}`,
+    );
+    expect(sentJson('POST', '/password/change')).toEqual({
+      current_password: 'old-pw',
+      password: 'new-pw',
+      password_confirmation: 'new-pw2',
+    });
+  });
+
+  it('answers "Connection error" while signed out, sending nothing', async () => {
+    const { auth, seen } = await started();
+    seen.splice(0);
+    await expect(auth.changePassword('a', 'b', 'b')).resolves.toEqual({
+      success: false,
+      message: 'Connection error',
+    });
+    expect(net.requests).toEqual([]);
+    expect(seen.map((s) => s.isLoading)).toEqual([true, false]);
+  });
+});
+
+describe('resetPassword', () => {
+  it.each<[string, Reply, boolean, string]>([
+    [
+      'a 200 with a message',
+      { status: 200, json: { message: 'Password has been reset.' } },
+      true,
+      'Password has been reset.',
+    ],
+    [
+      'a 200 without a message',
+      { status: 200, json: { success: true } },
+      true,
+      'Password reset successfully.',
+    ],
+    [
+      'a 422 with a message',
+      { status: 422, json: { message: 'No student matches these details.' } },
+      false,
+      'No student matches these details.',
+    ],
+    ['a 404 without a message', { status: 404, json: {} }, false, 'Error occurred'],
+    ['a body that is not JSON', { status: 200, body: 'OK' }, false, 'Connection error'],
+    ['a dropped connection', new TypeError('Network request failed'), false, 'Connection error'],
+  ])('answers %s', async (_case, reply, success, message) => {
+    net.on('POST', '/password/reset', reply);
+    const { auth, seen } = await started();
+    seen.splice(0);
+
+    await expect(auth.resetPassword('asha@example.com', '9876543210', 'pw', 'pw')).resolves.toEqual(
+      {
+        success,
+        message,
+      },
+    );
+
+    expect(seen).toEqual([
+      { isLoading: true, signedIn: false, isInitialized: true },
+      { isLoading: false, signedIn: false, isInitialized: true },
+    ]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('sends the e-mail, mobile and passwords without a bearer token', async () => {
+    net.on('POST', '/password/reset', { status: 200, json: {} });
+    const { auth } = await started();
+    await auth.resetPassword('asha@example.com', '9876543210', 'pw1', 'pw2');
+    const [request] = net.requestsTo('POST', '/password/reset');
+    expect(request?.headers.Authorization).toBeUndefined();
+    expect(sentJson('POST', '/password/reset')).toEqual({
+      email: 'asha@example.com',
+      mobile: '9876543210',
+      password: 'pw1',
+      password_confirmation: 'pw2',
+    });
+  });
+});
