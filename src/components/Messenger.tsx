@@ -8,6 +8,8 @@ export type SnackBarRequest = {
   readonly backgroundColor?: string;
   /** A floating bar sits above the content with margins; otherwise it spans the bottom edge. */
   readonly floating?: boolean;
+  /** Corner radius of a floating bar, when it differs from the usual one. */
+  readonly borderRadius?: number;
 };
 
 type Messenger = {
@@ -47,6 +49,8 @@ export function MessengerProvider({ children }: { readonly children: ReactNode }
             style={[
               current.floating ? styles.floating : styles.fixed,
               current.backgroundColor !== undefined && { backgroundColor: current.backgroundColor },
+              current.floating === true &&
+                current.borderRadius !== undefined && { borderRadius: current.borderRadius },
             ]}
           >
             {current.message}
