@@ -1,5 +1,233 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Controller, useForm, type Control } from 'react-hook-form';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
-export function PaymentProofScreen() {
-  return <PlaceholderScreen title="Verification" />;
+import { AppBar } from '@/components/AppBar';
+import { useMessenger } from '@/components/Messenger';
+import { SubmitButton } from '@/components/SubmitButton';
+import { apiBaseUrl } from '@/config';
+import { useRootNavigation, useRouteParams } from '@/navigation/types';
+import { pickImage } from '@/platform/imagePicker';
+import type { PickedFile } from '@/platform/uploadFile';
+import { useAuthProvider } from '@/providers/StoreProvider';
+import { ApiService } from '@/services/ApiService';
+import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
+import { formatApiDate } from '@/utils/formatting';
+import { useMounted } from '@/utils/useMounted';
+
+type ProofForm = { amount: string; reference: string };
+
+/** JPEG quality of the re-compressed screenshot (70 of 100). */
+const SCREENSHOT_QUALITY = 0.7;
+
+/** Both fields only need some text: the amount is not parsed, and spaces count as text. */
+function required(value: string): true | string {
+  return value === '' ? 'Required' : true;
 }
+
+/** "Verification": the amount paid, the UPI reference and the receipt screenshot of one payment. */
+export function PaymentProofScreen() {
+  const { installmentId, amount } = useRouteParams<'PaymentProof'>();
+  const navigation = useRootNavigation();
+  const authProvider = useAuthProvider(false);
+  const { showSnackBar } = useMessenger();
+  const mounted = useMounted();
+  const [image, setImage] = useState<PickedFile | null>(null);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const { control, handleSubmit } = useForm<ProofForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { amount: amount.toString(), reference: '' },
+  });
+
+  const _pickImage = async () => {
+    const picked = await pickImage({ quality: SCREENSHOT_QUALITY });
+    if (picked !== null && mounted.current) setImage(picked);
+  };
+
+  const askForScreenshot = () =>
+    showSnackBar({ message: 'Please upload screenshot.', floating: true });
+
+  const upload = async (values: ProofForm, screenshot: PickedFile) => {
+    setIsSubmitting(true);
+    try {
+      const response = await new ApiService(apiBaseUrl()).submitPaymentProof(
+        authProvider.token ?? '',
+        installmentId,
+        values.amount,
+        values.reference,
+        formatApiDate(new Date()),
+        screenshot,
+      );
+      if (!mounted.current) return;
+      if (response.statusCode === 201) {
+        showSnackBar({
+          message: 'Verification pending. Thank you!',
+          backgroundColor: AppColors.success,
+          floating: true,
+        });
+        navigation.popToTop();
+      } else {
+        showSnackBar({ message: 'Error in submission.' });
+      }
+    } catch (error) {
+      if (mounted.current) showSnackBar({ message: `Error: ${String(error)}` });
+    } finally {
+      if (mounted.current) setIsSubmitting(false);
+    }
+  };
+
+  const _submit = handleSubmit(
+    (values) => (image === null ? askForScreenshot() : upload(values, image)),
+    () => {
+      if (image === null) askForScreenshot();
+    },
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Verification" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Submission Details</Text>
+        <Text style={styles.subheading}>Fill in the details exactly as per receipt.</Text>
+
+        <ProofField
+          control={control}
+          name="amount"
+          caption="PAID AMOUNT"
+          icon="currency-inr"
+          hint="e.g. 1050"
+          keyboardType="numeric"
+        />
+        <ProofField
+          control={control}
+          name="reference"
+          caption="TRANSACTION ID / REF NO"
+          icon="pound"
+          hint="Enter UPI Ref Number"
+          keyboardType="default"
+        />
+
+        <Text style={styles.caption}>PAYMENT SCREENSHOT</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={image === null ? 'Click to upload screenshot' : 'Payment screenshot'}
+          accessibilityHint={image === null ? undefined : 'Picks another screenshot'}
+          onPress={_pickImage}
+          style={styles.screenshotBox}
+        >
+          {image === null ? (
+            <View style={styles.placeholder}>
+              <View style={styles.photoCircle}>
+                <MaterialIcons name="add-a-photo" size={32} color={AppColors.primary} />
+              </View>
+              <Text style={styles.placeholderText}>Click to upload screenshot</Text>
+            </View>
+          ) : (
+            <Image source={{ uri: image.uri }} style={styles.screenshot} resizeMode="cover" />
+          )}
+        </Pressable>
+
+        <SubmitButton
+          label="SUBMIT FOR VERIFICATION"
+          loading={isSubmitting}
+          onPress={_submit}
+          style={styles.submit}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+type ProofFieldProps = {
+  readonly control: Control<ProofForm>;
+  readonly name: keyof ProofForm;
+  readonly caption: string;
+  readonly icon: string;
+  readonly hint: string;
+  readonly keyboardType: KeyboardTypeOptions;
+};
+
+/** A captioned text field of the form, with its "Required" message after a failed submit. */
+function ProofField({ control, name, caption, icon, hint, keyboardType }: ProofFieldProps) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate: required }}
+      render={({ field, fieldState }) => (
+        <View>
+          <Text style={styles.caption}>{caption}</Text>
+          <TextInput
+            mode="outlined"
+            accessibilityLabel={caption}
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            placeholder={hint}
+            placeholderTextColor={inputStyles.hintStyle.color}
+            keyboardType={keyboardType}
+            error={fieldState.error !== undefined}
+            left={<TextInput.Icon icon={icon} color={inputStyles.prefixIconColor} />}
+            style={styles.input}
+            outlineColor={inputStyles.outlineColor}
+            activeOutlineColor={inputStyles.focusedOutlineColor}
+            outlineStyle={styles.outline}
+          />
+          {fieldState.error?.message !== undefined && (
+            <HelperText type="error" visible>
+              {fieldState.error.message}
+            </HelperText>
+          )}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { padding: 24, paddingBottom: 40 },
+  heading: { fontFamily: poppins(700), fontSize: 22, color: AppColors.dark },
+  subheading: { fontFamily: poppins(400), fontSize: 14, color: AppColors.muted, marginBottom: 8 },
+  caption: {
+    fontFamily: poppins(700),
+    fontSize: 12,
+    letterSpacing: 1,
+    color: AppColors.muted,
+    marginTop: 20,
+    marginBottom: 8,
+  },
+  input: { backgroundColor: inputStyles.backgroundColor },
+  outline: { borderRadius: inputStyles.borderRadius, borderWidth: inputStyles.outlineWidth },
+  screenshotBox: {
+    height: 240,
+    borderRadius: 24,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.black, 0.05),
+    overflow: 'hidden',
+  },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  photoCircle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.primary, 0.1),
+  },
+  placeholderText: { fontFamily: poppins(500), fontSize: 14, color: AppColors.muted },
+  screenshot: { width: '100%', height: '100%', borderRadius: 24 },
+  submit: { marginTop: 32 },
+});

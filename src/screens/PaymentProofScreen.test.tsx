@@ -1,0 +1,225 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useRootNavigation } from '@/navigation/types';
+import type { AuthProvider } from '@/providers/AuthProvider';
+
+import { FakeNetwork, type RecordedRequest } from '../../test/fakeNetwork';
+import { fakePlatform } from '../../test/fakes/platform';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
+
+const PROOF = '/payments/pay-qr';
+
+/** The first page of the stack, standing in for the main layout, with the road above it. */
+function FirstPage() {
+  const navigation = useRootNavigation();
+  return (
+    <>
+      <Text>First page</Text>
+      <Button onPress={() => navigation.push('QRPayment', { installmentId: '31', amount: 1500n })}>
+        Pay
+      </Button>
+    </>
+  );
+}
+
+// Jest's global FormData is Node's, which turns a file part into "[object Object]"; the phone's
+// keeps the { uri, name, type } part that it streams, so the uploads here are built with that one.
+const NodeFormData = global.FormData;
+const PhoneFormData: typeof FormData = jest.requireActual(
+  'react-native/Libraries/Network/FormData',
+).default;
+
+let net: FakeNetwork;
+let authProvider: AuthProvider;
+
+beforeEach(async () => {
+  global.FormData = PhoneFormData;
+  net = new FakeNetwork().install();
+  authProvider = await signedInAuthProvider();
+});
+
+afterEach(() => {
+  net.uninstall();
+  jest.useRealTimers();
+  global.FormData = NodeFormData;
+});
+
+/** Opens the proof page the way a student reaches it: through the QR payment page. */
+async function openProof() {
+  renderWithProviders(<FirstPage />, { authProvider });
+  fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'SUBMIT PAYMENT PROOF' }));
+  await screen.findByText('Verification');
+}
+
+const amountField = () => screen.getByPlaceholderText('e.g. 1050');
+const referenceField = () => screen.getByPlaceholderText('Enter UPI Ref Number');
+const submit = () =>
+  fireEvent.press(screen.getByRole('button', { name: 'SUBMIT FOR VERIFICATION' }));
+
+async function pickScreenshot(uri: string | null) {
+  fakePlatform.imagePicker.next = uri === null ? null : { uri };
+  const box = screen.getByRole('button', {
+    name: /Click to upload screenshot|Payment screenshot/,
+  });
+  await act(async () => {
+    fireEvent.press(box);
+  });
+}
+
+function fields(request: RecordedRequest | undefined): Record<string, unknown> {
+  const form = request?.body as FormData;
+  return Object.fromEntries(
+    ['fee_installment_id', 'amount_paid', 'payment_method', 'transaction_reference', 'receipt_date']
+      .map((name) => [name, form.getAll(name)])
+      .concat([['screenshot', form.getAll('screenshot')]]),
+  );
+}
+
+describe('PaymentProofScreen', () => {
+  it('uploads the proof and returns to the first page with the green thanks', async () => {
+    // The receipt date is the day of the submission, not one the student enters.
+    jest.useFakeTimers({ now: new Date(2026, 2, 5, 23, 30), advanceTimers: true });
+    net.on('POST', PROOF, { status: 201, body: '' });
+    await openProof();
+
+    expect(amountField()).toHaveDisplayValue('1500');
+    fireEvent.changeText(amountField(), '1400');
+    fireEvent.changeText(referenceField(), ' ');
+    await pickScreenshot('file:///cache/receipt.jpg');
+    submit();
+
+    expect(await screen.findByText('Verification pending. Thank you!')).toBeOnTheScreen();
+    expect(await screen.findByText('First page')).toBeOnTheScreen();
+    expect(screen.queryByText('Scan & Pay')).toBeNull();
+    expect(screen.queryByText('Verification')).toBeNull();
+
+    const [request, ...more] = net.requestsTo('POST', PROOF);
+    expect(more).toHaveLength(0);
+    expect(request?.headers.Authorization).toBe(`Bearer ${TEST_BEARER_TOKEN}`);
+    expect(fields(request)).toEqual({
+      fee_installment_id: ['31'],
+      amount_paid: ['1400'],
+      payment_method: ['UPI/QR Code'],
+      transaction_reference: [' '],
+      receipt_date: ['2026-03-05'],
+      screenshot: [expect.objectContaining({ uri: 'file:///cache/receipt.jpg' })],
+    });
+    expect(fakePlatform.imagePicker.calls).toEqual([{ quality: 0.7 }]);
+  });
+
+  it.each([
+    { amount: '', reference: '', image: false, required: 2, snack: true },
+    { amount: '1500', reference: 'UPI123', image: false, required: 0, snack: true },
+    { amount: '', reference: '', image: true, required: 2, snack: false },
+    { amount: '1500', reference: '', image: true, required: 1, snack: false },
+  ])(
+    'amount "$amount", reference "$reference", image $image: $required "Required", snack $snack',
+    async ({ amount, reference, image, required, snack }) => {
+      await openProof();
+      fireEvent.changeText(amountField(), amount);
+      fireEvent.changeText(referenceField(), reference);
+      if (image) await pickScreenshot('file:///cache/receipt.jpg');
+
+      submit();
+
+      if (snack) expect(await screen.findByText('Please upload screenshot.')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryAllByText('Required')).toHaveLength(required));
+      if (!snack) expect(screen.queryByText('Please upload screenshot.')).toBeNull();
+      expect(net.requestsTo('POST', PROOF)).toHaveLength(0);
+    },
+  );
+
+  it('shows no field message before the first submit', async () => {
+    await openProof();
+    fireEvent.changeText(amountField(), '');
+    expect(screen.queryByText('Required')).toBeNull();
+  });
+
+  it.each([
+    {
+      name: '200 with success true',
+      reply: { status: 200, body: '{"success":true}' },
+      message: 'Error in submission.',
+    },
+    { name: '202', reply: { status: 202, body: '' }, message: 'Error in submission.' },
+    { name: '500', reply: { status: 500, body: '<html>' }, message: 'Error in submission.' },
+    {
+      name: 'a dropped connection',
+      reply: new TypeError('Network request failed'),
+      message: 'Error: TypeError: Network request failed',
+    },
+  ])('$name shows "$message" and keeps the form', async ({ reply, message }) => {
+    net.on('POST', PROOF, reply);
+    await openProof();
+    fireEvent.changeText(referenceField(), 'UPI123');
+    await pickScreenshot('file:///cache/receipt.jpg');
+
+    submit();
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('Verification pending. Thank you!')).toBeNull();
+    expect(amountField()).toHaveDisplayValue('1500');
+    expect(referenceField()).toHaveDisplayValue('UPI123');
+    expect(screen.getByRole('button', { name: 'SUBMIT FOR VERIFICATION' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Payment screenshot' })).toBeOnTheScreen();
+  });
+
+  it('keeps the earlier screenshot when a pick is cancelled, and replaces it with a new one', async () => {
+    net.on('POST', PROOF, { status: 500, body: '' });
+    await openProof();
+    fireEvent.changeText(referenceField(), 'UPI123');
+
+    await pickScreenshot('file:///cache/first.jpg');
+    await pickScreenshot(null);
+    submit();
+    await screen.findByText('Error in submission.');
+    await pickScreenshot('file:///cache/second.jpg');
+    submit();
+    await waitFor(() => expect(net.requestsTo('POST', PROOF)).toHaveLength(2));
+
+    const [first, second] = net.requestsTo('POST', PROOF);
+    expect(fields(first).screenshot).toEqual([
+      expect.objectContaining({ uri: 'file:///cache/first.jpg' }),
+    ]);
+    expect(fields(second).screenshot).toEqual([
+      expect.objectContaining({ uri: 'file:///cache/second.jpg' }),
+    ]);
+  });
+
+  it('sends one upload however often the busy button is pressed', async () => {
+    const upload = net.deferred('POST', PROOF);
+    await openProof();
+    fireEvent.changeText(referenceField(), 'UPI123');
+    await pickScreenshot('file:///cache/receipt.jpg');
+
+    submit();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'SUBMIT FOR VERIFICATION' })).toBeDisabled(),
+    );
+    submit();
+    await act(async () => upload.release({ status: 201, body: '' }));
+
+    expect(await screen.findByText('First page')).toBeOnTheScreen();
+    expect(net.requestsTo('POST', PROOF)).toHaveLength(1);
+  });
+
+  it('says and does nothing when the page was left during the upload', async () => {
+    const upload = net.deferred('POST', PROOF);
+    await openProof();
+    fireEvent.changeText(referenceField(), 'UPI123');
+    await pickScreenshot('file:///cache/receipt.jpg');
+    submit();
+    await waitFor(() => expect(net.requestsTo('POST', PROOF)).toHaveLength(1));
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await screen.findByText('Scan & Pay');
+    await act(async () => upload.release({ status: 201, body: '' }));
+
+    expect(screen.queryByText('Verification pending. Thank you!')).toBeNull();
+    expect(screen.getByText('Scan & Pay')).toBeOnTheScreen();
+  });
+});
