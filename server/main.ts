@@ -1,0 +1,37 @@
+import { parseArgs } from 'node:util';
+
+import { buildServer } from './app';
+import { consoleLog } from './consoleLog';
+import { readFixtureFile } from './fixture';
+
+// npm run server -- [--port 8787] [--control] [--web dist-demo] [--fixture path/to/fixture.json]
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8787' },
+    control: { type: 'boolean', default: false },
+    web: { type: 'string' },
+    fixture: { type: 'string' },
+    quiet: { type: 'boolean', default: false },
+  },
+});
+
+async function main(): Promise<void> {
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`--port must be a port number, not ${values.port}`);
+  }
+  const app = await buildServer({
+    control: values.control,
+    webRoot: values.web,
+    fixture: values.fixture === undefined ? undefined : await readFixtureFile(values.fixture),
+    logger: values.quiet ? false : { stream: consoleLog },
+  });
+  const address = await app.listen({ host: '127.0.0.1', port });
+  console.log(`Korvane development server: ${address}/api`);
+  if (values.control) console.log(`Control interface: ${address}/__control`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,746 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { addMonths, format, isValid, parse } from 'date-fns';
+
+import type { Fixture } from './fixture';
+import type { ImageKind } from './images';
+import { hashPassword, verifyPassword } from './passwords';
+
+/** A refused submission: the route answers 422 with this message. */
+export class ValidationError extends Error {}
+
+/** A record that does not exist for this student: the route answers 404 with this message. */
+export class NotFoundError extends Error {}
+
+export type StoredFile = { readonly contentType: string; readonly bytes: Buffer };
+
+export type Student = {
+  id: number;
+  userId: number;
+  name: string;
+  /** The e-mail the student signs in with. */
+  loginEmail: string;
+  /** The contact e-mail of the profile, which the student may change. */
+  email: string;
+  mobile: string;
+  passwordHash: string;
+  admissionNo: string;
+  fatherName: string | null;
+  address: string | null;
+  admissionDate: string | null;
+  status: string;
+  /** Key of the photo in the file store. */
+  photo: string | null;
+  documents: { filename: string; file: string }[];
+};
+
+export type Course = {
+  id: number;
+  courseCode: string;
+  courseName: string;
+  description: string;
+  durationMonths: number;
+  totalFee: number;
+  registrationFee: number;
+  instructor: { name: string; email: string };
+};
+
+export type Enrollment = {
+  id: number;
+  studentId: number;
+  courseId: number;
+  timeSlot: string;
+  status: string;
+  startDate: string;
+};
+
+export type Installment = {
+  id: number;
+  enrollmentId: number;
+  installmentNo: number;
+  dueDate: string;
+  amount: number;
+};
+
+export type Payment = {
+  id: number;
+  installmentId: number;
+  amountPaid: number;
+  receiptDate: string;
+  paymentMethod: string;
+  transactionReference: string;
+  /** Proofs await the institute's check; only verified payments count as paid. */
+  status: 'pending' | 'verified';
+  receiptNo: string | null;
+  /** Unguessable key of the downloadable receipt, once the payment is verified. */
+  receiptKey: string | null;
+  /** Key of the uploaded screenshot in the file store. */
+  screenshot: string | null;
+};
+
+export type AttendanceEntry = { id: number; enrollmentId: number; date: string; status: string };
+
+export type Leave = {
+  id: number;
+  studentId: number;
+  startDate: string;
+  endDate: string;
+  reason: string;
+  status: string;
+  adminRemarks: string | null;
+};
+
+export type Notification = {
+  id: number;
+  studentId: number;
+  title: string;
+  message: string;
+  data: Record<string, unknown>;
+  isRead: boolean;
+  createdAt: string;
+};
+
+export type DeviceToken = {
+  studentId: number;
+  fcmToken: string;
+  deviceName: string;
+  deviceType: string;
+};
+
+type Data = {
+  demoStudentId: number;
+  students: Student[];
+  courses: Course[];
+  enrollments: Enrollment[];
+  installments: Installment[];
+  payments: Payment[];
+  attendance: AttendanceEntry[];
+  leaves: Leave[];
+  notifications: Notification[];
+  deviceTokens: DeviceToken[];
+};
+
+/** A loaded fixture, ready to be copied into a fresh store as often as the tests reset it. */
+export type Seed = { readonly data: Data; readonly files: ReadonlyMap<string, StoredFile> };
+
+const FILE_TYPES: Readonly<Record<string, string>> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.pdf': 'application/pdf',
+};
+
+function newKey(): string {
+  return randomBytes(16).toString('hex');
+}
+
+function receiptNumber(paymentId: number, receiptDate: string): string {
+  return `KVN-R-${receiptDate.slice(0, 4)}-${String(paymentId).padStart(5, '0')}`;
+}
+
+/** Hashes the fixture's passwords and reads the photos and documents it names. */
+export async function prepareSeed(fixture: Fixture, filesDir: string): Promise<Seed> {
+  const files = new Map<string, StoredFile>();
+  const keysByName = new Map<string, string>();
+  async function storeFixtureFile(name: string): Promise<string> {
+    const known = keysByName.get(name);
+    if (known !== undefined) return known;
+    const contentType = FILE_TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
+    const key = `${newKey()}${path.extname(name).toLowerCase()}`;
+    files.set(key, { contentType, bytes: await readFile(path.join(filesDir, name)) });
+    keysByName.set(name, key);
+    return key;
+  }
+
+  const students: Student[] = [];
+  for (const student of fixture.students) {
+    const documents: Student['documents'] = [];
+    for (const document of student.documents) {
+      documents.push({ filename: document.filename, file: await storeFixtureFile(document.file) });
+    }
+    students.push({
+      id: student.id,
+      userId: student.userId,
+      name: student.name,
+      loginEmail: student.email,
+      email: student.email,
+      mobile: student.mobile,
+      passwordHash: await hashPassword(student.password),
+      admissionNo: student.admissionNo,
+      fatherName: student.fatherName,
+      address: student.address,
+      admissionDate: student.admissionDate,
+      status: student.status,
+      photo: student.photo === null ? null : await storeFixtureFile(student.photo),
+      documents,
+    });
+  }
+
+  const data: Data = {
+    demoStudentId: fixture.demoStudentId,
+    students,
+    courses: fixture.courses.map((course) => ({ ...course, instructor: { ...course.instructor } })),
+    enrollments: fixture.enrollments.map(
+      ({ id, studentId, courseId, timeSlot, status, startDate }) => ({
+        id,
+        studentId,
+        courseId,
+        timeSlot,
+        status,
+        startDate,
+      }),
+    ),
+    installments: fixture.enrollments.flatMap((enrollment) =>
+      enrollment.installments.map((installment) => ({
+        ...installment,
+        enrollmentId: enrollment.id,
+      })),
+    ),
+    payments: fixture.enrollments.flatMap((enrollment) =>
+      enrollment.payments.map(({ verified, ...payment }) => ({
+        ...payment,
+        status: verified ? ('verified' as const) : ('pending' as const),
+        receiptNo: verified ? receiptNumber(payment.id, payment.receiptDate) : null,
+        receiptKey: verified ? newKey() : null,
+        screenshot: null,
+      })),
+    ),
+    attendance: fixture.enrollments.flatMap((enrollment) =>
+      enrollment.attendance.map((entry) => ({ ...entry, enrollmentId: enrollment.id })),
+    ),
+    leaves: fixture.leaves.map((leave) => ({ ...leave })),
+    notifications: fixture.notifications.map((notification) => ({
+      ...notification,
+      data: structuredClone(notification.data),
+    })),
+    deviceTokens: [],
+  };
+  return { data, files };
+}
+
+type Session = { readonly digest: Buffer; readonly studentId: number };
+
+function digestOf(token: string): Buffer {
+  return createHash('sha256').update(token, 'utf8').digest();
+}
+
+function nextId(rows: readonly { id: number }[]): number {
+  return rows.reduce((max, row) => Math.max(max, row.id), 0) + 1;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD_LENGTH = 6;
+
+function requireText(value: unknown, message: string): string {
+  if (typeof value !== 'string' || value.trim() === '') throw new ValidationError(message);
+  return value;
+}
+
+function requireDate(value: unknown, message: string): string {
+  if (typeof value !== 'string') throw new ValidationError(message);
+  const date = parse(value, 'yyyy-MM-dd', new Date());
+  if (!isValid(date) || format(date, 'yyyy-MM-dd') !== value) throw new ValidationError(message);
+  return value;
+}
+
+function requireNewPassword(password: unknown, confirmation: unknown): string {
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
+    throw new ValidationError(`The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  if (confirmation !== password) {
+    throw new ValidationError('The password confirmation does not match.');
+  }
+  return password;
+}
+
+function today(): string {
+  return format(new Date(), 'yyyy-MM-dd');
+}
+
+const ACTIVE_LEAVE = new Set(['pending', 'approved']);
+
+/** Compares two texts without leaking, through timing, how much of them matched. */
+function sameText(a: string, b: string): boolean {
+  return timingSafeEqual(digestOf(a), digestOf(b));
+}
+
+// Verifying against this when the e-mail is unknown keeps a failed sign-in as slow as a wrong
+// password, so the answer time does not tell which e-mails have accounts.
+const unknownAccountHash = hashPassword(randomBytes(16).toString('hex'));
+
+/** The in-memory state of the institute: accounts, catalogue, enrollments and the rest. */
+export class PortalStore {
+  private data: Data;
+  private files: Map<string, StoredFile>;
+  private sessions: Session[] = [];
+
+  constructor(seed: Seed) {
+    this.data = structuredClone(seed.data);
+    this.files = new Map(seed.files);
+  }
+
+  get demoStudent(): Student {
+    const student = this.data.students.find(
+      (candidate) => candidate.id === this.data.demoStudentId,
+    );
+    if (student === undefined) throw new Error('The seed has no demo student.');
+    return student;
+  }
+
+  // Accounts and sessions
+
+  private openSession(student: Student): string {
+    const token = randomBytes(32).toString('base64url');
+    this.sessions.push({ digest: digestOf(token), studentId: student.id });
+    return token;
+  }
+
+  /** The student a bearer token belongs to; every session is compared, in constant time each. */
+  authenticate(token: string): Student | null {
+    const digest = digestOf(token);
+    let studentId: number | null = null;
+    for (const session of this.sessions) {
+      if (timingSafeEqual(session.digest, digest)) studentId = session.studentId;
+    }
+    return studentId === null ? null : this.student(studentId);
+  }
+
+  private student(id: number): Student | null {
+    return this.data.students.find((student) => student.id === id) ?? null;
+  }
+
+  private studentByLoginEmail(email: string): Student | null {
+    const wanted = email.trim().toLowerCase();
+    return (
+      this.data.students.find((student) => student.loginEmail.toLowerCase() === wanted) ?? null
+    );
+  }
+
+  async login(
+    email: unknown,
+    password: unknown,
+  ): Promise<{ token: string; student: Student } | null> {
+    if (typeof email !== 'string' || typeof password !== 'string') return null;
+    const student = this.studentByLoginEmail(email);
+    const matches = await verifyPassword(
+      password,
+      student?.passwordHash ?? (await unknownAccountHash),
+    );
+    if (student === null || !matches) return null;
+    return { token: this.openSession(student), student };
+  }
+
+  async register(fields: {
+    name: unknown;
+    email: unknown;
+    phone: unknown;
+    password: unknown;
+  }): Promise<{ token: string; student: Student }> {
+    const name = requireText(fields.name, 'The name field is required.').trim();
+    const email = requireText(fields.email, 'The email field is required.').trim();
+    if (!EMAIL.test(email)) throw new ValidationError('The email must be a valid email address.');
+    const phone = requireText(fields.phone, 'The phone field is required.').trim();
+    if (!/^\+?\d{10,15}$/.test(phone.replace(/[\s-]/g, ''))) {
+      throw new ValidationError('The phone must be a valid mobile number.');
+    }
+    if (typeof fields.password !== 'string' || fields.password.length < MIN_PASSWORD_LENGTH) {
+      throw new ValidationError(`The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+    }
+    const password = fields.password;
+    if (this.studentByLoginEmail(email) !== null) {
+      throw new ValidationError('The email has already been taken.');
+    }
+    const passwordHash = await hashPassword(password);
+    // Checked again: another registration may have taken the e-mail while the hash was computed.
+    if (this.studentByLoginEmail(email) !== null) {
+      throw new ValidationError('The email has already been taken.');
+    }
+    const id = nextId(this.data.students);
+    const student: Student = {
+      id,
+      userId: this.data.students.reduce((max, other) => Math.max(max, other.userId), 0) + 1,
+      name,
+      loginEmail: email,
+      email,
+      mobile: phone,
+      passwordHash,
+      admissionNo: `KVN/${today().slice(0, 4)}/${String(id).padStart(4, '0')}`,
+      fatherName: null,
+      address: null,
+      admissionDate: today(),
+      status: 'Active',
+      photo: null,
+      documents: [],
+    };
+    this.data.students.push(student);
+    return { token: this.openSession(student), student };
+  }
+
+  logout(token: string): void {
+    const digest = digestOf(token);
+    this.sessions = this.sessions.filter((session) => !timingSafeEqual(session.digest, digest));
+  }
+
+  async changePassword(
+    student: Student,
+    current: unknown,
+    password: unknown,
+    confirmation: unknown,
+  ): Promise<void> {
+    if (typeof current !== 'string' || !(await verifyPassword(current, student.passwordHash))) {
+      throw new ValidationError('The current password is incorrect.');
+    }
+    student.passwordHash = await hashPassword(requireNewPassword(password, confirmation));
+  }
+
+  async resetPassword(
+    email: unknown,
+    mobile: unknown,
+    password: unknown,
+    confirmation: unknown,
+  ): Promise<void> {
+    const student = typeof email === 'string' ? this.studentByLoginEmail(email) : null;
+    const mobileMatches =
+      student !== null && typeof mobile === 'string' && sameText(mobile.trim(), student.mobile);
+    if (student === null || !mobileMatches) {
+      throw new ValidationError('The email and mobile number do not match our records.');
+    }
+    student.passwordHash = await hashPassword(requireNewPassword(password, confirmation));
+    // Whoever held the old password may hold a session too.
+    this.sessions = this.sessions.filter((session) => session.studentId !== student.id);
+  }
+
+  // Device tokens for push messages
+
+  storeDeviceToken(student: Student, fcmToken: unknown, deviceName: unknown, deviceType: unknown) {
+    const token = requireText(fcmToken, 'The fcm token field is required.');
+    this.data.deviceTokens = this.data.deviceTokens.filter((entry) => entry.fcmToken !== token);
+    this.data.deviceTokens.push({
+      studentId: student.id,
+      fcmToken: token,
+      deviceName: typeof deviceName === 'string' ? deviceName : '',
+      deviceType: typeof deviceType === 'string' ? deviceType : '',
+    });
+  }
+
+  revokeDeviceToken(student: Student, fcmToken: unknown): void {
+    const token = requireText(fcmToken, 'The fcm token field is required.');
+    this.data.deviceTokens = this.data.deviceTokens.filter(
+      (entry) => !(entry.studentId === student.id && entry.fcmToken === token),
+    );
+  }
+
+  get allDeviceTokens(): readonly DeviceToken[] {
+    return this.data.deviceTokens;
+  }
+
+  // Catalogue and enrollments
+
+  get courses(): readonly Course[] {
+    return this.data.courses;
+  }
+
+  course(id: number): Course {
+    const course = this.data.courses.find((candidate) => candidate.id === id);
+    if (course === undefined) throw new Error(`Course ${id} is missing.`);
+    return course;
+  }
+
+  enrollmentsOf(student: Student): readonly Enrollment[] {
+    return this.data.enrollments.filter((enrollment) => enrollment.studentId === student.id);
+  }
+
+  enrollment(student: Student, id: string): Enrollment {
+    const enrollment = /^\d+$/.test(id)
+      ? this.enrollmentsOf(student).find((candidate) => candidate.id === Number(id))
+      : undefined;
+    if (enrollment === undefined) throw new NotFoundError('Enrollment not found.');
+    return enrollment;
+  }
+
+  installmentsOf(enrollment: Enrollment): readonly Installment[] {
+    return this.data.installments
+      .filter((installment) => installment.enrollmentId === enrollment.id)
+      .sort((a, b) => a.installmentNo - b.installmentNo);
+  }
+
+  paymentsOf(enrollment: Enrollment): readonly Payment[] {
+    const own = new Set(this.installmentsOf(enrollment).map((installment) => installment.id));
+    return this.data.payments.filter((payment) => own.has(payment.installmentId));
+  }
+
+  /** Only payments the institute has verified count towards an installment. */
+  paidAmount(installment: Installment): number {
+    return this.data.payments
+      .filter(
+        (payment) => payment.installmentId === installment.id && payment.status === 'verified',
+      )
+      .reduce((sum, payment) => sum + payment.amountPaid, 0);
+  }
+
+  enrollmentOf(installment: Installment): Enrollment {
+    const enrollment = this.data.enrollments.find((item) => item.id === installment.enrollmentId);
+    if (enrollment === undefined)
+      throw new Error(`Enrollment ${installment.enrollmentId} is missing.`);
+    return enrollment;
+  }
+
+  /**
+   * Enrolls the student: the registration fee falls due on the joining date and the rest of the
+   * course fee is split into one installment per month of the course, the last one taking the
+   * rupees that do not divide evenly.
+   */
+  enroll(
+    student: Student,
+    fields: { courseId: unknown; startDate: unknown; startTime: unknown; endTime: unknown },
+  ): Enrollment {
+    const courseId =
+      typeof fields.courseId === 'number' || typeof fields.courseId === 'string'
+        ? String(fields.courseId).trim()
+        : '';
+    const course = /^\d+$/.test(courseId)
+      ? this.data.courses.find((candidate) => candidate.id === Number(courseId))
+      : undefined;
+    if (course === undefined) throw new ValidationError('The selected course id is invalid.');
+    const startDate = requireDate(fields.startDate, 'The start date must be a date (yyyy-MM-dd).');
+    const startTime = requireText(fields.startTime, 'The start time field is required.').trim();
+    const endTime = requireText(fields.endTime, 'The end time field is required.').trim();
+    const taken = this.enrollmentsOf(student).some(
+      (enrollment) => enrollment.courseId === course.id && enrollment.status !== 'cancelled',
+    );
+    if (taken) throw new ValidationError('You are already enrolled in this course.');
+
+    const enrollment: Enrollment = {
+      id: nextId(this.data.enrollments),
+      studentId: student.id,
+      courseId: course.id,
+      timeSlot: `${startTime} - ${endTime}`,
+      status: 'pending',
+      startDate,
+    };
+    this.data.enrollments.push(enrollment);
+
+    const start = parse(startDate, 'yyyy-MM-dd', new Date());
+    const plan: { dueDate: string; amount: number }[] = [];
+    if (course.registrationFee > 0)
+      plan.push({ dueDate: startDate, amount: course.registrationFee });
+    const rest = Math.max(0, course.totalFee - course.registrationFee);
+    const months = Math.max(1, course.durationMonths);
+    if (rest > 0) {
+      const share = Math.floor(rest / months);
+      for (let month = 1; month <= months; month += 1) {
+        const amount = month === months ? rest - share * (months - 1) : share;
+        plan.push({ dueDate: format(addMonths(start, month), 'yyyy-MM-dd'), amount });
+      }
+    }
+    plan.forEach((step, index) => {
+      this.data.installments.push({
+        id: nextId(this.data.installments),
+        enrollmentId: enrollment.id,
+        installmentNo: index + 1,
+        dueDate: step.dueDate,
+        amount: step.amount,
+      });
+    });
+    return enrollment;
+  }
+
+  /** Every installment of the student's enrollments, enrollment by enrollment. */
+  installmentsList(student: Student): readonly Installment[] {
+    return this.enrollmentsOf(student).flatMap((enrollment) => this.installmentsOf(enrollment));
+  }
+
+  /** Records a payment proof; it counts towards the installment only once verified. */
+  submitPaymentProof(
+    student: Student,
+    fields: Readonly<Record<string, string>>,
+    screenshot: { bytes: Buffer; kind: ImageKind } | null,
+  ): Payment {
+    const installmentId = (fields.fee_installment_id ?? '').trim();
+    const installment = /^\d+$/.test(installmentId)
+      ? this.installmentsList(student).find((candidate) => candidate.id === Number(installmentId))
+      : undefined;
+    if (installment === undefined) {
+      throw new ValidationError('The selected fee installment id is invalid.');
+    }
+    const amountText = (fields.amount_paid ?? '').trim();
+    if (!/^\d+$/.test(amountText) || Number(amountText) <= 0) {
+      throw new ValidationError('The amount paid must be a whole number of rupees above 0.');
+    }
+    const paymentMethod = requireText(
+      fields.payment_method,
+      'The payment method field is required.',
+    );
+    const reference = fields.transaction_reference;
+    if (reference === undefined || reference === '') {
+      throw new ValidationError('The transaction reference field is required.');
+    }
+    const receiptDate = requireDate(
+      fields.receipt_date,
+      'The receipt date must be a date (yyyy-MM-dd).',
+    );
+    if (screenshot === null) throw new ValidationError('The screenshot field is required.');
+    if (this.paidAmount(installment) >= installment.amount) {
+      throw new ValidationError('This installment is already paid.');
+    }
+    const key = `${newKey()}.${screenshot.kind.extension}`;
+    this.files.set(key, { contentType: screenshot.kind.mimeType, bytes: screenshot.bytes });
+    const payment: Payment = {
+      id: nextId(this.data.payments),
+      installmentId: installment.id,
+      amountPaid: Number(amountText),
+      receiptDate,
+      paymentMethod,
+      transactionReference: reference,
+      status: 'pending',
+      receiptNo: null,
+      receiptKey: null,
+      screenshot: key,
+    };
+    this.data.payments.push(payment);
+    return payment;
+  }
+
+  get allPayments(): readonly Payment[] {
+    return this.data.payments;
+  }
+
+  /**
+   * The institute's check of a proof: the payment then counts towards its installment, gets its
+   * receipt, and an enrollment whose first installment is settled becomes active.
+   */
+  verifyPayment(paymentId: number): Payment {
+    const payment = this.data.payments.find((candidate) => candidate.id === paymentId);
+    if (payment === undefined) throw new NotFoundError('Payment not found.');
+    if (payment.status === 'verified') return payment;
+    payment.status = 'verified';
+    payment.receiptNo = receiptNumber(payment.id, payment.receiptDate);
+    payment.receiptKey = newKey();
+    const installment = this.data.installments.find((item) => item.id === payment.installmentId);
+    if (installment !== undefined) {
+      const enrollment = this.enrollmentOf(installment);
+      const first = this.installmentsOf(enrollment)[0];
+      if (enrollment.status === 'pending' && first !== undefined) {
+        if (this.paidAmount(first) >= first.amount) enrollment.status = 'active';
+      }
+    }
+    return payment;
+  }
+
+  paymentByReceiptKey(key: string): Payment | null {
+    return this.data.payments.find((payment) => payment.receiptKey === key) ?? null;
+  }
+
+  installment(id: number): Installment {
+    const installment = this.data.installments.find((candidate) => candidate.id === id);
+    if (installment === undefined) throw new Error(`Installment ${id} is missing.`);
+    return installment;
+  }
+
+  studentOf(enrollment: Enrollment): Student {
+    const student = this.student(enrollment.studentId);
+    if (student === null) throw new Error(`Student ${enrollment.studentId} is missing.`);
+    return student;
+  }
+
+  // Attendance
+
+  /** The student's attendance entries, the most recent day first. */
+  attendanceOf(student: Student): readonly AttendanceEntry[] {
+    const own = new Set(this.enrollmentsOf(student).map((enrollment) => enrollment.id));
+    return this.data.attendance
+      .filter((entry) => own.has(entry.enrollmentId))
+      .sort((a, b) => (a.date === b.date ? b.id - a.id : b.date.localeCompare(a.date)));
+  }
+
+  courseOfEntry(entry: AttendanceEntry): Course {
+    const enrollment = this.data.enrollments.find((item) => item.id === entry.enrollmentId);
+    if (enrollment === undefined) throw new Error(`Enrollment ${entry.enrollmentId} is missing.`);
+    return this.course(enrollment.courseId);
+  }
+
+  // Leaves
+
+  /** The student's leave applications, the latest first. */
+  leavesOf(student: Student): readonly Leave[] {
+    return this.data.leaves
+      .filter((leave) => leave.studentId === student.id)
+      .sort((a, b) => b.id - a.id);
+  }
+
+  applyLeave(
+    student: Student,
+    fields: { startDate: unknown; endDate: unknown; reason: unknown },
+  ): Leave {
+    const startDate = requireDate(fields.startDate, 'The start date must be a date (yyyy-MM-dd).');
+    const endDate = requireDate(fields.endDate, 'The end date must be a date (yyyy-MM-dd).');
+    if (endDate < startDate) {
+      throw new ValidationError('The end date must be a date after or equal to the start date.');
+    }
+    if (typeof fields.reason !== 'string' || fields.reason === '') {
+      throw new ValidationError('The reason field is required.');
+    }
+    const active = this.leavesOf(student).some((leave) =>
+      ACTIVE_LEAVE.has(leave.status.toLowerCase()),
+    );
+    if (active) {
+      throw new ValidationError('You already have an active or pending leave application.');
+    }
+    const leave: Leave = {
+      id: nextId(this.data.leaves),
+      studentId: student.id,
+      startDate,
+      endDate,
+      reason: fields.reason,
+      status: 'pending',
+      adminRemarks: null,
+    };
+    this.data.leaves.push(leave);
+    return leave;
+  }
+
+  // Notifications
+
+  /** The student's notifications, the latest first. */
+  notificationsOf(student: Student): readonly Notification[] {
+    const time = (notification: Notification) => Date.parse(notification.createdAt) || 0;
+    return this.data.notifications
+      .filter((notification) => notification.studentId === student.id)
+      .sort((a, b) => time(b) - time(a) || b.id - a.id);
+  }
+
+  markRead(student: Student, id: string): void {
+    const notification = /^\d+$/.test(id)
+      ? this.notificationsOf(student).find((candidate) => candidate.id === Number(id))
+      : undefined;
+    if (notification === undefined) throw new NotFoundError('Notification not found.');
+    notification.isRead = true;
+  }
+
+  markAllRead(student: Student): void {
+    for (const notification of this.notificationsOf(student)) notification.isRead = true;
+  }
+
+  // Profile and files
+
+  updateProfile(
+    student: Student,
+    email: unknown,
+    photo: { bytes: Buffer; kind: ImageKind } | null,
+  ) {
+    const address = requireText(email, 'The email field is required.').trim();
+    if (!EMAIL.test(address)) throw new ValidationError('The email must be a valid email address.');
+    student.email = address;
+    if (photo !== null) {
+      const key = `${newKey()}.${photo.kind.extension}`;
+      this.files.set(key, { contentType: photo.kind.mimeType, bytes: photo.bytes });
+      student.photo = key;
+    }
+  }
+
+  file(key: string): StoredFile | null {
+    return this.files.get(key) ?? null;
+  }
+}
