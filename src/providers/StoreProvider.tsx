@@ -2,7 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
-  useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -43,12 +43,14 @@ type StoreProviderProps = {
 };
 
 export function StoreProvider({ children, factories }: StoreProviderProps) {
-  const stores = useRef<LazyStores | null>(null);
-  stores.current ??= new LazyStores({
-    createAuthProvider: factories?.createAuthProvider ?? (() => new AuthProvider()),
-    createAppProvider: factories?.createAppProvider ?? (() => new AppProvider()),
-  });
-  return <StoreContext.Provider value={stores.current}>{children}</StoreContext.Provider>;
+  const [stores] = useState(
+    () =>
+      new LazyStores({
+        createAuthProvider: factories?.createAuthProvider ?? (() => new AuthProvider()),
+        createAppProvider: factories?.createAppProvider ?? (() => new AppProvider()),
+      }),
+  );
+  return <StoreContext.Provider value={stores}>{children}</StoreContext.Provider>;
 }
 
 function useStores(): LazyStores {
