@@ -1,5 +1,231 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
-export function CoursesScreen() {
-  return <PlaceholderScreen title="Courses" />;
+import { AppBar } from '@/components/AppBar';
+import type { CourseModel } from '@/models/CourseModel';
+import { useRootNavigation } from '@/navigation/types';
+import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { AppColors, cardStyle, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
+import { formatMoney } from '@/utils/formatting';
+
+/**
+ * The courses whose name or code holds the query, ignoring case on both sides. The query is taken
+ * exactly as typed (spaces are ordinary characters) and the catalogue's order is kept.
+ */
+function filterCourses(courses: readonly CourseModel[], query: string): CourseModel[] {
+  const needle = query.toLowerCase();
+  return courses.filter(
+    (course) =>
+      course.courseName.toLowerCase().includes(needle) ||
+      course.courseCode.toLowerCase().includes(needle),
+  );
 }
+
+/** The institute's catalogue with a search box; a tapped card opens the course. */
+export function CoursesScreen() {
+  const authProvider = useAuthProvider(false);
+  const appProvider = useAppProvider();
+  const navigation = useRootNavigation();
+  const [searchQuery, setSearchQuery] = useState('');
+
+  // Starts a load and returns at once: the cards change when the store notifies.
+  const _refresh = () => {
+    const token = authProvider.token;
+    if (token !== null) void appProvider.fetchCourses(token);
+  };
+
+  useEffect(() => {
+    _refresh();
+    // Only the first frame loads; later loads come from the retry buttons and the pull.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { courses, isLoading, errorMessage } = appProvider;
+  const visible = filterCourses(courses, searchQuery);
+
+  const body = () => {
+    if (isLoading && courses.length === 0) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={AppColors.primary} />
+        </View>
+      );
+    }
+    if (errorMessage !== null && courses.length === 0) {
+      return <ErrorState message={errorMessage} onRetry={_refresh} />;
+    }
+    if (visible.length > 0) {
+      return (
+        <FlatList
+          testID="course-list"
+          data={visible}
+          keyExtractor={(course, index) => `${course.id}-${index}`}
+          renderItem={({ item }) => (
+            <CourseCard
+              course={item}
+              onPress={() => navigation.push('CourseDetail', { course: item })}
+            />
+          )}
+          contentContainerStyle={styles.list}
+          alwaysBounceVertical
+          // The load is not awaited, so the indicator closes at once and the cards change later.
+          refreshing={false}
+          onRefresh={_refresh}
+        />
+      );
+    }
+    return <EmptyState catalogueEmpty={courses.length === 0} onRetry={_refresh} />;
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Available Courses" />
+      <View style={styles.searchBox}>
+        <TextInput
+          mode="outlined"
+          accessibilityLabel="Search courses"
+          value={searchQuery}
+          onChangeText={setSearchQuery}
+          placeholder="Search courses by name or code..."
+          placeholderTextColor={inputStyles.hintStyle.color}
+          autoCorrect={false}
+          autoCapitalize="none"
+          left={<TextInput.Icon icon="magnify" color={AppColors.primary} />}
+          right={
+            searchQuery === '' ? undefined : (
+              <TextInput.Icon
+                icon="close-circle-outline"
+                accessibilityLabel="Clear search"
+                forceTextInputFocus={false}
+                onPress={() => setSearchQuery('')}
+              />
+            )
+          }
+          style={styles.search}
+          outlineColor={inputStyles.outlineColor}
+          activeOutlineColor={inputStyles.focusedOutlineColor}
+          outlineStyle={styles.searchOutline}
+        />
+      </View>
+      <View style={styles.body}>{body()}</View>
+    </View>
+  );
+}
+
+function CourseCard({
+  course,
+  onPress,
+}: {
+  readonly course: CourseModel;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
+      style={[cardStyle, styles.card]}
+    >
+      <View style={styles.bookSquare}>
+        <MaterialIcons name="menu-book" size={28} color={AppColors.primary} />
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.courseName}>{course.courseName}</Text>
+        <Text style={styles.courseCode}>{course.courseCode}</Text>
+        <Text style={styles.fee}>{`Fee: ${formatMoney(course.totalFee)}`}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={AppColors.muted} />
+    </Pressable>
+  );
+}
+
+function ErrorState({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <View style={styles.centre}>
+      <MaterialIcons name="error-outline" size={56} color={AppColors.error} />
+      <Text style={styles.errorTitle}>Sync failed</Text>
+      <Text style={styles.errorMessage}>{message}</Text>
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        buttonColor={AppColors.primary}
+        textColor={AppColors.white}
+        style={styles.retryWide}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
+        TRY AGAIN
+      </Button>
+    </View>
+  );
+}
+
+function EmptyState({
+  catalogueEmpty,
+  onRetry,
+}: {
+  readonly catalogueEmpty: boolean;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <View style={styles.centre}>
+      <MaterialIcons name="search-off" size={80} color={withOpacity(AppColors.muted, 0.4)} />
+      <Text style={styles.emptyText}>
+        {catalogueEmpty ? 'No courses available' : 'No matches found'}
+      </Text>
+      {catalogueEmpty && (
+        <Button
+          mode="text"
+          onPress={onRetry}
+          textColor={AppColors.primary}
+          contentStyle={styles.buttonContent}
+        >
+          Retry
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  searchBox: { paddingHorizontal: 20, paddingBottom: 12 },
+  search: { backgroundColor: AppColors.white },
+  searchOutline: { borderRadius: inputStyles.borderRadius, borderWidth: inputStyles.outlineWidth },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  list: { paddingHorizontal: 20, paddingBottom: 24, gap: 12, flexGrow: 1 },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16, overflow: 'hidden' },
+  bookSquare: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.primary, 0.1),
+  },
+  cardText: { flex: 1 },
+  courseName: { fontFamily: poppins(700), fontSize: 16, color: AppColors.dark },
+  courseCode: { fontFamily: poppins(400), fontSize: 12, color: AppColors.muted },
+  fee: { fontFamily: poppins(700), fontSize: 14, color: AppColors.success, marginTop: 4 },
+  errorTitle: { fontFamily: poppins(700), fontSize: 18, color: AppColors.dark, marginTop: 12 },
+  errorMessage: {
+    fontFamily: poppins(400),
+    fontSize: 14,
+    color: AppColors.muted,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  retryWide: { alignSelf: 'stretch', marginTop: 24, borderRadius: 20 },
+  buttonContent: { minHeight: 48 },
+  buttonLabel: { fontFamily: poppins(700), letterSpacing: 0.5 },
+  emptyText: { fontFamily: poppins(500), fontSize: 16, color: AppColors.muted, marginTop: 12 },
+});
