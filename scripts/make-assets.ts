@@ -15,8 +15,9 @@ const PAYMENT_LINK = 'upi://pay?pa=korvane@upi&pn=Korvane';
 
 type Rgb = readonly [number, number, number];
 const WHITE: Rgb = [255, 255, 255];
+// The brand gradient, top left to bottom right.
 const PRIMARY: Rgb = [0x43, 0x61, 0xee];
-const DEEP: Rgb = [0x3a, 0x0c, 0xa3];
+const DEEP: Rgb = [0x3f, 0x37, 0xc9];
 
 // The mark is drawn in a 512-unit square; each part is a test of whether a point lies inside.
 type Point = readonly [number, number];
