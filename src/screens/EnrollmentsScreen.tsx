@@ -1,5 +1,191 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { AppBar } from '@/components/AppBar';
+import { FLOATING_BAR_SPACE } from '@/components/MainLayout';
+import { StatusPill } from '@/components/StatusPill';
+import type { EnrollmentModel } from '@/models/EnrollmentModel';
+import { useRootNavigation } from '@/navigation/types';
+import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
+
+/** The student's enrollments, each opening its course portal, and the way to a new course. */
 export function EnrollmentsScreen() {
-  return <PlaceholderScreen title="My Courses" />;
+  const authProvider = useAuthProvider(false);
+  const appProvider = useAppProvider(false);
+  const navigation = useRootNavigation();
+
+  // Starts a load and returns at once; the list follows the store.
+  const _refresh = () => {
+    const token = authProvider.token;
+    if (token !== null) void appProvider.fetchEnrollments(token);
+  };
+
+  useEffect(() => {
+    _refresh();
+    // Only the first frame loads; the refresh button loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title="My Active Courses"
+        actions={
+          <Appbar.Action
+            icon="refresh"
+            color={AppColors.dark}
+            accessibilityLabel="Refresh"
+            onPress={_refresh}
+          />
+        }
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.push('Courses')}
+        android_ripple={{ color: withOpacity(AppColors.primary, 0.15) }}
+        style={styles.enrollTile}
+      >
+        <MaterialIcons name="add-circle-outline" size={24} color={AppColors.primary} />
+        <Text style={styles.enrollText}>ENROLL IN NEW COURSE</Text>
+      </Pressable>
+      <EnrollmentList
+        onOpen={(enrollment) =>
+          navigation.push('EnrollmentDetail', { enrollmentId: enrollment.id })
+        }
+      />
+    </View>
+  );
 }
+
+/** The part below the top bar: it alone follows the store. */
+function EnrollmentList({ onOpen }: { readonly onOpen: (enrollment: EnrollmentModel) => void }) {
+  const { enrollments, isLoading } = useAppProvider();
+  if (isLoading && enrollments.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColors.primary} />
+      </View>
+    );
+  }
+  if (enrollments.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <MaterialIcons name="school" size={80} color={withOpacity(AppColors.muted, 0.3)} />
+        <Text style={styles.emptyText}>{"You haven't enrolled in any courses yet."}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={enrollments}
+      keyExtractor={(enrollment, index) => `${enrollment.id}-${index}`}
+      renderItem={({ item }) => <EnrollmentCard enrollment={item} onPress={() => onOpen(item)} />}
+      // The room is read at render time: the main layout imports this screen in turn.
+      contentContainerStyle={[styles.list, { paddingBottom: FLOATING_BAR_SPACE }]}
+      alwaysBounceVertical
+    />
+  );
+}
+
+function EnrollmentCard({
+  enrollment,
+  onPress,
+}: {
+  readonly enrollment: EnrollmentModel;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
+      style={[cardStyle, styles.card]}
+    >
+      <View style={styles.titleRow}>
+        <Text style={styles.courseName}>{enrollment.courseName}</Text>
+        <_StatusBadge status={enrollment.status} />
+      </View>
+      <InfoRow icon="person-outline" text={`Prof. ${enrollment.instructorName}`} />
+      <InfoRow icon="access-time" text={enrollment.timeSlot} />
+      <View style={styles.divider} />
+      <View style={styles.portalRow}>
+        <Text style={styles.portalText}>View Course Portal</Text>
+        <MaterialIcons name="arrow-forward" size={20} color={AppColors.primary} />
+      </View>
+    </Pressable>
+  );
+}
+
+function InfoRow({
+  icon,
+  text,
+}: {
+  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly text: string;
+}) {
+  return (
+    <View style={styles.infoRow}>
+      <View style={styles.infoCircle}>
+        <MaterialIcons name={icon} size={16} color={AppColors.primary} />
+      </View>
+      <Text style={styles.infoText}>{text}</Text>
+    </View>
+  );
+}
+
+/** Green only for an active enrollment (in any letter case); amber for every other status. */
+function _StatusBadge({ status }: { readonly status: string }) {
+  const color = status.toLowerCase() === 'active' ? AppColors.success : AppColors.pending;
+  return <StatusPill status={status} color={color} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  enrollTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 56,
+    marginHorizontal: 20,
+    marginBottom: 12,
+    borderRadius: 20,
+    backgroundColor: withOpacity(AppColors.primary, 0.08),
+    overflow: 'hidden',
+  },
+  enrollText: {
+    fontFamily: poppins(700),
+    fontSize: 14,
+    letterSpacing: 0.5,
+    color: AppColors.primary,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: {
+    fontFamily: poppins(500),
+    fontSize: 15,
+    color: AppColors.muted,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  list: { paddingHorizontal: 20, gap: 16 },
+  card: { padding: 20, gap: 10, overflow: 'hidden' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  courseName: { flex: 1, fontFamily: poppins(700), fontSize: 18, color: AppColors.dark },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  infoCircle: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.primary, 0.1),
+  },
+  infoText: { flex: 1, fontFamily: poppins(500), fontSize: 14, color: AppColors.muted },
+  divider: { height: 1, backgroundColor: withOpacity(AppColors.black, 0.05), marginVertical: 4 },
+  portalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  portalText: { fontFamily: poppins(600), fontSize: 14, color: AppColors.primary },
+});
