@@ -68,9 +68,7 @@ describe('EnrollmentsScreen', () => {
     net.on('GET', ENROLLMENTS, listOf([enrollment(4, 'Tally Prime', '', '')]));
     openList();
 
-    expect(await screen.findByText('Prof.', { exact: false })).toHaveTextContent('Prof. ', {
-      normalizeWhitespace: false,
-    });
+    expect((await screen.findByText(/^Prof\./)).props.children).toBe('Prof. ');
     expect(screen.getByText('', { exact: true })).toHaveStyle({ color: AppColors.pending });
   });
 
