@@ -1,5 +1,396 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function HomeScreen() {
-  return <PlaceholderScreen title="Home" />;
+import { BrandGradient } from '@/components/BrandGradient';
+import { GlassCard } from '@/components/GlassCard';
+import { FLOATING_BAR_SPACE } from '@/components/MainLayout';
+import { PhotoAvatar } from '@/components/PhotoAvatar';
+import type { LeaveModel } from '@/models/LeaveModel';
+import { useRootNavigation, type RootRouteName } from '@/navigation/types';
+import { BlurTarget } from '@/platform/BlurView';
+import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { AppColors, poppins, StatAccents, withOpacity } from '@/utils/appTheme';
+import { useMounted } from '@/utils/useMounted';
+
+/** Pages the dashboard opens; none of them takes parameters. */
+type DashboardTarget = Extract<
+  RootRouteName,
+  'Notifications' | 'Enrollments' | 'Attendance' | 'Leaves' | 'Payments' | 'Courses'
+>;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const PAGE_PADDING = 24;
+
+/** Split at every single blank, so a name that starts with a blank has an empty first name. */
+function firstNameOf(name: string): string {
+  return name.split(' ')[0] ?? '';
 }
+
+/** Nothing for no unread notification, the count up to 9, then "9+". */
+function badgeTextOf(unread: number): string | null {
+  if (unread <= 0) return null;
+  return unread > 9 ? '9+' : String(unread);
+}
+
+/** Leaves still in force: waiting for a decision or granted. */
+function activeLeaveCount(leaves: readonly LeaveModel[]): number {
+  return leaves.filter((leave) => {
+    const status = leave.status.toLowerCase();
+    return status === 'pending' || status === 'approved';
+  }).length;
+}
+
+/** The student's dashboard: greeting, profile card, statistics and the ways into the portal. */
+export function HomeScreen() {
+  const appProvider = useAppProvider();
+  const authProvider = useAuthProvider();
+  const navigation = useRootNavigation();
+  const mounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _refreshData = useCallback(async () => {
+    const token = authProvider.token;
+    if (token === null) return;
+    await appProvider.fetchDashboardData(token);
+  }, [authProvider, appProvider]);
+
+  useEffect(() => {
+    void _refreshData();
+  }, [_refreshData]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await _refreshData();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const open = (target: DashboardTarget) => navigation.push(target);
+
+  // A loaded profile wins over the sign-in record, even when its values are empty.
+  const { profile } = appProvider;
+  const { student } = authProvider;
+  const name = profile?.studentName ?? student?.studentName ?? 'Student';
+  const admissionNo = profile?.admissionNo ?? student?.admissionNo ?? 'N/A';
+  const photoUrl = profile?.photoUrl ?? student?.photoUrl ?? null;
+  const rate = appProvider.attendanceStats?.attendanceRate ?? '0%';
+
+  return (
+    <ScrollView
+      testID="home-scroll"
+      style={styles.page}
+      // Read at render time: the layout module imports this screen, so the value is not there yet
+      // while this module loads.
+      contentContainerStyle={[styles.content, { paddingBottom: FLOATING_BAR_SPACE }]}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          colors={[AppColors.primary]}
+          tintColor={AppColors.primary}
+        />
+      }
+    >
+      <Header
+        name={name}
+        admissionNo={admissionNo}
+        photoUrl={photoUrl}
+        unread={appProvider.unreadNotificationsCount}
+        onBell={() => open('Notifications')}
+      />
+
+      <Text accessibilityRole="header" style={styles.heading}>
+        Academic Stats
+      </Text>
+      <View style={styles.grid}>
+        <StatCard
+          label="Enrolled"
+          value={String(appProvider.enrollments.length)}
+          icon="school"
+          accent={StatAccents.enrolled}
+          onPress={() => open('Enrollments')}
+        />
+        <StatCard
+          label="Attendance"
+          value={rate}
+          icon="chart-bar"
+          accent={StatAccents.attendance}
+          onPress={() => open('Attendance')}
+        />
+        <StatCard
+          label="Active Leaves"
+          value={String(activeLeaveCount(appProvider.leaves))}
+          icon="clipboard-check-outline"
+          accent={StatAccents.activeLeaves}
+          onPress={() => open('Leaves')}
+        />
+        <StatCard
+          label="Total Dues"
+          value="View"
+          icon="cash"
+          accent={StatAccents.totalDues}
+          onPress={() => open('Payments')}
+        />
+      </View>
+
+      <Text accessibilityRole="header" style={styles.heading}>
+        Quick Access
+      </Text>
+      <View style={styles.actions}>
+        <ActionItem icon="magnify" label={'Search\nCourses'} onPress={() => open('Courses')} />
+        <ActionItem icon="wallet-outline" label={'Fee\nPayment'} onPress={() => open('Payments')} />
+        <ActionItem
+          icon="file-document-outline"
+          label={'Apply\nLeave'}
+          onPress={() => open('Leaves')}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+type HeaderProps = {
+  readonly name: string;
+  readonly admissionNo: string;
+  readonly photoUrl: string | null;
+  readonly unread: number;
+  readonly onBell: () => void;
+};
+
+function Header({ name, admissionNo, photoUrl, unread, onBell }: HeaderProps) {
+  const insets = useSafeAreaInsets();
+  // The gradient is the backdrop that the profile card blurs.
+  const backdrop = useRef<View>(null);
+  const badge = badgeTextOf(unread);
+
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+      <BlurTarget ref={backdrop} style={StyleSheet.absoluteFill}>
+        <BrandGradient style={StyleSheet.absoluteFill} />
+      </BlurTarget>
+
+      <View style={styles.greetingRow}>
+        <View style={styles.greeting}>
+          <Text style={styles.hello}>{`Hello, ${firstNameOf(name)} 👋`}</Text>
+          <Text style={styles.tagline}>{"Ready for today's learning?"}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          onPress={onBell}
+          style={styles.bell}
+        >
+          <MaterialIcons name="notifications-none" size={26} color={AppColors.white} />
+          {badge !== null && (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          )}
+        </Pressable>
+      </View>
+
+      <GlassCard opacity={0.12} blur={10} innerSpacing={32} blurTarget={backdrop}>
+        <View style={styles.profileRow}>
+          <View style={styles.avatarRing}>
+            <PhotoAvatar
+              uri={photoUrl}
+              radius={32}
+              backgroundColor={withOpacity(AppColors.white, 0.2)}
+              iconColor={AppColors.white}
+              accessibilityLabel="Profile photo"
+            />
+          </View>
+          <View style={styles.profileText}>
+            <Text style={styles.fullName} numberOfLines={1} ellipsizeMode="tail">
+              {name}
+            </Text>
+            <View style={styles.admissionChip}>
+              <Text style={styles.admissionText}>{`Adm No: ${admissionNo}`}</Text>
+            </View>
+          </View>
+        </View>
+      </GlassCard>
+    </View>
+  );
+}
+
+type StatCardProps = {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: IconName;
+  readonly accent: string;
+  readonly onPress: () => void;
+};
+
+function StatCard({ label, value, icon, accent, onPress }: StatCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[
+        styles.statCard,
+        {
+          boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 20, color: withOpacity(accent, 0.1) }],
+        },
+      ]}
+    >
+      <View style={[styles.statIcon, { backgroundColor: withOpacity(accent, 0.1) }]}>
+        <MaterialCommunityIcons name={icon} size={24} color={accent} />
+      </View>
+      <View>
+        <Text style={styles.statValue}>{value}</Text>
+        <Text style={styles.statLabel}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+type ActionItemProps = {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly onPress: () => void;
+};
+
+function ActionItem({ icon, label, onPress }: ActionItemProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      // Three tiles share the width left by the page's side padding and the two gaps between them.
+      style={[styles.tile, { width: (width - 64) / 3 }]}
+    >
+      <View style={styles.tileIcon}>
+        <MaterialCommunityIcons name={icon} size={24} color={AppColors.primary} />
+      </View>
+      <Text style={styles.tileLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { flexGrow: 1 },
+  header: {
+    paddingHorizontal: PAGE_PADDING,
+    paddingBottom: 32,
+    borderBottomLeftRadius: 36,
+    borderBottomRightRadius: 36,
+    overflow: 'hidden',
+  },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  greeting: { flex: 1 },
+  hello: { fontFamily: poppins(700), fontSize: 24, color: AppColors.white },
+  tagline: { fontFamily: poppins(400), fontSize: 13, color: withOpacity(AppColors.white, 0.7) },
+  bell: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.white, 0.15),
+  },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.error,
+  },
+  badgeText: { fontFamily: poppins(700), fontSize: 10, color: AppColors.white },
+  profileRow: { flexDirection: 'row', alignItems: 'center' },
+  avatarRing: {
+    padding: 2,
+    borderRadius: 36,
+    borderWidth: 1.5,
+    borderColor: withOpacity(AppColors.white, 0.6),
+  },
+  profileText: { flex: 1, marginLeft: 16 },
+  fullName: { fontFamily: poppins(700), fontSize: 18, color: AppColors.white },
+  admissionChip: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: withOpacity(AppColors.white, 0.2),
+  },
+  admissionText: { fontFamily: poppins(500), fontSize: 12, color: AppColors.white },
+  heading: {
+    marginTop: 28,
+    marginBottom: 16,
+    paddingHorizontal: PAGE_PADDING,
+    fontFamily: poppins(700),
+    fontSize: 18,
+    color: AppColors.dark,
+  },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 16,
+    paddingHorizontal: PAGE_PADDING,
+  },
+  statCard: {
+    width: '47%',
+    aspectRatio: 1.2,
+    padding: 16,
+    borderRadius: 24,
+    justifyContent: 'space-between',
+    backgroundColor: AppColors.white,
+  },
+  statIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statValue: { fontFamily: poppins(700), fontSize: 22, color: AppColors.dark },
+  statLabel: { fontFamily: poppins(500), fontSize: 12, color: AppColors.muted },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: PAGE_PADDING,
+  },
+  tile: {
+    minHeight: 48,
+    paddingVertical: 16,
+    borderRadius: 20,
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+  },
+  tileIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+    backgroundColor: withOpacity(AppColors.primary, 0.1),
+  },
+  tileLabel: {
+    fontFamily: poppins(700),
+    fontSize: 12,
+    lineHeight: 16,
+    textAlign: 'center',
+    color: AppColors.dark,
+  },
+});

@@ -25,6 +25,14 @@ export const AppColors = {
   black: '#000000',
 } as const;
 
+/** Accents of the dashboard's four statistic cards. */
+export const StatAccents = {
+  enrolled: '#536DFE',
+  attendance: '#00C853',
+  activeLeaves: '#FFAB00',
+  totalDues: '#FF1744',
+} as const;
+
 /** A palette colour (`#RRGGBB`) at the given opacity, as an `rgba()` colour. */
 export function withOpacity(hex: string, opacity: number): string {
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);

@@ -1,0 +1,363 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AuthProvider } from '@/providers/AuthProvider';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { FakeNetwork } from '../../test/fakeNetwork';
+import { fakePlatform } from '../../test/fakes/platform';
+import { loadIconFonts } from '../../test/iconFonts';
+import { renderWithProviders } from '../../test/renderWithProviders';
+
+// The pages the dashboard opens are stood in for by a plain view naming the page.
+function mockPage(name: string) {
+  return function PageStandIn() {
+    return <Text>{`${name} page`}</Text>;
+  };
+}
+
+jest.mock('@/screens/NotificationsScreen', () => ({
+  NotificationsScreen: mockPage('Notifications'),
+}));
+jest.mock('@/screens/EnrollmentsScreen', () => ({ EnrollmentsScreen: mockPage('Enrollments') }));
+jest.mock('@/screens/AttendanceScreen', () => ({ AttendanceScreen: mockPage('Attendance') }));
+jest.mock('@/screens/LeavesScreen', () => ({ LeavesScreen: mockPage('Leaves') }));
+jest.mock('@/screens/PaymentsScreen', () => ({ PaymentsScreen: mockPage('Payments') }));
+jest.mock('@/screens/CoursesScreen', () => ({ CoursesScreen: mockPage('Courses') }));
+
+const TOKEN = 'tok-SECRET-BEARER-home';
+
+type StudentJson = { student_name: string; admission_no: string; photo_url: string };
+
+const ASHA: StudentJson = {
+  student_name: 'Asha Rao',
+  admission_no: 'KV-2024-017',
+  photo_url: 'https://cdn.example.in/photos/asha.jpg',
+};
+
+/** A sign-in store restored from a saved sign-in, holding the given admission record. */
+async function signedIn(student: StudentJson | null): Promise<AuthProvider> {
+  fakePlatform.protectedStore.set('token', TOKEN);
+  if (student !== null) {
+    fakePlatform.preferenceStore.set('student', JSON.stringify({ id: '3', ...student }));
+  }
+  const authProvider = new AuthProvider();
+  await waitFor(() => expect(authProvider.isInitialized).toBe(true));
+  return authProvider;
+}
+
+function profileJson(fields: { student_name: string; admission_no: string; photo_url: string }) {
+  return {
+    ...fields,
+    father_name: null,
+    mobile: '9876543210',
+    email: 'student@example.in',
+    address: null,
+    admission_date: '2024-06-01',
+    status: 'active',
+    documents: [],
+  };
+}
+
+type Portal = {
+  readonly profile?: ReturnType<typeof profileJson>;
+  readonly attendanceRate?: string;
+  readonly enrollments?: number;
+  readonly leaveStatuses?: readonly string[];
+  readonly unread?: number;
+};
+
+/** Scripts every answer of the dashboard load. */
+function scriptPortal(net: FakeNetwork, portal: Portal) {
+  if (portal.profile === undefined) {
+    net.on('GET', '/profile', { status: 404, json: { success: false } });
+  } else {
+    net.on('GET', '/profile', { status: 200, json: { success: true, profile: portal.profile } });
+  }
+  net.on('GET', '/attendance?', { status: 200, json: { success: true, logs: [] } });
+  if (portal.attendanceRate === undefined) {
+    net.on('GET', '/attendance/stats', { status: 500, json: { success: false } });
+  } else {
+    net.on('GET', '/attendance/stats', {
+      status: 200,
+      json: {
+        success: true,
+        stats: {
+          total_conducted: 20,
+          present_days: 17,
+          absent_days: 2,
+          leave_days: 1,
+          attendance_rate: portal.attendanceRate,
+        },
+      },
+    });
+  }
+  net.on('GET', '/courses', { status: 200, json: { success: true, courses: [] } });
+  net.on('GET', '/leaves', {
+    status: 200,
+    json: {
+      success: true,
+      leaves: (portal.leaveStatuses ?? []).map((status, index) => ({
+        id: String(index + 1),
+        start_date: '2025-02-10',
+        end_date: '2025-02-12',
+        reason: 'Family function',
+        status,
+        admin_remarks: null,
+      })),
+    },
+  });
+  net.on('GET', '/enrollments', {
+    status: 200,
+    json: {
+      success: true,
+      enrollments: Array.from({ length: portal.enrollments ?? 0 }, (_, index) => ({
+        id: index + 1,
+        course_name: `Course ${index + 1}`,
+        time_slot: '10:00 AM - 11:00 AM',
+        instructor_name: 'Meena Iyer',
+        status: 'active',
+        course_code: `C${index + 1}`,
+        final_fee: 9000,
+      })),
+    },
+  });
+  // One read notification besides the unread ones, so that only unread entries are counted.
+  const notifications = Array.from({ length: (portal.unread ?? 0) + 1 }, (_, index) => ({
+    id: index + 1,
+    title: `Notice ${index + 1}`,
+    message: 'Message',
+    data: { type: 'general' },
+    is_read: index === 0,
+    created_at: '2025-01-15T09:30:00Z',
+  }));
+  net.on('GET', '/notifications', {
+    status: 200,
+    json: { success: true, notifications: { data: notifications } },
+  });
+}
+
+async function renderHome(authProvider: AuthProvider) {
+  const result = renderWithProviders(<HomeScreen />, { authProvider });
+  // The load starts after the first frame; its end is the moment the store clears its flag.
+  await waitFor(() => expect(result.appProvider.isLoading).toBe(false));
+  return result;
+}
+
+/** The four statistic cards, each as its label and the value it shows. */
+function expectStats(values: readonly [string, string, string, string]) {
+  const labels = ['Enrolled', 'Attendance', 'Active Leaves', 'Total Dues'];
+  labels.forEach((label, index) => {
+    const card = screen.getByRole('button', { name: new RegExp(label) });
+    expect(within(card).getByText(values[index] ?? '')).toBeOnTheScreen();
+  });
+}
+
+function bell() {
+  return screen.getByRole('button', { name: 'Notifications' });
+}
+
+let net: FakeNetwork;
+
+beforeAll(loadIconFonts);
+
+beforeEach(() => {
+  net = new FakeNetwork().install();
+  net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
+});
+
+afterEach(() => {
+  net.uninstall();
+});
+
+describe('HomeScreen', () => {
+  it('before the load ends, greets the signed-in student from the sign-in record', async () => {
+    const authProvider = await signedIn(ASHA);
+    scriptPortal(net, {});
+    const profile = net.deferred('GET', '/profile');
+    renderWithProviders(<HomeScreen />, { authProvider });
+
+    expect(await screen.findByText('Hello, Asha 👋')).toBeOnTheScreen();
+    expect(screen.getByText("Ready for today's learning?")).toBeOnTheScreen();
+    expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+    expect(screen.getByText('Adm No: KV-2024-017')).toBeOnTheScreen();
+    expectStats(['0', '0%', '0', 'View']);
+    profile.release({ status: 404, json: { success: false } });
+  });
+
+  type PrecedenceCase = {
+    readonly title: string;
+    readonly student: StudentJson | null;
+    readonly profile: StudentJson | null;
+    readonly greeting: string;
+    readonly fullName: string;
+    readonly admission: string;
+    readonly photo: string | null;
+  };
+
+  it.each<PrecedenceCase>([
+    {
+      title: 'a loaded profile wins over the sign-in record',
+      student: ASHA,
+      profile: {
+        student_name: 'Ravi Kumar',
+        admission_no: 'KV-9',
+        photo_url: 'https://p/ravi.jpg',
+      },
+      greeting: 'Hello, Ravi 👋',
+      fullName: 'Ravi Kumar',
+      admission: 'Adm No: KV-9',
+      photo: 'https://p/ravi.jpg',
+    },
+    {
+      title: 'a profile with empty values still wins',
+      student: ASHA,
+      profile: { student_name: '', admission_no: '', photo_url: '' },
+      greeting: 'Hello,  👋',
+      fullName: '',
+      admission: 'Adm No: ',
+      photo: null,
+    },
+    {
+      title: 'without a profile the sign-in record is used',
+      student: ASHA,
+      profile: null,
+      greeting: 'Hello, Asha 👋',
+      fullName: 'Asha Rao',
+      admission: 'Adm No: KV-2024-017',
+      photo: 'https://cdn.example.in/photos/asha.jpg',
+    },
+    {
+      title: 'without either, the fallbacks show',
+      student: null,
+      profile: null,
+      greeting: 'Hello, Student 👋',
+      fullName: 'Student',
+      admission: 'Adm No: N/A',
+      photo: null,
+    },
+    {
+      title: 'a name that starts with a blank has an empty first name',
+      student: null,
+      profile: { student_name: ' Meena Iyer', admission_no: 'KV-3', photo_url: '' },
+      greeting: 'Hello,  👋',
+      fullName: ' Meena Iyer',
+      admission: 'Adm No: KV-3',
+      photo: null,
+    },
+    {
+      title: 'the first name ends at the first single blank',
+      student: null,
+      profile: { student_name: 'Anil  Kumar Das', admission_no: 'KV-4', photo_url: '' },
+      greeting: 'Hello, Anil 👋',
+      fullName: 'Anil  Kumar Das',
+      admission: 'Adm No: KV-4',
+      photo: null,
+    },
+  ])('$title', async ({ student, profile, greeting, fullName, admission, photo }) => {
+    const authProvider = await signedIn(student);
+    scriptPortal(net, { profile: profile === null ? undefined : profileJson(profile) });
+    await renderHome(authProvider);
+
+    expect(screen.getByText(greeting)).toBeOnTheScreen();
+    expect(screen.getByText(admission)).toBeOnTheScreen();
+    if (fullName !== '') expect(screen.getByText(fullName)).toBeOnTheScreen();
+    if (photo === null) {
+      expect(screen.queryByTestId('avatar-photo')).toBeNull();
+      expect(screen.getByTestId('avatar-fallback')).toBeOnTheScreen();
+    } else {
+      expect(screen.getByTestId('avatar-photo')).toHaveProp('source', { uri: photo });
+    }
+  });
+
+  it('shows the person icon once the photo fails to load', async () => {
+    const authProvider = await signedIn(ASHA);
+    scriptPortal(net, {});
+    await renderHome(authProvider);
+
+    fireEvent(screen.getByTestId('avatar-photo'), 'error');
+
+    expect(screen.queryByTestId('avatar-photo')).toBeNull();
+    expect(screen.getByTestId('avatar-fallback')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [9, '9'],
+    [10, '9+'],
+    [25, '9+'],
+  ])('%i unread notifications badge the bell with %p', async (unread, badge) => {
+    const authProvider = await signedIn(ASHA);
+    scriptPortal(net, { unread });
+    await renderHome(authProvider);
+
+    const badges = within(bell()).queryAllByText(/^(\d+|9\+)$/);
+    expect(badges.map((text) => text.props.children)).toEqual(badge === null ? [] : [badge]);
+  });
+
+  it('counts enrollments, shows the rate as sent and counts pending or approved leaves', async () => {
+    const authProvider = await signedIn(ASHA);
+    scriptPortal(net, {
+      attendanceRate: '85.5%',
+      enrollments: 3,
+      leaveStatuses: ['Pending', 'APPROVED', 'rejected', 'cancelled', 'approved '],
+    });
+    await renderHome(authProvider);
+
+    expectStats(['3', '85.5%', '2', 'View']);
+  });
+
+  it.each([
+    ['Notifications', 'Notifications page'],
+    ['Enrolled', 'Enrollments page'],
+    ['Attendance', 'Attendance page'],
+    ['Active Leaves', 'Leaves page'],
+    ['Total Dues', 'Payments page'],
+    ['Search Courses', 'Courses page'],
+    ['Fee Payment', 'Payments page'],
+    ['Apply Leave', 'Leaves page'],
+  ])('"%s" opens the %s', async (control, page) => {
+    const authProvider = await signedIn(ASHA);
+    scriptPortal(net, {});
+    await renderHome(authProvider);
+
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(control.replace(' ', '\\s')) }));
+
+    expect(await screen.findByText(page)).toBeOnTheScreen();
+  });
+
+  it('loads once after the first frame with the bearer token', async () => {
+    const authProvider = await signedIn(ASHA);
+    scriptPortal(net, {});
+    await renderHome(authProvider);
+
+    expect(net.requestsTo('GET', '/profile')).toHaveLength(1);
+    expect(net.requestsTo('GET', '/profile')[0]?.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it('keeps the pull spinner until the reload has ended', async () => {
+    const authProvider = await signedIn(ASHA);
+    scriptPortal(net, {});
+    await renderHome(authProvider);
+    const profile = net.deferred('GET', '/profile');
+
+    const refresh = () => screen.getByTestId('home-scroll').props.refreshControl.props;
+    act(() => refresh().onRefresh());
+
+    await waitFor(() => expect(net.requestsTo('GET', '/profile')).toHaveLength(2));
+    expect(refresh().refreshing).toBe(true);
+    await act(async () => profile.release({ status: 404, json: { success: false } }));
+    await waitFor(() => expect(refresh().refreshing).toBe(false));
+  });
+
+  it('signed out, loads nothing and a pull ends at once', async () => {
+    renderWithProviders(<HomeScreen />);
+    expect(await screen.findByText('Hello, Student 👋')).toBeOnTheScreen();
+
+    const refresh = () => screen.getByTestId('home-scroll').props.refreshControl.props;
+    await act(async () => refresh().onRefresh());
+
+    expect(refresh().refreshing).toBe(false);
+    expect(net.requests).toEqual([]);
+  });
+});
