@@ -1,10 +1,102 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-// Placeholder root until start-up and the sign-in gate land.
-export function Root() {
+import { AppShell } from '@/components/AppProviders';
+import { BrandGradient } from '@/components/BrandGradient';
+import { MainLayout } from '@/components/MainLayout';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { useAppFonts } from '@/platform/fonts';
+import { initializeMessaging } from '@/platform/messaging';
+import { StoreProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { LoginScreen } from '@/screens/LoginScreen';
+import { SplashScreen } from '@/screens/SplashScreen';
+import { NotificationService } from '@/services/NotificationService';
+import { debugLog } from '@/utils/debugLog';
+
+export const APP_TITLE = 'Korvane Student App';
+
+/** The shortest time the splash stays up, however fast the saved sign-in comes back. */
+export const SPLASH_DURATION_MS = 3000;
+
+/**
+ * The platform steps of start-up. React Native's bindings are ready once the bundle runs, so the
+ * first thing to wait for is push messaging. Both push steps share one guard: when the messaging
+ * platform cannot start (no google-services.json, or the web build) the notification display is
+ * not started either, and the app carries on without push. Never rejects.
+ */
+export async function main(): Promise<void> {
+  try {
+    await initializeMessaging();
+    await NotificationService.initialize();
+  } catch (error) {
+    debugLog(
+      `Firebase initialization failed. Make sure google-services.json is added. Error: ${String(error)}`,
+    );
+  }
+}
+
+type RootProps = {
+  /** The platform steps, started before the root was registered. */
+  readonly started: Promise<void>;
+};
+
+/**
+ * The registered root component. The platform has to have a root at once, so until the platform
+ * steps and the fonts have settled it shows only the brand gradient the splash starts from; then
+ * the two stores and the app.
+ */
+export function Root({ started }: RootProps) {
+  const fontsSettled = useAppFonts();
+  const [startupSettled, setStartupSettled] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void started.finally(() => {
+      if (live) setStartupSettled(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [started]);
+
+  if (!fontsSettled || !startupSettled) return <BrandGradient style={styles.fill} />;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Korvane</Text>
-    </View>
+    <StoreProvider>
+      <MyApp />
+    </StoreProvider>
   );
 }
+
+/** The app: its title, its one light theme and the navigation stack whose first page is the gate. */
+export function MyApp() {
+  return (
+    <AppShell title={APP_TITLE}>
+      <RootNavigator gate={AuthWrapper} />
+    </AppShell>
+  );
+}
+
+/**
+ * The sign-in gate: the splash for at least three seconds and until the saved sign-in has been
+ * restored, then the login screen or the main layout depending on the token. The child is swapped
+ * in place, so a screen that stays chosen across a rebuild keeps its state (the login form keeps
+ * its text while the store reports loading).
+ */
+export function AuthWrapper() {
+  const authProvider = useAuthProvider();
+  const [splashElapsed, setSplashElapsed] = useState(false);
+
+  useEffect(() => {
+    // Clearing the timer on unmount drops the late flag change of a gate that is gone.
+    const _startTimer = () => setTimeout(() => setSplashElapsed(true), SPLASH_DURATION_MS);
+    const timer = _startTimer();
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (!splashElapsed || !authProvider.isInitialized) return <SplashScreen />;
+  return authProvider.token === null ? <LoginScreen /> : <MainLayout />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,45 +1,70 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { PaperProvider } from 'react-native-paper';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { MessengerProvider } from '@/components/Messenger';
 import { StoreProvider } from '@/providers/StoreProvider';
 import type { AppProvider } from '@/providers/AppProvider';
 import type { AuthProvider } from '@/providers/AuthProvider';
+import { AppTheme } from '@/utils/appTheme';
 
-type AppProvidersProps = {
+type AppShellProps = {
   readonly children: ReactNode;
-  /** Stores made by the caller instead of the default constructors (tests). */
-  readonly createAuthProvider?: () => AuthProvider;
-  readonly createAppProvider?: () => AppProvider;
+  /** The window's title: the browser tab's title on the web build. */
+  readonly title?: string;
   /** Where navigation starts (tests open a page directly). */
   readonly initialNavigationState?: InitialState;
+  /** The screen's insets before the first measurement; the window's own by default. */
   readonly safeAreaMetrics?: Metrics;
 };
 
 /**
- * Everything the screens rely on, in one place: safe areas, the two stores, the theme, the
- * messenger (above the navigator, so its bars survive navigation) and the navigation container.
+ * Everything the screens rely on below the stores: safe areas, the theme, the messenger (above
+ * the navigator, so its bars survive navigation) and the navigation container.
  */
-export function AppProviders({
+export function AppShell({
   children,
-  createAuthProvider,
-  createAppProvider,
+  title,
   initialNavigationState,
   safeAreaMetrics,
+}: AppShellProps) {
+  return (
+    <SafeAreaProvider initialMetrics={safeAreaMetrics ?? initialWindowMetrics}>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <MessengerProvider>
+          <NavigationContainer
+            theme={AppTheme.navigationTheme}
+            initialState={initialNavigationState}
+            documentTitle={title === undefined ? undefined : { formatter: () => title }}
+          >
+            {children}
+          </NavigationContainer>
+        </MessengerProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+type AppProvidersProps = Omit<AppShellProps, 'title'> & {
+  /** Stores made by the caller instead of the default constructors (tests). */
+  readonly createAuthProvider?: () => AuthProvider;
+  readonly createAppProvider?: () => AppProvider;
+};
+
+/** The two stores above the shell, as the running app has them. */
+export function AppProviders({
+  createAuthProvider,
+  createAppProvider,
+  ...shell
 }: AppProvidersProps) {
   return (
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <StoreProvider factories={{ createAuthProvider, createAppProvider }}>
-        <PaperProvider theme={MD3LightTheme}>
-          <MessengerProvider>
-            <NavigationContainer initialState={initialNavigationState}>
-              {children}
-            </NavigationContainer>
-          </MessengerProvider>
-        </PaperProvider>
-      </StoreProvider>
-    </SafeAreaProvider>
+    <StoreProvider factories={{ createAuthProvider, createAppProvider }}>
+      <AppShell {...shell} />
+    </StoreProvider>
   );
 }

@@ -127,7 +127,7 @@ describe('LoginScreen sign-in', () => {
     ['\tasha@korvane.example\n', 'secret', 'asha@korvane.example', 'secret'],
     ['   ', '  ', '', '  '],
   ])(
-    'sends email %j as %j and password %j unchanged',
+    'sends email %j and password %j as %j and %j',
     async (email, password, sentEmail, sentPassword) => {
       net.on('POST', '/login', SIGNED_IN);
       const { authProvider } = await renderLogin();

@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AuthWrapper, main, Root, SPLASH_DURATION_MS } from '@/main';
+import { protectedStore } from '@/platform/protectedStore';
+import { fakePlatform } from '../test/fakes/platform';
+import { FakeNetwork } from '../test/fakeNetwork';
+import { loadIconFonts } from '../test/iconFonts';
+import { recordDebugLog } from '../test/debugLogRecorder';
+import { renderWithProviders } from '../test/renderWithProviders';
+
+// The tabs are stood in for by plain views: these tests are about which screen the gate shows.
+function mockTab(title: string) {
+  return function TabStandIn() {
+    return <Text>{title}</Text>;
+  };
+}
+
+// The library's own stand-in, which knows the window's insets before any measurement.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: mockTab('Home tab') }));
+jest.mock('@/screens/EnrollmentsScreen', () => ({ EnrollmentsScreen: mockTab('Courses tab') }));
+jest.mock('@/screens/LeavesScreen', () => ({ LeavesScreen: mockTab('Leaves tab') }));
+jest.mock('@/screens/ProfileScreen', () => ({ ProfileScreen: mockTab('Profile tab') }));
+
+const SAVED_TOKEN = 'tok-SECRET-BEARER-saved';
+const NEW_TOKEN = 'tok-SECRET-BEARER-new';
+
+const SIGN_IN_REPLY = {
+  status: 200,
+  json: {
+    success: true,
+    token: NEW_TOKEN,
+    user: { id: 7, name: 'Asha Rao', email: 'asha@korvane.example' },
+    student: {
+      id: 3,
+      admission_no: 'KV-0042',
+      student_name: 'Asha Rao',
+      mobile: '9876543210',
+      email: 'asha@korvane.example',
+      photo_url: '',
+    },
+  },
+};
+
+type Shown = 'splash' | 'login' | 'main';
+
+/** Which of the gate's three screens is up (and that it is the only one). */
+function shown(): Shown[] {
+  const found: Shown[] = [];
+  if (screen.queryByText('EMP-POWERING EXCELLENCE') !== null) found.push('splash');
+  if (screen.queryByText('Welcome Back') !== null) found.push('login');
+  if (screen.queryByTestId('tab-bar') !== null) found.push('main');
+  return found;
+}
+
+/** Lets the stores' awaited storage and network work run. */
+async function settle() {
+  await act(async () => undefined);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+function saveSignIn() {
+  fakePlatform.protectedStore.set('token', SAVED_TOKEN);
+  fakePlatform.preferenceStore.set('user', JSON.stringify(SIGN_IN_REPLY.json.user));
+}
+
+/** Makes reading the saved token take `ms` of (fake) time. */
+function slowRestore(ms: number) {
+  jest.spyOn(protectedStore, 'getItem').mockImplementation(
+    (key: string) =>
+      new Promise((resolve) => {
+        setTimeout(() => resolve(fakePlatform.protectedStore.get(key) ?? null), ms);
+      }),
+  );
+}
+
+let net: FakeNetwork;
+
+beforeAll(loadIconFonts);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  net = new FakeNetwork().install();
+  net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
+  net.on('DELETE', '/fcm-token', { status: 200, json: { success: true } });
+  net.on('POST', '/logout', { status: 200, json: { success: true } });
+});
+
+afterEach(() => {
+  net.uninstall();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('AuthWrapper', () => {
+  it.each<{ case: string; saved: boolean; restoreMs: number; splashUntil: number; next: Shown }>([
+    {
+      case: 'a saved sign-in restored at once',
+      saved: true,
+      restoreMs: 0,
+      splashUntil: SPLASH_DURATION_MS,
+      next: 'main',
+    },
+    {
+      case: 'no saved sign-in',
+      saved: false,
+      restoreMs: 0,
+      splashUntil: SPLASH_DURATION_MS,
+      next: 'login',
+    },
+    {
+      case: 'a saved sign-in restored in 5 s',
+      saved: true,
+      restoreMs: 5000,
+      splashUntil: 5000,
+      next: 'main',
+    },
+    {
+      case: 'no saved sign-in, read in 5 s',
+      saved: false,
+      restoreMs: 5000,
+      splashUntil: 5000,
+      next: 'login',
+    },
+  ])(
+    'with $case: the splash for $splashUntil ms, then $next',
+    async ({ saved, restoreMs, splashUntil, next }) => {
+      if (saved) saveSignIn();
+      if (restoreMs > 0) slowRestore(restoreMs);
+      renderWithProviders(<AuthWrapper />);
+      await settle();
+      expect(shown()).toEqual(['splash']);
+
+      await advance(splashUntil - 1);
+      expect(shown()).toEqual(['splash']);
+
+      await advance(1);
+      expect(shown()).toEqual([next]);
+    },
+  );
+
+  it('keeps the login form while signing in, then swaps it for the main layout', async () => {
+    const login = net.deferred('POST', '/login');
+    const { authProvider } = renderWithProviders(<AuthWrapper />);
+    await advance(SPLASH_DURATION_MS);
+    const notifications = jest.fn();
+    authProvider.addListener(notifications);
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'asha@korvane.example');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'right-password');
+
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await settle();
+
+    expect(notifications).toHaveBeenCalledTimes(1);
+    expect(authProvider.isLoading).toBe(true);
+    expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('asha@korvane.example');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('right-password');
+
+    await act(async () => login.release(SIGN_IN_REPLY));
+    await settle();
+    expect(shown()).toEqual(['main']);
+    expect(screen.getByText('Home tab')).toBeOnTheScreen();
+  });
+
+  it('shows an empty login form as soon as the student signs out', async () => {
+    saveSignIn();
+    const { authProvider } = renderWithProviders(<AuthWrapper />);
+    await advance(SPLASH_DURATION_MS);
+    expect(shown()).toEqual(['main']);
+
+    await act(() => authProvider.logout());
+
+    expect(shown()).toEqual(['login']);
+    expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('');
+  });
+});
+
+describe('start-up', () => {
+  const FAILURE_LINE =
+    'Firebase initialization failed. Make sure google-services.json is added. Error: ';
+
+  it('without a messaging configuration logs one line, skips push and still reaches login', async () => {
+    fakePlatform.messaging.initError = new Error('No google-services.json found');
+    const log = recordDebugLog();
+
+    render(<Root started={main()} />);
+    await settle();
+
+    expect(log.lines).toEqual([`${FAILURE_LINE}Error: No google-services.json found`]);
+    expect(fakePlatform.localNotifications.channels.size).toBe(0);
+    expect(fakePlatform.messaging.foreground.count).toBe(0);
+    expect(shown()).toEqual(['splash']);
+    await advance(SPLASH_DURATION_MS);
+    expect(shown()).toEqual(['login']);
+    expect(log.lines).toHaveLength(1);
+  });
+
+  it('with messaging starts the notification display and logs no failure', async () => {
+    const log = recordDebugLog();
+
+    render(<Root started={main()} />);
+    await settle();
+
+    expect(fakePlatform.localNotifications.channels.has('high_importance_channel')).toBe(true);
+    expect(fakePlatform.messaging.foreground.count).toBe(1);
+    expect(log.lines.filter((line) => line.startsWith(FAILURE_LINE))).toEqual([]);
+    await advance(SPLASH_DURATION_MS);
+    expect(shown()).toEqual(['login']);
+  });
+
+  it('opens the app, and with it the sign-in store, only once the platform steps have settled', async () => {
+    let finish = () => undefined as void;
+    const started = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const reads = jest.spyOn(protectedStore, 'getItem');
+
+    render(<Root started={started} />);
+    await advance(SPLASH_DURATION_MS);
+    expect(shown()).toEqual([]);
+    expect(reads).not.toHaveBeenCalled();
+
+    await act(async () => finish());
+    await settle();
+    expect(shown()).toEqual(['splash']);
+    await waitFor(() => expect(reads).toHaveBeenCalledWith('token'));
+  });
+});
