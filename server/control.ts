@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -38,8 +39,9 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
       if (typeof body.fixture !== 'string' || !/^[\w-]+$/.test(body.fixture)) {
         throw new FixtureError('"fixture" names a file of server/fixtures, without ".json".');
       }
-      const fixture = await readFixtureFile(path.join(FIXTURES_DIR, `${body.fixture}.json`));
-      return prepareSeed(fixture, deps.filesDir);
+      const file = path.join(FIXTURES_DIR, `${body.fixture}.json`);
+      if (!existsSync(file)) throw new FixtureError(`No fixture named ${body.fixture}.`);
+      return prepareSeed(await readFixtureFile(file), deps.filesDir);
     }
     return deps.seed;
   }

@@ -1,0 +1,399 @@
+import { request as httpRequest } from 'node:http';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from './app';
+import type { LoggedRequest } from './requestLog';
+import { ASHA, PNG_BYTES, multipart, startTestServer, type TestServer } from './testHelpers';
+
+let server: TestServer;
+let port: number;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('No port was bound');
+  port = address.port;
+});
+afterAll(() => server.app.close());
+beforeEach(() => server.reset());
+
+const control = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown) =>
+  server.app.inject({
+    method,
+    url: `/__control${url}`,
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
+
+async function inject(fault: Record<string, unknown>): Promise<void> {
+  const response = await control('POST', '/faults', fault);
+  expect(response.statusCode).toBe(201);
+}
+
+async function requests(): Promise<LoggedRequest[]> {
+  return (server.json(await control('GET', '/requests')).requests as LoggedRequest[]).filter(
+    (entry) => entry.path !== '/api/login',
+  );
+}
+
+/** A request over a real socket, keeping the target exactly as written. */
+function rawGet(target: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const outgoing = httpRequest({ host: '127.0.0.1', port, path: target, headers }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+const isJson = (text: string) => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('injected faults', () => {
+  it.each([
+    [
+      'a status with an HTML page',
+      { kind: 'html', path: '/api/courses', status: 503 },
+      { status: 503, type: 'text/html; charset=utf-8', json: false, contains: '<html>' },
+    ],
+    [
+      'a body that is not JSON, with 200',
+      { kind: 'not-json', path: '/api/courses' },
+      { status: 200, type: 'text/plain; charset=utf-8', json: false, contains: 'unavailable' },
+    ],
+    [
+      'a given status and a text body sent as it is',
+      {
+        kind: 'respond',
+        path: '/api/courses',
+        status: 500,
+        body: '{"success":true,"courses":[{"total_fee":15000.0}]}',
+      },
+      { status: 500, type: 'application/json; charset=utf-8', json: true, contains: '15000.0' },
+    ],
+    [
+      'a given status and a JSON body',
+      {
+        kind: 'respond',
+        path: '/api/courses',
+        status: 422,
+        body: { success: false, message: 'Nope' },
+      },
+      {
+        status: 422,
+        type: 'application/json; charset=utf-8',
+        json: true,
+        contains: '"message":"Nope"',
+      },
+    ],
+  ])('%s reaches the client', async (_label, fault, expected) => {
+    await inject(fault);
+    const response = await server.app.inject({ method: 'GET', url: '/api/courses' });
+    expect({
+      status: response.statusCode,
+      type: response.headers['content-type'],
+      json: isJson(response.body),
+      contains: response.body.includes(expected.contains) ? expected.contains : response.body,
+    }).toEqual(expected);
+  });
+
+  it('lasts for the given number of requests, then the route answers normally again', async () => {
+    await inject({ kind: 'html', path: '/api/profile', times: 2 });
+    const token = await server.signIn(ASHA);
+    const statuses = [];
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      statuses.push((await server.call(token, { method: 'GET', url: '/api/profile' })).statusCode);
+    }
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it.each([
+    [
+      'its method only',
+      { kind: 'html', path: '/api/leaves', method: 'POST' },
+      'GET',
+      '/api/leaves',
+      200,
+    ],
+    [
+      'its route pattern',
+      { kind: 'html', path: '/api/enrollments/:id' },
+      'GET',
+      '/api/enrollments/2',
+      500,
+    ],
+    [
+      'the path without the query',
+      { kind: 'html', path: '/api/attendance' },
+      'GET',
+      '/api/attendance?',
+      500,
+    ],
+    [
+      'its own path only',
+      { kind: 'html', path: '/api/attendance' },
+      'GET',
+      '/api/attendance/stats',
+      200,
+    ],
+  ])('matches %s', async (_label, fault, method, url, status) => {
+    await inject(fault);
+    const token = await server.signIn(ASHA);
+    const response = await server.call(token, { method: method as 'GET', url });
+    expect(response.statusCode).toBe(status);
+  });
+
+  it('a delay holds the answer back, then the route answers normally', async () => {
+    await inject({ kind: 'delay', path: '/api/courses', delayMs: 300 });
+    const token = await server.signIn(ASHA);
+    const started = performance.now();
+    const response = await server.call(token, { method: 'GET', url: '/api/courses' });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+    expect(response.statusCode).toBe(200);
+    expect(server.json(response).success).toBe(true);
+  });
+
+  it('a dropped connection ends the request without an answer', async () => {
+    await inject({ kind: 'drop', path: '/api/courses' });
+    await expect(rawGet('/api/courses')).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect((await rawGet('/api/courses')).status).toBe(401);
+  });
+
+  it.each([
+    ['an unknown kind', { kind: 'explode', path: '/api/courses' }],
+    ['no path', { kind: 'html' }],
+    ['a respond without a body', { kind: 'respond', path: '/api/courses', status: 200 }],
+    [
+      'a respond with a status that is no HTTP status',
+      { kind: 'respond', path: '/api/courses', status: 42, body: {} },
+    ],
+    ['a delay without its length', { kind: 'delay', path: '/api/courses' }],
+    ['a count of 0', { kind: 'html', path: '/api/courses', times: 0 }],
+  ])('refuses %s with 400', async (_label, fault) => {
+    const response = await control('POST', '/faults', fault);
+    expect(response.statusCode).toBe(400);
+    expect(server.json(response).success).toBe(false);
+  });
+});
+
+describe('the request log', () => {
+  it('keeps method, exact target, headers and body of each request, and its status', async () => {
+    const token = await server.signIn(ASHA);
+    await rawGet('/api/attendance?', {
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+    });
+    await server.call(token, {
+      method: 'DELETE',
+      url: '/api/fcm-token',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: '{"fcm_token":"fcm-1"}',
+    });
+    expect(
+      (await requests()).map(({ method, target, headers, body, status }) => ({
+        method,
+        target,
+        authorization: headers.authorization,
+        body,
+        status,
+      })),
+    ).toEqual([
+      {
+        method: 'GET',
+        target: '/api/attendance?',
+        authorization: `Bearer ${token}`,
+        body: null,
+        status: 200,
+      },
+      {
+        method: 'DELETE',
+        target: '/api/fcm-token',
+        authorization: `Bearer ${token}`,
+        body: '{"fcm_token":"fcm-1"}',
+        status: 200,
+      },
+    ]);
+  });
+
+  it('keeps the parts of a multipart upload in order, with file names and sizes', async () => {
+    const token = await server.signIn(ASHA);
+    const body = await multipart(
+      [['email', 'asha@example.com']],
+      [{ field: 'student_photo', filename: 'IMG_0042.jpg', type: 'image/jpeg', bytes: PNG_BYTES }],
+    );
+    await server.call(token, { method: 'POST', url: '/api/profile/update', ...body });
+    const [entry] = await requests();
+    expect(entry?.fields).toEqual([['email', 'asha@example.com']]);
+    expect(entry?.files).toEqual([
+      {
+        field: 'student_photo',
+        filename: 'IMG_0042.jpg',
+        mimeType: 'image/jpeg',
+        size: PNG_BYTES.length,
+        truncated: false,
+      },
+    ]);
+  });
+
+  it('names the fault that answered a request', async () => {
+    await inject({ kind: 'not-json', path: '/api/courses' });
+    await server.app.inject({ method: 'GET', url: '/api/courses' });
+    expect((await requests()).map((entry) => [entry.target, entry.fault, entry.status])).toEqual([
+      ['/api/courses', 'not-json', 200],
+    ]);
+  });
+
+  it('serves the bare "?" of the attendance request like no query at all', async () => {
+    const token = await server.signIn(ASHA);
+    const headers = { authorization: `Bearer ${token}` };
+    const bare = await rawGet('/api/attendance?', headers);
+    const plain = await rawGet('/api/attendance', headers);
+    expect(bare.status).toBe(200);
+    expect(bare.body).toBe(plain.body);
+  });
+});
+
+describe('reset', () => {
+  it('brings back the seed and clears the faults and the log', async () => {
+    const token = await server.signIn(ASHA);
+    await server.call(token, { method: 'POST', url: '/api/notifications/read-all' });
+    await inject({ kind: 'html', path: '/api/profile', times: 5 });
+    expect((await control('POST', '/reset', {})).statusCode).toBe(200);
+
+    expect(server.json(await control('GET', '/faults')).faults).toEqual([]);
+    expect(server.json(await control('GET', '/requests')).requests).toEqual([]);
+    // Sessions belong to the state that was reset.
+    expect((await server.call(token, { method: 'GET', url: '/api/profile' })).statusCode).toBe(401);
+    const fresh = await server.signIn(ASHA);
+    const page = server.json(
+      await server.call(fresh, { method: 'GET', url: '/api/notifications' }),
+    );
+    const unread = (page.notifications as { data: { is_read: boolean }[] }).data.filter(
+      (item) => !item.is_read,
+    );
+    expect(unread.length).toBeGreaterThan(0);
+  });
+
+  it('loads a fixture of server/fixtures by name', async () => {
+    expect((await control('POST', '/reset', { fixture: 'seed' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a fixture name that leaves the folder', { fixture: '../package' }, /names a file/],
+    ['a fixture that does not exist', { fixture: 'missing' }, /No fixture named missing/],
+    [
+      'a fixture with a key of the wrong type',
+      { data: { demoStudentId: '1' } },
+      /fixture\.demoStudentId must be a whole number/,
+    ],
+  ])('refuses %s with 400 and keeps the state', async (_label, payload, message) => {
+    const response = await control('POST', '/reset', payload);
+    expect(response.statusCode).toBe(400);
+    expect(String(server.json(response).message)).toMatch(message);
+    await expect(server.signIn(ASHA)).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('the control interface', () => {
+  it('does not answer a request from a browser page', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/__control/reset',
+      headers: { origin: 'http://evil.example' },
+      payload: {},
+    });
+    expect(response.statusCode).toBe(403);
+  });
+
+  it('does not exist unless asked for', async () => {
+    const plain = await buildServer();
+    try {
+      expect(
+        (await plain.inject({ method: 'POST', url: '/__control/reset', payload: {} })).statusCode,
+      ).toBe(404);
+      expect(
+        (
+          await plain.inject({
+            method: 'POST',
+            url: '/__control/faults',
+            payload: { kind: 'drop', path: '/api/courses' },
+          })
+        ).statusCode,
+      ).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (url: string) =>
+    server.app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'DELETE',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+
+  it('lets a web build on another origin send a DELETE with a JSON body and a bearer token', async () => {
+    const response = await preflight('/api/fcm-token');
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(String(response.headers['access-control-allow-methods'])).toContain('DELETE');
+    expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toEqual(
+      expect.stringContaining('authorization'),
+    );
+    expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain(
+      'content-type',
+    );
+  });
+
+  it('gives the control interface to no other origin', async () => {
+    const response = await preflight('/__control/reset');
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('the web build', () => {
+  it('is served at "/" with every page address falling back to its index.html', async () => {
+    const root = await mkdtemp(path.join(tmpdir(), 'korvane-web-'));
+    await writeFile(path.join(root, 'index.html'), '<!DOCTYPE html><title>Korvane</title>');
+    await writeFile(path.join(root, 'bundle.js'), 'console.log(1);');
+    const app = await buildServer({ webRoot: root });
+    try {
+      const get = (url: string) =>
+        app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      const answers = await Promise.all(['/', '/courses/3', '/bundle.js', '/api/nothing'].map(get));
+      expect(
+        answers.map((answer) => [
+          answer.statusCode,
+          String(answer.headers['content-type']).split(';')[0],
+          answer.body,
+        ]),
+      ).toEqual([
+        [200, 'text/html', '<!DOCTYPE html><title>Korvane</title>'],
+        [200, 'text/html', '<!DOCTYPE html><title>Korvane</title>'],
+        [200, 'application/javascript', 'console.log(1);'],
+        [404, 'application/json', '{"success":false,"message":"Not found."}'],
+      ]);
+    } finally {
+      await app.close();
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+});
