@@ -1,5 +1,270 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
 
-export function AttendanceScreen() {
-  return <PlaceholderScreen title="Attendance" />;
+import { AppBar } from '@/components/AppBar';
+import { GlassCard } from '@/components/GlassCard';
+import type { AttendanceLog, AttendanceStats } from '@/models/AttendanceModel';
+import { BlurTarget } from '@/platform/BlurView';
+import { LinearGradient } from '@/platform/LinearGradient';
+import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { useMounted } from '@/utils/useMounted';
+
+/** How one course's classes went: classes marked present out of all logged ones. */
+type SubjectTally = { readonly present: number; readonly total: number };
+
+/**
+ * One entry per course, in the order of each course's first log. Only the exact word "Present"
+ * counts as present; names are compared exactly, so "Tally" and "tally" are two courses.
+ */
+function _calculateSubjectWise(logs: readonly AttendanceLog[]): Map<string, SubjectTally> {
+  const tallies = new Map<string, SubjectTally>();
+  for (const log of logs) {
+    const tally = tallies.get(log.courseName) ?? { present: 0, total: 0 };
+    tallies.set(log.courseName, {
+      present: tally.present + (log.status === 'Present' ? 1 : 0),
+      total: tally.total + 1,
+    });
+  }
+  return tallies;
 }
+
+/**
+ * The whole percent of a course, rounded down. Worked out on integers: the ratio in floating
+ * point can land just under a whole number (29 of 100 gives 28.999…), which would show one
+ * percent too few.
+ */
+function wholePercent({ present, total }: SubjectTally): string {
+  return `${(BigInt(present) * 100n) / BigInt(total)}%`;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** The ring's value: 0.75 before any statistics, else the rate as a fraction (0 if unreadable). */
+function ringValue(stats: AttendanceStats | null): number {
+  if (stats === null) return 0.75;
+  const text = stats.attendanceRate.replaceAll('%', '').trim();
+  return DECIMAL.test(text) ? Number(text) / 100 : 0;
+}
+
+const BAR_TITLE = 'Attendance Report';
+
+/** The student's attendance: the server's overall figures and a breakdown per course. */
+export function AttendanceScreen() {
+  const appProvider = useAppProvider();
+  const authProvider = useAuthProvider(false);
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  // The page's gradient is the backdrop that the summary card blurs.
+  const backdrop = useRef<View>(null);
+
+  const _refreshAttendance = useCallback(async () => {
+    const token = authProvider.token;
+    if (token === null) return;
+    await appProvider.fetchAttendance(token);
+  }, [authProvider, appProvider]);
+
+  useEffect(() => {
+    void _refreshAttendance();
+  }, [_refreshAttendance]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await _refreshAttendance();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const { attendanceStats: stats, attendanceLogs: logs, isLoading } = appProvider;
+  const subjects = [..._calculateSubjectWise(logs)];
+
+  return (
+    <View style={styles.page}>
+      <BlurTarget ref={backdrop} style={StyleSheet.absoluteFill}>
+        <LinearGradient
+          colors={[AppColors.primary, AppColors.primary, AppColors.background]}
+          locations={[0, 0.4, 0.6]}
+          style={StyleSheet.absoluteFill}
+        />
+      </BlurTarget>
+      <View style={{ paddingTop: insets.top }}>
+        <AppBar title={BAR_TITLE} color={AppColors.white} />
+      </View>
+
+      {isLoading && logs.length === 0 ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={AppColors.white} accessibilityLabel="Loading attendance" />
+        </View>
+      ) : (
+        <FlatList
+          testID="attendance-list"
+          data={subjects}
+          keyExtractor={([courseName]) => courseName}
+          renderItem={({ item: [courseName, tally] }) => (
+            <SubjectProgress courseName={courseName} tally={tally} />
+          )}
+          alwaysBounceVertical
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 40 }]}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void onRefresh()}
+              colors={[AppColors.primary]}
+              tintColor={AppColors.primary}
+            />
+          }
+          ListHeaderComponent={
+            <>
+              <GlassCard opacity={0.15} blur={10} innerSpacing={32} blurTarget={backdrop}>
+                <OverallRing stats={stats} />
+                <View style={styles.counters}>
+                  <Stat label="PRESENT" value={stats?.presentDays} opacity={1} />
+                  <Stat label="ABSENT" value={stats?.absentDays} opacity={0.7} />
+                  <Stat label="LEAVES" value={stats?.leaveDays} opacity={0.38} />
+                </View>
+              </GlassCard>
+              {subjects.length > 0 && (
+                <Text accessibilityRole="header" style={styles.heading}>
+                  Subject-wise Breakdown
+                </Text>
+              )}
+            </>
+          }
+          ListEmptyComponent={<Text style={styles.empty}>No attendance records found.</Text>}
+        />
+      )}
+    </View>
+  );
+}
+
+const RING_SIZE = 150;
+const RING_STROKE = 12;
+
+function OverallRing({ stats }: { readonly stats: AttendanceStats | null }) {
+  // A value outside 0…1 draws an empty or a full ring; the text stays as the server sent it.
+  const value = Math.min(Math.max(ringValue(stats), 0), 1);
+  const radius = (RING_SIZE - RING_STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const centre = RING_SIZE / 2;
+
+  return (
+    <View
+      style={styles.ring}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Overall Score"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+    >
+      <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill}>
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={radius}
+          stroke={withOpacity(AppColors.white, 0.2)}
+          strokeWidth={RING_STROKE}
+          fill="none"
+        />
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={radius}
+          stroke={AppColors.white}
+          strokeWidth={RING_STROKE}
+          strokeLinecap={value > 0 && value < 1 ? 'round' : 'butt'}
+          strokeDasharray={`${circumference * value} ${circumference}`}
+          fill="none"
+          // The arc starts at the top and runs clockwise.
+          transform={`rotate(-90 ${centre} ${centre})`}
+        />
+      </Svg>
+      <Text style={styles.rate}>{stats?.attendanceRate ?? '75%'}</Text>
+      <Text style={styles.rateLabel}>Overall Score</Text>
+    </View>
+  );
+}
+
+type StatProps = {
+  readonly label: string;
+  /** Absent before any statistics have been loaded. */
+  readonly value: bigint | undefined;
+  /** Opacity of the white figure; its label is fainter still. */
+  readonly opacity: number;
+};
+
+function Stat({ label, value, opacity }: StatProps) {
+  return (
+    <View style={styles.stat}>
+      <Text style={[styles.statValue, { color: withOpacity(AppColors.white, opacity) }]}>
+        {String(value ?? 0n)}
+      </Text>
+      <Text style={[styles.statLabel, { color: withOpacity(AppColors.white, opacity * 0.6) }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+type SubjectProgressProps = { readonly courseName: string; readonly tally: SubjectTally };
+
+function SubjectProgress({ courseName, tally }: SubjectProgressProps) {
+  return (
+    <View style={styles.subject}>
+      <View style={styles.subjectRow}>
+        <Text style={styles.subjectName}>{courseName}</Text>
+        <Text style={styles.subjectPercent}>{wholePercent(tally)}</Text>
+      </View>
+      <ProgressBar
+        progress={tally.present / tally.total}
+        color={AppColors.primary}
+        style={styles.bar}
+        accessibilityLabel={courseName}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16 },
+  ring: {
+    alignSelf: 'center',
+    width: RING_SIZE,
+    height: RING_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rate: { fontFamily: poppins(700), fontSize: 30, color: AppColors.white },
+  rateLabel: { fontFamily: poppins(500), fontSize: 12, color: withOpacity(AppColors.white, 0.8) },
+  counters: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 28 },
+  stat: { alignItems: 'center' },
+  statValue: { fontFamily: poppins(700), fontSize: 22 },
+  statLabel: { fontFamily: poppins(700), fontSize: 10, letterSpacing: 1.2 },
+  heading: {
+    marginTop: 32,
+    marginBottom: 16,
+    fontFamily: poppins(700),
+    fontSize: 18,
+    color: AppColors.dark,
+  },
+  subject: {
+    marginBottom: 16,
+    padding: 20,
+    borderRadius: 20,
+    backgroundColor: AppColors.white,
+  },
+  subjectRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  subjectName: { flex: 1, fontFamily: poppins(700), fontSize: 15, color: AppColors.dark },
+  subjectPercent: { fontFamily: poppins(700), fontSize: 14, color: AppColors.primary },
+  bar: { height: 8, borderRadius: 4, backgroundColor: withOpacity(AppColors.muted, 0.15) },
+  empty: {
+    marginTop: 40,
+    textAlign: 'center',
+    fontFamily: poppins(500),
+    fontSize: 14,
+    color: AppColors.muted,
+  },
+});
