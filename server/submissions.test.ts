@@ -38,6 +38,8 @@ async function details(token: string, id: unknown) {
   };
 }
 
+type FilePart = { field: string; filename: string; type: string; bytes: Uint8Array };
+
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 function jpegOfSize(size: number): Uint8Array {
   const bytes = new Uint8Array(size);
@@ -186,7 +188,7 @@ describe('payment proof', () => {
   async function submit(
     token: string,
     overrides: Record<string, string | undefined> = {},
-    files = [screenshot],
+    files: readonly FilePart[] = [screenshot],
   ) {
     const merged = { ...fields, ...overrides };
     const parts = Object.entries(merged).filter(
