@@ -45,7 +45,7 @@ describe('QRPaymentScreen', () => {
       ['1', 'Scan the QR and complete payment.'],
       ['2', 'Save a screenshot of the receipt.'],
       ['3', 'Submit the screenshot & Ref ID below.'],
-    ]) {
+    ] as const) {
       expect(screen.getByText(number)).toBeOnTheScreen();
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
