@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   decodeJson,
   flag,
@@ -9,12 +11,13 @@ import {
   nestedList,
   nestedObject,
   optionalText,
+  plainParsingIsExact,
   requiredText,
   requiredWholeNumber,
   strictText,
   strictWholeNumber,
 } from '@/models/json';
-import type { JsonObject } from '@/models/json';
+import type { JsonObject, JsonValue } from '@/models/json';
 
 // An object whose member "k" holds the given JSON literal; `undefined` leaves "k" out.
 function withK(literal: string | undefined): JsonObject {
@@ -79,6 +82,103 @@ describe('decodeJson', () => {
       expect(Object.keys(value ?? {})).toEqual(['__proto__']);
     }
     expect(lenientText(copy, '__proto__')).toBe('{"polluted":true}');
+  });
+});
+
+describe('plainParsingIsExact', () => {
+  it.each([
+    ['{"a": 1, "b": [2, -3, 0], "c": true, "d": false, "e": null}', true],
+    ['9007199254740991', true],
+    ['-9007199254740991', true],
+    ['{"a": "1.5", "b": "1e3", "c": "12345678901234567890"}', true],
+    ['{"a": "say \\"2.5\\"", "b": 7}', true],
+    ['1.0', false],
+    ['[1, 2, 3.25]', false],
+    ['{"a": 1e3}', false],
+    ['{"a": 1E3}', false],
+    ['{"a": -0.5}', false],
+    ['9007199254740992', false],
+    ['-9007199254740992', false],
+    ['{"id": 123456789012345678901234567890}', false],
+    ['{"a": "x\\"", "b": 1.5}', false],
+    ['{"a\\\\": 1.5}', false],
+    ['["\\\\\\"", 1.5]', false],
+  ])('%s → %p', (text, expected) => {
+    expect(plainParsingIsExact(text)).toBe(expected);
+  });
+});
+
+describe.each([
+  ['only small integers', '1'],
+  ['a fraction', '1.5'],
+  ['an integer beyond 2^53', '9007199254740993'],
+])('decodeJson of a body with %s', (_, pad) => {
+  it('keeps the last value of a repeated key', () => {
+    expect(decodeJson(`{"a": "first", "pad": ${pad}, "a": "last"}`)).toMatchObject({
+      a: 'last',
+    });
+  });
+
+  it('keeps "__proto__" as an ordinary member with its numbers decoded', () => {
+    const json = decodeJson(`{"__proto__": {"n": 7, "polluted": true}, "pad": ${pad}}`);
+    if (!isJsonObject(json)) throw new Error('not an object');
+    expect(Object.getPrototypeOf(json)).toBe(Object.prototype);
+    expect(Object.keys(json)).toEqual(['__proto__', 'pad']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(requiredWholeNumber(jsonMap(json, '__proto__'), 'n')).toBe(7n);
+  });
+});
+
+describe('decodeJson of generated bodies', () => {
+  type Sample = { readonly text: string; readonly value: JsonValue };
+  const SAFE = 2n ** 53n - 1n;
+
+  // Texts full of the characters a number scan could trip over: quotes, backslashes, digits.
+  const text = fc.string({
+    unit: fc.constantFrom('"', '\\', '1', '.', 'e', '-', 'a', ' ', '\n', 'é', '\u2028'),
+    maxLength: 8,
+  });
+  const integer = fc
+    .oneof(
+      fc.bigInt({ min: -1000n, max: 1000n }),
+      fc.constantFrom(SAFE, -SAFE, SAFE + 1n, -SAFE - 1n),
+      fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }),
+    )
+    .map((n): Sample => ({ text: String(n), value: n }));
+  const fraction = fc
+    .stringMatching(/^-?(0|[1-9]\d{0,4})(\.\d{1,3}([eE][+-]?\d{1,2})?|[eE][+-]?\d{1,2})$/)
+    .map((literal): Sample => ({ text: literal, value: new JsonFraction(literal) }));
+  const leaf = fc.oneof(
+    integer,
+    integer,
+    fraction,
+    text.map((s): Sample => ({ text: JSON.stringify(s), value: s })),
+    fc.constantFrom<Sample>(
+      { text: 'true', value: true },
+      { text: 'false', value: false },
+      { text: 'null', value: null },
+    ),
+  );
+  const { body } = fc.letrec<{ body: Sample; list: Sample; object: Sample }>((tie) => ({
+    body: fc.oneof({ depthSize: 'small' }, leaf, tie('list'), tie('object')),
+    list: fc.array(tie('body'), { maxLength: 5 }).map((items) => ({
+      text: `[${items.map((item) => item.text).join(', ')}]`,
+      value: items.map((item) => item.value),
+    })),
+    object: fc
+      .uniqueArray(fc.tuple(text, tie('body')), { selector: ([key]) => key, maxLength: 5 })
+      .map((members) => ({
+        text: `{${members.map(([key, item]) => `${JSON.stringify(key)}: ${item.text}`).join(', ')}}`,
+        value: Object.fromEntries(members.map(([key, item]) => [key, item.value])),
+      })),
+  }));
+
+  it('reads every number as written, whatever the strings around it hold', () => {
+    fc.assert(
+      fc.property(body, ({ text: json, value }) => {
+        expect(decodeJson(json)).toEqual(value);
+      }),
+    );
   });
 });
 

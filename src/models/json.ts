@@ -43,16 +43,96 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   );
 }
 
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
+
+// 2^53 − 1 has 16 digits: a shorter integer literal, sign included, is always exact as a number.
+const ALWAYS_EXACT_LENGTH = 15;
+
+function isDigit(code: number): boolean {
+  return code >= DIGIT_0 && code <= DIGIT_9;
+}
+
 /**
- * Decodes a server body. Integer literals become `bigint` (exact at any size), other number
- * literals `JsonFraction`. A repeated key keeps its last value, as the platform's JSON reader
- * does. Invalid JSON throws a SyntaxError.
+ * Whether plain parsing reads every number literal of the text exactly: no literal has a fraction
+ * or an exponent, and every integer lies within ±(2^53 − 1). Only the number tokens outside
+ * strings are looked at, so "1.5" or "12345678901234567890" inside a text does not count. For
+ * text that is not JSON the answer does not matter: plain parsing rejects it as well.
  */
-export function decodeJson(text: string): JsonValue {
+export function plainParsingIsExact(text: string): boolean {
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      // Jump to the closing quote: the first one not escaped by an odd run of backslashes.
+      let end = i;
+      for (;;) {
+        end = text.indexOf('"', end + 1);
+        if (end < 0) return true;
+        let backslashes = 0;
+        while (text.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes += 1;
+        if (backslashes % 2 === 0) break;
+      }
+      i = end + 1;
+    } else if (code === MINUS || isDigit(code)) {
+      const start = i;
+      i += 1;
+      while (i < length && isDigit(text.charCodeAt(i))) i += 1;
+      const next = text.charCodeAt(i);
+      if (next === DOT || next === LOWER_E || next === UPPER_E) return false;
+      if (i - start > ALWAYS_EXACT_LENGTH && !Number.isSafeInteger(Number(text.slice(start, i)))) {
+        return false;
+      }
+    } else {
+      i += 1;
+    }
+  }
+  return true;
+}
+
+/**
+ * Turns the numbers of a freshly parsed tree into `bigint`, in place. Each one came from an
+ * integer literal within ±(2^53 − 1), so the conversion is exact. Members are written back by
+ * assignment, which also reaches an own "__proto__" member as data: plain parsing creates it as
+ * an ordinary property, so the assignment never touches the prototype.
+ */
+function withBigIntegers(value: unknown): JsonValue {
+  if (typeof value === 'number') return BigInt(value);
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index += 1) {
+      value[index] = withBigIntegers(value[index]);
+    }
+  } else if (typeof value === 'object' && value !== null) {
+    const members = value as Record<string, unknown>;
+    for (const key of Object.keys(members)) members[key] = withBigIntegers(members[key]);
+  }
+  return value as JsonValue;
+}
+
+function decodeLosslessly(text: string): JsonValue {
   return parse(text, null, {
     parseNumber: (literal) => (isInteger(literal) ? BigInt(literal) : new JsonFraction(literal)),
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;
+}
+
+/**
+ * Decodes a server body. Integer literals become `bigint` (exact at any size), other number
+ * literals `JsonFraction`. A repeated key keeps its last value, as the platform's JSON reader
+ * does. Invalid JSON throws a SyntaxError.
+ *
+ * Most bodies hold only small integers; those go through the platform's own parser, which is
+ * several times quicker than the lossless reader, and the rest through the lossless reader.
+ */
+export function decodeJson(text: string): JsonValue {
+  return plainParsingIsExact(text) ? withBigIntegers(JSON.parse(text)) : decodeLosslessly(text);
 }
 
 const MIN_INT64 = -(2n ** 63n);
