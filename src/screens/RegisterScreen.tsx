@@ -1,5 +1,172 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { Controller, useForm } from 'react-hook-form';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-export function RegisterScreen() {
-  return <PlaceholderScreen title="Register" />;
+import { AppBar } from '@/components/AppBar';
+import { AppTextField } from '@/components/AppTextField';
+import { useMessenger } from '@/components/Messenger';
+import { PasswordField } from '@/components/PasswordField';
+import { SubmitButton } from '@/components/SubmitButton';
+import { useRootNavigation } from '@/navigation/types';
+import { useAuthProvider } from '@/providers/StoreProvider';
+import { AppColors, poppins } from '@/utils/appTheme';
+import { useMounted } from '@/utils/useMounted';
+
+type RegisterForm = { name: string; email: string; mobile: string; password: string };
+
+const MIN_PASSWORD_LENGTH = 6;
+
+function required(value: string): true | string {
+  return value.length > 0 || 'Required';
 }
+
+function longEnough(value: string): true | string {
+  return value.length >= MIN_PASSWORD_LENGTH || 'Minimum 6 characters';
+}
+
+/** A new student creates an account here and is signed in by it at once. */
+export function RegisterScreen() {
+  const authProvider = useAuthProvider();
+  const navigation = useRootNavigation();
+  const { showSnackBar } = useMessenger();
+  const mounted = useMounted();
+  const { control, handleSubmit } = useForm<RegisterForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { name: '', email: '', mobile: '', password: '' },
+  });
+
+  const _handleRegister = handleSubmit(async ({ name, email, mobile, password }) => {
+    const registered = await authProvider.register(
+      name.trim(),
+      email.trim(),
+      mobile.trim(),
+      password,
+    );
+    if (!mounted.current) return;
+    if (registered) {
+      showSnackBar({
+        message: 'Welcome to Korvane!',
+        backgroundColor: AppColors.success,
+        floating: true,
+      });
+      // The gate, the first page, now shows the main layout: nothing above it may stay, so that
+      // back cannot return to this form or to the login screen.
+      navigation.popToTop();
+    } else {
+      showSnackBar({
+        message: 'Registration failed. Please check your details.',
+        backgroundColor: AppColors.error,
+        floating: true,
+      });
+    }
+  });
+
+  return (
+    <View style={styles.page}>
+      <StatusBar barStyle="dark-content" />
+      <AppBar title="" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={styles.title}>
+          Create Account
+        </Text>
+        <Text style={styles.subtitle}>Start your learning journey with us today.</Text>
+
+        <View style={styles.fields}>
+          <Controller
+            control={control}
+            name="name"
+            rules={{ validate: required }}
+            render={({ field, fieldState }) => (
+              <AppTextField
+                label="Full Name"
+                prefixIcon="person"
+                autoComplete="name"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                error={fieldState.error?.message}
+              />
+            )}
+          />
+          <Controller
+            control={control}
+            name="email"
+            rules={{ validate: required }}
+            render={({ field, fieldState }) => (
+              <AppTextField
+                label="Email Address"
+                prefixIcon="alternate-email"
+                keyboardType="email-address"
+                autoComplete="email"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                error={fieldState.error?.message}
+              />
+            )}
+          />
+          <Controller
+            control={control}
+            name="mobile"
+            rules={{ validate: required }}
+            render={({ field, fieldState }) => (
+              <AppTextField
+                label="Mobile Number"
+                prefixIcon="phone"
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                error={fieldState.error?.message}
+              />
+            )}
+          />
+          <Controller
+            control={control}
+            name="password"
+            rules={{ validate: longEnough }}
+            render={({ field, fieldState }) => (
+              <PasswordField
+                label="Password"
+                prefixIcon="lock-outline"
+                autoComplete="new-password"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                error={fieldState.error?.message}
+              />
+            )}
+          />
+        </View>
+
+        <SubmitButton
+          label="CREATE ACCOUNT"
+          loading={authProvider.isLoading}
+          onPress={() => void _handleRegister()}
+        />
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.goBack()}
+          style={styles.signInLine}
+        >
+          <Text style={styles.signInPrompt}>
+            Already a student? <Text style={styles.signInLink}>Sign In</Text>
+          </Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
+  title: { fontFamily: poppins(700), fontSize: 32, color: AppColors.primary },
+  subtitle: { marginTop: 4, fontFamily: poppins(400), fontSize: 15, color: AppColors.muted },
+  fields: { marginTop: 32, marginBottom: 32, gap: 20 },
+  signInLine: { marginTop: 16, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  signInPrompt: { fontFamily: poppins(400), fontSize: 14, color: AppColors.muted },
+  signInLink: { fontFamily: poppins(700), color: AppColors.primary },
+});

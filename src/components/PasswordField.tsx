@@ -1,0 +1,45 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps } from 'react';
+import { TextInput } from 'react-native-paper';
+
+import { AppTextField } from '@/components/AppTextField';
+
+type PasswordFieldProps = {
+  readonly label: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly onBlur?: () => void;
+  readonly prefixIcon: ComponentProps<typeof AppTextField>['prefixIcon'];
+  readonly error?: string;
+  readonly autoComplete?: ComponentProps<typeof AppTextField>['autoComplete'];
+};
+
+/**
+ * A password field with its own eye button: hidden at first, each press of the eye shows or hides
+ * the text again. Every field keeps its own flag, so two fields of one form flip independently.
+ */
+export function PasswordField({ label, prefixIcon, ...field }: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <AppTextField
+      {...field}
+      label={label}
+      prefixIcon={prefixIcon}
+      secureTextEntry={hidden}
+      suffix={
+        <TextInput.Icon
+          icon={({ size, color }) => (
+            <MaterialIcons
+              name={hidden ? 'visibility-off' : 'visibility'}
+              size={size}
+              color={color}
+            />
+          )}
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          forceTextInputFocus={false}
+          onPress={() => setHidden((current) => !current)}
+        />
+      }
+    />
+  );
+}
