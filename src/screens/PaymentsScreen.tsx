@@ -1,5 +1,206 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect } from 'react';
+import { FlatList, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppBar } from '@/components/AppBar';
+import { StatusPill } from '@/components/StatusPill';
+import type { InstallmentModel } from '@/models/InstallmentModel';
+import { useRootNavigation } from '@/navigation/types';
+import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { AppColors, elevatedButtonStyle, poppins, withOpacity } from '@/utils/appTheme';
+import { formatMoney } from '@/utils/formatting';
+
+/** The student's fee installments across all enrollments, with the way to pay what is due. */
 export function PaymentsScreen() {
-  return <PlaceholderScreen title="Fee Management" />;
+  const appProvider = useAppProvider();
+  const authProvider = useAuthProvider(false);
+  const insets = useSafeAreaInsets();
+
+  // Not awaited: the list stays on screen and follows the store while the reload runs.
+  const _refresh = useCallback(() => {
+    const token = authProvider.token;
+    if (token === null) return;
+    void appProvider.fetchInstallments(token);
+  }, [authProvider, appProvider]);
+
+  useEffect(() => {
+    _refresh();
+  }, [_refresh]);
+
+  const { installments, isLoading } = appProvider;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <StatusBar barStyle="dark-content" />
+      <AppBar
+        title="Fee Management"
+        actions={
+          <Appbar.Action
+            icon="refresh"
+            color={AppColors.dark}
+            accessibilityLabel="Refresh"
+            onPress={_refresh}
+          />
+        }
+      />
+      {isLoading && installments.length === 0 ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading fees" />
+        </View>
+      ) : installments.length === 0 ? (
+        _buildEmptyState()
+      ) : (
+        <FlatList
+          testID="installments-list"
+          data={installments}
+          keyExtractor={(installment, index) => `${installment.id}-${index}`}
+          renderItem={({ item }) => <InstallmentCard installment={item} />}
+          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={_refresh}
+              colors={[AppColors.primary]}
+              tintColor={AppColors.primary}
+            />
+          }
+        />
+      )}
+    </View>
+  );
 }
+
+function _buildEmptyState() {
+  return (
+    <View style={styles.centred}>
+      <MaterialCommunityIcons
+        name="wallet-outline"
+        size={80}
+        color={withOpacity(AppColors.muted, 0.3)}
+      />
+      <Text style={styles.emptyText}>No fee records found.</Text>
+    </View>
+  );
+}
+
+function InstallmentCard({ installment }: { readonly installment: InstallmentModel }) {
+  const navigation = useRootNavigation();
+  // The server's word decides "paid"; a payment that covers part of the amount makes it partial.
+  const isPaid = installment.status.toLowerCase() === 'paid';
+  const isPartial = !isPaid && installment.paidAmount > 0n;
+  const statusWord = isPaid ? 'PAID' : isPartial ? 'PARTIAL' : 'PENDING';
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.topRow}>
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>{`INSTALLMENT #${installment.installmentNo}`}</Text>
+        </View>
+        <StatusBadge status={statusWord} />
+      </View>
+      <Text style={styles.courseName}>{installment.courseName}</Text>
+      {isPartial && (
+        <View style={styles.paidRow}>
+          <MaterialIcons name="check-circle" size={16} color={AppColors.success} />
+          <Text style={styles.paidText}>
+            {`Already Paid: ${formatMoney(installment.paidAmount)}`}
+          </Text>
+        </View>
+      )}
+      <View style={styles.divider} />
+      <View style={styles.infoRow}>
+        <InfoCol
+          label={isPartial ? 'REMAINING DUE' : 'PAYABLE AMOUNT'}
+          value={formatMoney(isPaid ? installment.amount : installment.dueAmount)}
+        />
+        <View style={styles.gap} />
+        <InfoCol label="DUE DATE" value={installment.dueDate} />
+      </View>
+      {!isPaid && (
+        <Button
+          mode="contained"
+          buttonColor={elevatedButtonStyle.buttonColor}
+          textColor={elevatedButtonStyle.textColor}
+          style={[elevatedButtonStyle.style, styles.payButton]}
+          contentStyle={elevatedButtonStyle.contentStyle}
+          labelStyle={[elevatedButtonStyle.labelStyle, styles.payLabel]}
+          onPress={() =>
+            navigation.push('QRPayment', {
+              installmentId: installment.id,
+              amount: installment.dueAmount,
+              totalAmount: installment.amount,
+            })
+          }
+        >
+          PROCEED TO PAYMENT
+        </Button>
+      )}
+    </View>
+  );
+}
+
+function InfoCol({ label, value }: { readonly label: string; readonly value: string }) {
+  return (
+    <View>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** Green for a paid installment, amber for anything still open. */
+function StatusBadge({ status }: { readonly status: string }) {
+  const color = status.toLowerCase() === 'paid' ? AppColors.success : AppColors.pending;
+  return <StatusPill status={status} color={color} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { marginTop: 16, fontFamily: poppins(500), fontSize: 15, color: AppColors.muted },
+  list: { padding: 20 },
+  card: {
+    marginBottom: 16,
+    padding: 20,
+    borderRadius: 24,
+    backgroundColor: AppColors.white,
+    boxShadow: [
+      { offsetX: 0, offsetY: 6, blurRadius: 16, color: withOpacity(AppColors.black, 0.04) },
+    ],
+  },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
+  chip: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: withOpacity(AppColors.primary, 0.1),
+  },
+  chipText: { fontFamily: poppins(700), fontSize: 11, color: AppColors.primary },
+  courseName: { fontFamily: poppins(700), fontSize: 18, color: AppColors.dark },
+  paidRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  paidText: { marginLeft: 6, fontFamily: poppins(600), fontSize: 13, color: AppColors.success },
+  divider: {
+    height: 1,
+    marginVertical: 16,
+    backgroundColor: withOpacity(AppColors.black, 0.06),
+  },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  gap: { flex: 1 },
+  infoLabel: {
+    fontFamily: poppins(700),
+    fontSize: 10,
+    letterSpacing: 0.5,
+    color: AppColors.muted,
+  },
+  infoValue: { marginTop: 4, fontFamily: poppins(700), fontSize: 16, color: AppColors.dark },
+  payButton: { marginTop: 20 },
+  payLabel: { letterSpacing: 0.5 },
+});

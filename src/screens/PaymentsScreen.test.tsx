@@ -1,0 +1,217 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useRouteParams } from '@/navigation/types';
+import { AppColors } from '@/utils/appTheme';
+import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { loadIconFonts } from '../../test/iconFonts';
+import { renderRoute } from '../../test/renderWithProviders';
+import { signedInAuthProvider } from '../../test/signedIn';
+
+// The QR payment page is stood in for by a view that shows what it was opened with.
+function MockQRPage() {
+  const { installmentId, amount, totalAmount } = useRouteParams<'QRPayment'>();
+  return <Text>{`QR page: ${installmentId} / ${amount} / ${totalAmount}`}</Text>;
+}
+
+jest.mock('@/screens/QRPaymentScreen', () => ({ QRPaymentScreen: () => <MockQRPage /> }));
+
+type Installment = {
+  readonly status: string;
+  readonly amount: number;
+  readonly paid: number;
+  readonly due: number;
+};
+
+function installmentJson(id: string, { status, amount, paid, due }: Installment) {
+  return {
+    id,
+    installment_no: 2,
+    course_name: 'Tally Prime',
+    due_date: '2025-03-01',
+    amount,
+    paid_amount: paid,
+    due_amount: due,
+    status,
+  };
+}
+
+function installmentsReply(installments: readonly object[]): Reply {
+  return { status: 200, json: { success: true, installments } };
+}
+
+async function openFees(reply: Reply) {
+  net.on('GET', '/installments', reply);
+  const authProvider = await signedInAuthProvider();
+  const result = renderRoute('Payments', undefined, { authProvider });
+  await waitFor(() => expect(net.requestsTo('GET', '/installments')).toHaveLength(1));
+  await waitFor(() => expect(result.appProvider.isLoading).toBe(false));
+  return result;
+}
+
+let net: FakeNetwork;
+
+beforeAll(loadIconFonts);
+
+beforeEach(() => {
+  net = new FakeNetwork().install();
+});
+
+afterEach(() => {
+  net.uninstall();
+});
+
+describe('PaymentsScreen', () => {
+  type StateCase = {
+    readonly title: string;
+    readonly installment: Installment;
+    readonly badge: 'PAID' | 'PARTIAL' | 'PENDING';
+    readonly amountLabel: string;
+    readonly shown: string;
+    readonly alreadyPaid: string | null;
+    /** What the QR page is opened with, or null when there is no button. */
+    readonly qr: string | null;
+  };
+
+  it.each<StateCase>([
+    {
+      title: 'a paid installment has nothing left to pay',
+      installment: { status: 'Paid', amount: 15000, paid: 15000, due: 0 },
+      badge: 'PAID',
+      amountLabel: 'PAYABLE AMOUNT',
+      shown: '₹15000',
+      alreadyPaid: null,
+      qr: null,
+    },
+    {
+      title: 'a pending installment asks for the whole amount',
+      installment: { status: 'pending', amount: 5000, paid: 0, due: 5000 },
+      badge: 'PENDING',
+      amountLabel: 'PAYABLE AMOUNT',
+      shown: '₹5000',
+      alreadyPaid: null,
+      qr: 'QR page: inst-9 / 5000 / 5000',
+    },
+    {
+      title: 'a partly paid installment asks for what remains',
+      installment: { status: 'pending', amount: 5000, paid: 2000, due: 3000 },
+      badge: 'PARTIAL',
+      amountLabel: 'REMAINING DUE',
+      shown: '₹3000',
+      alreadyPaid: 'Already Paid: ₹2000',
+      qr: 'QR page: inst-9 / 3000 / 5000',
+    },
+    {
+      title: 'the server saying partial without a payment is still pending',
+      installment: { status: 'partial', amount: 5000, paid: 0, due: 5000 },
+      badge: 'PENDING',
+      amountLabel: 'PAYABLE AMOUNT',
+      shown: '₹5000',
+      alreadyPaid: null,
+      qr: 'QR page: inst-9 / 5000 / 5000',
+    },
+    {
+      title: 'the server saying paid wins over a due amount',
+      installment: { status: 'PAID', amount: 5000, paid: 2000, due: 3000 },
+      badge: 'PAID',
+      amountLabel: 'PAYABLE AMOUNT',
+      shown: '₹5000',
+      alreadyPaid: null,
+      qr: null,
+    },
+  ])('$title', async ({ installment, badge, amountLabel, shown, alreadyPaid, qr }) => {
+    await openFees(installmentsReply([installmentJson('inst-9', installment)]));
+
+    expect(screen.getByText('INSTALLMENT #2')).toBeOnTheScreen();
+    expect(screen.getByText('Tally Prime')).toBeOnTheScreen();
+    expect(screen.getByText(badge)).toHaveStyle({
+      color: badge === 'PAID' ? AppColors.success : AppColors.pending,
+    });
+    expect(screen.getByText(amountLabel)).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('DUE DATE')).toBeOnTheScreen();
+    expect(screen.getByText('2025-03-01')).toBeOnTheScreen();
+    if (alreadyPaid === null) {
+      expect(screen.queryByText(/Already Paid/)).toBeNull();
+    } else {
+      expect(screen.getByText(alreadyPaid)).toBeOnTheScreen();
+    }
+
+    const button = screen.queryByRole('button', { name: 'PROCEED TO PAYMENT' });
+    if (qr === null) {
+      expect(button).toBeNull();
+    } else {
+      fireEvent.press(button!);
+      expect(await screen.findByText(qr)).toBeOnTheScreen();
+    }
+  });
+
+  it('lists every installment in the order sent, each card opening its own payment', async () => {
+    await openFees(
+      installmentsReply([
+        { ...installmentJson('a-1', { status: 'paid', amount: 4000, paid: 4000, due: 0 }) },
+        {
+          ...installmentJson('b-2', { status: 'pending', amount: 4500, paid: 0, due: 4500 }),
+          installment_no: 3,
+          course_name: 'Python Basics',
+        },
+      ]),
+    );
+
+    const chips = screen.getAllByText(/^INSTALLMENT #/).map((chip) => chip.props.children);
+    expect(chips).toEqual(['INSTALLMENT #2', 'INSTALLMENT #3']);
+    const buttons = screen.getAllByRole('button', { name: 'PROCEED TO PAYMENT' });
+    expect(buttons).toHaveLength(1);
+    fireEvent.press(buttons[0]!);
+    expect(await screen.findByText('QR page: b-2 / 4500 / 4500')).toBeOnTheScreen();
+  });
+
+  it('shows the spinner during the first load, then the empty state', async () => {
+    const installments = net.deferred('GET', '/installments');
+    const authProvider = await signedInAuthProvider();
+    renderRoute('Payments', undefined, { authProvider });
+
+    expect(await screen.findByLabelText('Loading fees')).toBeOnTheScreen();
+    expect(screen.queryByText('No fee records found.')).toBeNull();
+
+    await act(async () => installments.release(installmentsReply([])));
+    expect(await screen.findByText('No fee records found.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading fees')).toBeNull();
+  });
+
+  it('keeps the cards on screen while the refresh button reloads', async () => {
+    const pending = { status: 'pending', amount: 5000, paid: 0, due: 5000 };
+    await openFees(installmentsReply([installmentJson('inst-9', pending)]));
+    const reload = net.deferred('GET', '/installments');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+
+    await waitFor(() => expect(net.requestsTo('GET', '/installments')).toHaveLength(2));
+    expect(screen.getByText('INSTALLMENT #2')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading fees')).toBeNull();
+
+    await act(async () =>
+      reload.release(installmentsReply([installmentJson('inst-9', { ...pending, paid: 1000 })])),
+    );
+    expect(await screen.findByText('PARTIAL')).toBeOnTheScreen();
+  });
+
+  it('a pull reloads without holding its spinner', async () => {
+    const paid = { status: 'paid', amount: 5000, paid: 5000, due: 0 };
+    await openFees(installmentsReply([installmentJson('inst-9', paid)]));
+    const list = screen.getByTestId('installments-list');
+
+    act(() => list.props.refreshControl.props.onRefresh());
+
+    await waitFor(() => expect(net.requestsTo('GET', '/installments')).toHaveLength(2));
+    expect(list.props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('signed out, asks for nothing and shows the empty state', async () => {
+    renderRoute('Payments', undefined);
+
+    expect(await screen.findByText('No fee records found.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(net.requests).toEqual([]);
+  });
+});
