@@ -38,10 +38,11 @@ export function MessengerProvider({ children }: { readonly children: ReactNode }
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      <Portal>
-        {current !== undefined && (
+      {/* Each bar gets a portal of its own, mounted when it shows, so that it is drawn above a
+          sheet or dialog that was already open (the portal host stacks in mounting order). */}
+      {current !== undefined && (
+        <Portal key={current.key}>
           <Snackbar
-            key={current.key}
             visible
             duration={SNACK_BAR_DURATION_MS}
             onDismiss={dismiss}
@@ -55,8 +56,8 @@ export function MessengerProvider({ children }: { readonly children: ReactNode }
           >
             {current.message}
           </Snackbar>
-        )}
-      </Portal>
+        </Portal>
+      )}
     </MessengerContext.Provider>
   );
 }
