@@ -1,13 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { AppLogo } from '@/components/AppLogo';
 import { AppTextField } from '@/components/AppTextField';
 import { BrandGradient } from '@/components/BrandGradient';
 import { useMessenger } from '@/components/Messenger';
+import { PasswordField } from '@/components/PasswordField';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
@@ -22,7 +20,6 @@ export function LoginScreen() {
   const navigation = useRootNavigation();
   const { showSnackBar } = useMessenger();
   const mounted = useMounted();
-  const [obscurePassword, setObscurePassword] = useState(true);
   const { control, handleSubmit } = useForm<LoginForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -80,29 +77,14 @@ export function LoginScreen() {
           name="password"
           rules={{ validate: (value) => value.length > 0 || 'Please enter password' }}
           render={({ field, fieldState }) => (
-            <AppTextField
+            <PasswordField
               label="Password"
               prefixIcon="lock-outline"
-              secureTextEntry={obscurePassword}
               autoComplete="current-password"
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               error={fieldState.error?.message}
-              suffix={
-                <TextInput.Icon
-                  icon={({ size, color }) => (
-                    <MaterialIcons
-                      name={obscurePassword ? 'visibility-off' : 'visibility'}
-                      size={size}
-                      color={color}
-                    />
-                  )}
-                  accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
-                  forceTextInputFocus={false}
-                  onPress={() => setObscurePassword((hidden) => !hidden)}
-                />
-              }
             />
           )}
         />
