@@ -1,5 +1,362 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format, startOfDay } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { useState, type ComponentProps } from 'react';
+import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function CourseDetailScreen() {
-  return <PlaceholderScreen title="Course" />;
+import { BrandGradient } from '@/components/BrandGradient';
+import { CalendarPicker } from '@/components/CalendarPicker';
+import { useMessenger } from '@/components/Messenger';
+import { SubmitButton } from '@/components/SubmitButton';
+import { apiBaseUrl } from '@/config';
+import { decodeJson, isJsonObject, lenientText } from '@/models/json';
+import type { EnrollmentInstallment } from '@/models/EnrollmentModel';
+import { useRootNavigation, useRouteParams } from '@/navigation/types';
+import { uses24HourClock } from '@/platform/clock';
+import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { ApiService } from '@/services/ApiService';
+import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { formatApiDate, formatMoney } from '@/utils/formatting';
+import { useMounted } from '@/utils/useMounted';
+
+const HEADER_HEIGHT = 220;
+const BAR_HEIGHT = 56;
+/** The content sheet rises this far over the bottom of the header. */
+const SHEET_OVERLAP = 30;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const LAST_DAY_MS = 7_776_000 * 1000;
+
+/** Every enrollment asks for the daily 9:00 to 11:00 class. */
+const START_TIME = { hours: 9, minutes: 0 };
+const END_TIME = { hours: 11, minutes: 0 };
+
+type TimeOfDay = typeof START_TIME;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A time of day as the phone shows it: "9:00 AM" on a 12-hour clock, "09:00" on a 24-hour one. */
+function formatTimeOfDay(time: TimeOfDay): string {
+  const date = new Date(2000, 0, 1, time.hours, time.minutes);
+  return format(date, uses24HourClock() ? 'HH:mm' : 'h:mm a', { locale: enUS });
 }
+
+/** The first installment still to pay (status compared without case), else the first one. */
+function installmentToPay(
+  installments: readonly EnrollmentInstallment[],
+): EnrollmentInstallment | undefined {
+  return (
+    installments.find((installment) => installment.status.toLowerCase() !== 'paid') ??
+    installments[0]
+  );
+}
+
+/** The server's refusal text; a missing or null "message" gives the fixed fallback. */
+function refusalMessage(body: Readonly<Record<string, unknown>>): string {
+  const message = Object.prototype.hasOwnProperty.call(body, 'message') ? body.message : null;
+  if (message === null || message === undefined) return 'Enrollment failed.';
+  if (typeof message !== 'string') throw new TypeError('"message" must be a string');
+  return message;
+}
+
+/** One course of the catalogue and the place to enroll in it with a chosen joining date. */
+export function CourseDetailScreen() {
+  const { course } = useRouteParams<'CourseDetail'>();
+  const navigation = useRootNavigation();
+  const authProvider = useAuthProvider(false);
+  const appProvider = useAppProvider(false);
+  const { showSnackBar } = useMessenger();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [selectedDate, setSelectedDate] = useState<Date | null>(null);
+  const [pickerBounds, setPickerBounds] = useState<{
+    first: Date;
+    last: Date;
+    initial: Date;
+  } | null>(null);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+
+  const _selectDate = () => {
+    const now = Date.now();
+    setPickerBounds({
+      first: startOfDay(now),
+      last: startOfDay(now + LAST_DAY_MS),
+      initial: startOfDay(now + DAY_MS),
+    });
+  };
+
+  const _handleEnrollment = async () => {
+    if (selectedDate === null) {
+      showSnackBar({ message: 'Please select a start date' });
+      return;
+    }
+    setIsSubmitting(true);
+    try {
+      const token = authProvider.token ?? '';
+      const response = await new ApiService(apiBaseUrl()).enrollInCourse(
+        token,
+        course.id,
+        formatApiDate(selectedDate),
+        formatTimeOfDay(START_TIME),
+        formatTimeOfDay(END_TIME),
+      );
+      const body = decodeJson(response.body);
+      if (!isJsonObject(body)) throw new TypeError('The response body is not a JSON object');
+      if (response.statusCode === 201 && body.success === true) {
+        await appProvider.fetchEnrollmentDetails(token, lenientText(body, 'enrollment_id', 'null'));
+        if (!mounted.current) return;
+        const chosen = installmentToPay(appProvider.enrollmentDetails?.installments ?? []);
+        if (chosen === undefined) {
+          navigation.goBack();
+          return;
+        }
+        navigation.replace('QRPayment', { installmentId: chosen.id, amount: chosen.amount });
+        showSnackBar({
+          message: 'Success! Complete payment to active enrollment.',
+          backgroundColor: AppColors.success,
+        });
+        return;
+      }
+      const message = refusalMessage(body);
+      if (mounted.current) showSnackBar({ message });
+    } catch (error) {
+      if (mounted.current) showSnackBar({ message: `Error: ${String(error)}` });
+    } finally {
+      if (mounted.current) setIsSubmitting(false);
+    }
+  };
+
+  const collapse = HEADER_HEIGHT - BAR_HEIGHT - insets.top;
+  const barOpacity = scrollY.interpolate({
+    inputRange: [Math.max(collapse - SHEET_OVERLAP, 0), Math.max(collapse, 1)],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View style={styles.page}>
+      <StatusBar barStyle="light-content" />
+      <Animated.ScrollView
+        contentContainerStyle={styles.scrollContent}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: true,
+        })}
+      >
+        <BrandGradient style={styles.header}>
+          <MaterialIcons
+            name="menu-book"
+            size={120}
+            color={withOpacity(AppColors.white, 0.15)}
+            style={styles.headerIcon}
+          />
+        </BrandGradient>
+        <View style={styles.sheet}>
+          <View style={styles.codeRow}>
+            <View style={styles.codeBadge}>
+              <Text style={styles.codeText}>{course.courseCode}</Text>
+            </View>
+            <View style={styles.rating}>
+              <MaterialIcons name="star" size={18} color={AppColors.pending} />
+              <Text style={styles.ratingValue}> 4.8 </Text>
+              <Text style={styles.ratingCount}>(240 Reviews)</Text>
+            </View>
+          </View>
+          <Text accessibilityRole="header" style={styles.courseName}>
+            {course.courseName}
+          </Text>
+          <View style={styles.chips}>
+            <Chip icon="timer" text={`${course.durationMonths} Months`} />
+            <Chip icon="verified" text="Certificate" />
+          </View>
+
+          <Text style={styles.caption}>COURSE DESCRIPTION</Text>
+          <Text style={styles.description}>{course.description}</Text>
+
+          <Text style={styles.caption}>SELECT JOINING DATE</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityHint="Opens the calendar"
+            onPress={_selectDate}
+            style={styles.dateTile}
+          >
+            <MaterialIcons name="calendar-today" size={22} color={AppColors.primary} />
+            <Text style={[styles.dateText, selectedDate === null && styles.datePlaceholder]}>
+              {selectedDate === null
+                ? 'Choose start date'
+                : format(selectedDate, 'dd MMMM, yyyy', { locale: enUS })}
+            </Text>
+            <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} />
+          </Pressable>
+
+          <Text style={styles.caption}>FEES STRUCTURE</Text>
+          <PriceCard
+            label="Registration Fee"
+            amount={formatMoney(course.registrationFee)}
+            icon="app-registration"
+          />
+          <PriceCard
+            label="Total Course Fee"
+            amount={formatMoney(course.totalFee)}
+            icon="account-balance-wallet"
+          />
+
+          <SubmitButton
+            label="CONFIRM ENROLLMENT"
+            loading={isSubmitting}
+            onPress={() => void _handleEnrollment()}
+            style={styles.confirm}
+          />
+        </View>
+      </Animated.ScrollView>
+
+      <View pointerEvents="box-none" style={[styles.bar, { paddingTop: insets.top }]}>
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barOpacity }]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.backButton}
+        >
+          <View style={styles.backSquare}>
+            <MaterialIcons name="arrow-back" size={22} color={AppColors.white} />
+          </View>
+        </Pressable>
+      </View>
+
+      {pickerBounds !== null && (
+        <CalendarPicker
+          visible
+          firstDate={pickerBounds.first}
+          lastDate={pickerBounds.last}
+          initialDate={pickerBounds.initial}
+          onPick={(date) => {
+            setPickerBounds(null);
+            setSelectedDate(date);
+          }}
+          onCancel={() => setPickerBounds(null)}
+        />
+      )}
+    </View>
+  );
+}
+
+function Chip({ icon, text }: { readonly icon: IconName; readonly text: string }) {
+  return (
+    <View style={styles.chip}>
+      <MaterialIcons name={icon} size={16} color={AppColors.primary} />
+      <Text style={styles.chipText}>{text}</Text>
+    </View>
+  );
+}
+
+function PriceCard({
+  label,
+  amount,
+  icon,
+}: {
+  readonly label: string;
+  readonly amount: string;
+  readonly icon: IconName;
+}) {
+  return (
+    <View style={styles.priceCard}>
+      <MaterialIcons name={icon} size={22} color={AppColors.success} />
+      <Text style={styles.priceLabel}>{label}</Text>
+      <Text style={styles.priceAmount}>{amount}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  scrollContent: { paddingBottom: 40, backgroundColor: AppColors.white, flexGrow: 1 },
+  header: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  headerIcon: { marginTop: 10 },
+  sheet: {
+    marginTop: -SHEET_OVERLAP,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+  },
+  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  codeBadge: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 10,
+    backgroundColor: withOpacity(AppColors.primary, 0.1),
+  },
+  codeText: { fontFamily: poppins(700), fontSize: 12, color: AppColors.primary },
+  rating: { flexDirection: 'row', alignItems: 'center' },
+  ratingValue: { fontFamily: poppins(700), fontSize: 14, color: AppColors.dark },
+  ratingCount: { fontFamily: poppins(400), fontSize: 12, color: AppColors.muted },
+  courseName: { fontFamily: poppins(700), fontSize: 26, color: AppColors.dark, marginTop: 16 },
+  chips: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: AppColors.background,
+  },
+  chipText: { fontFamily: poppins(600), fontSize: 12, color: AppColors.dark },
+  caption: {
+    fontFamily: poppins(700),
+    fontSize: 12,
+    letterSpacing: 1.2,
+    color: AppColors.muted,
+    marginTop: 28,
+    marginBottom: 10,
+  },
+  description: { fontFamily: poppins(400), fontSize: 14, lineHeight: 22, color: AppColors.dark },
+  dateTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.black, 0.06),
+    backgroundColor: AppColors.background,
+  },
+  dateText: { flex: 1, fontFamily: poppins(600), fontSize: 15, color: AppColors.dark },
+  datePlaceholder: { fontFamily: poppins(400), color: withOpacity(AppColors.black, 0.3) },
+  priceCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    marginBottom: 10,
+    borderRadius: 18,
+    backgroundColor: AppColors.background,
+  },
+  priceLabel: { flex: 1, fontFamily: poppins(500), fontSize: 14, color: AppColors.dark },
+  priceAmount: { fontFamily: poppins(700), fontSize: 16, color: AppColors.success },
+  confirm: { marginTop: 24 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  barFill: { backgroundColor: AppColors.primary },
+  backButton: {
+    width: BAR_HEIGHT,
+    height: BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 4,
+  },
+  backSquare: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.black, 0.25),
+  },
+});

@@ -1,0 +1,403 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppProvider } from '@/providers/AppProvider';
+import type { AuthProvider } from '@/providers/AuthProvider';
+import { AppColors } from '@/utils/appTheme';
+
+import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakePlatform } from '../../test/fakes/platform';
+import { renderRoute } from '../../test/renderWithProviders';
+import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
+
+const ENROLL = '/enrollments';
+
+const COURSE = {
+  id: 3,
+  course_code: 'TLY-01',
+  course_name: 'Tally Prime',
+  description: 'Accounts, inventory and GST with Tally Prime.',
+  duration_months: 6,
+  total_fee: 15000,
+  registration_fee: 500,
+};
+
+/** Only the calendar date is frozen: timers keep running for the page and the calendar. */
+function freezeToday(now: Date) {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+type Installment = { id: number; amount: number; due_amount: number; status: string };
+
+function detailsReply(installments: Installment[]): Reply {
+  return {
+    status: 200,
+    json: {
+      success: true,
+      details: {
+        id: 17,
+        status: 'pending',
+        course: {
+          course_code: 'TLY-01',
+          course_name: 'Tally Prime',
+          description: '',
+          duration_months: 6,
+        },
+        schedule: { time_slot: '9:00 AM - 11:00 AM' },
+        instructor: { name: 'Meena Iyer', email: 'meena@korvane.in' },
+        financials: { final_fee: 15000, total_paid: 0, total_due: 15000 },
+        installments: installments.map((installment, index) => ({
+          installment_no: index + 1,
+          due_date: '2026-04-05',
+          paid_amount: 0,
+          ...installment,
+        })),
+        payments: [],
+      },
+    },
+  };
+}
+
+let net: FakeNetwork;
+let authProvider: AuthProvider;
+
+beforeEach(async () => {
+  net = new FakeNetwork().install();
+  authProvider = await signedInAuthProvider();
+  freezeToday(new Date(2026, 2, 5, 10, 0));
+});
+
+afterEach(() => {
+  net.uninstall();
+  jest.useRealTimers();
+});
+
+/** Opens the course from the catalogue, the only way a student reaches it. */
+async function openCourse(appProvider = new AppProvider()) {
+  net.on('GET', '/courses', { status: 200, json: { success: true, courses: [COURSE] } });
+  renderRoute('Courses', undefined, { authProvider, appProvider });
+  fireEvent.press(await screen.findByText('Tally Prime'));
+  await screen.findByText('CONFIRM ENROLLMENT');
+  return appProvider;
+}
+
+/** The calendar draws its months only once it knows its size. */
+function layOutCalendar() {
+  for (const view of screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+  )) {
+    fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
+  }
+}
+
+/** A day of the open calendar; its test id counts months from 0. */
+const day = (year: number, month: number, date: number) =>
+  screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${date}`);
+
+async function openCalendar() {
+  fireEvent.press(screen.getByText(/^(Choose start date|\d\d \w+, \d{4})$/));
+  await screen.findByRole('button', { name: 'Save' });
+  act(() => layOutCalendar());
+}
+
+async function pickDate(month: number, date: number) {
+  await openCalendar();
+  fireEvent.press(day(2026, month, date));
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
+}
+
+const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'CONFIRM ENROLLMENT' }));
+
+function enrollmentBody(): unknown {
+  const [request] = net.requestsTo('POST', ENROLL);
+  return JSON.parse(String(request?.body));
+}
+
+describe('CourseDetailScreen', () => {
+  it('shows the course with its fixed rating, chips, date tile and fees', async () => {
+    await openCourse();
+
+    for (const text of [
+      'TLY-01',
+      ' 4.8 ',
+      '(240 Reviews)',
+      '6 Months',
+      'Certificate',
+      'COURSE DESCRIPTION',
+      'Accounts, inventory and GST with Tally Prime.',
+      'SELECT JOINING DATE',
+      'Choose start date',
+      'FEES STRUCTURE',
+      'Registration Fee',
+      'Total Course Fee',
+    ]) {
+      expect(screen.getByText(text, { normalizer: (value) => value })).toBeOnTheScreen();
+    }
+    expect(screen.getByText('₹500')).toHaveStyle({ color: AppColors.success });
+    expect(screen.getByText('₹15000')).toHaveStyle({ color: AppColors.success });
+  });
+
+  describe('the joining-date picker', () => {
+    it('offers today to the 90th day from today and opens on tomorrow', async () => {
+      await openCourse();
+      await openCalendar();
+
+      expect(screen.getByText('Mar 6')).toBeOnTheScreen();
+      expect(day(2026, 3, 4)).toBeDisabled();
+      expect(day(2026, 3, 5)).toBeEnabled();
+      for (let month = 3; month < 6; month += 1) {
+        fireEvent.press(screen.getByTestId('react-native-paper-dates-next-month'));
+      }
+      expect(day(2026, 6, 3)).toBeEnabled();
+      expect(day(2026, 6, 4)).toBeDisabled();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      expect(await screen.findByText('06 March, 2026')).toBeOnTheScreen();
+    });
+
+    it('shows the chosen day, and a cancelled second visit keeps it', async () => {
+      await openCourse();
+
+      await pickDate(3, 5);
+      expect(screen.getByText('05 March, 2026')).toBeOnTheScreen();
+      await openCalendar();
+      fireEvent.press(day(2026, 3, 20));
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
+
+      expect(screen.getByText('05 March, 2026')).toBeOnTheScreen();
+      await pickDate(4, 1);
+      expect(screen.getByText('01 April, 2026')).toBeOnTheScreen();
+    });
+  });
+
+  it('asks for a date first and sends nothing without one', async () => {
+    await openCourse();
+    confirm();
+
+    expect(await screen.findByText('Please select a start date')).toBeOnTheScreen();
+    expect(net.requestsTo('POST', ENROLL)).toHaveLength(0);
+  });
+
+  it.each([
+    { clock24: false, start: '9:00 AM', end: '11:00 AM' },
+    { clock24: true, start: '09:00', end: '11:00' },
+  ])(
+    'sends the date and the 9 to 11 slot as the phone shows times (24-hour: $clock24)',
+    async ({ clock24, start, end }) => {
+      fakePlatform.clock.uses24Hour = clock24;
+      net.on('POST', ENROLL, { status: 422, json: { success: false, message: 'Batch full' } });
+      await openCourse();
+      await pickDate(3, 5);
+
+      confirm();
+
+      expect(await screen.findByText('Batch full')).toBeOnTheScreen();
+      expect(enrollmentBody()).toEqual({
+        course_id: '3',
+        start_date: '2026-03-05',
+        start_time: start,
+        end_time: end,
+      });
+      expect(net.requestsTo('POST', ENROLL)[0]?.headers.Authorization).toBe(
+        `Bearer ${TEST_BEARER_TOKEN}`,
+      );
+    },
+  );
+
+  describe('a refused or failed enrollment keeps the page and the date', () => {
+    it.each([
+      {
+        name: '200 with success true',
+        reply: {
+          status: 200,
+          json: { success: true, enrollment_id: 17, message: 'Already enrolled' },
+        },
+        message: 'Already enrolled',
+      },
+      {
+        name: '201 with success false and no message',
+        reply: { status: 201, json: { success: false } },
+        message: 'Enrollment failed.',
+      },
+      {
+        name: '201 with success "true" as text',
+        reply: { status: 201, json: { success: 'true', message: null } },
+        message: 'Enrollment failed.',
+      },
+      {
+        name: '400 with a message',
+        reply: { status: 400, json: { success: false, message: 'Start date is in the past' } },
+        message: 'Start date is in the past',
+      },
+      {
+        name: '201 with an HTML page',
+        reply: { status: 201, body: '<html><body>Server Error</body></html>' },
+        message: /^Error: SyntaxError: /,
+      },
+      {
+        name: '500 with a message that is not text',
+        reply: { status: 500, json: { success: false, message: 42 } },
+        message: 'Error: TypeError: "message" must be a string',
+      },
+      {
+        name: '201 with a list for a body',
+        reply: { status: 201, json: [{ success: true }] },
+        message: /^Error: TypeError: /,
+      },
+      {
+        name: 'a dropped connection',
+        reply: new TypeError('Network request failed'),
+        message: 'Error: TypeError: Network request failed',
+      },
+    ])('$name', async ({ reply, message }) => {
+      net.on('POST', ENROLL, reply as Reply);
+      await openCourse();
+      await pickDate(3, 5);
+
+      confirm();
+
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('05 March, 2026')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'CONFIRM ENROLLMENT' })).toBeEnabled();
+      expect(net.requestsTo('GET', '/enrollments/17')).toHaveLength(0);
+    });
+  });
+
+  describe('a created enrollment', () => {
+    it.each([
+      {
+        name: 'the first installment not paid, ignoring case',
+        statuses: ['Paid', 'pending', 'pending'],
+        amount: '₹5000',
+      },
+      { name: 'the first one when all are paid', statuses: ['paid', 'PAID'], amount: '₹4000' },
+      {
+        name: 'a partly paid one before a pending one',
+        statuses: ['PAID', 'partial', 'pending'],
+        amount: '₹5000',
+      },
+    ])('opens the payment of $name, for its full amount', async ({ statuses, amount }) => {
+      net.on('POST', ENROLL, { status: 201, json: { success: true, enrollment_id: 17 } });
+      net.on(
+        'GET',
+        '/enrollments/17',
+        detailsReply(
+          statuses.map((status, index) => ({
+            id: 40 + index,
+            amount: (index + 4) * 1000,
+            due_amount: 100,
+            status,
+          })),
+        ),
+      );
+      await openCourse();
+      await pickDate(3, 5);
+
+      confirm();
+
+      expect(await screen.findByText('Payable Amount')).toBeOnTheScreen();
+      expect(screen.getByText(amount)).toBeOnTheScreen();
+      expect(
+        await screen.findByText('Success! Complete payment to active enrollment.'),
+      ).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }));
+      expect(await screen.findByPlaceholderText('e.g. 1050')).toHaveDisplayValue(amount.slice(1));
+    });
+
+    it('replaces the course page, so going back from the payment reaches the catalogue', async () => {
+      net.on('POST', ENROLL, { status: 201, json: { success: true, enrollment_id: '17' } });
+      net.on(
+        'GET',
+        '/enrollments/17',
+        detailsReply([{ id: 40, amount: 5000, due_amount: 5000, status: 'pending' }]),
+      );
+      await openCourse();
+      await pickDate(3, 5);
+      confirm();
+      await screen.findByText('Payable Amount');
+
+      fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+
+      expect(await screen.findByText('Available Courses')).toBeOnTheScreen();
+      expect(screen.queryByText('CONFIRM ENROLLMENT')).toBeNull();
+      expect(screen.queryByText('Scan & Pay')).toBeNull();
+    });
+
+    it.each([
+      { name: 'has no installments', reply: detailsReply([]) },
+      { name: 'cannot be loaded', reply: { status: 404, json: { success: false } } },
+    ])('goes back to the catalogue without a word when it $name', async ({ reply }) => {
+      net.on('POST', ENROLL, { status: 201, json: { success: true, enrollment_id: 17 } });
+      net.on('GET', '/enrollments/17', reply);
+      await openCourse();
+      await pickDate(3, 5);
+
+      confirm();
+
+      expect(await screen.findByText('Available Courses')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByText('CONFIRM ENROLLMENT')).toBeNull());
+      expect(net.requestsTo('GET', '/enrollments/17')).toHaveLength(1);
+      expect(screen.queryByText('Scan & Pay')).toBeNull();
+      expect(screen.queryByText(/Success!|failed|Error/)).toBeNull();
+    });
+  });
+
+  it('sends one request however often the busy button is pressed', async () => {
+    const enroll = net.deferred('POST', ENROLL);
+    await openCourse();
+    await pickDate(3, 5);
+
+    confirm();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'CONFIRM ENROLLMENT' })).toBeDisabled(),
+    );
+    confirm();
+    await act(async () => enroll.release({ status: 409, json: { success: false } }));
+
+    expect(await screen.findByText('Enrollment failed.')).toBeOnTheScreen();
+    expect(net.requestsTo('POST', ENROLL)).toHaveLength(1);
+  });
+
+  it('still loads the details but neither speaks nor moves once the page is closed', async () => {
+    const enroll = net.deferred('POST', ENROLL);
+    net.on(
+      'GET',
+      '/enrollments/17',
+      detailsReply([{ id: 40, amount: 5000, due_amount: 5000, status: 'pending' }]),
+    );
+    const appProvider = await openCourse();
+    await pickDate(3, 5);
+    confirm();
+    await waitFor(() => expect(net.requestsTo('POST', ENROLL)).toHaveLength(1));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('Available Courses');
+    await act(async () =>
+      enroll.release({ status: 201, json: { success: true, enrollment_id: 17 } }),
+    );
+
+    await waitFor(() => expect(appProvider.enrollmentDetails?.installments).toHaveLength(1));
+    expect(screen.getByText('Available Courses')).toBeOnTheScreen();
+    expect(screen.queryByText('Scan & Pay')).toBeNull();
+    expect(screen.queryByText('Success! Complete payment to active enrollment.')).toBeNull();
+  });
+});
