@@ -1,5 +1,215 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
+import { AppBar } from '@/components/AppBar';
+import { useMessenger } from '@/components/Messenger';
+import { PhotoAvatar } from '@/components/PhotoAvatar';
+import { SubmitButton } from '@/components/SubmitButton';
+import { apiBaseUrl } from '@/config';
+import { useRootNavigation } from '@/navigation/types';
+import { pickImage } from '@/platform/imagePicker';
+import type { PickedFile } from '@/platform/uploadFile';
+import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { ApiService } from '@/services/ApiService';
+import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
+import { useMounted } from '@/utils/useMounted';
+
+type EditForm = { email: string };
+
+/** The photo is re-compressed as JPEG at quality 50 of 100 and at most 800 pixels wide. */
+const PHOTO_OPTIONS = { quality: 0.5, maxWidth: 800 } as const;
+
+const PHOTO_RADIUS = 70;
+
+/** The student changes the contact e-mail and the profile photo, the two things the app may change. */
 export function EditProfileScreen() {
-  return <PlaceholderScreen title="Edit Profile" />;
+  const appProvider = useAppProvider();
+  const authProvider = useAuthProvider(false);
+  const navigation = useRootNavigation();
+  const { showSnackBar } = useMessenger();
+  const mounted = useMounted();
+  const [image, setImage] = useState<PickedFile | null>(null);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const { control, handleSubmit } = useForm<EditForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    // The field starts from the profile held when the page opens; later reloads do not overwrite
+    // what the student types.
+    defaultValues: { email: appProvider.profile?.email ?? '' },
+  });
+
+  const _pickImage = async () => {
+    const picked = await pickImage(PHOTO_OPTIONS);
+    // A cancelled pick keeps the photo picked before.
+    if (picked !== null && mounted.current) setImage(picked);
+  };
+
+  const _submit = handleSubmit(async ({ email }) => {
+    setIsSubmitting(true);
+    try {
+      const token = authProvider.token ?? '';
+      const response = await new ApiService(apiBaseUrl()).updateProfile(token, email.trim(), image);
+      if (!mounted.current) return;
+      if (response.statusCode === 200) {
+        // The profile tab follows the store, so it shows the change as soon as this page closes.
+        await appProvider.fetchProfile(token);
+        if (!mounted.current) return;
+        showSnackBar({
+          message: 'Profile updated successfully!',
+          backgroundColor: AppColors.success,
+          floating: true,
+        });
+        navigation.goBack();
+      } else {
+        showSnackBar({ message: 'Failed to update profile.', floating: true });
+      }
+    } catch (error) {
+      if (mounted.current) showSnackBar({ message: `Error: ${String(error)}` });
+    } finally {
+      if (mounted.current) setIsSubmitting(false);
+    }
+  });
+
+  return (
+    <View style={styles.page}>
+      <StatusBar barStyle="dark-content" />
+      <AppBar title="Edit Profile" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.photoArea}>
+          <View style={styles.photoFrame}>
+            <PhotoAvatar
+              uri={image?.uri ?? appProvider.profile?.photoUrl ?? null}
+              radius={PHOTO_RADIUS}
+              backgroundColor={withOpacity(AppColors.primary, 0.1)}
+              iconColor={AppColors.primary}
+              accessibilityLabel="Photo preview"
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Change photo"
+            onPress={() => void _pickImage()}
+            style={styles.cameraBadge}
+          >
+            <MaterialIcons name="camera-alt" size={20} color={AppColors.white} />
+          </Pressable>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.caption}>CONTACT EMAIL</Text>
+          <Controller
+            control={control}
+            name="email"
+            rules={{ validate: (value) => value.length > 0 || 'Required' }}
+            render={({ field, fieldState }) => (
+              <View>
+                <TextInput
+                  mode="outlined"
+                  accessibilityLabel="CONTACT EMAIL"
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  onBlur={field.onBlur}
+                  placeholder="Enter new email"
+                  placeholderTextColor={inputStyles.hintStyle.color}
+                  keyboardType="email-address"
+                  autoComplete="email"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  error={fieldState.error !== undefined}
+                  left={
+                    <TextInput.Icon
+                      icon={({ size }) => (
+                        <MaterialIcons
+                          name="email"
+                          size={size}
+                          color={inputStyles.prefixIconColor}
+                        />
+                      )}
+                      forceTextInputFocus={false}
+                      accessible={false}
+                    />
+                  }
+                  style={styles.input}
+                  outlineColor={inputStyles.outlineColor}
+                  activeOutlineColor={inputStyles.focusedOutlineColor}
+                  outlineStyle={styles.outline}
+                />
+                {fieldState.error?.message !== undefined && (
+                  <HelperText type="error" visible>
+                    {fieldState.error.message}
+                  </HelperText>
+                )}
+              </View>
+            )}
+          />
+        </View>
+
+        <Text style={styles.note}>
+          Your profile photo and email are visible to the administration. Please use formal
+          information.
+        </Text>
+
+        <SubmitButton
+          label="UPDATE PROFILE"
+          loading={isSubmitting}
+          onPress={() => void _submit()}
+        />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { flexGrow: 1, padding: 24, paddingBottom: 40 },
+  photoArea: { alignSelf: 'center', marginTop: 8, marginBottom: 32 },
+  photoFrame: {
+    padding: 4,
+    borderRadius: PHOTO_RADIUS + 4,
+    backgroundColor: AppColors.white,
+    boxShadow: [
+      { offsetX: 0, offsetY: 10, blurRadius: 20, color: withOpacity(AppColors.black, 0.08) },
+    ],
+  },
+  cameraBadge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 3,
+    borderColor: AppColors.white,
+    backgroundColor: AppColors.primary,
+  },
+  card: {
+    padding: 20,
+    borderRadius: 24,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.black, 0.03),
+  },
+  caption: {
+    marginBottom: 12,
+    fontFamily: poppins(700),
+    fontSize: 12,
+    letterSpacing: 1,
+    color: AppColors.muted,
+  },
+  input: { backgroundColor: inputStyles.backgroundColor, fontFamily: poppins(500) },
+  outline: { borderRadius: inputStyles.borderRadius, borderWidth: inputStyles.outlineWidth },
+  note: {
+    marginVertical: 24,
+    paddingHorizontal: 8,
+    textAlign: 'center',
+    fontFamily: poppins(400),
+    fontSize: 13,
+    lineHeight: 20,
+    color: AppColors.muted,
+  },
+});

@@ -1,5 +1,311 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FLOATING_BAR_SPACE } from '@/components/MainLayout';
+import { useMessenger } from '@/components/Messenger';
+import { PhotoAvatar } from '@/components/PhotoAvatar';
+import type { ProfileModel } from '@/models/ProfileModel';
+import { useRootNavigation } from '@/navigation/types';
+import { copyToClipboard } from '@/platform/clipboard';
+import { LinearGradient } from '@/platform/LinearGradient';
+import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { NotificationService } from '@/services/NotificationService';
+import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
+import { useMounted } from '@/utils/useMounted';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The primary colour holds down to 35 % of the page and has blended into the pale background by
+// 45 %, so the header sits on blue and the cards on the page colour.
+const PAGE_COLORS = [AppColors.primary, AppColors.background] as const;
+const PAGE_STOPS = [0.35, 0.45] as const;
+
+/** The "Profile" tab: the admission record as the server keeps it, and the account's actions. */
 export function ProfileScreen() {
-  return <PlaceholderScreen title="Profile" />;
+  const appProvider = useAppProvider();
+  const authProvider = useAuthProvider();
+  const navigation = useRootNavigation();
+  const { showSnackBar } = useMessenger();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  const _refreshProfile = useCallback(async () => {
+    const token = authProvider.token;
+    if (token === null) return;
+    await appProvider.fetchProfile(token);
+  }, [authProvider, appProvider]);
+
+  useEffect(() => {
+    void _refreshProfile();
+  }, [_refreshProfile]);
+
+  const _copyFcmToken = async () => {
+    const token = await NotificationService.getToken();
+    // Without a messaging token (the messaging service is unreachable) there is nothing to copy.
+    if (token === null) return;
+    await copyToClipboard(token);
+    if (mounted.current) showSnackBar({ message: 'FCM Token copied!' });
+  };
+
+  const _logout = () => {
+    // A sign-out whose request fails leaves the student signed in with the sign-in kept; the
+    // screen stays as it was and the button can be pressed again.
+    authProvider.logout().catch(() => undefined);
+  };
+
+  const { profile } = appProvider;
+
+  return (
+    <View style={styles.page}>
+      <LinearGradient colors={PAGE_COLORS} locations={PAGE_STOPS} style={StyleSheet.absoluteFill} />
+      {profile === null ? (
+        <View style={styles.loading}>
+          <ActivityIndicator color={AppColors.white} />
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={[
+            styles.content,
+            // Read at render time: the layout module imports this screen, so the value is not
+            // there yet while this module loads.
+            { paddingTop: insets.top + 16, paddingBottom: FLOATING_BAR_SPACE },
+          ]}
+        >
+          <View style={styles.headerRow}>
+            <View style={styles.headerSide} />
+            <Text accessibilityRole="header" style={styles.headerTitle}>
+              My Profile
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Edit Profile"
+              onPress={() => navigation.push('EditProfile')}
+              style={styles.headerSide}
+            >
+              <MaterialIcons name="edit-note" size={28} color={AppColors.white} />
+            </Pressable>
+          </View>
+
+          <ProfileHeader profile={profile} />
+
+          {_buildInfoSection('General Information', [
+            <_InfoTile
+              key="father"
+              icon="person-outline"
+              label="Father's Name"
+              value={profile.fatherName ?? 'N/A'}
+            />,
+            <_InfoTile key="email" icon="email" label="Email Address" value={profile.email} />,
+            <_InfoTile key="mobile" icon="phone" label="Contact Number" value={profile.mobile} />,
+            <_InfoTile
+              key="address"
+              icon="location-on"
+              label="Residential Address"
+              value={profile.address ?? 'N/A'}
+            />,
+          ])}
+
+          {_buildInfoSection('Academic Records', [
+            <_InfoTile
+              key="admitted"
+              icon="calendar-today"
+              label="Date of Admission"
+              value={profile.admissionDate ?? 'N/A'}
+            />,
+            <_InfoTile
+              key="status"
+              icon="verified-user"
+              label="Current Status"
+              value={profile.status}
+            />,
+          ])}
+
+          <View style={[styles.card, styles.actions]}>
+            {_buildActionButton('password', 'Change Account Password', () =>
+              navigation.push('ChangePassword'),
+            )}
+            <View style={styles.divider} />
+            {_buildActionButton(
+              'content-copy',
+              'Copy Device FCM Token',
+              () => void _copyFcmToken(),
+            )}
+          </View>
+
+          <Pressable accessibilityRole="button" onPress={_logout} style={styles.logout}>
+            <MaterialIcons name="logout" size={20} color={AppColors.error} />
+            <Text style={styles.logoutLabel}>LOGOUT FROM APP</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+function ProfileHeader({ profile }: { readonly profile: ProfileModel }) {
+  return (
+    <View style={styles.identity}>
+      <View style={styles.avatarRing}>
+        <PhotoAvatar
+          uri={profile.photoUrl}
+          radius={64}
+          backgroundColor={withOpacity(AppColors.white, 0.2)}
+          iconColor={AppColors.white}
+          accessibilityLabel="Profile photo"
+        />
+      </View>
+      <Text style={styles.name}>{profile.studentName}</Text>
+      <View style={styles.admissionPill}>
+        <Text style={styles.admissionText}>{`Adm No: ${profile.admissionNo}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _buildInfoSection(title: string, tiles: readonly ReactNode[]) {
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
+        {title}
+      </Text>
+      <View style={[styles.card, styles.tiles]}>{tiles}</View>
+    </View>
+  );
+}
+
+type InfoTileProps = {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly value: string;
+};
+
+function _InfoTile({ icon, label, value }: InfoTileProps) {
+  return (
+    <View style={styles.tile}>
+      <View style={styles.tileIcon}>
+        <MaterialIcons name={icon} size={22} color={AppColors.primary} />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={styles.tileLabel}>{label}</Text>
+        <Text style={styles.tileValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _buildActionButton(icon: IconName, title: string, onPress: () => void) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
+      <View style={styles.actionIcon}>
+        <MaterialIcons name={icon} size={22} color={AppColors.primary} />
+      </View>
+      <Text style={styles.actionTitle}>{title}</Text>
+      <MaterialIcons name="chevron-right" size={24} color={AppColors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 24 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerSide: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: poppins(700),
+    fontSize: 20,
+    color: AppColors.white,
+  },
+  identity: { alignItems: 'center', marginTop: 16 },
+  avatarRing: {
+    padding: 4,
+    borderRadius: 72,
+    backgroundColor: withOpacity(AppColors.white, 0.2),
+  },
+  name: {
+    marginTop: 16,
+    textAlign: 'center',
+    fontFamily: poppins(700),
+    fontSize: 24,
+    color: AppColors.white,
+  },
+  admissionPill: {
+    marginTop: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: withOpacity(AppColors.white, 0.2),
+  },
+  admissionText: { fontFamily: poppins(500), fontSize: 13, color: AppColors.white },
+  section: { marginTop: 28 },
+  sectionTitle: {
+    marginBottom: 12,
+    fontFamily: poppins(700),
+    fontSize: 16,
+    color: AppColors.dark,
+  },
+  card: { ...cardStyle, borderRadius: 24 },
+  tiles: { paddingVertical: 8, paddingHorizontal: 16 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  tileIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.primary, 0.08),
+  },
+  tileText: { flex: 1, marginLeft: 16 },
+  tileLabel: { fontFamily: poppins(400), fontSize: 12, color: AppColors.muted },
+  tileValue: { fontFamily: poppins(700), fontSize: 15, color: AppColors.dark },
+  actions: { marginTop: 28, paddingHorizontal: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginHorizontal: 16,
+    backgroundColor: withOpacity(AppColors.black, 0.08),
+  },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 8,
+  },
+  actionIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.primary, 0.1),
+  },
+  actionTitle: {
+    flex: 1,
+    marginLeft: 16,
+    fontFamily: poppins(600),
+    fontSize: 15,
+    color: AppColors.dark,
+  },
+  logout: {
+    marginTop: 28,
+    minHeight: 58,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.error, 0.2),
+    backgroundColor: withOpacity(AppColors.error, 0.1),
+  },
+  logoutLabel: {
+    fontFamily: poppins(700),
+    fontSize: 15,
+    letterSpacing: 0.5,
+    color: AppColors.error,
+  },
+});
