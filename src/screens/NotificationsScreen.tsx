@@ -1,5 +1,243 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { format, parseISO } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { useCallback, useEffect, type ComponentProps } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function NotificationsScreen() {
-  return <PlaceholderScreen title="Notifications" />;
+import { AppBar } from '@/components/AppBar';
+import { lenientText } from '@/models/json';
+import type { NotificationModel } from '@/models/NotificationModel';
+import { useRootNavigation, type RootRouteName } from '@/navigation/types';
+import { LinearGradient } from '@/platform/LinearGradient';
+import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type Kind = {
+  readonly icon: IconName;
+  readonly target: Extract<RootRouteName, 'Payments' | 'Leaves' | 'Attendance'> | null;
+};
+
+/** What a notification is about, by the "type" of its data: the icon and the page a tap opens. */
+const KINDS: Readonly<Record<string, Kind>> = {
+  fee_reminder: { icon: 'credit-card-outline', target: 'Payments' },
+  leave_status: { icon: 'clipboard-check-outline', target: 'Leaves' },
+  attendance: { icon: 'calendar-month-outline', target: 'Attendance' },
+};
+
+const GENERAL: Kind = { icon: 'bell-ring-outline', target: null };
+
+function kindOf(notification: NotificationModel): Kind {
+  const type = lenientText(notification.data, 'type', null);
+  return (type !== null && Object.hasOwn(KINDS, type) ? KINDS[type] : undefined) ?? GENERAL;
 }
+
+/** A date, optionally a time (seconds and their fraction optional) and a zone ("Z" or offset). */
+const ISO_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/**
+ * The time of a notification as the student reads it. A timestamp with a zone is an instant and
+ * is shown at the phone's local time, the time of the student's own day; one without a zone is
+ * shown at the clock time it states. Text that is not such a timestamp is shown as it came.
+ */
+export function _formatDate(createdAt: string): string {
+  if (!ISO_DATE_TIME.test(createdAt)) return createdAt;
+  const date = parseISO(createdAt);
+  if (Number.isNaN(date.getTime())) return createdAt;
+  return format(date, 'dd MMM, hh:mm a', { locale: enUS });
+}
+
+/** The student's in-app notifications, newest as the server orders them. */
+export function NotificationsScreen() {
+  const appProvider = useAppProvider();
+  const authProvider = useAuthProvider(false);
+  const insets = useSafeAreaInsets();
+  const token = authProvider.token;
+
+  // Not awaited: the list stays on screen and follows the store while the reload runs.
+  const _refresh = useCallback(() => {
+    const current = authProvider.token;
+    if (current === null) return;
+    void appProvider.fetchNotifications(current);
+  }, [authProvider, appProvider]);
+
+  useEffect(() => {
+    _refresh();
+  }, [_refresh]);
+
+  const markAllRead = () => {
+    if (token !== null) void appProvider.markAllAsRead(token);
+  };
+
+  const { notifications, isLoading } = appProvider;
+
+  return (
+    <View style={styles.page}>
+      <StatusBar barStyle="light-content" />
+      <LinearGradient
+        colors={[AppColors.primary, AppColors.primary, AppColors.background, AppColors.background]}
+        locations={[0, 0.3, 0.45, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={{ paddingTop: insets.top }}>
+        <AppBar
+          title="Notifications"
+          color={AppColors.white}
+          actions={
+            <Button
+              mode="text"
+              textColor={AppColors.white}
+              labelStyle={styles.markAll}
+              contentStyle={styles.markAllTarget}
+              onPress={markAllRead}
+            >
+              Mark all read
+            </Button>
+          }
+        />
+      </View>
+
+      {isLoading && notifications.length === 0 ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={AppColors.white} accessibilityLabel="Loading notifications" />
+        </View>
+      ) : notifications.length > 0 ? (
+        <FlatList
+          testID="notifications-list"
+          data={notifications}
+          keyExtractor={(notification, index) => `${notification.id}-${index}`}
+          renderItem={({ item }) => <NotificationItem notification={item} token={token} />}
+          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 40 }]}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={_refresh}
+              colors={[AppColors.primary]}
+              tintColor={AppColors.white}
+            />
+          }
+        />
+      ) : (
+        <View style={styles.centred}>
+          <MaterialCommunityIcons
+            name="bell-off-outline"
+            size={80}
+            color={withOpacity(AppColors.muted, 0.4)}
+          />
+          <Text style={styles.emptyText}>No new alerts.</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+type NotificationItemProps = {
+  readonly notification: NotificationModel;
+  readonly token: string | null;
+};
+
+function NotificationItem({ notification, token }: NotificationItemProps) {
+  const appProvider = useAppProvider(false);
+  const navigation = useRootNavigation();
+  const { icon, target } = kindOf(notification);
+  const read = notification.isRead;
+
+  const onPress = () => {
+    // The page opens at once; the item turns read when the server confirms.
+    if (!read && token !== null) void appProvider.markAsRead(token, notification.id);
+    if (target !== null) navigation.push(target);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.item, read ? styles.itemRead : styles.itemUnread]}
+    >
+      <View
+        style={[
+          styles.iconCircle,
+          { backgroundColor: withOpacity(AppColors.primary, read ? 0.05 : 0.1) },
+        ]}
+      >
+        <MaterialCommunityIcons
+          name={icon}
+          size={24}
+          color={read ? withOpacity(AppColors.primary, 0.5) : AppColors.primary}
+        />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, read ? styles.titleRead : styles.titleUnread]}>
+            {notification.title}
+          </Text>
+          {!read && <View testID="unread-dot" style={styles.dot} />}
+        </View>
+        <Text style={[styles.message, { color: withOpacity(AppColors.muted, read ? 0.5 : 0.8) }]}>
+          {notification.message}
+        </Text>
+        <Text style={styles.time}>{_formatDate(notification.createdAt)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  markAll: { fontFamily: poppins(600), fontSize: 13 },
+  markAllTarget: { minHeight: 48 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { marginTop: 16, fontFamily: poppins(500), fontSize: 15, color: AppColors.muted },
+  list: { paddingHorizontal: 20, paddingTop: 12 },
+  item: {
+    flexDirection: 'row',
+    marginBottom: 12,
+    padding: 16,
+    borderRadius: 20,
+  },
+  itemUnread: {
+    backgroundColor: AppColors.white,
+    boxShadow: [
+      { offsetX: 0, offsetY: 4, blurRadius: 12, color: withOpacity(AppColors.black, 0.05) },
+    ],
+  },
+  itemRead: { backgroundColor: withOpacity(AppColors.white, 0.6) },
+  iconCircle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, marginLeft: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 15 },
+  titleUnread: { fontFamily: poppins(700), color: AppColors.dark },
+  titleRead: { fontFamily: poppins(500), color: withOpacity(AppColors.dark, 0.6) },
+  dot: {
+    width: 8,
+    height: 8,
+    marginLeft: 8,
+    borderRadius: 4,
+    backgroundColor: AppColors.pending,
+  },
+  message: { marginTop: 4, fontFamily: poppins(400), fontSize: 13, lineHeight: 13 * 1.4 },
+  time: {
+    marginTop: 8,
+    fontFamily: poppins(400),
+    fontSize: 11,
+    color: withOpacity(AppColors.muted, 0.7),
+  },
+});

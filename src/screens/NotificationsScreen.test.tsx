@@ -1,0 +1,241 @@
+/**
+ * @jest-environment ./test/kolkataTimeEnvironment.js
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { useRootNavigation } from '@/navigation/types';
+import { _formatDate } from '@/screens/NotificationsScreen';
+import { poppins } from '@/utils/appTheme';
+import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { loadIconFonts } from '../../test/iconFonts';
+import { renderRoute } from '../../test/renderWithProviders';
+import { signedInAuthProvider } from '../../test/signedIn';
+
+// The pages a notification opens are stood in for by a view naming the page, with a way back.
+function mockPage(name: string) {
+  return function PageStandIn() {
+    const navigation = useRootNavigation();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+        <Text>{`${name} page`}</Text>
+      </Pressable>
+    );
+  };
+}
+
+jest.mock('@/screens/PaymentsScreen', () => ({ PaymentsScreen: mockPage('Payments') }));
+jest.mock('@/screens/LeavesScreen', () => ({ LeavesScreen: mockPage('Leaves') }));
+jest.mock('@/screens/AttendanceScreen', () => ({ AttendanceScreen: mockPage('Attendance') }));
+
+type Notification = {
+  readonly id: number;
+  readonly title: string;
+  readonly type?: string;
+  readonly isRead?: boolean;
+  readonly createdAt?: string;
+};
+
+function notificationsReply(notifications: readonly Notification[]): Reply {
+  return {
+    status: 200,
+    json: {
+      success: true,
+      notifications: {
+        data: notifications.map(({ id, title, type, isRead = false, createdAt }) => ({
+          id,
+          title,
+          message: `About ${title}`,
+          data: type === undefined ? {} : { type },
+          is_read: isRead,
+          created_at: createdAt ?? '2025-03-05T09:00:00Z',
+        })),
+      },
+    },
+  };
+}
+
+const OK: Reply = { status: 200, json: { success: true } };
+
+async function openList(reply: Reply) {
+  net.on('GET', '/notifications', reply);
+  const authProvider = await signedInAuthProvider();
+  const result = renderRoute('Notifications', undefined, { authProvider });
+  await waitFor(() => expect(net.requestsTo('GET', '/notifications')).toHaveLength(1));
+  await waitFor(() => expect(result.appProvider.isLoading).toBe(false));
+  return result;
+}
+
+function item(title: string) {
+  return screen.getByRole('button', { name: new RegExp(title) });
+}
+
+let net: FakeNetwork;
+
+beforeAll(loadIconFonts);
+
+beforeEach(() => {
+  net = new FakeNetwork().install();
+});
+
+afterEach(() => {
+  net.uninstall();
+});
+
+describe('_formatDate, on a phone in India (UTC+05:30)', () => {
+  it.each([
+    // A time with a zone is an instant, shown at the phone's clock.
+    ['2025-03-05T09:00:00Z', '05 Mar, 02:30 PM'],
+    ['2025-03-05T14:30:00+05:30', '05 Mar, 02:30 PM'],
+    ['2025-03-05T09:00:00.123456Z', '05 Mar, 02:30 PM'],
+    ['2025-03-05T09:00:00-0800', '05 Mar, 10:30 PM'],
+    ['2025-03-05T20:15:00Z', '06 Mar, 01:45 AM'],
+    // Without a zone, the clock time as written.
+    ['2025-03-05 14:30:00', '05 Mar, 02:30 PM'],
+    ['2025-03-05T00:05', '05 Mar, 12:05 AM'],
+    ['2025-03-05', '05 Mar, 12:00 AM'],
+    // Anything else as it came.
+    ['yesterday', 'yesterday'],
+    ['', ''],
+    ['2025-02-30 10:00:00', '2025-02-30 10:00:00'],
+    ['2025-03-05T25:00:00Z', '2025-03-05T25:00:00Z'],
+    ['2025', '2025'],
+    ['05/03/2025 14:30', '05/03/2025 14:30'],
+  ])('%p shows %p', (createdAt, shown) => {
+    expect(_formatDate(createdAt)).toBe(shown);
+  });
+});
+
+describe('NotificationsScreen', () => {
+  it('lists the notifications in the order sent, unread ones bold with a dot', async () => {
+    await openList(
+      notificationsReply([
+        { id: 1, title: 'Fee due', type: 'fee_reminder' },
+        { id: 2, title: 'Leave approved', type: 'leave_status', isRead: true },
+      ]),
+    );
+
+    const titles = screen.getAllByText(/^(Fee due|Leave approved)$/);
+    expect(titles.map((title) => title.props.children)).toEqual(['Fee due', 'Leave approved']);
+    expect(titles[0]).toHaveStyle({ fontFamily: poppins(700) });
+    expect(titles[1]).toHaveStyle({ fontFamily: poppins(500) });
+    expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
+    expect(screen.getByText('About Fee due')).toBeOnTheScreen();
+    expect(screen.getAllByText('05 Mar, 02:30 PM')).toHaveLength(2);
+  });
+
+  it.each([
+    ['fee_reminder', 'Payments page'],
+    ['leave_status', 'Leaves page'],
+    ['attendance', 'Attendance page'],
+  ])('an unread "%s" is marked read and opens the %s at once', async (type, page) => {
+    await openList(notificationsReply([{ id: 7, title: 'Reminder', type }]));
+    const markRead = net.deferred('POST', '/notifications/7/read');
+
+    fireEvent.press(item('Reminder'));
+
+    expect(await screen.findByText(page)).toBeOnTheScreen();
+    expect(net.requestsTo('POST', '/notifications/7/read')).toHaveLength(1);
+    await act(async () => markRead.release(OK));
+  });
+
+  it.each([
+    ['another type', 'general'],
+    ['a type in other letters', 'FEE_REMINDER'],
+    ['no type', undefined],
+  ])('a notification with %s is marked read and opens nothing', async (_, type) => {
+    await openList(notificationsReply([{ id: 7, title: 'Holiday notice', type }]));
+    net.on('POST', '/notifications/7/read', OK);
+
+    fireEvent.press(item('Holiday notice'));
+
+    await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
+    expect(net.requestsTo('POST', '/notifications/7/read')).toHaveLength(1);
+    expect(screen.queryByText(/ page$/)).toBeNull();
+  });
+
+  it('a read notification only navigates', async () => {
+    await openList(
+      notificationsReply([{ id: 7, title: 'Fee due', type: 'fee_reminder', isRead: true }]),
+    );
+
+    fireEvent.press(item('Fee due'));
+
+    expect(await screen.findByText('Payments page')).toBeOnTheScreen();
+    expect(
+      net.requests.filter((request) => request.method === 'POST' && request.path !== '/fcm-token'),
+    ).toEqual([]);
+  });
+
+  it('turns the item read when the server confirms, and leaves it unread when it refuses', async () => {
+    await openList(
+      notificationsReply([
+        { id: 1, title: 'Fee due', type: 'fee_reminder' },
+        { id: 2, title: 'Attendance low', type: 'attendance' },
+      ]),
+    );
+    net.on('POST', '/notifications/1/read', OK);
+    net.on('POST', '/notifications/2/read', { status: 500, body: '<html>error</html>' });
+
+    fireEvent.press(item('Attendance low'));
+    fireEvent.press(await screen.findByText('Attendance page'));
+    fireEvent.press(item('Fee due'));
+    fireEvent.press(await screen.findByText('Payments page'));
+    await waitFor(() => expect(net.requestsTo('POST', '/notifications/2/read')).toHaveLength(1));
+
+    await waitFor(() => expect(screen.getAllByTestId('unread-dot')).toHaveLength(1));
+    expect(screen.getByText('Attendance low')).toHaveStyle({ fontFamily: poppins(700) });
+    expect(screen.getByText('Fee due')).toHaveStyle({ fontFamily: poppins(500) });
+  });
+
+  it('"Mark all read" turns every item read once the server confirms', async () => {
+    await openList(
+      notificationsReply([
+        { id: 1, title: 'Fee due', type: 'fee_reminder' },
+        { id: 2, title: 'Attendance low', type: 'attendance' },
+      ]),
+    );
+    const markAll = net.deferred('POST', '/notifications/read-all');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
+    await waitFor(() => expect(net.requestsTo('POST', '/notifications/read-all')).toHaveLength(1));
+    expect(screen.getAllByTestId('unread-dot')).toHaveLength(2);
+
+    await act(async () => markAll.release(OK));
+    expect(screen.queryByTestId('unread-dot')).toBeNull();
+  });
+
+  it('shows a spinner during the first load of an empty list, then "No new alerts."', async () => {
+    const list = net.deferred('GET', '/notifications');
+    const authProvider = await signedInAuthProvider();
+    renderRoute('Notifications', undefined, { authProvider });
+
+    expect(await screen.findByLabelText('Loading notifications')).toBeOnTheScreen();
+    expect(screen.queryByText('No new alerts.')).toBeNull();
+
+    await act(async () => list.release(notificationsReply([])));
+    expect(await screen.findByText('No new alerts.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading notifications')).toBeNull();
+  });
+
+  it('"Mark all read" stays usable over an empty list', async () => {
+    await openList(notificationsReply([]));
+    net.on('POST', '/notifications/read-all', OK);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
+
+    await waitFor(() => expect(net.requestsTo('POST', '/notifications/read-all')).toHaveLength(1));
+    expect(screen.getByText('No new alerts.')).toBeOnTheScreen();
+  });
+
+  it('a pull reloads the list without holding its spinner', async () => {
+    await openList(notificationsReply([{ id: 1, title: 'Fee due', type: 'fee_reminder' }]));
+    const list = screen.getByTestId('notifications-list');
+
+    act(() => list.props.refreshControl.props.onRefresh());
+
+    await waitFor(() => expect(net.requestsTo('GET', '/notifications')).toHaveLength(2));
+    expect(list.props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByText('Fee due')).toBeOnTheScreen();
+  });
+});
