@@ -1,0 +1,60 @@
+import { spawn } from 'node:child_process';
+import { mkdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+
+import { buildServer } from '../server/app';
+
+import { setServerUrl } from './serverUrl';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function exportWebBuild(outputDir: string, apiBaseUrl: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // Metro caches values inlined at build time, so the address of this run's server needs a
+    // cleared cache.
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
+      {
+        cwd: ROOT,
+        env: { ...process.env, API_BASE_URL: apiBaseUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`The web build failed (exit ${String(code)}):\n${output}`));
+    });
+  });
+}
+
+/**
+ * Starts the development server with its control interface on a free loopback port, then builds
+ * the web app once against that port, served by the same server: app and API share one origin.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  // One build folder per run, so runs of the browser tests side by side do not collide.
+  const webRoot = path.join(ROOT, 'dist-e2e', String(process.pid));
+  await mkdir(webRoot, { recursive: true });
+  const server = await buildServer({ control: true, webRoot });
+  const stop = async () => {
+    await server.close();
+    await rm(webRoot, { recursive: true, force: true });
+  };
+  try {
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.server.address();
+    if (address === null || typeof address === 'string') throw new Error('No port was bound.');
+    const url = `http://127.0.0.1:${address.port}`;
+    await exportWebBuild(path.relative(ROOT, webRoot), `${url}/api`);
+    setServerUrl(url);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return stop;
+}
