@@ -134,6 +134,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       const entry = entries.get(request);
       if (entry !== undefined) entry.status = reply.statusCode;
     });
+    // Under test every answer closes its connection. A browser silently sends a request again
+    // when a kept-alive connection drops before the answer; on a fresh connection it does not,
+    // so an injected drop reaches the app as the failure it stands for.
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('connection', 'close');
+    });
   }
 
   app.addHook('preHandler', async (request, reply) => {
