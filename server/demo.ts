@@ -40,7 +40,8 @@ async function main(): Promise<void> {
   }
   console.log('');
   console.log(`Korvane Student demo: http://${HOST}:${PORT}/  (API at http://${HOST}:${PORT}/api)`);
-  if (demo !== undefined) console.log(`Sign in as ${demo.email} with the password ${demo.password}`);
+  if (demo !== undefined)
+    console.log(`Sign in as ${demo.email} with the password ${demo.password}`);
   console.log('Press Ctrl+C to stop.');
 
   const stop = () => {
