@@ -1,0 +1,154 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { once } from 'node:events';
+
+import { decodeJson, isJsonObject } from '@/models/json';
+import { AppProvider } from '@/providers/AppProvider';
+import { ApiService } from '@/services/ApiService';
+
+import { API_PREFIX } from '../server/payloads';
+import { ASHA } from '../server/testHelpers';
+import { nodeHttpFetch } from '../test/nodeHttpFetch';
+import { median, ms, type Figure } from './figures';
+import { takeDebugLines } from './shims/debugLog';
+
+export const DELAY_MS = 150;
+const LOADS = 15;
+const WARM_UPS = 2;
+
+// Every request of the dashboard load: the six reads and the statistics after the attendance log.
+const DASHBOARD_PATHS = [
+  '/profile',
+  '/attendance',
+  '/attendance/stats',
+  '/courses',
+  '/leaves',
+  '/enrollments',
+  '/notifications',
+];
+
+const ROOT = path.resolve(__dirname, '..');
+
+type Server = { readonly origin: string; readonly process: ChildProcess };
+
+/**
+ * The development server in a process of its own, as the institute's server would be: its work
+ * never holds up the app's event loop.
+ */
+export async function startServer(): Promise<Server> {
+  const child = spawn(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['server/main.ts', '--port', '0', '--control', '--quiet'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  child.stdout?.setEncoding('utf8');
+  const origin = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`The server stopped at once (${code})`)));
+    child.stdout?.on('data', (chunk: string) => {
+      output += chunk;
+      const match = /server: (http:\/\/127\.0\.0\.1:\d+)\/api/.exec(output);
+      if (match?.[1] !== undefined) resolve(match[1]);
+    });
+  });
+  child.removeAllListeners('exit');
+  return { origin, process: child };
+}
+
+export async function stopServer(server: Server): Promise<void> {
+  if (server.process.exitCode !== null) return;
+  const exited = once(server.process, 'exit');
+  server.process.kill();
+  await exited;
+}
+
+export async function control(origin: string, url: string, payload: object): Promise<void> {
+  const response = await nodeHttpFetch(`${origin}/__control${url}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(payload),
+  });
+  if (response.status >= 300)
+    throw new Error(`${url}: ${response.status} ${await response.text()}`);
+}
+
+/** The same delay on every request to the given API paths, for the rest of the server's life. */
+export async function delayEvery(origin: string, paths: readonly string[], delayMs: number) {
+  for (const apiPath of paths) {
+    await control(origin, '/faults', {
+      kind: 'delay',
+      path: `${API_PREFIX}${apiPath}`,
+      delayMs,
+      times: 1_000_000,
+    });
+  }
+}
+
+async function signIn(api: ApiService): Promise<string> {
+  const login = await api.login(ASHA.email, ASHA.password);
+  const body = decodeJson(login.body);
+  const token = isJsonObject(body) ? body.token : undefined;
+  if (login.statusCode !== 200 || typeof token !== 'string') {
+    throw new Error(`The demo student could not sign in: ${login.statusCode}`);
+  }
+  return token;
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+/** A load only counts when every step succeeded: a failing step could finish early. */
+function checkLoaded(store: AppProvider): void {
+  const failures = takeDebugLines().filter((line) => /^[A-Za-z ]+ error: /.test(line));
+  if (failures.length > 0 || store.errorMessage !== null || store.profile === null) {
+    throw new Error(`The dashboard load failed: ${failures.join('; ') || store.errorMessage}`);
+  }
+}
+
+/**
+ * `fetchDashboardData` against the development server, over loopback sockets, with the same
+ * delay on every request it sends. It needs two round trips (six reads at once, then the
+ * statistics after the attendance log), so it can never beat twice the delay. The floor is
+ * measured beside each load: two bare delayed requests in a row, which carry the same socket and
+ * server costs, so a busy machine slows both sides alike.
+ */
+export async function measureDashboard(): Promise<Figure[]> {
+  const server = await startServer();
+  try {
+    const api = new ApiService(`${server.origin}${API_PREFIX}`, nodeHttpFetch);
+    const token = await signIn(api);
+    await delayEvery(server.origin, DASHBOARD_PATHS, DELAY_MS);
+    const loads: number[] = [];
+    const chains: number[] = [];
+    for (let run = 0; run < WARM_UPS + LOADS; run += 1) {
+      const store = new AppProvider(api);
+      const load = await timed(() => store.fetchDashboardData(token));
+      checkLoaded(store);
+      const chain = await timed(async () => {
+        await api.getAttendance(token);
+        await api.getAttendanceStats(token);
+      });
+      if (run >= WARM_UPS) {
+        loads.push(load);
+        chains.push(chain);
+      }
+    }
+    const load = median(loads);
+    const floor = median(chains);
+    return [
+      {
+        name: 'dashboard load / network floor',
+        ratio: load / floor,
+        target: 1.1,
+        detail:
+          `median of ${LOADS} loads ${ms(load)}; floor: two ${DELAY_MS} ms requests in a row ` +
+          `${ms(floor)} (${(load / (2 * DELAY_MS)).toFixed(2)}× of 2 × ${DELAY_MS} ms)`,
+      },
+    ];
+  } finally {
+    await stopServer(server);
+  }
+}
