@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+
+import { accounts, expect, test, type Account, type ControlClient } from './fixtures';
+import { signIn } from './support/signIn';
+
+const demoStudent: Account = accounts[0] as Account;
+
+const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email Address' });
+const passwordField = (page: Page) => page.getByRole('textbox', { name: 'Password' });
+const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN' });
+/** The floating tab bar, which only the signed-in shell has. */
+const tabBar = (page: Page) => page.getByTestId('tab-bar');
+
+const SPLASH_MS = 3000;
+
+type Timeline = { splash?: number; login?: number; tabs?: number };
+
+/**
+ * Records, inside the page, when each of the gate's screens first appears, so the splash's
+ * length is measured by the page's own clock rather than by when the test happened to look.
+ */
+async function watchScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const timeline: Record<string, number> = {};
+    Object.assign(window, { __gateTimeline: timeline });
+    const check = () => {
+      const text = document.body?.innerText ?? '';
+      const mark = (name: string, present: boolean) => {
+        if (present && timeline[name] === undefined) timeline[name] = performance.now();
+      };
+      mark('splash', text.includes('EMP-POWERING EXCELLENCE'));
+      mark('login', text.includes('Welcome Back'));
+      mark('tabs', document.querySelector('[data-testid="tab-bar"]') !== null);
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+function timeline(page: Page): Promise<Timeline> {
+  return page.evaluate(() => (window as unknown as { __gateTimeline: Timeline }).__gateTimeline);
+}
+
+async function loginRequests(server: ControlClient) {
+  return (await server.requests()).filter((entry) => entry.path === '/api/login');
+}
+
+test('a fresh start shows the splash for at least 3 s, then the login screen', async ({ page }) => {
+  await watchScreens(page);
+  await page.goto('/');
+
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+
+  const { splash, login, tabs } = await timeline(page);
+  expect(splash).toBeDefined();
+  expect(login! - splash!).toBeGreaterThanOrEqual(SPLASH_MS);
+  expect(tabs).toBeUndefined();
+});
+
+test('an empty form shows both messages and sends nothing', async ({ page, server }) => {
+  await page.goto('/');
+  await loginButton(page).click();
+
+  await expect(page.getByText('Please enter email')).toBeVisible();
+  await expect(page.getByText('Please enter password')).toBeVisible();
+  expect(await loginRequests(server)).toEqual([]);
+});
+
+test('a wrong password shows "Invalid credentials" and keeps the form', async ({ page }) => {
+  await page.goto('/');
+  await emailField(page).fill(demoStudent.email);
+  await passwordField(page).fill('not-the-password');
+
+  await loginButton(page).click();
+
+  await expect(page.getByText('Invalid credentials')).toBeVisible();
+  await expect(emailField(page)).toHaveValue(demoStudent.email);
+  await expect(passwordField(page)).toHaveValue('not-the-password');
+  await expect(loginButton(page)).toBeEnabled();
+  await expect(tabBar(page)).toHaveCount(0);
+});
+
+test('the e-mail typed with spaces signs in and the bar shows Home', async ({ page, server }) => {
+  await page.goto('/');
+  await emailField(page).fill(`  ${demoStudent.email}  `);
+  await passwordField(page).fill(demoStudent.password);
+
+  await loginButton(page).click();
+
+  await expect(tabBar(page).getByText('Home', { exact: true })).toBeVisible();
+  for (const other of ['My Courses', 'Leaves', 'Profile']) {
+    await expect(tabBar(page).getByText(other, { exact: true })).toHaveCount(0);
+  }
+  const [login] = await loginRequests(server);
+  expect(JSON.parse(login?.body ?? 'null')).toEqual({
+    email: demoStudent.email,
+    password: demoStudent.password,
+  });
+});
+
+test('a reload goes from the splash straight to the main layout', async ({ page }) => {
+  await signIn(page);
+  await watchScreens(page);
+
+  await page.reload();
+
+  await expect(tabBar(page)).toBeVisible();
+  const { splash, login, tabs } = await timeline(page);
+  expect(splash).toBeDefined();
+  expect(tabs! - splash!).toBeGreaterThanOrEqual(SPLASH_MS);
+  expect(login).toBeUndefined();
+});
