@@ -1,0 +1,133 @@
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+import { addDays, format } from 'date-fns';
+
+import { expect, test, type LoggedRequest } from './fixtures';
+import { signIn } from './support/signIn';
+
+const SCREENSHOT = path.join(__dirname, '..', 'server', 'fixtures', 'files', 'id-card.png');
+
+/** The floating tab bar, which only the main layout has. */
+const tabBar = (page: Page) => page.getByTestId('tab-bar');
+
+/** The amount under the QR page's label; pages further down the stack stay in the document. */
+const amountUnder = (page: Page, label: string) =>
+  page
+    .getByText(label, { exact: true })
+    .locator('..')
+    .getByText(/^₹\d+$/);
+
+function only(requests: readonly LoggedRequest[], method: string, target: string): LoggedRequest {
+  const matching = requests.filter((entry) => entry.method === method && entry.path === target);
+  expect(matching, `${method} ${target}`).toHaveLength(1);
+  return matching[0] as LoggedRequest;
+}
+
+async function openMyCourses(page: Page) {
+  await tabBar(page).getByRole('button', { name: 'My Courses' }).click();
+  await expect(page.getByText('My Active Courses')).toBeVisible();
+}
+
+async function openFeesOf(page: Page, courseName: string) {
+  await page.getByRole('button', { name: new RegExp(courseName) }).click();
+  await expect(page.getByText('Course Portal', { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'FEES' }).click();
+  await expect(page.getByText('INSTALLMENT SCHEDULE')).toBeVisible();
+}
+
+test('a student enrolls in a course, pays by the QR code and sends the proof', async ({
+  page,
+  server,
+}) => {
+  await signIn(page);
+  await openMyCourses(page);
+
+  await page.getByRole('button', { name: 'ENROLL IN NEW COURSE' }).click();
+  await page.getByPlaceholder('Search courses by name or code...').fill('data');
+  await expect(page.getByText('Full Stack Web Development')).toBeHidden();
+  await page.getByText('Data Science with Python').click();
+
+  await expect(page.getByText('Choose start date')).toBeVisible();
+  await page.getByText('Choose start date').click();
+  // The calendar opens on tomorrow, already chosen.
+  await page.getByRole('button', { name: 'Save' }).click();
+  const tomorrow = addDays(new Date(), 1);
+  await expect(page.getByText(format(tomorrow, 'dd MMMM, yyyy'))).toBeVisible();
+  await page.getByRole('button', { name: 'CONFIRM ENROLLMENT' }).click();
+
+  await expect(amountUnder(page, 'Payable Amount')).toHaveText('₹2500');
+  await expect(page.getByText('Success! Complete payment to active enrollment.')).toBeVisible();
+  await page.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }).click();
+
+  await expect(page.getByPlaceholder('e.g. 1050')).toHaveValue('2500');
+  await page.getByPlaceholder('Enter UPI Ref Number').fill('UPI-E2E-778899');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Click to upload screenshot' }).click();
+  await (await chooser).setFiles(SCREENSHOT);
+  await expect(page.getByRole('button', { name: 'Payment screenshot' })).toBeVisible();
+  await page.getByRole('button', { name: 'SUBMIT FOR VERIFICATION' }).click();
+
+  await expect(page.getByText('Verification pending. Thank you!')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+  await expect(page.getByText('My Active Courses')).toBeVisible();
+  await expect(page.getByText('Verification', { exact: true })).toBeHidden();
+
+  const requests = await server.requests();
+  const enrollment = only(requests, 'POST', '/api/enrollments');
+  expect(JSON.parse(enrollment.body ?? '')).toEqual({
+    course_id: '3',
+    start_date: format(tomorrow, 'yyyy-MM-dd'),
+    start_time: '9:00 AM',
+    end_time: '11:00 AM',
+  });
+  const proof = only(requests, 'POST', '/api/payments/pay-qr');
+  expect(proof.status).toBe(201);
+  const fields = Object.fromEntries(proof.fields ?? []);
+  expect(fields).toMatchObject({
+    amount_paid: '2500',
+    payment_method: 'UPI/QR Code',
+    transaction_reference: 'UPI-E2E-778899',
+    receipt_date: format(new Date(), 'yyyy-MM-dd'),
+  });
+  expect(proof.files).toEqual([
+    expect.objectContaining({ field: 'screenshot', mimeType: 'image/jpeg', truncated: false }),
+  ]);
+  expect(proof.files?.[0]?.size).toBeGreaterThan(0);
+  // The proof names the first installment of the new enrollment, whose details were loaded.
+  const created = (await server.payments()).at(-1);
+  expect(created).toMatchObject({
+    installmentId: Number(fields.fee_installment_id),
+    amountPaid: 2500,
+    transactionReference: 'UPI-E2E-778899',
+    status: 'pending',
+  });
+  expect(
+    requests.filter((entry) => entry.method === 'GET' && entry.path === '/api/enrollments/5'),
+  ).toHaveLength(1);
+
+  // The list shows the new enrollment only after a refresh.
+  await expect(page.getByText('Data Science with Python')).toBeHidden();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByText('Data Science with Python')).toBeVisible();
+  await openFeesOf(page, 'Data Science with Python');
+
+  const registration = page.getByRole('button', { name: /Installment #1/ });
+  await expect(registration.getByText('PENDING')).toBeVisible();
+  await registration.click();
+  await expect(amountUnder(page, 'Payable Amount')).toHaveText('₹2500');
+});
+
+test("the demo student's partly paid installment opens the remaining amount", async ({ page }) => {
+  await signIn(page);
+  await openMyCourses(page);
+  await openFeesOf(page, 'Full Stack Web Development');
+
+  const third = page.getByRole('button', { name: /Installment #3/ });
+  await expect(third.getByText('PARTIAL')).toBeVisible();
+  await expect(third.getByText('Paid: ₹2000')).toBeVisible();
+  await third.click();
+
+  await expect(amountUnder(page, 'Remaining Pending Amount')).toHaveText('₹3000');
+  await expect(page.getByText('Total Installment: ₹5000')).toBeVisible();
+});
