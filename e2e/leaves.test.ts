@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { signIn } from './support/signIn';
+
+// The browser's clock starts on a known day, so the calendar shows known days; time still runs.
+const TODAY = new Date(2026, 3, 6, 10, 0);
+
+/** Picks a day of the calendar that the field opens; the month is counted from 0 there. */
+async function pickDay(page: Page, field: string, year: number, month: number, day: number) {
+  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-${day}`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+}
+
+test('the demo student applies for leave once, and the next application is refused', async ({
+  page,
+  server,
+}) => {
+  await page.clock.setSystemTime(TODAY);
+  await signIn(page);
+  await page.getByRole('button', { name: 'Leaves', exact: true }).click();
+
+  await expect(page.getByText('Leave Applications', { exact: true })).toBeVisible();
+  await expect(page.getByText('REJECTED', { exact: true })).toBeVisible();
+  await expect(page.getByText('CANCELLED', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Apply New Leave' }).click();
+  await expect(page.getByText('Apply for Leave', { exact: true })).toBeVisible();
+  await pickDay(page, 'Start Date', 2026, 3, 8);
+  await pickDay(page, 'End Date', 2026, 3, 10);
+  await expect(page.getByText('2026-04-08', { exact: true })).toBeVisible();
+  await expect(page.getByText('2026-04-10', { exact: true })).toBeVisible();
+  const reason = '  Cousin’s wedding in Kochi — back on "Friday" & ready  ';
+  await page.getByPlaceholder('Describe your reason clearly...').fill(reason);
+  await server.clearRequests();
+  await page.getByRole('button', { name: 'SUBMIT APPLICATION' }).click();
+
+  await expect(page.getByText('Application submitted successfully!')).toBeVisible();
+  await expect(page.getByText('Apply for Leave', { exact: true })).toBeHidden();
+  await expect(page.getByText('PENDING', { exact: true })).toBeVisible();
+  await expect(page.getByText('2026-04-08 to 2026-04-10', { exact: true })).toBeVisible();
+
+  const applications = (await server.requests()).filter(
+    (entry) => entry.method === 'POST' && entry.path === '/api/leaves',
+  );
+  expect(applications.map((entry) => JSON.parse(entry.body ?? 'null') as unknown)).toEqual([
+    { start_date: '2026-04-08', end_date: '2026-04-10', reason },
+  ]);
+  expect(applications.map((entry) => entry.status)).toEqual([201]);
+
+  await page.getByRole('button', { name: 'Apply New Leave' }).click();
+  await expect(page.getByText('Active Request', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'UNDERSTOOD' }).click();
+  await expect(page.getByText('Active Request', { exact: true })).toBeHidden();
+  await expect(page.getByText('Apply for Leave', { exact: true })).toBeHidden();
+});
