@@ -39,7 +39,6 @@ export function AppBar({
         title={title}
         titleStyle={[styles.title, { color }]}
         style={styles.content}
-        accessibilityRole="header"
       />
       {actions}
     </Appbar.Header>
