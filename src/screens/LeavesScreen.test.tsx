@@ -106,6 +106,14 @@ function sentBody(index = 0): unknown {
   return JSON.parse(String(request.body));
 }
 
+type PullControl = { props: { refreshing: boolean; onRefresh: () => void } };
+
+/** The list's pull-to-refresh control, which the test renderer keeps as a prop of the list. */
+function pullToRefresh(): PullControl | undefined {
+  const list = screen.queryByTestId('leaves-list');
+  return list?.props.refreshControl as PullControl | undefined;
+}
+
 /** The colour of the bar around a snack-bar message. */
 function barColor(message: string): unknown {
   let node: ReactTestInstance | null = screen.getByText(message);
@@ -201,6 +209,27 @@ describe('LeavesScreen page', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     await act(async () => reload.release(leavesReply(withStatuses(['Approved', 'Rejected']))));
     expect(await screen.findAllByText('Leave Request')).toHaveLength(2);
+  });
+
+  it('reloads the cards when the list is pulled down, without waiting for the load', async () => {
+    await showLeaves(withStatuses(['Rejected']));
+    const reload = net.deferred('GET', LEAVES);
+
+    const pull = pullToRefresh();
+    expect(pull?.props.refreshing).toBe(false);
+    act(() => pull?.props.onRefresh());
+
+    await waitFor(() => expect(net.requestsTo('GET', LEAVES)).toHaveLength(2));
+    expect(pullToRefresh()?.props.refreshing).toBe(false);
+    await act(async () => reload.release(leavesReply(withStatuses(['Rejected', 'Approved']))));
+    expect(await screen.findByText('APPROVED')).toBeOnTheScreen();
+  });
+
+  it('offers no pull-to-refresh on the empty state', async () => {
+    await showLeaves([]);
+
+    expect(screen.getByText('No history found.')).toBeOnTheScreen();
+    expect(pullToRefresh()).toBeUndefined();
   });
 
   it('reloads from the empty state through the refresh button', async () => {

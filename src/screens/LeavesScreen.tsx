@@ -128,6 +128,7 @@ export function LeavesScreen() {
     if (leaves.length > 0) {
       return (
         <FlatList
+          testID="leaves-list"
           data={leaves}
           keyExtractor={(leave, index) => `${leave.id}-${index}`}
           renderItem={({ item }) => <LeaveCard leave={item} />}
