@@ -1,0 +1,149 @@
+import type { Locator, Page, Response } from '@playwright/test';
+
+import { accounts, expect, test } from './fixtures';
+import { signIn } from './support/signIn';
+
+// The phone is in India: times that carry a zone are shown at the clock of the student's day.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
+const CONFIRM_DELAY_MS = 3000;
+
+type Envelope<T> = { readonly success: boolean } & T;
+
+type Notification = {
+  readonly id: number;
+  readonly title: string;
+  readonly is_read: boolean;
+  readonly data: { readonly type?: string };
+};
+
+type AttendanceLog = { readonly course_name: string; readonly status: string };
+
+/** The JSON of the next answer of the server to `GET /api{path}`, as the app received it. */
+async function nextAnswer<T>(page: Page, path: string): Promise<T> {
+  const response = await page.waitForResponse(
+    (candidate: Response) =>
+      new URL(candidate.url()).pathname === `/api${path}` && candidate.request().method() === 'GET',
+  );
+  return (await response.json()) as T;
+}
+
+function bell(page: Page): Locator {
+  return page.getByRole('button', { name: 'Notifications', exact: true });
+}
+
+/** The badge on the bell: a count, "9+", or nothing at all. */
+function badge(page: Page): Locator {
+  return bell(page).getByText(/^(\d|9\+)$/);
+}
+
+function statCard(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`${label}$`) });
+}
+
+test('the dashboard, the notifications and the attendance report show the demo data', async ({
+  page,
+  server,
+}) => {
+  const demo = accounts[0]!;
+  const firstName = demo.name.split(' ')[0];
+
+  const notificationsAnswer = nextAnswer<Envelope<{ notifications: { data: Notification[] } }>>(
+    page,
+    '/notifications',
+  );
+  const statsAnswer = nextAnswer<Envelope<{ stats: { attendance_rate: string } }>>(
+    page,
+    '/attendance/stats',
+  );
+  const enrollmentsAnswer = nextAnswer<Envelope<{ enrollments: unknown[] }>>(page, '/enrollments');
+  const leavesAnswer = nextAnswer<Envelope<{ leaves: { status: string }[] }>>(page, '/leaves');
+  await signIn(page);
+  const notifications = (await notificationsAnswer).notifications.data;
+  const unread = notifications.filter((notification) => !notification.is_read).length;
+  const rate = (await statsAnswer).stats.attendance_rate;
+  expect(unread).toBeGreaterThan(1);
+  const enrolled = (await enrollmentsAnswer).enrollments.length;
+  const activeLeaves = (await leavesAnswer).leaves.filter(({ status }) =>
+    ['pending', 'approved'].includes(status.toLowerCase()),
+  ).length;
+
+  // The dashboard.
+  await expect(page.getByText(`Hello, ${firstName} 👋`, { exact: true })).toBeVisible();
+  const profileCard = page.getByTestId('glass-card-fill');
+  await expect(profileCard.getByText(demo.name, { exact: true })).toBeVisible();
+  await expect(profileCard.getByText(/^Adm No: KVN\/\d{4}\/\d{4}$/)).toBeVisible();
+  for (const [label, value] of [
+    ['Enrolled', String(enrolled)],
+    ['Attendance', rate],
+    ['Active Leaves', String(activeLeaves)],
+    ['Total Dues', 'View'],
+  ] as const) {
+    await expect(statCard(page, label).getByText(value, { exact: true })).toBeVisible();
+  }
+  await expect(badge(page)).toHaveText(String(unread));
+
+  // The profile card is frosted glass: the browser blurs what lies behind it.
+  const blurs = await page.evaluate(() =>
+    [...document.querySelectorAll('div')]
+      .map((element) => getComputedStyle(element).backdropFilter)
+      .filter((filter) => filter !== 'none' && filter !== ''),
+  );
+  expect(blurs).toContain('blur(10px)');
+
+  // The bell opens the notifications; a fee reminder opens the fees list at once.
+  await bell(page).click();
+  await expect(page.getByText('No new alerts.')).toBeHidden();
+  const reminder = notifications.find(
+    (notification) => notification.data.type === 'fee_reminder' && !notification.is_read,
+  )!;
+  const reminderItem = page.getByRole('button', { name: new RegExp(reminder.title) });
+  await expect(reminderItem.getByTestId('unread-dot')).toBeVisible();
+  await expect(reminderItem).toContainText('04 Mar, 09:00 AM');
+  // The server takes its time to confirm: the fees list must not wait for it.
+  await server.injectFault({
+    kind: 'delay',
+    method: 'POST',
+    path: `/api/notifications/${reminder.id}/read`,
+    delayMs: CONFIRM_DELAY_MS,
+  });
+  await reminderItem.click();
+  await expect(page.getByText('Fee Management', { exact: true })).toBeVisible({
+    timeout: CONFIRM_DELAY_MS / 2,
+  });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(reminderItem).toBeVisible();
+  await expect(reminderItem.getByTestId('unread-dot')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(badge(page)).toHaveText(String(unread - 1));
+
+  // "Mark all read" removes the badge.
+  await bell(page).click();
+  await page.getByRole('button', { name: 'Mark all read' }).click();
+  await expect(page.getByTestId('unread-dot')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(bell(page)).toBeVisible();
+  await expect(badge(page)).toHaveCount(0);
+
+  // The attendance report: the server's rate, and one card per course of the logs.
+  const logsAnswer = nextAnswer<Envelope<{ logs: AttendanceLog[] }>>(page, '/attendance');
+  await statCard(page, 'Attendance').click();
+  await expect(page.getByText('Attendance Report', { exact: true })).toBeVisible();
+  const report = page.getByTestId('attendance-list');
+  await expect(report.getByRole('progressbar', { name: 'Overall Score' })).toContainText(rate);
+  const courses = new Map<string, { present: number; total: number }>();
+  for (const log of (await logsAnswer).logs) {
+    const tally = courses.get(log.course_name) ?? { present: 0, total: 0 };
+    courses.set(log.course_name, {
+      present: tally.present + (log.status === 'Present' ? 1 : 0),
+      total: tally.total + 1,
+    });
+  }
+  expect(courses.size).toBeGreaterThan(1);
+  for (const [course, { present, total }] of courses) {
+    await expect(report.getByRole('progressbar', { name: course, exact: true })).toBeVisible();
+    const card = report.getByText(course, { exact: true }).locator('..');
+    await expect(card).toContainText(`${Math.floor((present * 100) / total)}%`);
+  }
+});
