@@ -45,9 +45,6 @@ test('the dashboard, the notifications and the attendance report show the demo d
   page,
   server,
 }) => {
-  const demo = accounts[0]!;
-  const firstName = demo.name.split(' ')[0];
-
   const notificationsAnswer = nextAnswer<Envelope<{ notifications: { data: Notification[] } }>>(
     page,
     '/notifications',
@@ -58,7 +55,11 @@ test('the dashboard, the notifications and the attendance report show the demo d
   );
   const enrollmentsAnswer = nextAnswer<Envelope<{ enrollments: unknown[] }>>(page, '/enrollments');
   const leavesAnswer = nextAnswer<Envelope<{ leaves: { status: string }[] }>>(page, '/leaves');
+  const profileAnswer = nextAnswer<
+    Envelope<{ profile: { student_name: string; admission_no: string } }>
+  >(page, '/profile');
   await signIn(page);
+  const { student_name: name, admission_no: admissionNo } = (await profileAnswer).profile;
   const notifications = (await notificationsAnswer).notifications.data;
   const unread = notifications.filter((notification) => !notification.is_read).length;
   const rate = (await statsAnswer).stats.attendance_rate;
@@ -69,10 +70,11 @@ test('the dashboard, the notifications and the attendance report show the demo d
   ).length;
 
   // The dashboard.
-  await expect(page.getByText(`Hello, ${firstName} 👋`, { exact: true })).toBeVisible();
+  expect(name).toBe(accounts[0]?.name);
+  await expect(page.getByText(`Hello, ${name.split(' ')[0]} 👋`, { exact: true })).toBeVisible();
   const profileCard = page.getByTestId('glass-card-fill');
-  await expect(profileCard.getByText(demo.name, { exact: true })).toBeVisible();
-  await expect(profileCard.getByText(/^Adm No: KVN\/\d{4}\/\d{4}$/)).toBeVisible();
+  await expect(profileCard.getByText(name, { exact: true })).toBeVisible();
+  await expect(profileCard.getByText(`Adm No: ${admissionNo}`, { exact: true })).toBeVisible();
   for (const [label, value] of [
     ['Enrolled', String(enrolled)],
     ['Attendance', rate],
