@@ -20,7 +20,7 @@ import { fieldMap, imagePart, readUpload } from './uploads';
 /** Where the routes find the store: the control interface may swap it for a fresh one. */
 export type Portal = { store: PortalStore };
 
-export const UNAUTHENTICATED = { success: false, message: 'Unauthenticated.' } as const;
+const UNAUTHENTICATED = { success: false, message: 'Unauthenticated.' } as const;
 
 type Handler = (request: FastifyRequest, reply: FastifyReply, student: Student) => unknown;
 

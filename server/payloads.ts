@@ -20,7 +20,7 @@ export type Absolute = (path: string) => string;
 
 export const API_PREFIX = '/api';
 
-export function fileUrl(absolute: Absolute, key: string): string {
+function fileUrl(absolute: Absolute, key: string): string {
   return absolute(`${API_PREFIX}/files/${key}`);
 }
 
@@ -220,7 +220,7 @@ function notificationPayload(notification: Notification) {
   };
 }
 
-export const NOTIFICATIONS_PER_PAGE = 20;
+const NOTIFICATIONS_PER_PAGE = 20;
 
 /** One page of notifications, in the paginated object the app unwraps through "data". */
 export function notificationsPage(
