@@ -10,15 +10,8 @@ import { LeavesScreen } from '@/screens/LeavesScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 
-const BAR_HEIGHT = 70;
-const BAR_SIDE_GAP = 16;
-const BAR_BOTTOM_GAP = 20;
+import { BAR_BOTTOM_GAP, BAR_HEIGHT, BAR_SIDE_GAP } from '@/components/floatingBar';
 
-/**
- * The bottom padding a tab screen leaves under its content: the tab bar floats over the body, so
- * with this much room the last item of a list can scroll up past the bar.
- */
-export const FLOATING_BAR_SPACE = BAR_HEIGHT + BAR_BOTTOM_GAP + 20;
 
 type IconPair = { readonly idle: ReactElement; readonly selected: ReactElement };
 

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { AppBar } from '@/components/AppBar';
-import { FLOATING_BAR_SPACE } from '@/components/MainLayout';
+import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
 import { StatusPill } from '@/components/StatusPill';
 import type { EnrollmentModel } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';

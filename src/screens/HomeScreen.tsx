@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandGradient } from '@/components/BrandGradient';
 import { GlassCard } from '@/components/GlassCard';
-import { FLOATING_BAR_SPACE } from '@/components/MainLayout';
+import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
 import type { LeaveModel } from '@/models/LeaveModel';
 import { useRootNavigation, type RootRouteName } from '@/navigation/types';

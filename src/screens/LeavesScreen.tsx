@@ -27,7 +27,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/components/AppBar';
 import { CalendarPicker } from '@/components/CalendarPicker';
-import { FLOATING_BAR_SPACE } from '@/components/MainLayout';
+import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
 import { useMessenger } from '@/components/Messenger';
 import { StatusPill } from '@/components/StatusPill';
 import { SubmitButton } from '@/components/SubmitButton';

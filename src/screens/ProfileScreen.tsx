@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FLOATING_BAR_SPACE } from '@/components/MainLayout';
+import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
 import { useMessenger } from '@/components/Messenger';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
 import type { ProfileModel } from '@/models/ProfileModel';
