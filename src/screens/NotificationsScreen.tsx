@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { format, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { parseISO } from 'date-fns/parseISO';
 import { useCallback, useEffect, type ComponentProps } from 'react';
 import {
   FlatList,
@@ -21,6 +22,7 @@ import { useRootNavigation, type RootRouteName } from '@/navigation/types';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { LIST_WINDOW } from '@/utils/lists';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -115,6 +117,7 @@ export function NotificationsScreen() {
         </View>
       ) : notifications.length > 0 ? (
         <FlatList
+          {...LIST_WINDOW}
           testID="notifications-list"
           data={notifications}
           keyExtractor={(notification, index) => `${notification.id}-${index}`}

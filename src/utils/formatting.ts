@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** Whole rupees as "₹" and the plain number: no digit grouping, no decimals. */
 export function formatMoney(amount: bigint): string {
