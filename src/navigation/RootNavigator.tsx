@@ -24,25 +24,29 @@ type RootNavigatorProps = {
   readonly gate: ComponentType;
 };
 
-/** The one navigation stack of the app. Every page draws its own app bar. */
+/**
+ * The one navigation stack of the app. Every page draws its own app bar. The pages are handed
+ * over as getters: with Metro's inline requires a screen's module (and the libraries only it
+ * uses) is evaluated on its first visit, not while the splash is waiting to start.
+ */
 export function RootNavigator({ gate }: RootNavigatorProps) {
   return (
     <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Gate" component={gate} />
-      <Stack.Screen name="Register" component={RegisterScreen} />
-      <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
-      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-      <Stack.Screen name="EditProfile" component={EditProfileScreen} />
-      <Stack.Screen name="Notifications" component={NotificationsScreen} />
-      <Stack.Screen name="Courses" component={CoursesScreen} />
-      <Stack.Screen name="CourseDetail" component={CourseDetailScreen} />
-      <Stack.Screen name="QRPayment" component={QRPaymentScreen} />
-      <Stack.Screen name="PaymentProof" component={PaymentProofScreen} />
-      <Stack.Screen name="Enrollments" component={EnrollmentsScreen} />
-      <Stack.Screen name="EnrollmentDetail" component={EnrollmentDetailScreen} />
-      <Stack.Screen name="Attendance" component={AttendanceScreen} />
-      <Stack.Screen name="Leaves" component={LeavesScreen} />
-      <Stack.Screen name="Payments" component={PaymentsScreen} />
+      <Stack.Screen name="Register" getComponent={() => RegisterScreen} />
+      <Stack.Screen name="ResetPassword" getComponent={() => ResetPasswordScreen} />
+      <Stack.Screen name="ChangePassword" getComponent={() => ChangePasswordScreen} />
+      <Stack.Screen name="EditProfile" getComponent={() => EditProfileScreen} />
+      <Stack.Screen name="Notifications" getComponent={() => NotificationsScreen} />
+      <Stack.Screen name="Courses" getComponent={() => CoursesScreen} />
+      <Stack.Screen name="CourseDetail" getComponent={() => CourseDetailScreen} />
+      <Stack.Screen name="QRPayment" getComponent={() => QRPaymentScreen} />
+      <Stack.Screen name="PaymentProof" getComponent={() => PaymentProofScreen} />
+      <Stack.Screen name="Enrollments" getComponent={() => EnrollmentsScreen} />
+      <Stack.Screen name="EnrollmentDetail" getComponent={() => EnrollmentDetailScreen} />
+      <Stack.Screen name="Attendance" getComponent={() => AttendanceScreen} />
+      <Stack.Screen name="Leaves" getComponent={() => LeavesScreen} />
+      <Stack.Screen name="Payments" getComponent={() => PaymentsScreen} />
     </Stack.Navigator>
   );
 }
