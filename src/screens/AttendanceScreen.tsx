@@ -12,6 +12,7 @@ import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
+import { LIST_WINDOW } from '@/utils/lists';
 
 /** How one course's classes went: classes marked present out of all logged ones. */
 type SubjectTally = { readonly present: number; readonly total: number };
@@ -100,6 +101,7 @@ export function AttendanceScreen() {
         </View>
       ) : (
         <FlatList
+          {...LIST_WINDOW}
           testID="attendance-list"
           data={subjects}
           keyExtractor={([courseName]) => courseName}

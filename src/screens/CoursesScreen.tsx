@@ -9,6 +9,7 @@ import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, cardStyle, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
+import { LIST_WINDOW } from '@/utils/lists';
 
 /**
  * The courses whose name or code holds the query, ignoring case on both sides. The query is taken
@@ -59,6 +60,7 @@ export function CoursesScreen() {
     if (visible.length > 0) {
       return (
         <FlatList
+          {...LIST_WINDOW}
           testID="course-list"
           data={visible}
           keyExtractor={(course, index) => `${course.id}-${index}`}

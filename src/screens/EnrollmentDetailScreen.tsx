@@ -25,6 +25,7 @@ import { canOpenUrl, openUrl } from '@/platform/linking';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
+import { LIST_WINDOW } from '@/utils/lists';
 
 const TABS = [
   { key: 'overview', title: 'OVERVIEW' },
@@ -264,6 +265,7 @@ function Financials({ details }: { readonly details: EnrollmentDetailModel }) {
   const { financials } = details;
   return (
     <FlatList
+      {...LIST_WINDOW}
       data={feeRows(details)}
       keyExtractor={(row) => row.key}
       contentContainerStyle={styles.tabPage}
@@ -386,6 +388,7 @@ function Attendance({ details }: { readonly details: EnrollmentDetailModel }) {
   }
   return (
     <FlatList
+      {...LIST_WINDOW}
       data={logs}
       keyExtractor={(log, index) => `${log.id}-${index}`}
       contentContainerStyle={styles.tabPage}

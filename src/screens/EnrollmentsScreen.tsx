@@ -11,6 +11,7 @@ import type { EnrollmentModel } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
+import { LIST_WINDOW } from '@/utils/lists';
 
 /** The student's enrollments, each opening its course portal, and the way to a new course. */
 export function EnrollmentsScreen() {
@@ -81,6 +82,7 @@ function EnrollmentList({ onOpen }: { readonly onOpen: (enrollment: EnrollmentMo
   }
   return (
     <FlatList
+      {...LIST_WINDOW}
       data={enrollments}
       keyExtractor={(enrollment, index) => `${enrollment.id}-${index}`}
       renderItem={({ item }) => <EnrollmentCard enrollment={item} onPress={() => onOpen(item)} />}

@@ -38,6 +38,7 @@ import { ApiService } from '@/services/ApiService';
 import { AppColors, cardStyle, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 import { useMounted } from '@/utils/useMounted';
+import { LIST_WINDOW } from '@/utils/lists';
 
 /** How far ahead a leave may start, and end, counted from the moment a picker opens. */
 const DAY_MS = 86_400_000;
@@ -128,6 +129,7 @@ export function LeavesScreen() {
     if (leaves.length > 0) {
       return (
         <FlatList
+          {...LIST_WINDOW}
           testID="leaves-list"
           data={leaves}
           keyExtractor={(leave, index) => `${leave.id}-${index}`}

@@ -12,6 +12,7 @@ import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, elevatedButtonStyle, poppins, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
+import { LIST_WINDOW } from '@/utils/lists';
 
 /** The student's fee installments across all enrollments, with the way to pay what is due. */
 export function PaymentsScreen() {
@@ -54,6 +55,7 @@ export function PaymentsScreen() {
         _buildEmptyState()
       ) : (
         <FlatList
+          {...LIST_WINDOW}
           testID="installments-list"
           data={installments}
           keyExtractor={(installment, index) => `${installment.id}-${index}`}
