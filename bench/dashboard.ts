@@ -1,7 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { once } from 'node:events';
-
 import { decodeJson, isJsonObject } from '@/models/json';
 import { AppProvider } from '@/providers/AppProvider';
 import { ApiService } from '@/services/ApiService';
@@ -10,6 +6,7 @@ import { API_PREFIX } from '../server/payloads';
 import { ASHA } from '../server/testHelpers';
 import { nodeHttpFetch } from '../test/nodeHttpFetch';
 import { median, ms, type Figure } from './figures';
+import { delayEvery, startServer, stopServer } from './server';
 import { takeDebugLines } from './shims/debugLog';
 
 export const DELAY_MS = 150;
@@ -26,63 +23,6 @@ const DASHBOARD_PATHS = [
   '/enrollments',
   '/notifications',
 ];
-
-const ROOT = path.resolve(__dirname, '..');
-
-type Server = { readonly origin: string; readonly process: ChildProcess };
-
-/**
- * The development server in a process of its own, as the institute's server would be: its work
- * never holds up the app's event loop.
- */
-export async function startServer(): Promise<Server> {
-  const child = spawn(
-    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--port', '0', '--control', '--quiet'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  let output = '';
-  child.stdout?.setEncoding('utf8');
-  const origin = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`The server stopped at once (${code})`)));
-    child.stdout?.on('data', (chunk: string) => {
-      output += chunk;
-      const match = /server: (http:\/\/127\.0\.0\.1:\d+)\/api/.exec(output);
-      if (match?.[1] !== undefined) resolve(match[1]);
-    });
-  });
-  child.removeAllListeners('exit');
-  return { origin, process: child };
-}
-
-export async function stopServer(server: Server): Promise<void> {
-  if (server.process.exitCode !== null) return;
-  const exited = once(server.process, 'exit');
-  server.process.kill();
-  await exited;
-}
-
-export async function control(origin: string, url: string, payload: object): Promise<void> {
-  const response = await nodeHttpFetch(`${origin}/__control${url}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(payload),
-  });
-  if (response.status >= 300)
-    throw new Error(`${url}: ${response.status} ${await response.text()}`);
-}
-
-/** The same delay on every request to the given API paths, for the rest of the server's life. */
-export async function delayEvery(origin: string, paths: readonly string[], delayMs: number) {
-  for (const apiPath of paths) {
-    await control(origin, '/faults', {
-      kind: 'delay',
-      path: `${API_PREFIX}${apiPath}`,
-      delayMs,
-      times: 1_000_000,
-    });
-  }
-}
 
 async function signIn(api: ApiService): Promise<string> {
   const login = await api.login(ASHA.email, ASHA.password);

@@ -13,23 +13,26 @@ const KINDS = [
   { type: 'announcement', title: 'Institute notice', key: null },
 ] as const;
 
+const LONG_MESSAGE =
+  'Please open the app to review the details, check the dates shown against your own notes, ' +
+  'and contact the front office before the due date if anything looks wrong. Fees are paid by ' +
+  'scanning the UPI code in the app; keep the reference number and upload the receipt so that ' +
+  'the office can verify the payment.';
+
 /**
  * The notifications endpoint's answer with `count` entries on one page, in the paginated shape
- * the server sends; each message is a few sentences long, so 2,000 entries make about 1 MB.
+ * the server sends. Messages are one sentence, as the institute writes them, or with `long` a
+ * paragraph, so that 2,000 entries make about 1 MB.
  */
-export function notificationsBody(count: number): string {
+export function notificationsBody(count: number, { long = false } = {}): string {
   const data = Array.from({ length: count }, (_, index) => {
     const kind = KINDS[index % KINDS.length] as (typeof KINDS)[number];
     const day = String((index % 28) + 1).padStart(2, '0');
+    const notice = `Notice ${index + 1} about your ${kind.type.replace('_', ' ')} records.`;
     return {
       id: index + 1,
       title: `${kind.title} #${index + 1}`,
-      message:
-        `Dear student, this is notice ${index + 1} about your "${kind.type}" records at the ` +
-        `Korvane institute. Please open the app to review the details, check the dates shown ` +
-        `against your own notes, and contact the front office before 2026-03-${day} if ` +
-        `anything looks wrong. Fees are paid by scanning the UPI code in the app; keep the ` +
-        `reference number and upload the receipt so that the office can verify the payment.`,
+      message: long ? `${notice} ${LONG_MESSAGE}` : notice,
       data:
         kind.key === null ? { type: kind.type } : { type: kind.type, [kind.key]: String(index) },
       is_read: index % 3 === 0,
@@ -128,7 +131,7 @@ export function measureJson(): Figure[] {
   return [
     decodingFigure(
       'notifications body: decodeJson / JSON.parse',
-      notificationsBody(2000),
+      notificationsBody(2000, { long: true }),
       ['notifications', 'data'],
       2000,
     ),

@@ -1,3 +1,4 @@
+import { measureBrowser } from './browser';
 import { measureBundles } from './bundles';
 import { measureDashboard } from './dashboard';
 import { formatOutcome, isMissing, meetsTarget, type Outcome } from './figures';
@@ -6,6 +7,7 @@ import { measureJson } from './json';
 const GROUPS: Record<string, () => Promise<readonly Outcome[]> | readonly Outcome[]> = {
   dashboard: measureDashboard,
   bundles: measureBundles,
+  browser: measureBrowser,
   json: measureJson,
 };
 

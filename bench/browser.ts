@@ -1,0 +1,394 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { decodeJson, isJsonObject, lenientText } from '@/models/json';
+import type { JsonObject } from '@/models/json';
+import { ApiService } from '@/services/ApiService';
+
+import { CHROMIUM_FLAGS, chromiumExecutable } from '../e2e/chromium';
+import { ASHA } from '../server/testHelpers';
+import { nodeHttpFetch } from '../test/nodeHttpFetch';
+import { median, ms, type Figure, type Outcome } from './figures';
+import { installmentsBody, notificationsBody } from './json';
+import { answerWith, clearFaults, delayEvery, startServer, stopServer } from './server';
+
+const ROOT = path.resolve(__dirname, '..');
+// The app's fixed splash: the start can never be quicker.
+const SPLASH_MS = 3000;
+const STARTS = 5;
+const LIST_RUNS = 3;
+const DELAY_MS = 150;
+// The paths of sign-in and of the dashboard load that follows it.
+const SIGN_IN_PATHS = [
+  '/login',
+  '/profile',
+  '/attendance',
+  '/attendance/stats',
+  '/courses',
+  '/leaves',
+  '/enrollments',
+  '/notifications',
+];
+// How long a list must go without a change before its mounted rows are counted.
+const QUIET_MS = 1000;
+
+function exportWebBuild(outputDir: string, apiBaseUrl: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // Metro caches values inlined at build time: a new API address needs a cleared cache.
+    const child = spawn(
+      path.join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '-p', 'web', '--clear', '--output-dir', outputDir],
+      {
+        cwd: ROOT,
+        env: { ...process.env, API_BASE_URL: apiBaseUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`The web build failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+type Probe =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'selector'; readonly selector: string }
+  | { readonly kind: 'rows'; readonly list: string; readonly row: string };
+
+type Probes = Record<string, Probe>;
+
+type BenchWindow = {
+  __bench: {
+    marks: Record<string, number>;
+    pressedAt: number | null;
+    lastChange: number;
+    watch(name: string, probe: Probe): void;
+    rows(list: string, row: string): number;
+  };
+};
+
+/**
+ * Runs in the page before the app: records, at the first animation frame where it holds, when
+ * each probe first holds (the frame that paints it), the time of the last press, and the time of
+ * the last change to the page. Probes are checked once a frame at most, and only after a change.
+ */
+function installProbes(initial: Probes): void {
+  const bench = {
+    marks: {} as Record<string, number>,
+    pressedAt: null as number | null,
+    lastChange: performance.now(),
+    pending: new Map<string, Probe>(),
+    scheduled: false,
+    watch(name: string, probe: Probe) {
+      delete bench.marks[name];
+      bench.pending.set(name, probe);
+      bench.schedule();
+    },
+    rows(list: string, row: string): number {
+      const container = document.querySelector(`[data-testid="${list}"]`);
+      if (container === null) return 0;
+      const pattern = new RegExp(row);
+      const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+      let count = 0;
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (pattern.test(node.textContent ?? '')) count += 1;
+      }
+      return count;
+    },
+    holds(probe: Probe): boolean {
+      switch (probe.kind) {
+        case 'text':
+          return document.body?.textContent?.includes(probe.text) ?? false;
+        case 'selector':
+          return document.querySelector(probe.selector) !== null;
+        case 'rows':
+          return bench.rows(probe.list, probe.row) > 0;
+      }
+    },
+    schedule() {
+      if (bench.scheduled || bench.pending.size === 0) return;
+      bench.scheduled = true;
+      requestAnimationFrame((frame) => {
+        bench.scheduled = false;
+        for (const [name, probe] of bench.pending) {
+          if (bench.holds(probe)) {
+            bench.marks[name] = frame;
+            bench.pending.delete(name);
+          }
+        }
+      });
+    },
+  };
+  for (const [name, probe] of Object.entries(initial)) bench.pending.set(name, probe);
+  (window as unknown as BenchWindow).__bench = bench;
+  document.addEventListener('click', () => (bench.pressedAt = performance.now()), true);
+  new MutationObserver(() => {
+    bench.lastChange = performance.now();
+    bench.schedule();
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+async function mark(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (key) => (window as unknown as BenchWindow).__bench.marks[key],
+    name,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function pressedAt(page: Page): Promise<number> {
+  const value = await page.evaluate(() => (window as unknown as BenchWindow).__bench.pressedAt);
+  if (value === null) throw new Error('The press was not seen by the page');
+  return value;
+}
+
+async function watch(page: Page, name: string, probe: Probe): Promise<void> {
+  await page.evaluate(
+    ([key, what]) => (window as unknown as BenchWindow).__bench.watch(key, what),
+    [name, probe] as const,
+  );
+}
+
+/** The page after it has gone `QUIET_MS` without a change. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (quiet) => performance.now() - (window as unknown as BenchWindow).__bench.lastChange > quiet,
+    QUIET_MS,
+    { timeout: 60_000, polling: 100 },
+  );
+}
+
+function envelope(body: string): JsonObject {
+  const json = decodeJson(body);
+  if (!isJsonObject(json)) throw new Error(`Not a JSON object: ${body.slice(0, 200)}`);
+  return json;
+}
+
+/** What the dashboard shows once it has loaded: the greeting and the attendance rate. */
+async function demoDashboard(origin: string): Promise<{ greeting: string; rate: string }> {
+  const api = new ApiService(`${origin}/api`, nodeHttpFetch);
+  const token = lenientText(envelope((await api.login(ASHA.email, ASHA.password)).body), 'token');
+  const profile = envelope((await api.getProfile(token)).body).profile;
+  const stats = envelope((await api.getAttendanceStats(token)).body).stats;
+  if (!isJsonObject(profile) || !isJsonObject(stats)) throw new Error('No profile or statistics');
+  const firstName = lenientText(profile, 'student_name').split(' ')[0] ?? '';
+  return { greeting: `Hello, ${firstName}`, rate: lenientText(stats, 'attendance_rate') };
+}
+
+const LOGIN_FORM: Probe = { kind: 'text', text: 'Welcome Back' };
+const MAIN_LAYOUT: Probe = { kind: 'selector', selector: '[data-testid="tab-bar"]' };
+
+async function openApp(context: BrowserContext, origin: string, probes: Probes): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(installProbes, probes);
+  await page.goto(origin);
+  return page;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await mark(page, 'login');
+  await page.getByLabel('Email Address').fill(ASHA.email);
+  await page.getByLabel('Password', { exact: true }).fill(ASHA.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/**
+ * Navigation start to the login form without a saved sign-in, and to the main layout with one,
+ * against the fixed splash: the splash is the only wait the start should have.
+ */
+async function coldStarts(browser: Browser, origin: string): Promise<Figure[]> {
+  const toLogin: number[] = [];
+  const toMain: number[] = [];
+  for (let run = 0; run < STARTS; run += 1) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const first = await openApp(context, origin, { login: LOGIN_FORM, main: MAIN_LAYOUT });
+    toLogin.push(await mark(first, 'login'));
+    await signIn(first);
+    await mark(first, 'main');
+    await first.close();
+    const again = await openApp(context, origin, { main: MAIN_LAYOUT });
+    toMain.push(await mark(again, 'main'));
+    await context.close();
+  }
+  const figure = (name: string, times: number[]): Figure => ({
+    name,
+    ratio: median(times) / SPLASH_MS,
+    target: 1.05,
+    detail: `median of ${STARTS} starts ${ms(median(times))}; splash ${SPLASH_MS} ms`,
+  });
+  return [
+    figure('cold start to the login form / splash', toLogin),
+    figure('cold start with a saved sign-in to the main layout / splash', toMain),
+  ];
+}
+
+/**
+ * From pressing LOGIN to the dashboard with the student's name and statistics, every request
+ * delayed alike. The floor, measured from the same page in the same run, is the three requests
+ * that must follow one another: sign-in, the attendance log, then the statistics.
+ */
+async function signInToDashboard(browser: Browser, origin: string): Promise<Figure> {
+  const loads: number[] = [];
+  const floors: number[] = [];
+  const shows = await demoDashboard(origin);
+  await delayEvery(origin, SIGN_IN_PATHS, DELAY_MS);
+  try {
+    for (let run = 0; run < STARTS; run += 1) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await openApp(context, origin, { login: LOGIN_FORM });
+      floors.push(
+        await page.evaluate(async () => {
+          const start = performance.now();
+          await (await fetch('/api/login', { method: 'POST' })).text();
+          await (await fetch('/api/attendance?')).text();
+          await (await fetch('/api/attendance/stats')).text();
+          return performance.now() - start;
+        }),
+      );
+      await watch(page, 'greeting', { kind: 'text', text: shows.greeting });
+      await watch(page, 'stats', { kind: 'text', text: shows.rate });
+      await signIn(page);
+      const shown = Math.max(await mark(page, 'greeting'), await mark(page, 'stats'));
+      loads.push(shown - (await pressedAt(page)));
+      await context.close();
+    }
+  } finally {
+    await clearFaults(origin);
+  }
+  const load = median(loads);
+  const floor = median(floors);
+  return {
+    name: 'LOGIN to the dashboard / network floor',
+    ratio: load / floor,
+    target: 1.2,
+    detail: `median of ${STARTS} sign-ins ${ms(load)}; floor: three ${DELAY_MS} ms requests in a row ${ms(floor)}`,
+  };
+}
+
+type ListCase = {
+  readonly name: string;
+  readonly apiPath: string;
+  readonly body: (count: number) => string;
+  readonly open: (page: Page) => Promise<void>;
+  readonly list: string;
+  /** A text that each row shows once. */
+  readonly row: string;
+  readonly count: number;
+};
+
+const LISTS: readonly ListCase[] = [
+  {
+    name: 'notifications',
+    apiPath: '/notifications',
+    body: (count) => notificationsBody(count),
+    open: (page) => page.getByRole('button', { name: 'Notifications', exact: true }).click(),
+    list: 'notifications-list',
+    row: ' #\\d+$',
+    count: 2000,
+  },
+  {
+    name: 'fees list',
+    apiPath: '/installments',
+    body: (count) => installmentsBody(count),
+    open: (page) => page.getByRole('button', { name: /Total Dues$/ }).click(),
+    list: 'installments-list',
+    row: '^INSTALLMENT #\\d+$',
+    count: 500,
+  },
+];
+
+const SHORT_LIST = 20;
+
+/** One opening of the list screen: time to its first row, and the most rows ever mounted. */
+async function openList(
+  browser: Browser,
+  origin: string,
+  list: ListCase,
+  count: number,
+): Promise<{ firstRow: number; mounted: number }> {
+  await answerWith(origin, list.apiPath, list.body(count));
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await openApp(context, origin, { login: LOGIN_FORM, main: MAIN_LAYOUT });
+    await signIn(page);
+    await mark(page, 'main');
+    await settled(page);
+    await watch(page, 'row', { kind: 'rows', list: list.list, row: list.row });
+    await list.open(page);
+    const firstRow = (await mark(page, 'row')) - (await pressedAt(page));
+    const mounted = async () => {
+      await settled(page);
+      return page.evaluate(
+        ([testId, row]) => (window as unknown as BenchWindow).__bench.rows(testId, row),
+        [list.list, list.row] as const,
+      );
+    };
+    let most = await mounted();
+    // Scroll well into the list: the rows behind must be let go as new ones mount.
+    const box = await page.getByTestId(list.list).boundingBox();
+    if (box === null) throw new Error(`${list.name}: the list is not on screen`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 3; step += 1) {
+      await page.mouse.wheel(0, 20 * box.height);
+      most = Math.max(most, await mounted());
+    }
+    return { firstRow, mounted: most };
+  } finally {
+    await context.close();
+    await clearFaults(origin);
+  }
+}
+
+async function longList(browser: Browser, origin: string, list: ListCase): Promise<Figure[]> {
+  const short: number[] = [];
+  const long: number[] = [];
+  let mounted = 0;
+  for (let run = 0; run < LIST_RUNS; run += 1) {
+    short.push((await openList(browser, origin, list, SHORT_LIST)).firstRow);
+    const opened = await openList(browser, origin, list, list.count);
+    long.push(opened.firstRow);
+    mounted = Math.max(mounted, opened.mounted);
+  }
+  return [
+    {
+      name: `${list.name} of ${list.count}: rows mounted / entries`,
+      ratio: mounted / list.count,
+      target: 0.05,
+      detail: `at most ${mounted} rows mounted, at the top and after scrolling`,
+    },
+    {
+      name: `${list.name} of ${list.count}: first row / ${SHORT_LIST} entries`,
+      ratio: median(long) / median(short),
+      target: 1.5,
+      detail: `press to first painted row ${ms(median(long))} against ${ms(median(short))}`,
+    },
+  ];
+}
+
+/** The figures measured in Chromium against the web build, served with the API from one origin. */
+export async function measureBrowser(): Promise<Outcome[]> {
+  const webRoot = await mkdtemp(path.join(os.tmpdir(), 'korvane-web-'));
+  const server = await startServer('--web', webRoot);
+  let browser: Browser | null = null;
+  try {
+    await exportWebBuild(webRoot, `${server.origin}/api`);
+    browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_FLAGS });
+    const figures: Outcome[] = [...(await coldStarts(browser, server.origin))];
+    figures.push(await signInToDashboard(browser, server.origin));
+    for (const list of LISTS) figures.push(...(await longList(browser, server.origin, list)));
+    return figures;
+  } finally {
+    await browser?.close();
+    await stopServer(server);
+    await rm(webRoot, { recursive: true, force: true });
+  }
+}
