@@ -77,6 +77,15 @@ export function MyApp() {
 }
 
 /**
+ * Loads the code of the two screens that can follow the splash. With inline requires a module is
+ * evaluated where it is first used, which would otherwise be the frame the splash ends; the
+ * splash leaves the app idle for three seconds, so that work is done while it shows.
+ */
+function loadGateScreens(): readonly unknown[] {
+  return [LoginScreen, MainLayout];
+}
+
+/**
  * The sign-in gate: the splash for at least three seconds and until the saved sign-in has been
  * restored, then the login screen or the main layout depending on the token. The child is swapped
  * in place, so a screen that stays chosen across a rebuild keeps its state (the login form keeps
@@ -90,7 +99,11 @@ export function AuthWrapper() {
     // Clearing the timer on unmount drops the late flag change of a gate that is gone.
     const _startTimer = () => setTimeout(() => setSplashElapsed(true), SPLASH_DURATION_MS);
     const timer = _startTimer();
-    return () => clearTimeout(timer);
+    const warmUp = setTimeout(loadGateScreens, 0);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(warmUp);
+    };
   }, []);
 
   if (!splashElapsed || !authProvider.isInitialized) return <SplashScreen />;
