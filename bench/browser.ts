@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,7 +14,15 @@ import { ASHA } from '../server/testHelpers';
 import { nodeHttpFetch } from '../test/nodeHttpFetch';
 import { median, ms, type Figure, type Outcome } from './figures';
 import { installmentsBody, notificationsBody } from './json';
-import { answerWith, clearFaults, delayEvery, startServer, stopServer } from './server';
+import { exportBundle, writeBlankApp } from './bundles';
+import {
+  answerWith,
+  clearFaults,
+  delayEvery,
+  startServer,
+  stopServer,
+  type Server,
+} from './server';
 
 const ROOT = path.resolve(__dirname, '..');
 // The app's fixed splash: the start can never be quicker.
@@ -232,6 +240,38 @@ async function coldStarts(browser: Browser, origin: string): Promise<Figure[]> {
 }
 
 /**
+ * The least any start adds to the splash: a blank Expo app, one text on react-native-web and
+ * nothing else, from navigation start to that text, served the same way.
+ */
+async function blankStart(browser: Browser, server: Server, webRoot: string): Promise<Figure> {
+  const blank = await mkdtemp(path.join(os.tmpdir(), 'korvane-blank-'));
+  try {
+    await writeBlankApp(blank, { libraries: false });
+    await exportBundle(blank, 'web', path.join(blank, 'dist'));
+    await rm(webRoot, { recursive: true, force: true });
+    await cp(path.join(blank, 'dist'), webRoot, { recursive: true });
+    const starts: number[] = [];
+    for (let run = 0; run < STARTS; run += 1) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await openApp(context, server.origin, {
+        shown: { kind: 'text', text: 'Blank' },
+      });
+      starts.push(await mark(page, 'shown'));
+      await context.close();
+    }
+    const start = median(starts);
+    return {
+      name: 'blank Expo app: start + splash / splash',
+      ratio: (start + SPLASH_MS) / SPLASH_MS,
+      target: null,
+      detail: `median of ${STARTS} starts to its first text ${ms(start)}: the floor of the two above`,
+    };
+  } finally {
+    await rm(blank, { recursive: true, force: true });
+  }
+}
+
+/**
  * From pressing LOGIN to the dashboard with the student's name and statistics, every request
  * delayed alike. The floor, measured from the same page in the same run, is the three requests
  * that must follow one another: sign-in, the attendance log, then the statistics.
@@ -385,6 +425,8 @@ export async function measureBrowser(): Promise<Outcome[]> {
     const figures: Outcome[] = [...(await coldStarts(browser, server.origin))];
     figures.push(await signInToDashboard(browser, server.origin));
     for (const list of LISTS) figures.push(...(await longList(browser, server.origin, list)));
+    // Last: it replaces the app's web build with the blank one.
+    figures.splice(2, 0, await blankStart(browser, server, webRoot));
     return figures;
   } finally {
     await browser?.close();

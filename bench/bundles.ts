@@ -116,7 +116,11 @@ function run(command: string, args: readonly string[], cwd: string): Promise<voi
   });
 }
 
-async function exportBundle(project: string, platform: Platform, outDir: string): Promise<void> {
+export async function exportBundle(
+  project: string,
+  platform: Platform,
+  outDir: string,
+): Promise<void> {
   await run(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '-p', platform, '--output-dir', outDir],
@@ -149,11 +153,11 @@ async function hermesBytes(outDir: string): Promise<number> {
 }
 
 /**
- * A blank Expo app with the app's libraries: one screen with one text, whose entry loads every
- * library module the app's own bundle loads on that platform. It shares the app's installed
- * packages through a link, so nothing is downloaded.
+ * A blank Expo app: one screen with one text, "Blank". With `libraries` its entry also loads
+ * every library module the app's own bundle loads on that platform. It shares the app's
+ * installed packages through a link, so nothing is downloaded.
  */
-async function writeBlankApp(dir: string): Promise<void> {
+export async function writeBlankApp(dir: string, { libraries = true } = {}): Promise<void> {
   const manifest = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
@@ -180,7 +184,7 @@ async function writeBlankApp(dir: string): Promise<void> {
   };
   for (const platform of ['web', 'android'] as const) {
     const entry = platform === 'web' ? 'libraries.web.js' : 'libraries.js';
-    files[entry] = libraryImports(platform)
+    files[entry] = (libraries ? libraryImports(platform) : [])
       .map((specifier) => `import ${JSON.stringify(specifier)};`)
       .join('\n');
   }

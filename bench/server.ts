@@ -7,7 +7,7 @@ import { nodeHttpFetch } from '../test/nodeHttpFetch';
 
 const ROOT = path.resolve(__dirname, '..');
 
-type Server = { readonly origin: string; readonly process: ChildProcess };
+export type Server = { readonly origin: string; readonly process: ChildProcess };
 
 /**
  * The development server in a process of its own, as the institute's server would be: its work

@@ -9,5 +9,6 @@ import type { FlatListProps } from 'react-native';
 export const LIST_WINDOW = {
   windowSize: 5,
   initialNumToRender: 8,
-  maxToRenderPerBatch: 8,
+  // Rows are added a few at a time while scrolling, so a batch never overshoots the window by much.
+  maxToRenderPerBatch: 4,
 } as const satisfies Partial<FlatListProps<unknown>>;
