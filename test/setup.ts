@@ -112,13 +112,16 @@ beforeEach(() => {
 // (test/debugLogRecorder.ts does).
 const BEARER_MARKER = 'SECRET-BEARER';
 let bearerLines: string[] = [];
-// eslint-disable-next-line no-console -- every line still reaches the real log
+// The app's debug lines would bury the test report, so they reach the real log only when asked
+// for: KORVANE_TEST_LOG=1 npx jest ...
+const showLog = process.env.KORVANE_TEST_LOG === '1';
+// eslint-disable-next-line no-console -- kept to write through when the log is asked for
 const writeLog = console.log;
 // eslint-disable-next-line no-console -- the guard reads what debugLog writes
 console.log = (...args: unknown[]) => {
   const line = format(...args);
   if (line.includes(BEARER_MARKER)) bearerLines.push(line);
-  writeLog(...args);
+  if (showLog) writeLog(...args);
 };
 
 beforeEach(() => {
