@@ -69,8 +69,6 @@ export function ProfileScreen() {
         <ScrollView
           contentContainerStyle={[
             styles.content,
-            // Read at render time: the layout module imports this screen, so the value is not
-            // there yet while this module loads.
             { paddingTop: insets.top + 16, paddingBottom: FLOATING_BAR_SPACE },
           ]}
         >
