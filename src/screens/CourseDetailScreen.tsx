@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useState, type ComponentProps } from 'react';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandGradient } from '@/components/BrandGradient';
 import { CalendarPicker } from '@/components/CalendarPicker';
+import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { apiBaseUrl } from '@/config';

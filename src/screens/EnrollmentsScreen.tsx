@@ -1,16 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { AppBar } from '@/components/AppBar';
+import { MaterialIcons } from '@/components/Icons';
 import { FLOATING_BAR_SPACE } from '@/components/MainLayout';
 import { StatusPill } from '@/components/StatusPill';
 import type { EnrollmentModel } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, cardStyle, iconButtonTarget, poppins, withOpacity } from '@/utils/appTheme';
 
 /** The student's enrollments, each opening its course portal, and the way to a new course. */
 export function EnrollmentsScreen() {
@@ -39,6 +39,7 @@ export function EnrollmentsScreen() {
             icon="refresh"
             color={AppColors.dark}
             accessibilityLabel="Refresh"
+            style={iconButtonTarget}
             onPress={_refresh}
           />
         }

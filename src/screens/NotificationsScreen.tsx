@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format, parseISO } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useCallback, useEffect, type ComponentProps } from 'react';
@@ -15,6 +14,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/components/AppBar';
+import { MaterialCommunityIcons } from '@/components/Icons';
 import { lenientText } from '@/models/json';
 import type { NotificationModel } from '@/models/NotificationModel';
 import { useRootNavigation, type RootRouteName } from '@/navigation/types';
