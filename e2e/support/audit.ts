@@ -25,7 +25,7 @@ const CONTROL_ROLES = new Set([
 ]);
 
 /** The smallest touch target, in CSS pixels (dp on the phone). */
-export const MIN_TARGET = 48;
+const MIN_TARGET = 48;
 
 /**
  * Icon fonts draw their glyphs from the Private Use Areas: a name holding one makes a screen
@@ -43,7 +43,7 @@ type AXNode = {
 };
 
 type Control = {
-  /** Inside the part of the screen that `AuditOptions.limits` names. */
+  /** Inside the part of the screen that the `KnownLimits` given to `auditScreen` name. */
   readonly limited: boolean;
   readonly role: string;
   readonly name: string;
