@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useRootNavigation } from '@/navigation/types';
-import { AppColors, poppins } from '@/utils/appTheme';
+import { AppColors, iconButtonTarget, poppins } from '@/utils/appTheme';
 
 type AppBarProps = {
   readonly title: string;
@@ -29,17 +29,18 @@ export function AppBar({
   return (
     <Appbar.Header style={[styles.bar, { backgroundColor }]} statusBarHeight={0}>
       {showBack && navigation.canGoBack() && (
-        <Appbar.BackAction
+        // The kit's own back action draws its arrow without the app's icon settings, as an image
+        // without a name; this is the same arrow through them.
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
           color={color}
           accessibilityLabel="Back"
+          style={iconButtonTarget}
           onPress={() => navigation.goBack()}
         />
       )}
-      <Appbar.Content
-        title={title}
-        titleStyle={[styles.title, { color }]}
-        style={styles.content}
-      />
+      <Appbar.Content title={title} titleStyle={[styles.title, { color }]} style={styles.content} />
       {actions}
     </Appbar.Header>
   );

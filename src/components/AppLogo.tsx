@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
+import { MaterialIcons } from '@/components/Icons';
 import { AppColors } from '@/utils/appTheme';
 
 const LOGO: ImageSourcePropType = require('../../assets/images/logo.png');

@@ -7,11 +7,15 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { PaperIcon } from '@/components/Icons';
 import { MessengerProvider } from '@/components/Messenger';
 import { StoreProvider } from '@/providers/StoreProvider';
 import type { AppProvider } from '@/providers/AppProvider';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppTheme } from '@/utils/appTheme';
+
+/** The kit's controls draw their icons the app's way: hidden from screen readers. */
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 type AppShellProps = {
   readonly children: ReactNode;
@@ -35,7 +39,7 @@ export function AppShell({
 }: AppShellProps) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics ?? initialWindowMetrics}>
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
         <MessengerProvider>
           <NavigationContainer
             theme={AppTheme.navigationTheme}

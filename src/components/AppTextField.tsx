@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { MaterialIcons } from '@/components/Icons';
 import { inputStyles } from '@/utils/appTheme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -23,6 +23,12 @@ type AppTextFieldProps = {
   readonly keyboardType?: KeyboardTypeOptions;
   readonly autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
 };
+
+/**
+ * Props of a field's leading icon: a picture beside the label, neither a control nor anything
+ * to read out (the kit draws every field icon as a button).
+ */
+export const decorativeFieldIcon = { 'aria-hidden': true, focusable: false } as const;
 
 const LABEL_THEME = { colors: { onSurfaceVariant: inputStyles.labelStyle.color } };
 
@@ -81,7 +87,7 @@ export function AppTextField({
               <MaterialIcons name={prefixIcon} size={size} color={inputStyles.prefixIconColor} />
             )}
             forceTextInputFocus={false}
-            accessible={false}
+            {...decorativeFieldIcon}
           />
         }
         right={suffix}

@@ -1,4 +1,7 @@
+import { ThemeProvider, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { AppColors } from '@/utils/appTheme';
 
 registerTranslation('en', en);
 
@@ -23,15 +26,24 @@ export function CalendarPicker({
   onPick,
   onCancel,
 }: CalendarPickerProps) {
+  const theme = useTheme();
+  // The calendar is drawn on white rather than the kit's tinted dialog surface: today's date, in
+  // the primary colour, is too faint for its small size on the tint.
+  const calendarTheme = {
+    ...theme,
+    colors: { ...theme.colors, elevation: { ...theme.colors.elevation, level3: AppColors.white } },
+  };
   return (
-    <DatePickerModal
-      locale="en"
-      mode="single"
-      visible={visible}
-      date={initialDate}
-      validRange={{ startDate: firstDate, endDate: lastDate }}
-      onDismiss={onCancel}
-      onConfirm={({ date }) => (date === undefined ? onCancel() : onPick(date))}
-    />
+    <ThemeProvider theme={calendarTheme}>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={visible}
+        date={initialDate}
+        validRange={{ startDate: firstDate, endDate: lastDate }}
+        onDismiss={onCancel}
+        onConfirm={({ date }) => (date === undefined ? onCancel() : onPick(date))}
+      />
+    </ThemeProvider>
   );
 }

@@ -2,6 +2,8 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { readableTextOn } from '@/utils/appTheme';
+
 export type SnackBarRequest = {
   readonly message: string;
   /** The bar's colour; the toolkit's default dark bar when not given. */
@@ -44,6 +46,11 @@ export function MessengerProvider({ children }: { readonly children: ReactNode }
         <Portal key={current.key}>
           <Snackbar
             visible
+            theme={
+              current.backgroundColor === undefined
+                ? undefined
+                : { colors: { inverseOnSurface: readableTextOn(current.backgroundColor) } }
+            }
             duration={SNACK_BAR_DURATION_MS}
             onDismiss={dismiss}
             wrapperStyle={current.floating ? styles.floatingWrapper : styles.fixedWrapper}

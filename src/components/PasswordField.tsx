@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { TextInput } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
+import { MaterialIcons } from '@/components/Icons';
+import { iconButtonTarget } from '@/utils/appTheme';
 
 type PasswordFieldProps = {
   readonly label: string;
@@ -37,6 +38,7 @@ export function PasswordField({ label, prefixIcon, ...field }: PasswordFieldProp
           )}
           accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
           forceTextInputFocus={false}
+          style={iconButtonTarget}
           onPress={() => setHidden((current) => !current)}
         />
       }

@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+
+import { MaterialIcons } from '@/components/Icons';
 
 type PhotoAvatarProps = {
   /** The photo's address; empty or failing photos show the person icon. */
@@ -26,6 +27,9 @@ export function PhotoAvatar({
 
   return (
     <View
+      // A labelled photo is one image to a screen reader, whichever of its two faces shows.
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
       accessibilityLabel={accessibilityLabel}
       style={[styles.circle, { width: size, height: size, borderRadius: radius, backgroundColor }]}
     >

@@ -1,13 +1,21 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { AppBar } from '@/components/AppBar';
+import { decorativeFieldIcon } from '@/components/AppTextField';
+import { MaterialIcons } from '@/components/Icons';
 import type { CourseModel } from '@/models/CourseModel';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, cardStyle, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
+import {
+  AppColors,
+  cardStyle,
+  iconButtonTarget,
+  inputStyles,
+  poppins,
+  withOpacity,
+} from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 import { LIST_WINDOW } from '@/utils/lists';
 
@@ -94,13 +102,16 @@ export function CoursesScreen() {
           placeholderTextColor={inputStyles.hintStyle.color}
           autoCorrect={false}
           autoCapitalize="none"
-          left={<TextInput.Icon icon="magnify" color={AppColors.primary} />}
+          left={
+            <TextInput.Icon icon="magnify" color={AppColors.primary} {...decorativeFieldIcon} />
+          }
           right={
             searchQuery === '' ? undefined : (
               <TextInput.Icon
                 icon="close-circle-outline"
                 accessibilityLabel="Clear search"
                 forceTextInputFocus={false}
+                style={iconButtonTarget}
                 onPress={() => setSearchQuery('')}
               />
             )

@@ -68,7 +68,9 @@ function shownPhoto(): string | null {
   const circle = screen.getByLabelText('Photo preview');
   const photo = within(circle).queryByTestId('avatar-photo');
   if (photo === null) {
-    expect(within(circle).getByTestId('avatar-fallback')).toBeOnTheScreen();
+    expect(
+      within(circle).getByTestId('avatar-fallback', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     return null;
   }
   return (photo.props.source as { uri: string }).uri;

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppBar } from '@/components/AppBar';
+import { decorativeFieldIcon } from '@/components/AppTextField';
+import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
 import { SubmitButton } from '@/components/SubmitButton';
@@ -129,7 +130,7 @@ export function EditProfileScreen() {
                         />
                       )}
                       forceTextInputFocus={false}
-                      accessible={false}
+                      {...decorativeFieldIcon}
                     />
                   }
                   style={styles.input}

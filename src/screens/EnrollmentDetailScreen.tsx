@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import {
   FlatList,
@@ -14,6 +13,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { AppBar } from '@/components/AppBar';
 import { BrandGradient } from '@/components/BrandGradient';
+import { MaterialIcons } from '@/components/Icons';
 import type { AttendanceLog } from '@/models/AttendanceModel';
 import type {
   EnrollmentDetailModel,
@@ -389,6 +389,8 @@ function Attendance({ details }: { readonly details: EnrollmentDetailModel }) {
   return (
     <FlatList
       {...LIST_WINDOW}
+      // Nothing in the rows takes focus, so the list itself does: keyboards can scroll it.
+      focusable
       data={logs}
       keyExtractor={(log, index) => `${log.id}-${index}`}
       contentContainerStyle={styles.tabPage}

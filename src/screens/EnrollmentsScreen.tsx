@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,12 +5,13 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { AppBar } from '@/components/AppBar';
 import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
+import { MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
 import type { EnrollmentModel } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
 import { LIST_WINDOW } from '@/utils/lists';
+import { AppColors, cardStyle, iconButtonTarget, poppins, withOpacity } from '@/utils/appTheme';
 
 /** The student's enrollments, each opening its course portal, and the way to a new course. */
 export function EnrollmentsScreen() {
@@ -40,6 +40,7 @@ export function EnrollmentsScreen() {
             icon="refresh"
             color={AppColors.dark}
             accessibilityLabel="Refresh"
+            style={iconButtonTarget}
             onPress={_refresh}
           />
         }

@@ -263,7 +263,9 @@ describe('HomeScreen', () => {
     if (fullName !== '') expect(screen.getByText(fullName)).toBeOnTheScreen();
     if (photo === null) {
       expect(screen.queryByTestId('avatar-photo')).toBeNull();
-      expect(screen.getByTestId('avatar-fallback')).toBeOnTheScreen();
+      expect(
+        screen.getByTestId('avatar-fallback', { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
     } else {
       expect(screen.getByTestId('avatar-photo')).toHaveProp('source', { uri: photo });
     }
@@ -277,7 +279,9 @@ describe('HomeScreen', () => {
     fireEvent(screen.getByTestId('avatar-photo'), 'error');
 
     expect(screen.queryByTestId('avatar-photo')).toBeNull();
-    expect(screen.getByTestId('avatar-fallback')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('avatar-fallback', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it.each([

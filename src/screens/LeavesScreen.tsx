@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -28,6 +27,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '@/components/AppBar';
 import { CalendarPicker } from '@/components/CalendarPicker';
 import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
+import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { StatusPill } from '@/components/StatusPill';
 import { SubmitButton } from '@/components/SubmitButton';
@@ -35,7 +35,14 @@ import { apiBaseUrl } from '@/config';
 import type { LeaveModel } from '@/models/LeaveModel';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { ApiService } from '@/services/ApiService';
-import { AppColors, cardStyle, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
+import {
+  AppColors,
+  cardStyle,
+  iconButtonTarget,
+  inputStyles,
+  poppins,
+  withOpacity,
+} from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 import { useMounted } from '@/utils/useMounted';
 import { LIST_WINDOW } from '@/utils/lists';
@@ -162,6 +169,7 @@ export function LeavesScreen() {
               icon="refresh"
               color={AppColors.white}
               accessibilityLabel="Refresh"
+              style={iconButtonTarget}
               onPress={_refresh}
             />
           }
@@ -259,7 +267,11 @@ function ActiveRequestDialog({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} labelStyle={styles.dialogButton}>
+          <Button
+            onPress={onDismiss}
+            labelStyle={styles.dialogButton}
+            contentStyle={styles.dialogButtonTarget}
+          >
             UNDERSTOOD
           </Button>
         </Dialog.Actions>
@@ -549,6 +561,7 @@ const styles = StyleSheet.create({
   dialogTitle: { fontFamily: poppins(700), fontSize: 20, color: AppColors.dark },
   dialogText: { fontFamily: poppins(400), fontSize: 14, lineHeight: 21, color: AppColors.dark },
   dialogButton: { fontFamily: poppins(700), color: AppColors.primary },
+  dialogButtonTarget: { minHeight: 48 },
   sheetWrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   sheetSurface: { justifyContent: 'flex-end', maxHeight: '92%' },
   sheet: {
@@ -567,14 +580,14 @@ const styles = StyleSheet.create({
   },
   sheetContent: { paddingHorizontal: 24, paddingTop: 8 },
   sheetTitle: { fontFamily: poppins(700), fontSize: 22, color: AppColors.dark },
-  sheetHint: { marginTop: 4, fontFamily: poppins(400), fontSize: 13, color: AppColors.muted },
+  sheetHint: { marginTop: 4, fontFamily: poppins(400), fontSize: 13, color: AppColors.mutedText },
   fieldLabel: {
     marginTop: 24,
     marginBottom: 10,
     fontFamily: poppins(600),
     fontSize: 11,
     letterSpacing: 1,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
   },
   dateRow: { flexDirection: 'row', gap: 12 },
   dateField: {
@@ -589,7 +602,7 @@ const styles = StyleSheet.create({
     borderColor: inputStyles.outlineColor,
     backgroundColor: AppColors.background,
   },
-  datePlaceholder: { fontFamily: poppins(400), fontSize: 14, color: inputStyles.hintStyle.color },
+  datePlaceholder: { fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },
   dateValue: { fontFamily: poppins(600), fontSize: 14, color: AppColors.dark },
   reasonInput: {
     backgroundColor: inputStyles.backgroundColor,

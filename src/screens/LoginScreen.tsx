@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   },
   forgotText: { fontFamily: poppins(600), fontSize: 14, color: AppColors.primary },
   registerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  registerPrompt: { fontFamily: poppins(400), fontSize: 14, color: AppColors.muted },
+  registerPrompt: { fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },
   registerButton: { minHeight: 48, justifyContent: 'center' },
   registerLink: { fontFamily: poppins(700), fontSize: 14, color: AppColors.primary },
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Controller, useForm, type Control } from 'react-hook-form';
 import {
@@ -13,6 +12,8 @@ import {
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppBar } from '@/components/AppBar';
+import { decorativeFieldIcon } from '@/components/AppTextField';
+import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { apiBaseUrl } from '@/config';
@@ -178,7 +179,13 @@ function ProofField({ control, name, caption, icon, hint, keyboardType }: ProofF
             placeholderTextColor={inputStyles.hintStyle.color}
             keyboardType={keyboardType}
             error={fieldState.error !== undefined}
-            left={<TextInput.Icon icon={icon} color={inputStyles.prefixIconColor} />}
+            left={
+              <TextInput.Icon
+                icon={icon}
+                color={inputStyles.prefixIconColor}
+                {...decorativeFieldIcon}
+              />
+            }
             style={styles.input}
             outlineColor={inputStyles.outlineColor}
             activeOutlineColor={inputStyles.focusedOutlineColor}

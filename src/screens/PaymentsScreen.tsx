@@ -1,16 +1,21 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/components/AppBar';
+import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
 import type { InstallmentModel } from '@/models/InstallmentModel';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, elevatedButtonStyle, poppins, withOpacity } from '@/utils/appTheme';
+import {
+  AppColors,
+  elevatedButtonStyle,
+  iconButtonTarget,
+  poppins,
+  withOpacity,
+} from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 import { LIST_WINDOW } from '@/utils/lists';
 
@@ -43,6 +48,7 @@ export function PaymentsScreen() {
             icon="refresh"
             color={AppColors.dark}
             accessibilityLabel="Refresh"
+            style={iconButtonTarget}
             onPress={_refresh}
           />
         }

@@ -158,7 +158,9 @@ describe('ProfileScreen record', () => {
       fireEvent(photo, 'error');
     }
 
-    expect(screen.getByTestId('avatar-fallback')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('avatar-fallback', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('avatar-photo')).toBeNull();
   });
 });

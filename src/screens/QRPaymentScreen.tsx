@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
+import { MaterialIcons } from '@/components/Icons';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useRootNavigation, useRouteParams } from '@/navigation/types';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';

@@ -164,9 +164,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
   title: { fontFamily: poppins(700), fontSize: 32, color: AppColors.primary },
-  subtitle: { marginTop: 4, fontFamily: poppins(400), fontSize: 15, color: AppColors.muted },
+  subtitle: { marginTop: 4, fontFamily: poppins(400), fontSize: 15, color: AppColors.mutedText },
   fields: { marginTop: 32, marginBottom: 32, gap: 20 },
   signInLine: { marginTop: 16, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  signInPrompt: { fontFamily: poppins(400), fontSize: 14, color: AppColors.muted },
+  signInPrompt: { fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },
   signInLink: { fontFamily: poppins(700), color: AppColors.primary },
 });

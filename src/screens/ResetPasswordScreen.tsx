@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     fontFamily: poppins(400),
     fontSize: 14,
     lineHeight: 21,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
   },
   fields: { marginTop: 32, marginBottom: 32, gap: 20 },
 });

@@ -6,9 +6,11 @@ import {
   AppColors,
   AppTheme,
   appBarStyles,
+  contrastRatio,
   elevatedButtonStyle,
   inputStyles,
   poppins,
+  readableTextOn,
   withOpacity,
 } from '@/utils/appTheme';
 
@@ -111,5 +113,45 @@ describe('withOpacity', () => {
 
   it.each(['#FFF', 'white', '#GGGGGG', '4361EE'])('rejects %s', (hex) => {
     expect(() => withOpacity(hex, 0.5)).toThrow(hex);
+  });
+});
+
+describe('contrastRatio', () => {
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#000000', '#FFFFFF', 21],
+    ['#4361EE', '#4361EE', 1],
+    // Muted on white: the faint small text the audit found.
+    ['#8D99AE', '#FFFFFF', 2.88],
+    ['#FFFFFF', '#EF233C', 4.22],
+    ['#FFFFFF', '#06D6A0', 1.89],
+  ])('of %s and %s is %s', (first, second, ratio) => {
+    expect(contrastRatio(first, second)).toBeCloseTo(ratio, 2);
+  });
+
+  it('rejects a colour that is not #RRGGBB', () => {
+    expect(() => contrastRatio('#FFF', '#000000')).toThrow('#FFF');
+  });
+});
+
+describe('small text colours', () => {
+  it.each([AppColors.white, AppColors.background])(
+    'muted text reads at 4.5:1 on %s, where muted itself does not',
+    (background) => {
+      expect(contrastRatio(AppColors.mutedText, background)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(AppColors.muted, background)).toBeLessThan(4.5);
+    },
+  );
+
+  it.each([
+    // The default bar and the primary keep white text.
+    ['#303036', AppColors.white],
+    [AppColors.primary, AppColors.white],
+    // White is too faint on the success green and on the failure red.
+    [AppColors.success, AppColors.dark],
+    [AppColors.error, AppColors.black],
+  ])('a message on %s is written in %s', (background, text) => {
+    expect(readableTextOn(background)).toBe(text);
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

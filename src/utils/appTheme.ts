@@ -13,6 +13,11 @@ export const AppColors = {
   dark: '#2B2D42',
   /** Subtitles, field labels, unselected tabs. */
   muted: '#8D99AE',
+  /**
+   * Muted for small text on white or the screen background: the same hue darkened just enough
+   * to read at 4.5:1, where the lighter muted would not.
+   */
+  mutedText: '#64728C',
   /** Screen background. */
   background: '#F8F9FD',
   /** Green snack bars; paid, approved, active or present states. */
@@ -40,6 +45,53 @@ export function withOpacity(hex: string, opacity: number): string {
   const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
+
+/** WCAG relative luminance of a `#RRGGBB` colour. */
+function luminance(hex: string): number {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (match === null) throw new Error(`Not a #RRGGBB colour: ${hex}`);
+  const [r = 0, g = 0, b = 0] = match.slice(1).map((part) => {
+    const channel = parseInt(part, 16) / 255;
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two `#RRGGBB` colours, from 1 to 21. */
+export function contrastRatio(first: string, second: string): number {
+  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a) as [
+    number,
+    number,
+  ];
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+/** Normal-size text needs this much contrast with what lies behind it (WCAG AA). */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+/**
+ * The text colour for a message on a coloured bar: white where it reads, else the app's dark
+ * text, else black. The bars keep their colours (green for success, red for failure); white on
+ * that green or that red is too faint for small text.
+ */
+export function readableTextOn(background: string): string {
+  const candidates = [AppColors.white, AppColors.dark, AppColors.black];
+  return (
+    candidates.find((text) => contrastRatio(text, background) >= MIN_TEXT_CONTRAST) ??
+    AppColors.black
+  );
+}
+
+/**
+ * Paper's icon buttons are 40 × 40; every control needs a 48 × 48 touch target. The margin
+ * gives back what the button gains, so nothing around it moves.
+ */
+export const iconButtonTarget = {
+  width: 48,
+  height: 48,
+  borderRadius: 24,
+  margin: 2,
+} as const satisfies ViewStyle;
 
 const POPPINS_FAMILIES = {
   400: 'Poppins_400Regular',
@@ -110,7 +162,7 @@ export const inputStyles = {
   focusedOutlineColor: AppColors.primary,
   focusedOutlineWidth: 1.5,
   prefixIconColor: AppColors.primary,
-  labelStyle: { fontFamily: poppins(500), color: AppColors.muted },
+  labelStyle: { fontFamily: poppins(500), color: AppColors.mutedText },
   hintStyle: { fontFamily: poppins(400), color: withOpacity(AppColors.black, 0.26) },
 } as const satisfies {
   backgroundColor: string;

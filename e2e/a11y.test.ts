@@ -1,0 +1,248 @@
+import type { Page } from '@playwright/test';
+
+import { accounts, expect, test, type Account } from './fixtures';
+import { auditScreen, type KnownLimits } from './support/audit';
+import { signIn } from './support/signIn';
+
+/** The floating tab bar, which only the main layout has. */
+const tabBar = (page: Page) => page.getByTestId('tab-bar');
+
+/** A control of the page on top: the pages below it stay in the document, hidden. */
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+}
+
+/** Signed in, with the dashboard's loads answered (the greeting carries the profile's name). */
+async function dashboard(page: Page, account: Account = accounts[0] as Account) {
+  await signIn(page, account);
+  await expect(page.getByText(`Hello, ${account.name.split(' ')[0]} 👋`)).toBeVisible();
+}
+
+async function tab(page: Page, label: string, shows: string) {
+  await dashboard(page);
+  await tabBar(page).getByRole('button', { name: label, exact: true }).click();
+  await expect(visibleText(page, shows)).toBeVisible();
+}
+
+async function fromDashboard(page: Page, control: string | RegExp, shows: string) {
+  await dashboard(page);
+  await button(page, control).click();
+  await expect(visibleText(page, shows).first()).toBeVisible();
+}
+
+async function leaveSheet(page: Page) {
+  await tab(page, 'Leaves', 'Leave Applications');
+  await page.getByRole('button', { name: 'Apply New Leave' }).click();
+  await expect(page.getByText('Apply for Leave', { exact: true })).toBeVisible();
+}
+
+async function courseDetail(page: Page) {
+  await fromDashboard(page, /^Search\s+Courses$/, 'Available Courses');
+  await page.getByText('Data Science with Python').click();
+  await expect(page.getByText('Choose start date')).toBeVisible();
+}
+
+async function enrollmentDetail(page: Page, tabTitle: string, shows: string) {
+  await tab(page, 'My Courses', 'My Active Courses');
+  await button(page, /Full Stack Web Development/).click();
+  await expect(page.getByText('Course Portal', { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: tabTitle }).click();
+  await expect(visibleText(page, shows).first()).toBeVisible();
+}
+
+async function qrPayment(page: Page) {
+  await fromDashboard(page, /Total Dues$/, 'Fee Management');
+  await button(page, 'PROCEED TO PAYMENT').first().click();
+  await expect(page.getByText('SCAN WITH ANY UPI APP')).toBeVisible();
+}
+
+type State = {
+  readonly name: string;
+  readonly reach: (page: Page) => Promise<void>;
+  readonly limits?: KnownLimits;
+};
+
+/**
+ * The calendar of react-native-paper-dates, in a modal of its own, has faults that no prop or
+ * theme reaches: its dialog has no name, its type-in field (kept mounted, hidden, behind the
+ * calendar) has no label, and its day cells (46 × 46), arrows and close button (40 × 40) and
+ * Save button (38 high) are under 48. They are listed with the test's results, not failed on.
+ */
+const CALENDAR_LIMITS: KnownLimits = {
+  within: '[aria-modal="true"]',
+  axeRules: ['aria-dialog-name', 'label'],
+  smallTargets: true,
+};
+
+/** Every screen in its main states, each reached through the app the way a student gets there. */
+const STATES: readonly State[] = [
+  {
+    name: 'login form with its validation errors',
+    async reach(page) {
+      await openLogin(page);
+      await button(page, 'LOGIN').click();
+      await expect(page.getByText('Please enter email')).toBeVisible();
+      await expect(page.getByText('Please enter password')).toBeVisible();
+    },
+  },
+  {
+    name: 'login refused, with its snack bar',
+    async reach(page) {
+      await openLogin(page);
+      await page.getByLabel('Email Address').fill('asha.rao@korvane.example');
+      await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+      await button(page, 'LOGIN').click();
+      await expect(page.getByText('Invalid credentials')).toBeVisible();
+    },
+  },
+  {
+    name: 'registration form with its validation errors',
+    async reach(page) {
+      await openLogin(page);
+      await button(page, 'Register Now').click();
+      await button(page, 'CREATE ACCOUNT').click();
+      await expect(page.getByText('Minimum 6 characters')).toBeVisible();
+    },
+  },
+  {
+    name: 'password reset form with its validation errors',
+    async reach(page) {
+      await openLogin(page);
+      await button(page, 'Forgot Password?').click();
+      await button(page, 'RESET PASSWORD').click();
+      await expect(page.getByText('Min 6 characters')).toBeVisible();
+    },
+  },
+  { name: 'dashboard (Home tab)', reach: (page) => dashboard(page) },
+  { name: 'My Courses tab', reach: (page) => tab(page, 'My Courses', 'My Active Courses') },
+  { name: 'Leaves tab', reach: (page) => tab(page, 'Leaves', 'Leave Applications') },
+  { name: 'Profile tab', reach: (page) => tab(page, 'Profile', 'My Profile') },
+  {
+    name: 'notifications',
+    reach: (page) => fromDashboard(page, 'Notifications', 'Mark all read'),
+  },
+  {
+    name: 'attendance report',
+    reach: (page) => fromDashboard(page, /Attendance$/, 'Attendance Report'),
+  },
+  { name: 'fees list', reach: (page) => fromDashboard(page, /Total Dues$/, 'Fee Management') },
+  {
+    name: 'enrollments opened from the dashboard',
+    reach: (page) => fromDashboard(page, /Enrolled$/, 'My Active Courses'),
+  },
+  {
+    name: 'leaves opened from the dashboard',
+    reach: (page) => fromDashboard(page, /^Apply\s+Leave$/, 'Leave Applications'),
+  },
+  {
+    name: 'course catalogue',
+    reach: (page) => fromDashboard(page, /^Search\s+Courses$/, 'Available Courses'),
+  },
+  {
+    name: 'course catalogue, searching',
+    async reach(page) {
+      await fromDashboard(page, /^Search\s+Courses$/, 'Available Courses');
+      await page.getByPlaceholder('Search courses by name or code...').fill('data');
+      await expect(page.getByText('Full Stack Web Development')).toBeHidden();
+      await expect(button(page, 'Clear search')).toBeVisible();
+    },
+  },
+  { name: 'course detail', reach: courseDetail },
+  {
+    name: "course detail's joining-date picker",
+    async reach(page) {
+      await courseDetail(page);
+      await page.getByText('Choose start date').click();
+      await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+    },
+    limits: CALENDAR_LIMITS,
+  },
+  { name: 'QR payment', reach: qrPayment },
+  {
+    name: 'payment proof',
+    async reach(page) {
+      await qrPayment(page);
+      await button(page, 'SUBMIT PAYMENT PROOF').click();
+      await expect(page.getByPlaceholder('Enter UPI Ref Number')).toBeVisible();
+    },
+  },
+  {
+    name: 'enrollment detail, OVERVIEW tab',
+    reach: (page) => enrollmentDetail(page, 'OVERVIEW', 'Full Stack Web Development'),
+  },
+  {
+    name: 'enrollment detail, FEES tab',
+    reach: (page) => enrollmentDetail(page, 'FEES', 'INSTALLMENT SCHEDULE'),
+  },
+  {
+    name: 'enrollment detail, LOGS tab',
+    reach: (page) => enrollmentDetail(page, 'LOGS', 'PRESENT'),
+  },
+  {
+    name: 'edit profile',
+    async reach(page) {
+      await tab(page, 'Profile', 'My Profile');
+      await button(page, 'Edit Profile').click();
+      await expect(page.getByLabel('CONTACT EMAIL')).toBeVisible();
+    },
+  },
+  {
+    name: 'a green snack bar: the profile saved',
+    async reach(page) {
+      await tab(page, 'Profile', 'My Profile');
+      await button(page, 'Edit Profile').click();
+      await button(page, 'UPDATE PROFILE').click();
+      await expect(page.getByText('Profile updated successfully!')).toBeVisible();
+    },
+  },
+  {
+    name: 'change password with its validation errors',
+    async reach(page) {
+      await tab(page, 'Profile', 'My Profile');
+      await button(page, 'Change Account Password').click();
+      await button(page, 'UPDATE PASSWORD').click();
+      await expect(page.getByText('Min 6 characters')).toBeVisible();
+    },
+  },
+  { name: 'leave sheet', reach: leaveSheet },
+  {
+    name: "leave sheet's start-date picker",
+    async reach(page) {
+      await leaveSheet(page);
+      await button(page, 'Start Date').click();
+      await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+    },
+    limits: CALENDAR_LIMITS,
+  },
+  {
+    name: '"Active Request" dialog of the leaves',
+    async reach(page) {
+      // The seed's second student has an approved leave, so the form does not open.
+      await dashboard(page, accounts[1]);
+      await tabBar(page).getByRole('button', { name: 'Leaves', exact: true }).click();
+      await expect(page.getByText('APPROVED', { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Apply New Leave' }).click();
+      await expect(page.getByText('Active Request', { exact: true })).toBeVisible();
+    },
+  },
+];
+
+for (const state of STATES) {
+  test(`accessible: ${state.name}`, async ({ page }) => {
+    await state.reach(page);
+    const { problems, known, controls } = await auditScreen(page, state.limits);
+    // Every screen has something to act on: none found means the audit looked at nothing.
+    expect(controls).toBeGreaterThan(0);
+    if (known.length > 0) {
+      test.info().annotations.push({ type: 'known library limits', description: known.join('\n') });
+    }
+    expect(problems, problems.join('\n')).toEqual([]);
+  });
+}
