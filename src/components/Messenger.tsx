@@ -43,6 +43,7 @@ export function MessengerProvider({ children }: { readonly children: ReactNode }
       {current !== undefined && (
         <Portal key={current.key}>
           <Snackbar
+            testID="snack-bar"
             visible
             duration={SNACK_BAR_DURATION_MS}
             onDismiss={dismiss}
