@@ -37,6 +37,8 @@ export type ControlClient = {
   payments(): Promise<ControlPayment[]>;
   /** Plays the institute: the payment proof counts as paid and gets its receipt. */
   verifyPayment(id: number): Promise<void>;
+  /** Every token handed out stops working: protected routes answer 401 "Unauthenticated.". */
+  expireSessions(): Promise<void>;
 };
 
 async function call(url: string, method: string, body?: unknown): Promise<unknown> {
@@ -77,6 +79,9 @@ export function controlClient(url: string): ControlClient {
     },
     async verifyPayment(id) {
       await call(`${control}/payments/${id}/verify`, 'POST', {});
+    },
+    async expireSessions() {
+      await call(`${control}/sessions/expire`, 'POST', {});
     },
   };
 }

@@ -5,7 +5,14 @@ import path from 'node:path';
 
 import { buildServer } from './app';
 import type { LoggedRequest } from './requestLog';
-import { ASHA, PNG_BYTES, multipart, startTestServer, type TestServer } from './testHelpers';
+import {
+  ASHA,
+  PNG_BYTES,
+  VIKRAM,
+  multipart,
+  startTestServer,
+  type TestServer,
+} from './testHelpers';
 
 let server: TestServer;
 let port: number;
@@ -262,6 +269,40 @@ describe('the request log', () => {
     const plain = await rawGet('/api/attendance', headers);
     expect(bare.status).toBe(200);
     expect(bare.body).toBe(plain.body);
+  });
+});
+
+describe('expiring the sessions', () => {
+  const reads = [
+    '/api/profile',
+    '/api/attendance?',
+    '/api/attendance/stats',
+    '/api/courses',
+    '/api/leaves',
+    '/api/enrollments',
+    '/api/enrollments/1',
+    '/api/notifications',
+    '/api/installments',
+  ];
+
+  it('turns every data read of every signed-in student into 401 Unauthenticated', async () => {
+    const tokens = [await server.signIn(ASHA), await server.signIn(VIKRAM)];
+    expect((await control('POST', '/sessions/expire')).statusCode).toBe(200);
+
+    for (const token of tokens) {
+      const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
+      const answers = await Promise.all(reads.map((target) => rawGet(target, headers)));
+      expect(answers.map(({ status, body }) => [status, JSON.parse(body)])).toEqual(
+        reads.map(() => [401, { success: false, message: 'Unauthenticated.' }]),
+      );
+    }
+  });
+
+  it('leaves signing in again possible, with a token that works', async () => {
+    await server.signIn(ASHA);
+    await control('POST', '/sessions/expire');
+    const fresh = await server.signIn(ASHA);
+    expect((await server.call(fresh, { method: 'GET', url: '/api/profile' })).statusCode).toBe(200);
   });
 });
 

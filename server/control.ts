@@ -77,6 +77,13 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
         return { success: true };
       });
 
+      // The app's sign-in outlives the server's sessions: every protected route answers 401
+      // until the student signs in again.
+      control.post('/sessions/expire', async () => {
+        portal.store.expireSessions();
+        return { success: true };
+      });
+
       control.get('/requests', async () => ({ requests: log.list() }));
 
       control.delete('/requests', async () => {

@@ -378,6 +378,11 @@ export class PortalStore {
     return { token: this.openSession(student), student };
   }
 
+  /** Every bearer token handed out so far stops being accepted, as when they all expire. */
+  expireSessions(): void {
+    this.sessions = [];
+  }
+
   logout(token: string): void {
     const digest = digestOf(token);
     this.sessions = this.sessions.filter((session) => !timingSafeEqual(session.digest, digest));

@@ -45,6 +45,7 @@ export function MessengerProvider({ children }: { readonly children: ReactNode }
       {current !== undefined && (
         <Portal key={current.key}>
           <Snackbar
+            testID="snack-bar"
             visible
             theme={
               current.backgroundColor === undefined
