@@ -121,7 +121,7 @@ async function pickDate(month: number, date: number) {
   await openCalendar();
   fireEvent.press(day(2026, month, date));
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-  await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).not.toBeOnTheScreen());
 }
 
 const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'CONFIRM ENROLLMENT' }));
@@ -181,7 +181,9 @@ describe('CourseDetailScreen', () => {
       await openCalendar();
       fireEvent.press(day(2026, 3, 20));
       fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-      await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: 'Save' })).not.toBeOnTheScreen(),
+      );
 
       expect(screen.getByText('05 March, 2026')).toBeOnTheScreen();
       await pickDate(4, 1);
@@ -354,7 +356,7 @@ describe('CourseDetailScreen', () => {
       confirm();
 
       expect(await screen.findByText('Available Courses')).toBeOnTheScreen();
-      await waitFor(() => expect(screen.queryByText('CONFIRM ENROLLMENT')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('CONFIRM ENROLLMENT')).not.toBeOnTheScreen());
       expect(net.requestsTo('GET', '/enrollments/17')).toHaveLength(1);
       expect(screen.queryByText('Scan & Pay')).toBeNull();
       expect(screen.queryByText(/Success!|failed|Error/)).toBeNull();

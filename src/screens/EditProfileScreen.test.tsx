@@ -213,7 +213,7 @@ describe('EditProfileScreen submission', () => {
     const bar = await screen.findByText('Profile updated successfully!');
     expect(backgroundBehind(bar)).toBe(AppColors.success);
     await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'UPDATE PROFILE' })).toBeNull(),
+      expect(screen.queryByRole('button', { name: 'UPDATE PROFILE' })).not.toBeOnTheScreen(),
     );
     expect(screen.getByText('asha.new@example.in')).toBeOnTheScreen();
     expect(screen.getByTestId('avatar-photo').props.source).toEqual({ uri: updated.photo_url });
@@ -228,7 +228,7 @@ describe('EditProfileScreen submission', () => {
 
     expect(await screen.findByText('Profile updated successfully!')).toBeOnTheScreen();
     await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'UPDATE PROFILE' })).toBeNull(),
+      expect(screen.queryByRole('button', { name: 'UPDATE PROFILE' })).not.toBeOnTheScreen(),
     );
     expect(screen.getByText('asha.rao@example.in')).toBeOnTheScreen();
   });
@@ -283,7 +283,7 @@ describe('EditProfileScreen submission', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'UPDATE PROFILE' })).toBeNull(),
+      expect(screen.queryByRole('button', { name: 'UPDATE PROFILE' })).not.toBeOnTheScreen(),
     );
     await act(async () => update.release({ status: 200, json: { success: true } }));
 

@@ -323,7 +323,7 @@ describe('LeavesScreen one-active-application rule', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'UNDERSTOOD' }));
 
-    await waitFor(() => expect(screen.queryByText('Active Request')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Active Request')).not.toBeOnTheScreen());
     expect(screen.queryByText('Apply for Leave')).toBeNull();
   });
 
@@ -407,7 +407,7 @@ describe('LeavesScreen apply sheet', () => {
     fillForm();
 
     fireEvent.press(screen.getByLabelText('Close the application form'));
-    await waitFor(() => expect(screen.queryByText('Apply for Leave')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Apply for Leave')).not.toBeOnTheScreen());
     await openSheet();
 
     expect(screen.getByText('Start Date')).toBeOnTheScreen();
@@ -425,7 +425,7 @@ describe('LeavesScreen apply sheet', () => {
     dragHandle(distance);
 
     if (staysOpen) expect(screen.getByText('Apply for Leave')).toBeOnTheScreen();
-    else await waitFor(() => expect(screen.queryByText('Apply for Leave')).toBeNull());
+    else await waitFor(() => expect(screen.queryByText('Apply for Leave')).not.toBeOnTheScreen());
   });
 });
 
@@ -467,7 +467,7 @@ describe('LeavesScreen submission', () => {
     expect(net.requestsTo('POST', LEAVES)[0]?.headers.Authorization).toBe(
       `Bearer ${TEST_BEARER_TOKEN}`,
     );
-    await waitFor(() => expect(screen.queryByText('Apply for Leave')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Apply for Leave')).not.toBeOnTheScreen());
     expect(await screen.findByText('PENDING')).toBeOnTheScreen();
     expect(net.requestsTo('GET', LEAVES)).toHaveLength(2);
   });
@@ -538,7 +538,7 @@ describe('LeavesScreen submission', () => {
     await waitFor(() => expect(net.requestsTo('POST', LEAVES)).toHaveLength(1));
 
     fireEvent.press(screen.getByLabelText('Close the application form'));
-    await waitFor(() => expect(screen.queryByText('Apply for Leave')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Apply for Leave')).not.toBeOnTheScreen());
     await act(async () => answer.release({ status: 201, json: { success: true } }));
 
     expect(screen.queryByText('Application submitted successfully!')).toBeNull();

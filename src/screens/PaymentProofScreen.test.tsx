@@ -127,7 +127,9 @@ describe('PaymentProofScreen', () => {
       submit();
 
       if (snack) expect(await screen.findByText('Please upload screenshot.')).toBeOnTheScreen();
-      await waitFor(() => expect(screen.queryAllByText('Required')).toHaveLength(required));
+      // The count, not the elements: a failed try prints the elements with their fiber trees,
+      // slow enough to use up the wait on a loaded machine.
+      await waitFor(() => expect(screen.queryAllByText('Required').length).toBe(required));
       if (!snack) expect(screen.queryByText('Please upload screenshot.')).toBeNull();
       expect(net.requestsTo('POST', PROOF)).toHaveLength(0);
     },

@@ -176,7 +176,7 @@ describe('ProfileScreen actions', () => {
     expect(await screen.findByText('FCM Token copied!')).toBeOnTheScreen();
     expect(fakePlatform.clipboard.text).toBe('fcm-token-of-this-phone');
     act(() => jest.advanceTimersByTime(5000));
-    await waitFor(() => expect(screen.queryByText('FCM Token copied!')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('FCM Token copied!')).not.toBeOnTheScreen());
 
     copy();
     expect(await screen.findByText('FCM Token copied!')).toBeOnTheScreen();
