@@ -77,8 +77,10 @@ describe('ProfileScreen loading', () => {
   it('keeps the spinner, with no error, when the first load fails', async () => {
     const log = recordDebugLog();
     net.on('GET', PROFILE, { status: 500, body: '<html>Server Error</html>' });
-    renderWithProviders(<ProfileScreen />, { authProvider });
+    const { appProvider } = renderWithProviders(<ProfileScreen />, { authProvider });
 
+    // The page is judged once the load has ended, not at its log line, which comes just before.
+    await waitFor(() => expect(appProvider.isLoading).toBe(false));
     await log.waitFor('Profile error: ');
 
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
