@@ -7,6 +7,7 @@ import { ProfileScreen } from '@/screens/ProfileScreen';
 import { AppColors } from '@/utils/appTheme';
 
 import { FakeNetwork, type RecordedRequest, type Reply } from '../../test/fakeNetwork';
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
 import { profileJson } from '../../test/portalFixtures';
@@ -25,6 +26,8 @@ const PhoneFormData: typeof FormData = jest.requireActual(
 
 let net: FakeNetwork;
 let authProvider: AuthProvider;
+
+fakeTimersForEachTest();
 
 beforeAll(loadIconFonts);
 

@@ -8,6 +8,7 @@ import { useRootNavigation } from '@/navigation/types';
 import { _formatDate } from '@/screens/NotificationsScreen';
 import { poppins } from '@/utils/appTheme';
 import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderRoute } from '../../test/renderWithProviders';
 import { signedInAuthProvider } from '../../test/signedIn';
@@ -71,6 +72,8 @@ function item(title: string) {
 }
 
 let net: FakeNetwork;
+
+fakeTimersForEachTest();
 
 beforeAll(loadIconFonts);
 
