@@ -8,6 +8,7 @@ import { AppColors, withOpacity } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 
 import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { leaveJson } from '../../test/portalFixtures';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
@@ -43,15 +44,15 @@ const LEAVES = '/leaves';
 
 let net: FakeNetwork;
 
+fakeTimersForEachTest({ now: NOW });
+
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, advanceTimers: true });
   net = new FakeNetwork().install();
   net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
 });
 
 afterEach(() => {
   net.uninstall();
-  jest.useRealTimers();
 });
 
 const leavesReply = (leaves: readonly object[]): Reply => ({
