@@ -204,6 +204,9 @@ describe('ProfileScreen actions', () => {
     ['the edit button', 'Edit Profile', 'UPDATE PROFILE'],
     ['"Change Account Password"', 'Change Account Password', 'UPDATE PASSWORD'],
   ])('%s opens its page', async (_, button, pageButton) => {
+    // The edit page's email field fades its hint in on a timer of its own; on the fake clock it
+    // runs inside the test's waits, not after the test.
+    jest.useFakeTimers();
     serveProfile();
     await renderProfile();
 
