@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderRoute } from '../../test/renderWithProviders';
 import { signedInAuthProvider } from '../../test/signedIn';
@@ -69,6 +70,8 @@ function progress() {
 }
 
 let net: FakeNetwork;
+
+fakeTimersForEachTest();
 
 beforeAll(loadIconFonts);
 

@@ -6,6 +6,7 @@ import { AppColors } from '@/utils/appTheme';
 
 import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
 import { fakePlatform } from '../../test/fakes/platform';
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { renderRoute } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
 
@@ -20,29 +21,6 @@ const COURSE = {
   total_fee: 15000,
   registration_fee: 500,
 };
-
-/** Only the calendar date is frozen: timers keep running for the page and the calendar. */
-function freezeToday(now: Date) {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
 
 type Installment = { id: number; amount: number; due_amount: number; status: string };
 
@@ -78,15 +56,15 @@ function detailsReply(installments: Installment[]): Reply {
 let net: FakeNetwork;
 let authProvider: AuthProvider;
 
+fakeTimersForEachTest({ now: new Date(2026, 2, 5, 10, 0) });
+
 beforeEach(async () => {
   net = new FakeNetwork().install();
   authProvider = await signedInAuthProvider();
-  freezeToday(new Date(2026, 2, 5, 10, 0));
 });
 
 afterEach(() => {
   net.uninstall();
-  jest.useRealTimers();
 });
 
 /** Opens the course from the catalogue, the only way a student reaches it. */
@@ -121,7 +99,7 @@ async function pickDate(month: number, date: number) {
   await openCalendar();
   fireEvent.press(day(2026, month, date));
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-  await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).not.toBeOnTheScreen());
 }
 
 const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'CONFIRM ENROLLMENT' }));
@@ -181,7 +159,9 @@ describe('CourseDetailScreen', () => {
       await openCalendar();
       fireEvent.press(day(2026, 3, 20));
       fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-      await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: 'Save' })).not.toBeOnTheScreen(),
+      );
 
       expect(screen.getByText('05 March, 2026')).toBeOnTheScreen();
       await pickDate(4, 1);
@@ -354,7 +334,7 @@ describe('CourseDetailScreen', () => {
       confirm();
 
       expect(await screen.findByText('Available Courses')).toBeOnTheScreen();
-      await waitFor(() => expect(screen.queryByText('CONFIRM ENROLLMENT')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('CONFIRM ENROLLMENT')).not.toBeOnTheScreen());
       expect(net.requestsTo('GET', '/enrollments/17')).toHaveLength(1);
       expect(screen.queryByText('Scan & Pay')).toBeNull();
       expect(screen.queryByText(/Success!|failed|Error/)).toBeNull();

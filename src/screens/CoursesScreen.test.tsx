@@ -4,6 +4,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { AppProvider } from '@/providers/AppProvider';
 
 import { FakeNetwork } from '../../test/fakeNetwork';
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { renderRoute } from '../../test/renderWithProviders';
 import { signedInAuthProvider } from '../../test/signedIn';
 
@@ -30,6 +31,8 @@ const catalogue = (courses: unknown[]) => ({ status: 200, json: { success: true,
 
 let net: FakeNetwork;
 let authProvider: AuthProvider;
+
+fakeTimersForEachTest();
 
 beforeEach(async () => {
   net = new FakeNetwork().install();

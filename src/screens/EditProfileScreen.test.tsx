@@ -7,6 +7,7 @@ import { ProfileScreen } from '@/screens/ProfileScreen';
 import { AppColors } from '@/utils/appTheme';
 
 import { FakeNetwork, type RecordedRequest, type Reply } from '../../test/fakeNetwork';
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
 import { profileJson } from '../../test/portalFixtures';
@@ -25,6 +26,8 @@ const PhoneFormData: typeof FormData = jest.requireActual(
 
 let net: FakeNetwork;
 let authProvider: AuthProvider;
+
+fakeTimersForEachTest();
 
 beforeAll(loadIconFonts);
 
@@ -215,7 +218,7 @@ describe('EditProfileScreen submission', () => {
     const bar = await screen.findByText('Profile updated successfully!');
     expect(backgroundBehind(bar)).toBe(AppColors.success);
     await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'UPDATE PROFILE' })).toBeNull(),
+      expect(screen.queryByRole('button', { name: 'UPDATE PROFILE' })).not.toBeOnTheScreen(),
     );
     expect(screen.getByText('asha.new@example.in')).toBeOnTheScreen();
     expect(screen.getByTestId('avatar-photo').props.source).toEqual({ uri: updated.photo_url });
@@ -230,7 +233,7 @@ describe('EditProfileScreen submission', () => {
 
     expect(await screen.findByText('Profile updated successfully!')).toBeOnTheScreen();
     await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'UPDATE PROFILE' })).toBeNull(),
+      expect(screen.queryByRole('button', { name: 'UPDATE PROFILE' })).not.toBeOnTheScreen(),
     );
     expect(screen.getByText('asha.rao@example.in')).toBeOnTheScreen();
   });
@@ -285,7 +288,7 @@ describe('EditProfileScreen submission', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'UPDATE PROFILE' })).toBeNull(),
+      expect(screen.queryByRole('button', { name: 'UPDATE PROFILE' })).not.toBeOnTheScreen(),
     );
     await act(async () => update.release({ status: 200, json: { success: true } }));
 

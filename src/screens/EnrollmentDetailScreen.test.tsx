@@ -5,6 +5,7 @@ import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppColors } from '@/utils/appTheme';
 
 import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { fakePlatform } from '../../test/fakes/platform';
 import { renderRoute } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
@@ -105,6 +106,8 @@ function attendance(logs: unknown[]) {
 
 let net: FakeNetwork;
 let authProvider: AuthProvider;
+
+fakeTimersForEachTest();
 
 beforeEach(async () => {
   net = new FakeNetwork().install();

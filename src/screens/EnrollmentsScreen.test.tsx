@@ -5,6 +5,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { AppColors } from '@/utils/appTheme';
 
 import { FakeNetwork } from '../../test/fakeNetwork';
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { renderRoute } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
 
@@ -24,6 +25,8 @@ const listOf = (enrollments: unknown[]) => ({ status: 200, json: { success: true
 
 let net: FakeNetwork;
 let authProvider: AuthProvider;
+
+fakeTimersForEachTest();
 
 beforeEach(async () => {
   net = new FakeNetwork().install();

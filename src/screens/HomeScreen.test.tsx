@@ -181,7 +181,8 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
     expect(screen.getByText('Adm No: KV-2024-017')).toBeOnTheScreen();
     expectStats(['0', '0%', '0', 'View']);
-    profile.release({ status: 404, json: { success: false } });
+    // The load ends inside the test, so its last notification cannot land after it.
+    await act(async () => profile.release({ status: 404, json: { success: false } }));
   });
 
   type PrecedenceCase = {

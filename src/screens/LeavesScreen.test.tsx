@@ -8,6 +8,7 @@ import { AppColors, withOpacity } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 
 import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { leaveJson } from '../../test/portalFixtures';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
@@ -43,15 +44,15 @@ const LEAVES = '/leaves';
 
 let net: FakeNetwork;
 
+fakeTimersForEachTest({ now: NOW });
+
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, advanceTimers: true });
   net = new FakeNetwork().install();
   net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
 });
 
 afterEach(() => {
   net.uninstall();
-  jest.useRealTimers();
 });
 
 const leavesReply = (leaves: readonly object[]): Reply => ({
@@ -323,7 +324,7 @@ describe('LeavesScreen one-active-application rule', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'UNDERSTOOD' }));
 
-    await waitFor(() => expect(screen.queryByText('Active Request')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Active Request')).not.toBeOnTheScreen());
     expect(screen.queryByText('Apply for Leave')).toBeNull();
   });
 
@@ -407,7 +408,7 @@ describe('LeavesScreen apply sheet', () => {
     fillForm();
 
     fireEvent.press(screen.getByLabelText('Close the application form'));
-    await waitFor(() => expect(screen.queryByText('Apply for Leave')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Apply for Leave')).not.toBeOnTheScreen());
     await openSheet();
 
     expect(screen.getByText('Start Date')).toBeOnTheScreen();
@@ -425,7 +426,7 @@ describe('LeavesScreen apply sheet', () => {
     dragHandle(distance);
 
     if (staysOpen) expect(screen.getByText('Apply for Leave')).toBeOnTheScreen();
-    else await waitFor(() => expect(screen.queryByText('Apply for Leave')).toBeNull());
+    else await waitFor(() => expect(screen.queryByText('Apply for Leave')).not.toBeOnTheScreen());
   });
 });
 
@@ -467,7 +468,7 @@ describe('LeavesScreen submission', () => {
     expect(net.requestsTo('POST', LEAVES)[0]?.headers.Authorization).toBe(
       `Bearer ${TEST_BEARER_TOKEN}`,
     );
-    await waitFor(() => expect(screen.queryByText('Apply for Leave')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Apply for Leave')).not.toBeOnTheScreen());
     expect(await screen.findByText('PENDING')).toBeOnTheScreen();
     expect(net.requestsTo('GET', LEAVES)).toHaveLength(2);
   });
@@ -538,7 +539,7 @@ describe('LeavesScreen submission', () => {
     await waitFor(() => expect(net.requestsTo('POST', LEAVES)).toHaveLength(1));
 
     fireEvent.press(screen.getByLabelText('Close the application form'));
-    await waitFor(() => expect(screen.queryByText('Apply for Leave')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Apply for Leave')).not.toBeOnTheScreen());
     await act(async () => answer.release({ status: 201, json: { success: true } }));
 
     expect(screen.queryByText('Application submitted successfully!')).toBeNull();

@@ -8,6 +8,7 @@ import { useRootNavigation } from '@/navigation/types';
 import { _formatDate } from '@/screens/NotificationsScreen';
 import { poppins } from '@/utils/appTheme';
 import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderRoute } from '../../test/renderWithProviders';
 import { signedInAuthProvider } from '../../test/signedIn';
@@ -71,6 +72,8 @@ function item(title: string) {
 }
 
 let net: FakeNetwork;
+
+fakeTimersForEachTest();
 
 beforeAll(loadIconFonts);
 
@@ -149,7 +152,7 @@ describe('NotificationsScreen', () => {
 
     fireEvent.press(item('Holiday notice'));
 
-    await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('unread-dot')).not.toBeOnTheScreen());
     expect(net.requestsTo('POST', '/notifications/7/read')).toHaveLength(1);
     expect(screen.queryByText(/ page$/)).toBeNull();
   });
@@ -183,7 +186,10 @@ describe('NotificationsScreen', () => {
     fireEvent.press(await screen.findByText('Payments page'));
     await waitFor(() => expect(net.requestsTo('POST', '/notifications/2/read')).toHaveLength(1));
 
-    await waitFor(() => expect(screen.getAllByTestId('unread-dot')).toHaveLength(1));
+    // The count, not the elements: every failed try prints what it received, and an element
+    // prints with its whole fiber tree, a tenth of a second each, which a loaded machine can turn
+    // into the end of the wait.
+    await waitFor(() => expect(screen.getAllByTestId('unread-dot').length).toBe(1));
     expect(screen.getByText('Attendance low')).toHaveStyle({ fontFamily: poppins(700) });
     expect(screen.getByText('Fee due')).toHaveStyle({ fontFamily: poppins(500) });
   });

@@ -6,6 +6,7 @@ import { useRootNavigation } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/AuthProvider';
 
 import { FakeNetwork, type RecordedRequest } from '../../test/fakeNetwork';
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { fakePlatform } from '../../test/fakes/platform';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
@@ -35,6 +36,8 @@ const PhoneFormData: typeof FormData = jest.requireActual(
 let net: FakeNetwork;
 let authProvider: AuthProvider;
 
+fakeTimersForEachTest();
+
 beforeEach(async () => {
   global.FormData = PhoneFormData;
   net = new FakeNetwork().install();
@@ -43,7 +46,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   net.uninstall();
-  jest.useRealTimers();
   global.FormData = NodeFormData;
 });
 
@@ -82,7 +84,7 @@ function fields(request: RecordedRequest | undefined): Record<string, unknown> {
 describe('PaymentProofScreen', () => {
   it('uploads the proof and returns to the first page with the green thanks', async () => {
     // The receipt date is the day of the submission, not one the student enters.
-    jest.useFakeTimers({ now: new Date(2026, 2, 5, 23, 30), advanceTimers: true });
+    jest.setSystemTime(new Date(2026, 2, 5, 23, 30));
     net.on('POST', PROOF, { status: 201, body: '' });
     await openProof();
 
@@ -127,7 +129,9 @@ describe('PaymentProofScreen', () => {
       submit();
 
       if (snack) expect(await screen.findByText('Please upload screenshot.')).toBeOnTheScreen();
-      await waitFor(() => expect(screen.queryAllByText('Required')).toHaveLength(required));
+      // The count, not the elements: a failed try prints the elements with their fiber trees,
+      // slow enough to use up the wait on a loaded machine.
+      await waitFor(() => expect(screen.queryAllByText('Required').length).toBe(required));
       if (!snack) expect(screen.queryByText('Please upload screenshot.')).toBeNull();
       expect(net.requestsTo('POST', PROOF)).toHaveLength(0);
     },

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { useRouteParams } from '@/navigation/types';
 import { AppColors } from '@/utils/appTheme';
 import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderRoute } from '../../test/renderWithProviders';
 import { signedInAuthProvider } from '../../test/signedIn';
@@ -50,6 +51,8 @@ async function openFees(reply: Reply) {
 }
 
 let net: FakeNetwork;
+
+fakeTimersForEachTest();
 
 beforeAll(loadIconFonts);
 

@@ -77,8 +77,10 @@ describe('ProfileScreen loading', () => {
   it('keeps the spinner, with no error, when the first load fails', async () => {
     const log = recordDebugLog();
     net.on('GET', PROFILE, { status: 500, body: '<html>Server Error</html>' });
-    renderWithProviders(<ProfileScreen />, { authProvider });
+    const { appProvider } = renderWithProviders(<ProfileScreen />, { authProvider });
 
+    // The page is judged once the load has ended, not at its log line, which comes just before.
+    await waitFor(() => expect(appProvider.isLoading).toBe(false));
     await log.waitFor('Profile error: ');
 
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
@@ -178,7 +180,7 @@ describe('ProfileScreen actions', () => {
     expect(await screen.findByText('FCM Token copied!')).toBeOnTheScreen();
     expect(fakePlatform.clipboard.text).toBe('fcm-token-of-this-phone');
     act(() => jest.advanceTimersByTime(5000));
-    await waitFor(() => expect(screen.queryByText('FCM Token copied!')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('FCM Token copied!')).not.toBeOnTheScreen());
 
     copy();
     expect(await screen.findByText('FCM Token copied!')).toBeOnTheScreen();
@@ -204,6 +206,9 @@ describe('ProfileScreen actions', () => {
     ['the edit button', 'Edit Profile', 'UPDATE PROFILE'],
     ['"Change Account Password"', 'Change Account Password', 'UPDATE PASSWORD'],
   ])('%s opens its page', async (_, button, pageButton) => {
+    // The edit page's email field fades its hint in on a timer of its own; on the fake clock it
+    // runs inside the test's waits, not after the test.
+    jest.useFakeTimers();
     serveProfile();
     await renderProfile();
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { renderRoute } from '../../test/renderWithProviders';
 
 type Case = {
@@ -8,6 +9,8 @@ type Case = {
   readonly label: string;
   readonly totalLine: string | null;
 };
+
+fakeTimersForEachTest();
 
 describe('QRPaymentScreen', () => {
   it.each<Case>([
