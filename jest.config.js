@@ -5,7 +5,12 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|color(-string|-convert|-name)?|lossless-json|cookie))',
 ];
 
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // The calendar runs from its patched sources, as in the app's bundles (metro.config.js); Jest
+  // would otherwise take the untouched build in its lib/.
+  '^react-native-paper-dates$': '<rootDir>/node_modules/react-native-paper-dates/src/index',
+};
 
 module.exports = {
   testTimeout: 30000,

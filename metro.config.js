@@ -9,4 +9,13 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// The calendar is bundled from its sources, where the project's patch (patches/) applies, on
+// every platform: Android takes them by the package's "react-native" entry, but the web build
+// would take its untouched lib/ build.
+const calendarSources = require.resolve('react-native-paper-dates/src/index.tsx');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'react-native-paper-dates'
+    ? { type: 'sourceFile', filePath: calendarSources }
+    : context.resolveRequest(context, moduleName, platform);
+
 module.exports = config;

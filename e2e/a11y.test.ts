@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { accounts, expect, test, type Account } from './fixtures';
-import { auditScreen, type KnownLimits } from './support/audit';
+import { auditScreen } from './support/audit';
 import { signIn } from './support/signIn';
 
 /** The floating tab bar, which only the main layout has. */
@@ -49,6 +49,13 @@ async function courseDetail(page: Page) {
   await expect(page.getByText('Choose start date')).toBeVisible();
 }
 
+/** The joining-date calendar, opened on tomorrow. */
+async function courseCalendar(page: Page) {
+  await courseDetail(page);
+  await page.getByText('Choose start date').click();
+  await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+}
+
 async function enrollmentDetail(page: Page, tabTitle: string, shows: string) {
   await tab(page, 'My Courses', 'My Active Courses');
   await button(page, /Full Stack Web Development/).click();
@@ -66,19 +73,6 @@ async function qrPayment(page: Page) {
 type State = {
   readonly name: string;
   readonly reach: (page: Page) => Promise<void>;
-  readonly limits?: KnownLimits;
-};
-
-/**
- * The calendar of react-native-paper-dates, in a modal of its own, has faults that no prop or
- * theme reaches: its dialog has no name, its type-in field (kept mounted, hidden, behind the
- * calendar) has no label, and its day cells (46 × 46), arrows and close button (40 × 40) and
- * Save button (38 high) are under 48. They are listed with the test's results, not failed on.
- */
-const CALENDAR_LIMITS: KnownLimits = {
-  within: '[aria-modal="true"]',
-  axeRules: ['aria-dialog-name', 'label'],
-  smallTargets: true,
 };
 
 /** Every screen in its main states, each reached through the app the way a student gets there. */
@@ -155,14 +149,24 @@ const STATES: readonly State[] = [
     },
   },
   { name: 'course detail', reach: courseDetail },
+  { name: "course detail's joining-date picker", reach: courseCalendar },
   {
-    name: "course detail's joining-date picker",
+    name: "joining-date picker's type-in field",
     async reach(page) {
-      await courseDetail(page);
-      await page.getByText('Choose start date').click();
-      await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+      await courseCalendar(page);
+      await button(page, 'Type in date').click();
+      await expect(page.getByRole('textbox', { name: 'MM/DD/YYYY' })).toBeFocused();
     },
-    limits: CALENDAR_LIMITS,
+  },
+  {
+    name: "joining-date picker's year list",
+    async reach(page) {
+      // A known day, so the calendar opens on a known month (tomorrow's).
+      await page.clock.setSystemTime(new Date(2026, 3, 6, 10, 0));
+      await courseCalendar(page);
+      await button(page, 'April 2026').click();
+      await expect(button(page, '2026')).toBeVisible();
+    },
   },
   { name: 'QR payment', reach: qrPayment },
   {
@@ -219,7 +223,6 @@ const STATES: readonly State[] = [
       await button(page, 'Start Date').click();
       await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
     },
-    limits: CALENDAR_LIMITS,
   },
   {
     name: '"Active Request" dialog of the leaves',
@@ -237,12 +240,9 @@ const STATES: readonly State[] = [
 for (const state of STATES) {
   test(`accessible: ${state.name}`, async ({ page }) => {
     await state.reach(page);
-    const { problems, known, controls } = await auditScreen(page, state.limits);
+    const { problems, controls } = await auditScreen(page);
     // Every screen has something to act on: none found means the audit looked at nothing.
     expect(controls).toBeGreaterThan(0);
-    if (known.length > 0) {
-      test.info().annotations.push({ type: 'known library limits', description: known.join('\n') });
-    }
     expect(problems, problems.join('\n')).toEqual([]);
   });
 }

@@ -43,8 +43,6 @@ type AXNode = {
 };
 
 type Control = {
-  /** Inside the part of the screen that the `KnownLimits` given to `auditScreen` name. */
-  readonly limited: boolean;
   readonly role: string;
   readonly name: string;
   readonly x: number;
@@ -68,7 +66,6 @@ type Placement = {
   readonly tabbable: boolean;
   /** Its content scrolls: a keyboard stop for scrolling, not a control. */
   readonly scroller: boolean;
-  readonly limited: boolean;
   /** Some point of it, or of the scroller it sits in, is what a finger there would touch. */
   readonly onTop: boolean;
 };
@@ -79,7 +76,7 @@ type Placement = {
  * the window): a dialog's or sheet's backdrop covers the screen behind it, which a screen reader
  * may still find but which the student cannot touch.
  */
-function placementInPage(this: Element, limitedWithin: string | null): Placement {
+function placementInPage(this: Element): Placement {
   const rect = this.getBoundingClientRect();
   const inWindow =
     rect.bottom > 0 && rect.top < innerHeight && rect.right > 0 && rect.left < innerWidth;
@@ -117,9 +114,8 @@ function placementInPage(this: Element, limitedWithin: string | null): Placement
   const tabbable = this instanceof HTMLElement && this.tabIndex >= 0;
   const scroller =
     /(auto|scroll)/.test(getComputedStyle(this).overflowY) && this.scrollHeight > this.clientHeight;
-  const limited = limitedWithin !== null && this.closest(limitedWithin) !== null;
   const { x, y, width, height } = rect;
-  return { x, y, width, height, tabbable, scroller, limited, onTop };
+  return { x, y, width, height, tabbable, scroller, onTop };
 }
 
 /**
@@ -128,11 +124,7 @@ function placementInPage(this: Element, limitedWithin: string | null): Placement
  * tree (display: none); pages of a swipeable tab view beside the window and whatever a dialog or
  * sheet covers are left out here, since the student sees and touches neither.
  */
-async function controlsOnScreen(
-  page: Page,
-  cdp: CDPSession,
-  limitedWithin: string | null,
-): Promise<Control[]> {
+async function controlsOnScreen(page: Page, cdp: CDPSession): Promise<Control[]> {
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
   const viewport = page.viewportSize();
   if (viewport === null) throw new Error('The page has no viewport.');
@@ -164,10 +156,9 @@ async function controlsOnScreen(
       const { result } = (await cdp.send('Runtime.callFunctionOn', {
         objectId,
         functionDeclaration: placementInPage.toString(),
-        arguments: [{ value: limitedWithin }],
         returnByValue: true,
       })) as { result: { value: Placement } };
-      const { x, y, width, height, tabbable, scroller, limited, onTop } = result.value;
+      const { x, y, width, height, tabbable, scroller, onTop } = result.value;
       const role = String(node.role?.value ?? '');
       // Nothing to touch, or not on the current screen.
       if (width === 0 || height === 0 || !onTop) return null;
@@ -175,7 +166,7 @@ async function controlsOnScreen(
       // Elements a script may focus (tabindex -1) but neither a finger nor the keyboard reaches.
       if (!CONTROL_ROLES.has(role) && (!tabbable || scroller)) return null;
       const name = String(node.name?.value ?? '').trim();
-      return { limited, role, name, x, y, width, height };
+      return { role, name, x, y, width, height };
     }),
   ).finally(() => cdp.send('Runtime.releaseObjectGroup', { objectGroup }));
   return measured.filter((control) => control !== null);
@@ -221,24 +212,9 @@ async function untilStill(page: Page): Promise<void> {
   );
 }
 
-/**
- * A part of the screen drawn by a library whose markup the app cannot change: findings there of
- * the listed kinds are reported apart (as known limits) instead of failing the audit.
- */
-export type KnownLimits = {
-  /** A CSS selector of the part. */
-  readonly within: string;
-  /** Axe rules the part is known to break. */
-  readonly axeRules: readonly string[];
-  /** Whether its controls are known to be smaller than 48 × 48. */
-  readonly smallTargets: boolean;
-};
-
 export type Audit = {
   /** What fails the screen, one line each; an empty list is a pass. */
   readonly problems: readonly string[];
-  /** Findings inside the known limits, one line each. */
-  readonly known: readonly string[];
   /** How many controls of the screen were measured and named. */
   readonly controls: number;
 };
@@ -247,33 +223,27 @@ export type Audit = {
  * Audits the screen the page shows now: axe-core's serious and critical violations, controls
  * without a spoken name (or whose name is an icon glyph), and controls smaller than 48 × 48.
  */
-export async function auditScreen(page: Page, limits?: KnownLimits): Promise<Audit> {
+export async function auditScreen(page: Page): Promise<Audit> {
   await untilStill(page);
   const problems: string[] = [];
-  const known: string[] = [];
 
   const { violations } = await new AxeBuilder({ page }).analyze();
   for (const violation of violations) {
     if (!BLOCKING_IMPACTS.has(violation.impact ?? '')) continue;
     for (const node of violation.nodes) {
-      const line =
+      problems.push(
         `axe ${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${violation.help}` +
-        (node.failureSummary === undefined ? '' : ` — ${node.failureSummary.replace(/\s+/g, ' ')}`);
-      const limited =
-        limits !== undefined &&
-        limits.axeRules.includes(violation.id) &&
-        (await page.evaluate(
-          ([selector, within]) => document.querySelector(selector)?.closest(within) != null,
-          [String(node.target[0]), limits.within] as const,
-        ));
-      (limited ? known : problems).push(line);
+          (node.failureSummary === undefined
+            ? ''
+            : ` — ${node.failureSummary.replace(/\s+/g, ' ')}`),
+      );
     }
   }
 
   const cdp = await page.context().newCDPSession(page);
   let controls: Control[];
   try {
-    controls = await controlsOnScreen(page, cdp, limits?.within ?? null);
+    controls = await controlsOnScreen(page, cdp);
   } finally {
     await cdp.detach();
   }
@@ -286,9 +256,8 @@ export async function auditScreen(page: Page, limits?: KnownLimits): Promise<Aud
       problems.push(`an icon glyph in the accessible name: ${describe(control)}`);
     }
     if (control.width < MIN_TARGET || control.height < MIN_TARGET) {
-      const line = `touch target under ${MIN_TARGET} × ${MIN_TARGET}: ${describe(control)}`;
-      (control.limited && limits?.smallTargets === true ? known : problems).push(line);
+      problems.push(`touch target under ${MIN_TARGET} × ${MIN_TARGET}: ${describe(control)}`);
     }
   }
-  return { problems, known, controls: controls.length };
+  return { problems, controls: controls.length };
 }

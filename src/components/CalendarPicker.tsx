@@ -1,9 +1,10 @@
-import { ThemeProvider, useTheme } from 'react-native-paper';
+import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { AppColors } from '@/utils/appTheme';
 
-registerTranslation('en', en);
+// The arrows say what they step through: "Previous" alone leaves a screen reader guessing.
+registerTranslation('en', { ...en, previous: 'Previous month', next: 'Next month' });
 
 type CalendarPickerProps = {
   readonly visible: boolean;
@@ -16,6 +17,20 @@ type CalendarPickerProps = {
   /** Called when the calendar closes without a choice; an earlier choice is kept. */
   readonly onCancel: () => void;
 };
+
+/**
+ * The theme's text variants without the colours the app gives some of them: the calendar colours
+ * its texts itself and then spreads the variant over them, so the app's dark body text would
+ * draw the selected year dark on primary.
+ */
+function uncolouredFonts(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  return Object.fromEntries(
+    Object.entries(fonts).map(([name, variant]) => {
+      const { color, ...font } = variant as typeof variant & { color?: string };
+      return [name, font];
+    }),
+  ) as MD3Theme['fonts'];
+}
 
 /** The calendar date picker of the app's forms (en-US, single day, bounded). */
 export function CalendarPicker({
@@ -32,6 +47,7 @@ export function CalendarPicker({
   const calendarTheme = {
     ...theme,
     colors: { ...theme.colors, elevation: { ...theme.colors.elevation, level3: AppColors.white } },
+    fonts: uncolouredFonts(theme.fonts),
   };
   return (
     <ThemeProvider theme={calendarTheme}>

@@ -5,6 +5,7 @@ import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppColors } from '@/utils/appTheme';
 
 import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { dayTestId, layOutCalendar } from '../../test/calendar';
 import { fakePlatform } from '../../test/fakes/platform';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { renderRoute } from '../../test/renderWithProviders';
@@ -76,18 +77,9 @@ async function openCourse(appProvider = new AppProvider()) {
   return appProvider;
 }
 
-/** The calendar draws its months only once it knows its size. */
-function layOutCalendar() {
-  for (const view of screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
-  )) {
-    fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
-  }
-}
-
-/** A day of the open calendar; its test id counts months from 0. */
+/** A day of the open calendar, its month counted from 1. */
 const day = (year: number, month: number, date: number) =>
-  screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${date}`);
+  screen.getByTestId(dayTestId(new Date(year, month - 1, date)));
 
 async function openCalendar() {
   fireEvent.press(screen.getByText(/^(Choose start date|\d\d \w+, \d{4})$/));
