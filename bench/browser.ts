@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +14,7 @@ import { nodeHttpFetch } from '../test/nodeHttpFetch';
 import { median, ms, type Figure, type Outcome } from './figures';
 import { installmentsBody, notificationsBody } from './json';
 import { exportBundle, writeBlankApp } from './bundles';
+import { DASHBOARD_PATHS, DELAY_MS } from './dashboard';
 import {
   answerWith,
   clearFaults,
@@ -29,42 +29,10 @@ const ROOT = path.resolve(__dirname, '..');
 const SPLASH_MS = 3000;
 const STARTS = 5;
 const LIST_RUNS = 3;
-const DELAY_MS = 150;
 // The paths of sign-in and of the dashboard load that follows it.
-const SIGN_IN_PATHS = [
-  '/login',
-  '/profile',
-  '/attendance',
-  '/attendance/stats',
-  '/courses',
-  '/leaves',
-  '/enrollments',
-  '/notifications',
-];
+const SIGN_IN_PATHS = ['/login', ...DASHBOARD_PATHS];
 // How long a list must go without a change before its mounted rows are counted.
 const QUIET_MS = 1000;
-
-function exportWebBuild(outputDir: string, apiBaseUrl: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    // Metro caches values inlined at build time: a new API address needs a cleared cache.
-    const child = spawn(
-      path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '-p', 'web', '--clear', '--output-dir', outputDir],
-      {
-        cwd: ROOT,
-        env: { ...process.env, API_BASE_URL: apiBaseUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`The web build failed (${code}):\n${output}`)),
-    );
-  });
-}
 
 type Probe =
   | { readonly kind: 'text'; readonly text: string }
@@ -420,7 +388,7 @@ export async function measureBrowser(): Promise<Outcome[]> {
   const server = await startServer('--web', webRoot);
   let browser: Browser | null = null;
   try {
-    await exportWebBuild(webRoot, `${server.origin}/api`);
+    await exportBundle(ROOT, 'web', webRoot, { API_BASE_URL: `${server.origin}/api` });
     browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_FLAGS });
     const figures: Outcome[] = [...(await coldStarts(browser, server.origin))];
     figures.push(await signInToDashboard(browser, server.origin));

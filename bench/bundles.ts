@@ -97,11 +97,16 @@ export function libraryImports(platform: Platform): string[] {
   return [...libraries].sort();
 }
 
-function run(command: string, args: readonly string[], cwd: string): Promise<void> {
+function run(
+  command: string,
+  args: readonly string[],
+  cwd: string,
+  env: Readonly<Record<string, string>>,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -116,15 +121,22 @@ function run(command: string, args: readonly string[], cwd: string): Promise<voi
   });
 }
 
+/**
+ * Exports a project's bundle for a platform. Build-time variables come with a cleared cache:
+ * Metro caches the values it inlines.
+ */
 export async function exportBundle(
   project: string,
   platform: Platform,
   outDir: string,
+  buildEnv: Readonly<Record<string, string>> = {},
 ): Promise<void> {
+  const clear = Object.keys(buildEnv).length > 0 ? ['--clear'] : [];
   await run(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', platform, '--output-dir', outDir],
+    ['export', '-p', platform, ...clear, '--output-dir', outDir],
     project,
+    buildEnv,
   );
 }
 

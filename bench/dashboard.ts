@@ -14,7 +14,7 @@ const LOADS = 15;
 const WARM_UPS = 2;
 
 // Every request of the dashboard load: the six reads and the statistics after the attendance log.
-const DASHBOARD_PATHS = [
+export const DASHBOARD_PATHS = [
   '/profile',
   '/attendance',
   '/attendance/stats',
