@@ -11,15 +11,7 @@ import { ProfileModel } from '@/models/ProfileModel';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { ApiService } from '@/services/ApiService';
 import { debugLog } from '@/utils/debugLog';
-
-/**
- * The text form of a caught error, used in log lines and in `errorMessage`: `String(error)`, so
- * the error's kind stays visible ("TypeError: …" for a badly shaped answer, "SyntaxError: …" for a
- * body that is not JSON) and a screen showing it tells the student more than a bare message.
- */
-function errorText(error: unknown): string {
-  return String(error);
-}
+import { errorText } from '@/utils/errorText';
 
 // Only members the server actually sent count: "constructor" or "toString" are never read from
 // the object's prototype.

@@ -9,6 +9,7 @@ import { ApiService } from '@/services/ApiService';
 import type { ApiResponse } from '@/services/ApiService';
 import { NotificationService } from '@/services/NotificationService';
 import { debugLog } from '@/utils/debugLog';
+import { errorText } from '@/utils/errorText';
 
 /** The outcome of a password change or reset, shown to the student as it is. */
 export type PasswordResult = {
@@ -164,7 +165,7 @@ export class AuthProvider extends ChangeNotifier {
       this._setLoading(false);
       return true;
     } catch (error) {
-      debugLog(`${errorPrefix}${String(error)}`);
+      debugLog(`${errorPrefix}${errorText(error)}`);
       this._setLoading(false);
       return false;
     }

@@ -20,6 +20,7 @@ import { ApiService } from '@/services/ApiService';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { formatApiDate, formatMoney } from '@/utils/formatting';
 import { useMounted } from '@/utils/useMounted';
+import { errorText } from '@/utils/errorText';
 
 const HEADER_HEIGHT = 220;
 const BAR_HEIGHT = 56;
@@ -122,7 +123,7 @@ export function CourseDetailScreen() {
       const message = refusalMessage(body);
       if (mounted.current) showSnackBar({ message });
     } catch (error) {
-      if (mounted.current) showSnackBar({ message: `Error: ${String(error)}` });
+      if (mounted.current) showSnackBar({ message: `Error: ${errorText(error)}` });
     } finally {
       if (mounted.current) setIsSubmitting(false);
     }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { AppBar } from '@/components/AppBar';
 import { decorativeFieldIcon } from '@/components/AppTextField';
+import { ErrorState } from '@/components/ErrorState';
 import { MaterialIcons } from '@/components/Icons';
 import type { CourseModel } from '@/models/CourseModel';
 import { useRootNavigation } from '@/navigation/types';
@@ -63,7 +64,14 @@ export function CoursesScreen() {
       );
     }
     if (errorMessage !== null && courses.length === 0) {
-      return <ErrorState message={errorMessage} onRetry={_refresh} />;
+      return (
+        <ErrorState
+          title="Sync failed"
+          message={errorMessage}
+          retryLabel="TRY AGAIN"
+          onRetry={_refresh}
+        />
+      );
     }
     if (visible.length > 0) {
       return (
@@ -154,33 +162,6 @@ function CourseCard({
   );
 }
 
-function ErrorState({
-  message,
-  onRetry,
-}: {
-  readonly message: string;
-  readonly onRetry: () => void;
-}) {
-  return (
-    <View style={styles.centre}>
-      <MaterialIcons name="error-outline" size={56} color={AppColors.error} />
-      <Text style={styles.errorTitle}>Sync failed</Text>
-      <Text style={styles.errorMessage}>{message}</Text>
-      <Button
-        mode="contained"
-        onPress={onRetry}
-        buttonColor={AppColors.primary}
-        textColor={AppColors.white}
-        style={styles.retryWide}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
-      >
-        TRY AGAIN
-      </Button>
-    </View>
-  );
-}
-
 function EmptyState({
   catalogueEmpty,
   onRetry,
@@ -229,16 +210,6 @@ const styles = StyleSheet.create({
   courseName: { fontFamily: poppins(700), fontSize: 16, color: AppColors.dark },
   courseCode: { fontFamily: poppins(400), fontSize: 12, color: AppColors.muted },
   fee: { fontFamily: poppins(700), fontSize: 14, color: AppColors.success, marginTop: 4 },
-  errorTitle: { fontFamily: poppins(700), fontSize: 18, color: AppColors.dark, marginTop: 12 },
-  errorMessage: {
-    fontFamily: poppins(400),
-    fontSize: 14,
-    color: AppColors.muted,
-    textAlign: 'center',
-    marginTop: 8,
-  },
-  retryWide: { alignSelf: 'stretch', marginTop: 24, borderRadius: 20 },
   buttonContent: { minHeight: 48 },
-  buttonLabel: { fontFamily: poppins(700), letterSpacing: 0.5 },
   emptyText: { fontFamily: poppins(500), fontSize: 16, color: AppColors.muted, marginTop: 12 },
 });

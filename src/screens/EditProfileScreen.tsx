@@ -17,6 +17,7 @@ import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { ApiService } from '@/services/ApiService';
 import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
+import { errorText } from '@/utils/errorText';
 
 type EditForm = { email: string };
 
@@ -68,7 +69,7 @@ export function EditProfileScreen() {
         showSnackBar({ message: 'Failed to update profile.', floating: true });
       }
     } catch (error) {
-      if (mounted.current) showSnackBar({ message: `Error: ${String(error)}` });
+      if (mounted.current) showSnackBar({ message: `Error: ${errorText(error)}` });
     } finally {
       if (mounted.current) setIsSubmitting(false);
     }

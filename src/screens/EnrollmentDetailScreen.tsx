@@ -8,11 +8,12 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
 import { AppBar } from '@/components/AppBar';
 import { BrandGradient } from '@/components/BrandGradient';
+import { ErrorState } from '@/components/ErrorState';
 import { MaterialIcons } from '@/components/Icons';
 import type { AttendanceLog } from '@/models/AttendanceModel';
 import type {
@@ -131,21 +132,12 @@ function PortalBody({
   }
   if (errorMessage !== null && enrollmentDetails === null) {
     return (
-      <View style={styles.centre}>
-        <MaterialIcons name="error-outline" size={56} color={AppColors.error} />
-        <Text style={styles.errorTitle}>Failed to load details</Text>
-        <Text style={styles.errorMessage}>{errorMessage}</Text>
-        <Button
-          mode="contained"
-          onPress={onRetry}
-          buttonColor={AppColors.primary}
-          textColor={AppColors.white}
-          style={styles.retry}
-          contentStyle={styles.buttonContent}
-        >
-          RETRY
-        </Button>
-      </View>
+      <ErrorState
+        title="Failed to load details"
+        message={errorMessage}
+        retryLabel="RETRY"
+        onRetry={onRetry}
+      />
     );
   }
   if (enrollmentDetails === null) {
@@ -428,16 +420,6 @@ const styles = StyleSheet.create({
   tabIndicator: { alignSelf: 'stretch', height: 3, borderRadius: 2 },
   tabIndicatorSelected: { backgroundColor: AppColors.primary },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  errorTitle: { fontFamily: poppins(700), fontSize: 18, color: AppColors.dark, marginTop: 12 },
-  errorMessage: {
-    fontFamily: poppins(400),
-    fontSize: 14,
-    color: AppColors.muted,
-    textAlign: 'center',
-    marginTop: 8,
-  },
-  retry: { marginTop: 24, borderRadius: 20 },
-  buttonContent: { minHeight: 48, paddingHorizontal: 16 },
   emptyText: {
     fontFamily: poppins(500),
     fontSize: 15,

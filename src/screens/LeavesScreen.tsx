@@ -46,6 +46,7 @@ import {
 import { formatApiDate } from '@/utils/formatting';
 import { useMounted } from '@/utils/useMounted';
 import { LIST_WINDOW } from '@/utils/lists';
+import { errorText } from '@/utils/errorText';
 
 /** How far ahead a leave may start, and end, counted from the moment a picker opens. */
 const DAY_MS = 86_400_000;
@@ -410,7 +411,7 @@ function ApplyLeaveSheet({
         showSnackBar({ message: 'Failed to submit.' });
       }
     } catch (error) {
-      if (mounted.current) showSnackBar({ message: `Error: ${String(error)}` });
+      if (mounted.current) showSnackBar({ message: `Error: ${errorText(error)}` });
     } finally {
       if (mounted.current) setIsSubmitting(false);
     }

@@ -25,6 +25,7 @@ import { ApiService } from '@/services/ApiService';
 import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 import { useMounted } from '@/utils/useMounted';
+import { errorText } from '@/utils/errorText';
 
 type ProofForm = { amount: string; reference: string };
 
@@ -82,7 +83,7 @@ export function PaymentProofScreen() {
         showSnackBar({ message: 'Error in submission.' });
       }
     } catch (error) {
-      if (mounted.current) showSnackBar({ message: `Error: ${String(error)}` });
+      if (mounted.current) showSnackBar({ message: `Error: ${errorText(error)}` });
     } finally {
       if (mounted.current) setIsSubmitting(false);
     }
