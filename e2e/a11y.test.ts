@@ -227,7 +227,9 @@ const STATES: readonly State[] = [
   {
     name: '"Active Request" dialog of the leaves',
     async reach(page) {
-      // The seed's second student has an approved leave, so the form does not open.
+      // The seed's second student has an approved leave; on one of its days the form does not
+      // open (once it is over, it would).
+      await page.clock.setSystemTime(new Date(2026, 2, 20, 10, 0));
       await dashboard(page, accounts[1]);
       await tabBar(page).getByRole('button', { name: 'Leaves', exact: true }).click();
       await expect(page.getByText('APPROVED', { exact: true })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { accounts, expect, test } from './fixtures';
 import { signIn } from './support/signIn';
 
 // The browser's clock starts on a known day, so the calendar shows known days; time still runs.
@@ -55,3 +55,36 @@ test('the demo student applies for leave once, and the next application is refus
   await expect(page.getByText('Active Request', { exact: true })).toBeHidden();
   await expect(page.getByText('Apply for Leave', { exact: true })).toBeHidden();
 });
+
+// The seed's second student had a leave approved for 20 and 21 March 2026.
+for (const { day, when, counted, opens } of [
+  {
+    day: new Date(2026, 2, 21, 18, 0),
+    when: 'on its last day',
+    counted: '1',
+    opens: 'Active Request',
+  },
+  {
+    day: new Date(2026, 3, 10, 10, 0),
+    when: 'after it ended last month',
+    counted: '0',
+    opens: 'Apply for Leave',
+  },
+]) {
+  test(`an approved leave ${when} counts ${counted} active and the button opens "${opens}"`, async ({
+    page,
+  }) => {
+    await page.clock.setSystemTime(day);
+    const vikram = accounts[1];
+    if (vikram === undefined) throw new Error('The seed has no second student.');
+    await signIn(page, vikram);
+    await expect(page.getByText(`Hello, ${vikram.name.split(' ')[0]} 👋`)).toBeVisible();
+    const activeLeaves = page.getByRole('button', { name: /Active Leaves$/ });
+    await expect(activeLeaves.getByText(counted, { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Leaves', exact: true }).click();
+    await expect(page.getByText('APPROVED', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Apply New Leave' }).click();
+    await expect(page.getByText(opens, { exact: true })).toBeVisible();
+  });
+}

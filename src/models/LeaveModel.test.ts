@@ -41,3 +41,37 @@ describe('LeaveModel.fromJson', () => {
     expect(() => LeaveModel.fromJson(json)).toThrow(`"${key}"`);
   });
 });
+
+describe('LeaveModel.isActive', () => {
+  const leave = (status: string, endDate: string) =>
+    new LeaveModel('l-1', '2026-02-02', endDate, 'Family function', status, null);
+  // Noon on 21 March 2026 in the phone's own calendar.
+  const today = new Date(2026, 2, 21, 12, 0);
+
+  it.each([
+    ['pending', '2026-03-01', true],
+    ['PeNdInG', 'whenever', true],
+    ['approved', '2026-03-20', false],
+    ['Approved', '2026-03-21', true],
+    ['APPROVED', '2026-04-02', true],
+    ['approved', '2026-02-20', false],
+    ['approved', '2026-03-20 18:00:00', false],
+    ['approved', '2026-03-21T00:00:00.000000Z', true],
+    ['approved', '', true],
+    ['approved', 'next week', true],
+    ['approved', '2026-02-30', true],
+    ['approved', '21-03-2026', true],
+    ['rejected', '2026-04-02', false],
+    ['cancelled', '2026-04-02', false],
+    ['approved ', '2026-04-02', false],
+  ])('a leave %j ending %j is active: %p', (status, endDate, active) => {
+    expect(leave(status, endDate).isActive(today)).toBe(active);
+  });
+
+  it("turns over at midnight in the phone's calendar", () => {
+    const approved = leave('approved', '2026-03-21');
+    expect(approved.isActive(new Date(2026, 2, 21, 0, 0, 0))).toBe(true);
+    expect(approved.isActive(new Date(2026, 2, 21, 23, 59, 59))).toBe(true);
+    expect(approved.isActive(new Date(2026, 2, 22, 0, 0, 0))).toBe(false);
+  });
+});

@@ -1,8 +1,10 @@
+import { addDays } from 'date-fns/addDays';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AuthProvider } from '@/providers/AuthProvider';
 import { HomeScreen } from '@/screens/HomeScreen';
+import { formatApiDate } from '@/utils/formatting';
 import { FakeNetwork } from '../../test/fakeNetwork';
 import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
@@ -62,7 +64,8 @@ type Portal = {
   readonly profile?: ReturnType<typeof profileJson>;
   readonly attendanceRate?: string;
   readonly enrollments?: number;
-  readonly leaveStatuses?: readonly string[];
+  /** Each leave's status and last day. */
+  readonly leaves?: readonly (readonly [status: string, endDate: string])[];
   readonly unread?: number;
 };
 
@@ -96,10 +99,10 @@ function scriptPortal(net: FakeNetwork, portal: Portal) {
     status: 200,
     json: {
       success: true,
-      leaves: (portal.leaveStatuses ?? []).map((status, index) => ({
+      leaves: (portal.leaves ?? []).map(([status, endDate], index) => ({
         id: String(index + 1),
         start_date: '2025-02-10',
-        end_date: '2025-02-12',
+        end_date: endDate,
         reason: 'Family function',
         status,
         admin_remarks: null,
@@ -300,16 +303,25 @@ describe('HomeScreen', () => {
     expect(badges.map((text) => text.props.children)).toEqual(badge === null ? [] : [badge]);
   });
 
-  it('counts enrollments, shows the rate as sent and counts pending or approved leaves', async () => {
+  it('counts enrollments, shows the rate as sent and counts pending leaves and approved ones not yet over', async () => {
     const authProvider = await signedIn(ASHA);
+    const day = (fromToday: number) => formatApiDate(addDays(new Date(), fromToday));
     scriptPortal(net, {
       attendanceRate: '85.5%',
       enrollments: 3,
-      leaveStatuses: ['Pending', 'APPROVED', 'rejected', 'cancelled', 'approved '],
+      leaves: [
+        ['Pending', day(-40)],
+        ['APPROVED', day(0)],
+        ['approved', day(-1)],
+        ['Approved', 'not fixed yet'],
+        ['rejected', day(5)],
+        ['cancelled', day(5)],
+        ['approved ', day(5)],
+      ],
     });
     await renderHome(authProvider);
 
-    expectStats(['3', '85.5%', '2', 'View']);
+    expectStats(['3', '85.5%', '3', 'View']);
   });
 
   it.each([

@@ -43,12 +43,10 @@ function badgeTextOf(unread: number): string | null {
   return unread > 9 ? '9+' : String(unread);
 }
 
-/** Leaves still in force: waiting for a decision or granted. */
+/** Leaves still in force: waiting for a decision, or granted and not yet over. */
 function activeLeaveCount(leaves: readonly LeaveModel[]): number {
-  return leaves.filter((leave) => {
-    const status = leave.status.toLowerCase();
-    return status === 'pending' || status === 'approved';
-  }).length;
+  const today = new Date();
+  return leaves.filter((leave) => leave.isActive(today)).length;
 }
 
 /** The student's dashboard: greeting, profile card, statistics and the ways into the portal. */

@@ -290,16 +290,20 @@ describe('LeavesScreen page', () => {
 });
 
 describe('LeavesScreen one-active-application rule', () => {
+  // NOW is 10 March 2025: a leave that ended on the 9th is over, one that ends on the 10th is not.
   it.each([
-    [[], 'the form'],
-    [['Rejected', 'Cancelled'], 'the form'],
-    [['rejected', 'On Hold'], 'the form'],
-    [['Approved'], 'the dialog'],
-    [['APPROVED'], 'the dialog'],
-    [['pending'], 'the dialog'],
-    [['Rejected', 'PeNdInG'], 'the dialog'],
-  ])('leaves with statuses %j open %s', async (statuses, opened) => {
-    await showLeaves(withStatuses(statuses));
+    [[], '2025-04-01', 'the form'],
+    [['Rejected', 'Cancelled'], '2025-04-01', 'the form'],
+    [['rejected', 'On Hold'], '2025-04-01', 'the form'],
+    [['Approved'], '2025-03-09', 'the form'],
+    [['Rejected', 'APPROVED'], '2025-02-12', 'the form'],
+    [['Approved'], '2025-03-10', 'the dialog'],
+    [['APPROVED'], '2025-04-01', 'the dialog'],
+    [['approved'], 'to be confirmed', 'the dialog'],
+    [['pending'], '2025-02-12', 'the dialog'],
+    [['Rejected', 'PeNdInG'], '2025-04-01', 'the dialog'],
+  ])('leaves with statuses %j ending %s open %s', async (statuses, endDate, opened) => {
+    await showLeaves(withStatuses(statuses).map((leave) => ({ ...leave, end_date: endDate })));
 
     fireEvent.press(applyButton());
 
@@ -318,7 +322,7 @@ describe('LeavesScreen one-active-application rule', () => {
   });
 
   it('closes the dialog with UNDERSTOOD and does not open the form', async () => {
-    await showLeaves(withStatuses(['Approved']));
+    await showLeaves(withStatuses(['Pending']));
     fireEvent.press(applyButton());
     await screen.findByText('Active Request');
 

@@ -61,12 +61,6 @@ const DISMISS_DRAG_VELOCITY = 0.5;
 const FAB_CLEARANCE = 88;
 const PAGE_EDGE = 16;
 
-/** An application that is waiting or already granted: the institute handles one at a time. */
-function isActive(leave: LeaveModel): boolean {
-  const status = leave.status.toLowerCase();
-  return status === 'pending' || status === 'approved';
-}
-
 function badgeColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'approved':
@@ -120,7 +114,9 @@ export function LeavesScreen() {
   };
 
   const _checkAndShowLeaveForm = () => {
-    if (appProvider.leaves.some(isActive)) setActiveRequestShown(true);
+    // The institute handles one application at a time; one that is over no longer counts.
+    const today = new Date();
+    if (appProvider.leaves.some((leave) => leave.isActive(today))) setActiveRequestShown(true);
     else _showApplyLeaveDialog();
   };
 
