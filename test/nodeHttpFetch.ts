@@ -65,6 +65,10 @@ export const nodeHttpFetch: Transport = async (url, init) => {
       },
     );
     outgoing.on('error', reject);
+    // A cancelled request closes its connection, as fetch does.
+    init.signal?.addEventListener('abort', () =>
+      outgoing.destroy(new Error('The request was aborted')),
+    );
     outgoing.end(body ?? undefined);
   });
 };

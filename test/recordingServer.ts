@@ -19,10 +19,19 @@ export type ReceivedRequest = {
   parts(): ReceivedPart[];
 };
 
-/** What the server answers next: a response, or a connection dropped before any answer. */
+/**
+ * What the server answers next: a response (after `delayMs` when given), a connection dropped
+ * before any answer, or a stalled one that is never answered.
+ */
 export type Reply =
-  | { readonly status: number; readonly contentType: string; readonly body: string }
-  | { readonly drop: true };
+  | {
+      readonly status: number;
+      readonly contentType: string;
+      readonly body: string;
+      readonly delayMs?: number;
+    }
+  | { readonly drop: true }
+  | { readonly stall: true };
 
 const DEFAULT_REPLY: Reply = {
   status: 200,
@@ -117,12 +126,18 @@ export async function startRecordingServer(): Promise<RecordingServer> {
           return parseMultipart(body, contentType);
         },
       });
-      if ('drop' in reply) {
+      const answer = reply;
+      if ('drop' in answer) {
         req.socket.destroy();
         return;
       }
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType });
-      res.end(reply.body);
+      if ('stall' in answer) return;
+      const respond = () => {
+        res.writeHead(answer.status, { 'Content-Type': answer.contentType });
+        res.end(answer.body);
+      };
+      if (answer.delayMs === undefined) respond();
+      else setTimeout(respond, answer.delayMs);
     });
   });
 

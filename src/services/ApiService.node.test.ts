@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { ApiService, type ApiResponse } from '@/services/ApiService';
+import { onBearerRefused } from '@/services/sessionRefusals';
 import { nodeHttpFetch } from '../../test/nodeHttpFetch';
 import {
   startRecordingServer,
@@ -484,5 +485,143 @@ describe('responses and failures', () => {
     const unreachable = new ApiService(`http://127.0.0.1:${port}/api`, nodeHttpFetch);
 
     await expect(unreachable.login('ada@example.com', 's3cret!')).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
+
+describe('time limits', () => {
+  it.each([
+    ['a JSON request', (a: ApiService) => a.getCourses(TOKEN)],
+    ['a body-less request', (a: ApiService) => a.logout(TOKEN)],
+    ['an upload', (a: ApiService) => a.updateProfile(TOKEN, 'a@b.example', null)],
+  ])('%s that the server never answers fails like a lost connection', async (_name, call) => {
+    server.replyWith({ stall: true });
+    const impatient = new ApiService(`${server.origin}/api`, nodeHttpFetch, {
+      timeoutMs: 150,
+      uploadTimeoutMs: 150,
+    });
+
+    await expect(call(impatient)).rejects.toThrow(
+      new TypeError('Network request timed out after 0.15 s'),
+    );
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('gives uploads their own, longer limit', async () => {
+    server.replyWith({ ...JSON_OK, delayMs: 300 });
+    const api2 = new ApiService(`${server.origin}/api`, nodeHttpFetch, {
+      timeoutMs: 100,
+      uploadTimeoutMs: 2000,
+    });
+
+    await expect(api2.updateProfile(TOKEN, 'a@b.example', null)).resolves.toEqual({
+      statusCode: 200,
+      body: JSON_OK.body,
+    });
+    await expect(api2.getProfile(TOKEN)).rejects.toThrow(/timed out/);
+  });
+
+  it('answers that come within the limit are handed back as they are', async () => {
+    server.replyWith({ ...JSON_OK, delayMs: 100 });
+    const patient = new ApiService(`${server.origin}/api`, nodeHttpFetch, { timeoutMs: 2000 });
+    await expect(patient.getLeaves(TOKEN)).resolves.toEqual({
+      statusCode: 200,
+      body: JSON_OK.body,
+    });
+  });
+});
+
+const JSON_OK = { status: 200, contentType: 'application/json', body: '{"success":true}' };
+
+describe('time limits by default', () => {
+  /** A client that never answers, and remembers the signal it was handed. */
+  function silentTransport() {
+    const signals: AbortSignal[] = [];
+    const transport = (_url: string, init: RequestInit) => {
+      if (init.signal) signals.push(init.signal);
+      return new Promise<Response>(() => undefined);
+    };
+    return { transport, signals };
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['a request', 30_000, (a: ApiService) => a.getProfile(TOKEN)],
+    ['an upload', 60_000, (a: ApiService) => a.updateProfile(TOKEN, 'a@b.example', null)],
+  ])('%s waits %i ms, then cancels and fails', async (_name, limit, call) => {
+    const { transport, signals } = silentTransport();
+    const outcome = call(new ApiService('http://127.0.0.1:9/api', transport)).then(
+      () => 'answered',
+      (error: unknown) => String(error),
+    );
+
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+    await jest.advanceTimersByTimeAsync(1);
+
+    await expect(outcome).resolves.toBe(
+      `TypeError: Network request timed out after ${limit / 1000} s`,
+    );
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+  });
+});
+
+describe('a refused bearer token', () => {
+  const refusedWith = (status: number) => async () =>
+    new Response('{"message":"Unauthenticated."}', { status });
+
+  let refused: string[];
+  let stop: () => void;
+
+  beforeEach(() => {
+    refused = [];
+    stop = onBearerRefused((token) => refused.push(token));
+  });
+
+  afterEach(() => stop());
+
+  it.each<[string, boolean, (a: ApiService) => Promise<ApiResponse>]>([
+    ['getProfile', true, (a) => a.getProfile(TOKEN)],
+    ['getEnrollmentDetails', true, (a) => a.getEnrollmentDetails(TOKEN, '3')],
+    ['markAllNotificationsAsRead', true, (a) => a.markAllNotificationsAsRead(TOKEN)],
+    ['submitLeave', true, (a) => a.submitLeave(TOKEN, '2026-01-01', '2026-01-02', 'Fever')],
+    ['storeFcmToken', true, (a) => a.storeFcmToken(TOKEN, 'fcm', 'Acme X1')],
+    ['updateProfile', true, (a) => a.updateProfile(TOKEN, 'a@b.example', null)],
+    // A wrong current password is answered with a 401 too; the sign-out's own requests go out
+    // with a token that is being given up anyway.
+    ['changePassword', false, (a) => a.changePassword(TOKEN, 'old', 'new', 'new')],
+    ['logout', false, (a) => a.logout(TOKEN)],
+    ['revokeFcmToken', false, (a) => a.revokeFcmToken(TOKEN, 'fcm')],
+    ['login', false, (a) => a.login('a@b.example', 'pw')],
+    ['register', false, (a) => a.register('A', 'a@b.example', '1', 'pw')],
+    ['resetPassword', false, (a) => a.resetPassword('a@b.example', '1', 'pw', 'pw')],
+  ])('%s answered 401 reports the token: %s', async (_name, reports, call) => {
+    const response = await call(new ApiService('https://api.test/api', refusedWith(401)));
+    expect(response.statusCode).toBe(401);
+    expect(refused).toEqual(reports ? [TOKEN] : []);
+  });
+
+  it.each([403, 419, 500])('a %i is not a refused sign-in', async (status) => {
+    await new ApiService('https://api.test/api', refusedWith(status)).getCourses(TOKEN);
+    expect(refused).toEqual([]);
+  });
+
+  it('reports an upload refused with 401', async () => {
+    const photo = await pickedFile('photo.jpg', PNG_BYTES);
+    await new ApiService('https://api.test/api', refusedWith(401)).submitPaymentProof(
+      TOKEN,
+      '5',
+      '100',
+      'UPI-1',
+      '2026-01-01',
+      photo,
+    );
+    expect(refused).toEqual([TOKEN]);
   });
 });

@@ -1,4 +1,5 @@
 import { appendFilePart, type PickedFile } from '@/platform/uploadFile';
+import { reportBearerRefused } from '@/services/sessionRefusals';
 
 /** The raw answer of the server: every status completes normally; callers judge it. */
 export type ApiResponse = {
@@ -9,7 +10,24 @@ export type ApiResponse = {
 /** The HTTP client the service sends through; the global fetch unless a test supplies one. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
+export type ApiServiceOptions = {
+  /** How long a request may wait for its whole answer; 30 seconds unless given. */
+  readonly timeoutMs?: number;
+  /** The same for the multipart uploads, which carry a photo; 60 seconds unless given. */
+  readonly uploadTimeoutMs?: number;
+};
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+export const DEFAULT_UPLOAD_TIMEOUT_MS = 60_000;
+
 type Method = 'GET' | 'POST' | 'DELETE';
+
+/**
+ * Whether a 401 to the request means that the student's sign-in is no longer good. The password
+ * change answers 401 for a wrong current password, and the sign-out's own requests are sent with a
+ * token that is being given up anyway: neither says anything about the sign-in.
+ */
+type RefusalMeaning = 'sign-in expired' | 'own handling';
 
 /**
  * Ids from the server are inserted as one path segment, so they can never change the route. An
@@ -30,10 +48,55 @@ function lastPathSegment(uri: string): string {
 export class ApiService {
   readonly baseUrl: string;
   private readonly transport: Transport;
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
 
-  constructor(baseUrl: string, transport?: Transport) {
+  constructor(baseUrl: string, transport?: Transport, options: ApiServiceOptions = {}) {
     this.baseUrl = baseUrl;
     this.transport = transport ?? ((url, init) => fetch(url, init));
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? DEFAULT_UPLOAD_TIMEOUT_MS;
+  }
+
+  /**
+   * Sends one request and reads its whole answer within `timeoutMs`. Android's HTTP client has
+   * no limit of its own, so a stalled server would otherwise keep a spinner up for good. At the
+   * limit the request is cancelled and the operation fails like a lost connection; the deadline
+   * holds even for a client that ignores the cancel.
+   */
+  private async exchange(
+    path: string,
+    init: RequestInit,
+    timeoutMs: number,
+    bearerToken: string | null,
+    refusal: RefusalMeaning,
+  ): Promise<ApiResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new TypeError(`Network request timed out after ${timeoutMs / 1000} s`));
+      }, timeoutMs);
+    });
+    const answer = (async (): Promise<ApiResponse> => {
+      const response = await this.transport(this.baseUrl + path, {
+        ...init,
+        signal: controller.signal,
+      });
+      return { statusCode: response.status, body: await response.text() };
+    })();
+    // The losing side's failure (the cancelled request) is settled here, never left unhandled.
+    answer.catch(() => undefined);
+    try {
+      const response = await Promise.race([answer, deadline]);
+      if (response.statusCode === 401 && bearerToken !== null && refusal === 'sign-in expired') {
+        reportBearerRefused(bearerToken);
+      }
+      return response;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   _getHeaders(token?: string | null): Record<string, string> {
@@ -45,20 +108,22 @@ export class ApiService {
     return headers;
   }
 
-  private async send(
+  private send(
     method: Method,
     path: string,
     token: string | null,
     body?: Record<string, string>,
+    refusal: RefusalMeaning = 'sign-in expired',
   ): Promise<ApiResponse> {
     const headers = this._getHeaders(token);
     if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
-    const response = await this.transport(this.baseUrl + path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { statusCode: response.status, body: await response.text() };
+    return this.exchange(
+      path,
+      { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+      this.timeoutMs,
+      token,
+      refusal,
+    );
   }
 
   private async sendMultipart(
@@ -76,12 +141,17 @@ export class ApiService {
         type: 'image/jpeg',
       });
     }
-    const response = await this.transport(this.baseUrl + path, {
-      method: 'POST',
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-      body: form,
-    });
-    return { statusCode: response.status, body: await response.text() };
+    return this.exchange(
+      path,
+      {
+        method: 'POST',
+        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+        body: form,
+      },
+      this.uploadTimeoutMs,
+      token,
+      'sign-in expired',
+    );
   }
 
   login(email: string, password: string): Promise<ApiResponse> {
@@ -93,7 +163,7 @@ export class ApiService {
   }
 
   logout(token: string): Promise<ApiResponse> {
-    return this.send('POST', '/logout', token);
+    return this.send('POST', '/logout', token, undefined, 'own handling');
   }
 
   changePassword(
@@ -102,11 +172,17 @@ export class ApiService {
     password: string,
     passwordConfirmation: string,
   ): Promise<ApiResponse> {
-    return this.send('POST', '/password/change', token, {
-      current_password: currentPassword,
-      password,
-      password_confirmation: passwordConfirmation,
-    });
+    return this.send(
+      'POST',
+      '/password/change',
+      token,
+      {
+        current_password: currentPassword,
+        password,
+        password_confirmation: passwordConfirmation,
+      },
+      'own handling',
+    );
   }
 
   resetPassword(
@@ -132,7 +208,7 @@ export class ApiService {
   }
 
   revokeFcmToken(token: string, fcmToken: string): Promise<ApiResponse> {
-    return this.send('DELETE', '/fcm-token', token, { fcm_token: fcmToken });
+    return this.send('DELETE', '/fcm-token', token, { fcm_token: fcmToken }, 'own handling');
   }
 
   getCourses(token: string): Promise<ApiResponse> {
