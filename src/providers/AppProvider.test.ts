@@ -781,3 +781,114 @@ describe('the shared loading flag', () => {
     expect(loadingSeen).toEqual([true, true, false, false]);
   });
 });
+
+describe('the state of each load', () => {
+  const fresh = { isLoading: false, failed: false, loaded: false, error: null };
+
+  it('starts with nothing loaded, nothing running and nothing failed', () => {
+    for (const key of ['dashboard', 'leaves', 'installments', 'enrollmentDetails'] as const) {
+      expect(store.loadState(key)).toEqual(fresh);
+    }
+  });
+
+  // Each way a load can fail, and the text a screen can show for it.
+  it.each([
+    [
+      'a dropped connection',
+      new TypeError('Network request failed'),
+      'TypeError: Network request failed',
+    ],
+    ['an HTML page', raw('<html>Bad gateway</html>', 502), expect.stringMatching(/^SyntaxError/)],
+    ['"success" false with a message', ok({ success: false, message: 'Try later.' }), 'Try later.'],
+    ['"success" false without one', ok({ success: false }), 'The server did not send the data.'],
+    [
+      'an answer of the wrong shape',
+      ok({ success: true, installments: {} }),
+      expect.stringMatching(/^TypeError/),
+    ],
+  ])('records %s as a failure that keeps the earlier list', async (_case, reply, error) => {
+    store = await filledStore();
+    const before = store.installments;
+    net.on('GET', '/installments', reply);
+
+    await store.fetchInstallments(TOKEN);
+
+    expect(store.installments).toBe(before);
+    expect(store.loadState('installments')).toEqual({
+      isLoading: false,
+      failed: true,
+      loaded: true,
+      error,
+    });
+  });
+
+  it('tells an answer of no fees from a load that never answered', async () => {
+    net.on('GET', '/installments', new TypeError('Network request failed'));
+    await store.fetchInstallments(TOKEN);
+    expect(store.loadState('installments')).toMatchObject({ failed: true, loaded: false });
+
+    net.on('GET', '/installments', ok({ success: true, installments: [] }));
+    await store.fetchInstallments(TOKEN);
+    expect(store.installments).toEqual([]);
+    expect(store.loadState('installments')).toEqual({ ...fresh, loaded: true });
+  });
+
+  it('keeps a list loading while a second load of it runs, though the shared flag is cleared', async () => {
+    scriptPortal(net);
+    const dashboardLeaves = net.deferred('GET', '/leaves');
+    const dashboard = store.fetchDashboardData(TOKEN);
+    const installments = net.deferred('GET', '/installments');
+    const fees = store.fetchInstallments(TOKEN);
+    expect(store.loadState('leaves').isLoading).toBe(true);
+    expect(store.loadState('installments').isLoading).toBe(true);
+
+    installments.release(ok({ success: true, installments: [] }));
+    await fees;
+    expect(store.isLoading).toBe(false);
+    expect(store.loadState('installments').isLoading).toBe(false);
+    expect(store.loadState('leaves').isLoading).toBe(true);
+    expect(store.loadState('dashboard').isLoading).toBe(true);
+
+    dashboardLeaves.release(ok({ success: true, leaves: [leaveJson('11')] }));
+    await dashboard;
+    expect(store.loadState('leaves')).toEqual({ ...fresh, loaded: true });
+    expect(store.loadState('dashboard')).toEqual({ ...fresh, loaded: true });
+  });
+
+  it('marks the dashboard and only the step that failed, and clears the failure on a good reload', async () => {
+    scriptPortal(net);
+    net.on('GET', '/enrollments', new TypeError('Network request failed'));
+    await store.fetchDashboardData(TOKEN);
+
+    expect(store.loadState('dashboard')).toMatchObject({
+      failed: true,
+      error: 'TypeError: Network request failed',
+    });
+    expect(store.loadState('enrollments')).toMatchObject({ failed: true, loaded: false });
+    for (const key of ['profile', 'attendance', 'courses', 'leaves', 'notifications'] as const) {
+      expect(store.loadState(key)).toEqual({ ...fresh, loaded: true });
+    }
+
+    scriptPortal(net);
+    await store.fetchEnrollments(TOKEN);
+    expect(store.loadState('enrollments')).toEqual({ ...fresh, loaded: true });
+  });
+
+  it.each([
+    ['the entries say false', '/attendance?', ok({ success: false })],
+    ['the statistics fail', '/attendance/stats', raw('oops')],
+  ])('counts the attendance as failed when %s', async (_case, path, reply) => {
+    scriptPortal(net);
+    net.on('GET', path, reply);
+    await store.fetchAttendance(TOKEN);
+    expect(store.loadState('attendance').failed).toBe(true);
+  });
+
+  it('counts a notifications answer of another shape as failed, without a log line', async () => {
+    scriptPortal(net);
+    net.on('GET', '/notifications', ok({ success: true, notifications: [] }));
+    await store.fetchNotifications(TOKEN);
+    expect(store.loadState('notifications')).toMatchObject({ failed: true, loaded: false });
+    expect(logLines()).toEqual([]);
+  });
+});

@@ -68,6 +68,59 @@ function serverMessage(envelope: JsonObject): string | null {
   return message;
 }
 
+/** The loads whose progress and outcome a screen can follow, each on its own. */
+export type LoadKey =
+  | 'dashboard'
+  | 'profile'
+  | 'attendance'
+  | 'courses'
+  | 'leaves'
+  | 'enrollments'
+  | 'notifications'
+  | 'installments'
+  | 'enrollmentDetails';
+
+/** Where one load stands: what a screen needs to tell "still loading", "failed" and "empty" apart. */
+export type LoadState = {
+  /** A load of this data is under way (another one may be too). */
+  readonly isLoading: boolean;
+  /** The last load that ended did not bring the data: the screen shows what it held before. */
+  readonly failed: boolean;
+  /** Some load has brought the data, so an empty list is what the server really holds. */
+  readonly loaded: boolean;
+  /** Why the last load failed, in the words a screen can show; none after a success. */
+  readonly error: string | null;
+};
+
+type LoadEntry = { running: number; failed: boolean; loaded: boolean; error: string | null };
+
+/** The text of a load that was answered but brought nothing: the server's reason, if it gave one. */
+const NOT_SENT = 'The server did not send the data.';
+
+function refusalText(envelope: JsonObject): string {
+  const message = member(envelope, 'message');
+  return typeof message === 'string' && message !== '' ? message : NOT_SENT;
+}
+
+const LOAD_KEYS: readonly LoadKey[] = [
+  'dashboard',
+  'profile',
+  'attendance',
+  'courses',
+  'leaves',
+  'enrollments',
+  'notifications',
+  'installments',
+  'enrollmentDetails',
+];
+
+function newLoads(): Record<LoadKey, LoadEntry> {
+  const loads = {} as Record<LoadKey, LoadEntry>;
+  for (const key of LOAD_KEYS)
+    loads[key] = { running: 0, failed: false, loaded: false, error: null };
+  return loads;
+}
+
 function readCopy(notification: NotificationModel): NotificationModel {
   return new NotificationModel(
     notification.id,
@@ -98,6 +151,7 @@ export class AppProvider extends ChangeNotifier {
   private _notifications: readonly NotificationModel[] = [];
   private _isLoading = false;
   private _errorMessage: string | null = null;
+  private readonly _loads = newLoads();
 
   constructor(apiService: ApiService = new ApiService(apiBaseUrl())) {
     super();
@@ -149,6 +203,16 @@ export class AppProvider extends ChangeNotifier {
     return this._errorMessage;
   }
 
+  /**
+   * The progress and outcome of one load, on top of the shared `isLoading`: the dashboard's own
+   * load and each data it brings (a step of the dashboard and the screen's own reload of the same
+   * data count as the same load).
+   */
+  loadState(key: LoadKey): LoadState {
+    const { running, failed, loaded, error } = this._loads[key];
+    return { isLoading: running > 0, failed, loaded, error };
+  }
+
   get unreadNotificationsCount(): number {
     return this._notifications.filter((notification) => !notification.isRead).length;
   }
@@ -157,20 +221,32 @@ export class AppProvider extends ChangeNotifier {
   async fetchDashboardData(token: string): Promise<void> {
     this._isLoading = true;
     this._errorMessage = null;
+    const dashboard = this._loads.dashboard;
+    dashboard.running += 1;
     this.notifyListeners();
+    let failure: string | null = null;
     try {
-      await Promise.all([
-        this._fetchProfileData(token),
-        this._fetchAttendanceData(token),
-        this._fetchCoursesData(token),
-        this._fetchLeavesData(token),
-        this._fetchEnrollmentsData(token),
-        this._fetchNotificationsData(token),
-      ]);
+      const steps: readonly [LoadKey, Promise<boolean>][] = [
+        ['profile', this._fetchProfileData(token)],
+        ['attendance', this._fetchAttendanceData(token)],
+        ['courses', this._fetchCoursesData(token)],
+        ['leaves', this._fetchLeavesData(token)],
+        ['enrollments', this._fetchEnrollmentsData(token)],
+        ['notifications', this._fetchNotificationsData(token)],
+      ];
+      const outcomes = await Promise.all(steps.map(([, step]) => step));
+      const failedAt = outcomes.indexOf(false);
+      const failedKey = failedAt < 0 ? undefined : steps[failedAt]?.[0];
+      if (failedKey !== undefined) failure = this._loads[failedKey].error ?? NOT_SENT;
     } catch (error) {
       this._errorMessage = errorText(error);
+      failure = this._errorMessage;
       debugLog(`Dashboard fetch error: ${errorText(error)}`);
     } finally {
+      dashboard.running -= 1;
+      dashboard.failed = failure !== null;
+      dashboard.error = failure;
+      if (failure === null) dashboard.loaded = true;
       this._isLoading = false;
       this.notifyListeners();
     }
@@ -203,18 +279,20 @@ export class AppProvider extends ChangeNotifier {
   async fetchInstallments(token: string): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
-    try {
-      const response = await this.apiService.getInstallments(token);
-      const envelope = decodeEnvelope(response.body);
-      if (succeededStrictly(envelope)) {
+    await this.track('installments', async () => {
+      try {
+        const response = await this.apiService.getInstallments(token);
+        const envelope = decodeEnvelope(response.body);
+        if (!succeededStrictly(envelope)) return refusalText(envelope);
         this._installments = payloadList(envelope, 'installments', InstallmentModel.fromJson);
+        return null;
+      } catch (error) {
+        debugLog(`Installments error: ${errorText(error)}`);
+        return errorText(error);
       }
-    } catch (error) {
-      debugLog(`Installments error: ${errorText(error)}`);
-    } finally {
-      this._isLoading = false;
-      this.notifyListeners();
-    }
+    });
+    this._isLoading = false;
+    this.notifyListeners();
   }
 
   /** The previous enrollment's details are dropped first, so they never show for another one. */
@@ -223,26 +301,28 @@ export class AppProvider extends ChangeNotifier {
     this._enrollmentDetails = null;
     this._errorMessage = null;
     this.notifyListeners();
-    try {
-      const response = await this.apiService.getEnrollmentDetails(token, enrollmentId);
-      debugLog(`Enrollment Details Response: ${response.statusCode} - ${response.body}`);
-      const envelope = decodeEnvelope(response.body);
-      if (succeeded(envelope)) {
-        this._enrollmentDetails = payloadObject(
-          envelope,
-          'details',
-          EnrollmentDetailModel.fromJson,
-        );
-      } else {
+    await this.track('enrollmentDetails', async () => {
+      try {
+        const response = await this.apiService.getEnrollmentDetails(token, enrollmentId);
+        debugLog(`Enrollment Details Response: ${response.statusCode} - ${response.body}`);
+        const envelope = decodeEnvelope(response.body);
+        if (succeeded(envelope)) {
+          this._enrollmentDetails = payloadObject(
+            envelope,
+            'details',
+            EnrollmentDetailModel.fromJson,
+          );
+          return null;
+        }
         this._errorMessage = serverMessage(envelope) ?? 'Failed to load enrollment details';
+      } catch (error) {
+        this._errorMessage = `Enrollment Details error: ${errorText(error)}`;
+        debugLog(this._errorMessage);
       }
-    } catch (error) {
-      this._errorMessage = `Enrollment Details error: ${errorText(error)}`;
-      debugLog(this._errorMessage);
-    } finally {
-      this._isLoading = false;
-      this.notifyListeners();
-    }
+      return this._errorMessage;
+    });
+    this._isLoading = false;
+    this.notifyListeners();
   }
 
   /** The entry is looked up when the answer arrives, so a reload in between marks the new list. */
@@ -272,54 +352,91 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 
-  private async runStep(step: () => Promise<void>): Promise<void> {
+  /**
+   * Runs one load and records its outcome. The load returns none when it stored fresh data and
+   * the text of the failure otherwise; it catches and logs its own errors.
+   */
+  private async track(key: LoadKey, load: () => Promise<string | null>): Promise<boolean> {
+    const entry = this._loads[key];
+    entry.running += 1;
+    let failure: string | null = null;
+    try {
+      failure = await load();
+    } catch (error) {
+      failure = errorText(error);
+    } finally {
+      entry.running -= 1;
+      entry.failed = failure !== null;
+      entry.error = failure;
+      if (failure === null) entry.loaded = true;
+    }
+    return failure === null;
+  }
+
+  private async runStep(step: () => Promise<boolean>): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
-    try {
-      await step();
-    } finally {
-      this._isLoading = false;
-      this.notifyListeners();
-    }
+    await step();
+    this._isLoading = false;
+    this.notifyListeners();
   }
 
-  private async _fetchProfileData(token: string): Promise<void> {
-    try {
-      const response = await this.apiService.getProfile(token);
-      const envelope = decodeEnvelope(response.body);
-      if (succeededStrictly(envelope)) {
+  private _fetchProfileData(token: string): Promise<boolean> {
+    return this.track('profile', async () => {
+      try {
+        const response = await this.apiService.getProfile(token);
+        const envelope = decodeEnvelope(response.body);
+        if (!succeededStrictly(envelope)) return refusalText(envelope);
         this._profile = payloadObject(envelope, 'profile', ProfileModel.fromJson);
+        return null;
+      } catch (error) {
+        debugLog(`Profile error: ${errorText(error)}`);
+        return errorText(error);
       }
-    } catch (error) {
-      debugLog(`Profile error: ${errorText(error)}`);
-    }
+    });
   }
 
-  /** Two requests in turn: the statistics are asked for once the entries have answered. */
-  private async _fetchAttendanceData(token: string): Promise<void> {
-    try {
-      const logsResponse = await this.apiService.getAttendance(token);
-      const logsEnvelope = decodeEnvelope(logsResponse.body);
-      if (succeededStrictly(logsEnvelope)) {
-        this._attendanceLogs = payloadList(logsEnvelope, 'logs', AttendanceLog.fromJson);
+  /**
+   * Two requests in turn: the statistics are asked for once the entries have answered. Both
+   * have to bring their data for the attendance to count as loaded.
+   */
+  private _fetchAttendanceData(token: string): Promise<boolean> {
+    return this.track('attendance', async () => {
+      try {
+        let failure: string | null = null;
+        const logsResponse = await this.apiService.getAttendance(token);
+        const logsEnvelope = decodeEnvelope(logsResponse.body);
+        if (succeededStrictly(logsEnvelope)) {
+          this._attendanceLogs = payloadList(logsEnvelope, 'logs', AttendanceLog.fromJson);
+        } else {
+          failure = refusalText(logsEnvelope);
+        }
+        const statsResponse = await this.apiService.getAttendanceStats(token);
+        const statsEnvelope = decodeEnvelope(statsResponse.body);
+        if (succeededStrictly(statsEnvelope)) {
+          this._attendanceStats = payloadObject(statsEnvelope, 'stats', AttendanceStats.fromJson);
+        } else {
+          failure ??= refusalText(statsEnvelope);
+        }
+        return failure;
+      } catch (error) {
+        debugLog(`Attendance error: ${errorText(error)}`);
+        return errorText(error);
       }
-      const statsResponse = await this.apiService.getAttendanceStats(token);
-      const statsEnvelope = decodeEnvelope(statsResponse.body);
-      if (succeededStrictly(statsEnvelope)) {
-        this._attendanceStats = payloadObject(statsEnvelope, 'stats', AttendanceStats.fromJson);
-      }
-    } catch (error) {
-      debugLog(`Attendance error: ${errorText(error)}`);
-    }
+    });
   }
 
-  private async _fetchCoursesData(token: string): Promise<void> {
-    try {
-      const response = await this.apiService.getCourses(token);
-      debugLog(`Courses Response Status: ${response.statusCode}`);
-      debugLog(`Courses Response Body: ${response.body}`);
-      const envelope = decodeEnvelope(response.body);
-      if (succeeded(envelope)) {
+  private _fetchCoursesData(token: string): Promise<boolean> {
+    return this.track('courses', async () => {
+      try {
+        const response = await this.apiService.getCourses(token);
+        debugLog(`Courses Response Status: ${response.statusCode}`);
+        debugLog(`Courses Response Body: ${response.body}`);
+        const envelope = decodeEnvelope(response.body);
+        if (!succeeded(envelope)) {
+          this._errorMessage = serverMessage(envelope) ?? 'Failed to load courses';
+          return this._errorMessage;
+        }
         // A catalogue answer without a "courses" member reads like a null one: nothing on offer.
         const courses = member(envelope, 'courses') ?? null;
         if (courses === null) {
@@ -329,52 +446,65 @@ export class AppProvider extends ChangeNotifier {
           this._courses = recordsOf(courses, 'courses', CourseModel.fromJson);
           debugLog(`Courses loaded successfully: ${this._courses.length}`);
         }
-      } else {
-        this._errorMessage = serverMessage(envelope) ?? 'Failed to load courses';
+        return null;
+      } catch (error) {
+        this._errorMessage = `Courses fetch error: ${errorText(error)}`;
+        debugLog(`Courses error: ${errorText(error)}`);
+        return this._errorMessage;
       }
-    } catch (error) {
-      this._errorMessage = `Courses fetch error: ${errorText(error)}`;
-      debugLog(`Courses error: ${errorText(error)}`);
-    }
+    });
   }
 
-  private async _fetchLeavesData(token: string): Promise<void> {
-    try {
-      const response = await this.apiService.getLeaves(token);
-      const envelope = decodeEnvelope(response.body);
-      if (succeededStrictly(envelope)) {
+  private _fetchLeavesData(token: string): Promise<boolean> {
+    return this.track('leaves', async () => {
+      try {
+        const response = await this.apiService.getLeaves(token);
+        const envelope = decodeEnvelope(response.body);
+        if (!succeededStrictly(envelope)) return refusalText(envelope);
         this._leaves = payloadList(envelope, 'leaves', LeaveModel.fromJson);
+        return null;
+      } catch (error) {
+        debugLog(`Leaves error: ${errorText(error)}`);
+        return errorText(error);
       }
-    } catch (error) {
-      debugLog(`Leaves error: ${errorText(error)}`);
-    }
+    });
   }
 
-  private async _fetchEnrollmentsData(token: string): Promise<void> {
-    try {
-      const response = await this.apiService.getEnrollments(token);
-      const envelope = decodeEnvelope(response.body);
-      if (succeededStrictly(envelope)) {
+  private _fetchEnrollmentsData(token: string): Promise<boolean> {
+    return this.track('enrollments', async () => {
+      try {
+        const response = await this.apiService.getEnrollments(token);
+        const envelope = decodeEnvelope(response.body);
+        if (!succeededStrictly(envelope)) return refusalText(envelope);
         this._enrollments = payloadList(envelope, 'enrollments', EnrollmentModel.fromJson);
+        return null;
+      } catch (error) {
+        debugLog(`Enrollments error: ${errorText(error)}`);
+        return errorText(error);
       }
-    } catch (error) {
-      debugLog(`Enrollments error: ${errorText(error)}`);
-    }
+    });
   }
 
-  /** The list comes paginated; an answer of another shape is passed over without complaint. */
-  private async _fetchNotificationsData(token: string): Promise<void> {
-    try {
-      const response = await this.apiService.getNotifications(token);
-      const envelope = decodeEnvelope(response.body);
-      if (!succeeded(envelope)) return;
-      const page = member(envelope, 'notifications');
-      if (!isJsonObject(page)) return;
-      const data = member(page, 'data');
-      if (!isJsonArray(data)) return;
-      this._notifications = recordsOf(data, 'notifications.data', NotificationModel.fromJson);
-    } catch (error) {
-      debugLog(`Notifications error: ${errorText(error)}`);
-    }
+  /**
+   * The list comes paginated; an answer of another shape is passed over without a log line, but
+   * it did not bring the list, so the load counts as failed.
+   */
+  private _fetchNotificationsData(token: string): Promise<boolean> {
+    return this.track('notifications', async () => {
+      try {
+        const response = await this.apiService.getNotifications(token);
+        const envelope = decodeEnvelope(response.body);
+        if (!succeeded(envelope)) return refusalText(envelope);
+        const page = member(envelope, 'notifications');
+        if (!isJsonObject(page)) return NOT_SENT;
+        const data = member(page, 'data');
+        if (!isJsonArray(data)) return NOT_SENT;
+        this._notifications = recordsOf(data, 'notifications.data', NotificationModel.fromJson);
+        return null;
+      } catch (error) {
+        debugLog(`Notifications error: ${errorText(error)}`);
+        return errorText(error);
+      }
+    });
   }
 }
