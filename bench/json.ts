@@ -1,4 +1,4 @@
-import { decodeJson, isJsonArray, isJsonObject } from '@/models/json';
+import { decodeJson, isJsonArray, isJsonObject, lenientWholeNumber } from '@/models/json';
 import type { JsonValue } from '@/models/json';
 
 import { kib, median, type Figure } from './figures';
@@ -96,27 +96,38 @@ function timeBatch(run: () => unknown, repeats: number): number {
 }
 
 /**
- * `decodeJson` against `JSON.parse` of the same text, in alternating batches so that both see the
- * same machine load; the figure is the ratio of the medians.
+ * The median times of `decode` and of `JSON.parse` on the same text, in alternating batches so
+ * that both see the same machine load.
  */
-function decodingFigure(name: string, text: string, path: string[], entries: number): Figure {
-  if (lengthOf(decodeJson(text), ...path) !== entries) {
-    throw new Error(`${name}: the body does not decode to ${entries} entries`);
-  }
-  const once = timeBatch(() => decodeJson(text), 3);
+function sideBySide(text: string, decode: () => unknown): { plainMs: number; decodedMs: number } {
+  const plainParse = () => {
+    try {
+      JSON.parse(text);
+    } catch {
+      // Only the time counts here.
+    }
+  };
+  const once = timeBatch(decode, 3);
   const repeats = Math.max(3, Math.ceil(BATCH_MS / Math.max(once, 0.01)));
   for (let i = 0; i < 3; i += 1) {
-    timeBatch(() => JSON.parse(text), repeats);
-    timeBatch(() => decodeJson(text), repeats);
+    timeBatch(plainParse, repeats);
+    timeBatch(decode, repeats);
   }
   const plain: number[] = [];
   const decoded: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    plain.push(timeBatch(() => JSON.parse(text), repeats));
-    decoded.push(timeBatch(() => decodeJson(text), repeats));
+    plain.push(timeBatch(plainParse, repeats));
+    decoded.push(timeBatch(decode, repeats));
   }
-  const plainMs = median(plain);
-  const decodedMs = median(decoded);
+  return { plainMs: median(plain), decodedMs: median(decoded) };
+}
+
+/** `decodeJson` against `JSON.parse` of the same text; the figure is the ratio of the medians. */
+function decodingFigure(name: string, text: string, path: string[], entries: number): Figure {
+  if (lengthOf(decodeJson(text), ...path) !== entries) {
+    throw new Error(`${name}: the body does not decode to ${entries} entries`);
+  }
+  const { plainMs, decodedMs } = sideBySide(text, () => decodeJson(text));
   return {
     name,
     ratio: decodedMs / plainMs,
@@ -124,6 +135,58 @@ function decodingFigure(name: string, text: string, path: string[], entries: num
     detail:
       `${kib(text.length)}, ${entries} entries: decodeJson ${decodedMs.toFixed(2)} ms, ` +
       `JSON.parse ${plainMs.toFixed(2)} ms`,
+  };
+}
+
+// Bodies no server should send, which must still neither freeze the app nor crash its reader.
+const HOSTILE_TARGET = 30;
+const LONG_LITERAL_DIGITS = 10_000_000;
+const DEEP_NESTING = 10_000;
+
+/** A fee written with ten million digits: read as out of range, in about a parse's time. */
+function longLiteralFigure(): Figure {
+  const text = `{"success":true,"installments":[{"id":"1","amount":${'9'.repeat(LONG_LITERAL_DIGITS)}}]}`;
+  const value = decodeJson(text);
+  const installment = isJsonObject(value) ? value.installments : undefined;
+  const entry = isJsonArray(installment) ? installment[0] : undefined;
+  if (!isJsonObject(entry) || lenientWholeNumber(entry, 'amount') !== 0n) {
+    throw new Error('The ten-million-digit amount is not read as out of range');
+  }
+  const { plainMs, decodedMs } = sideBySide(text, () => decodeJson(text));
+  return {
+    name: '10,000,000-digit literal: decodeJson / JSON.parse',
+    ratio: decodedMs / plainMs,
+    target: HOSTILE_TARGET,
+    detail: `decodeJson ${decodedMs.toFixed(1)} ms, JSON.parse ${plainMs.toFixed(1)} ms`,
+  };
+}
+
+/** Lists nested 10,000 deep: refused with a TypeError, never the call stack's RangeError. */
+function deepNestingFigure(): Figure {
+  const text = `{"success":true,"logs":${'['.repeat(DEEP_NESTING)}${']'.repeat(DEEP_NESTING)}}`;
+  const failure = (() => {
+    try {
+      decodeJson(text);
+      return null;
+    } catch (error) {
+      return error;
+    }
+  })();
+  if (!(failure instanceof TypeError)) {
+    throw new Error(`The body nested ${DEEP_NESTING} deep did not fail with a TypeError`);
+  }
+  const { plainMs, decodedMs } = sideBySide(text, () => {
+    try {
+      decodeJson(text);
+    } catch {
+      // The refusal is what is timed.
+    }
+  });
+  return {
+    name: '10,000-deep body: decodeJson fails / JSON.parse',
+    ratio: decodedMs / plainMs,
+    target: HOSTILE_TARGET,
+    detail: `TypeError in ${decodedMs.toFixed(3)} ms, JSON.parse ${plainMs.toFixed(3)} ms`,
   };
 }
 
@@ -141,5 +204,7 @@ export function measureJson(): Figure[] {
       ['installments'],
       500,
     ),
+    longLiteralFigure(),
+    deepNestingFigure(),
   ];
 }

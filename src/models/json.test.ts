@@ -5,6 +5,7 @@ import {
   flag,
   isJsonObject,
   JsonFraction,
+  JsonHugeInteger,
   jsonMap,
   lenientText,
   lenientWholeNumber,
@@ -29,6 +30,9 @@ function withK(literal: string | undefined): JsonObject {
 const ABSENT = undefined;
 const MAX = 9223372036854775807n;
 const MIN = -9223372036854775808n;
+// One digit past the longest integer literal that is still converted to a bigint.
+const HUGE = `1${'0'.repeat(40)}`;
+const HUGE_NEGATIVE = `-${'9'.repeat(41)}`;
 
 describe('decodeJson', () => {
   it.each([
@@ -82,6 +86,87 @@ describe('decodeJson', () => {
       expect(Object.keys(value ?? {})).toEqual(['__proto__']);
     }
     expect(lenientText(copy, '__proto__')).toBe('{"polluted":true}');
+  });
+});
+
+describe('decodeJson of integer literals too long for any whole number', () => {
+  it.each([
+    ['40 digits', '9'.repeat(40), 10n ** 40n - 1n],
+    ['40 digits and a sign', `-${'9'.repeat(40)}`, -(10n ** 40n - 1n)],
+  ])('still converts one of %s', (_, literal, expected) => {
+    expect(decodeJson(`[${literal}, 1.5]`)).toEqual([expected, new JsonFraction('1.5')]);
+  });
+
+  it.each([
+    ['41 digits', HUGE],
+    ['41 digits and a sign', HUGE_NEGATIVE],
+    ['a million digits', '7'.repeat(1_000_000)],
+  ])('keeps one of %s as its text, unconverted, beside exact values', (_, literal) => {
+    const json = decodeJson(`{"k": ${literal}, "n": 12, "f": 1.5}`);
+    if (!isJsonObject(json)) throw new Error('not an object');
+    expect(json.k).toBeInstanceOf(JsonHugeInteger);
+    expect(lenientText(json, 'k')).toBe(literal);
+    expect(lenientWholeNumber(json, 'k')).toBe(0n);
+    expect(() => strictWholeNumber(json, 'k')).toThrow(
+      new TypeError('"k" must be a whole number within 64 bits, found a number'),
+    );
+    expect([json.n, json.f]).toEqual([12n, new JsonFraction('1.5')]);
+  });
+});
+
+describe('nesting limit', () => {
+  const lists = (depth: number, inner = '') => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+  const objects = (depth: number, inner = '1') =>
+    `${'{"a":'.repeat(depth)}${inner}${'}'.repeat(depth)}`;
+  // The same nesting through the platform's parser (small integers only) and through the
+  // lossless reader (a fraction, an integer beyond 2^53).
+  const bodies: [string, (depth: number) => string][] = [
+    ['lists of small integers', (depth) => lists(depth, '1')],
+    ['objects of small integers', (depth) => objects(depth)],
+    ['lists holding a fraction', (depth) => lists(depth, '1.5')],
+    ['objects holding a 20-digit integer', (depth) => objects(depth, '12345678901234567890')],
+    ['lists and objects in turn', (depth) => objects(depth / 2, lists(depth / 2, '2.5'))],
+  ];
+
+  describe.each(bodies)('of %s', (_, body) => {
+    it('reads 512 levels', () => {
+      expect(() => decodeJson(body(512))).not.toThrow();
+    });
+
+    it.each([514, 10_000])('fails %d levels with a TypeError naming the limit', (depth) => {
+      expect(() => decodeJson(body(depth))).toThrow(
+        new TypeError('JSON nested deeper than 512 levels'),
+      );
+    });
+  });
+
+  it('fails one level past the limit', () => {
+    expect(() => decodeJson(lists(513))).toThrow(TypeError);
+  });
+
+  it('does not count brackets inside strings', () => {
+    const text = `["${'['.repeat(600)}", "\\\\", "${'{'.repeat(600)}", 1.5]`;
+    expect(decodeJson(text)).toEqual([
+      '['.repeat(600),
+      '\\',
+      '{'.repeat(600),
+      new JsonFraction('1.5'),
+    ]);
+  });
+
+  it('holds for the text form of a value built by hand', () => {
+    const nest = (depth: number): JsonValue => {
+      let value: JsonValue = 'x';
+      for (let level = 0; level < depth; level += 1)
+        value = level % 2 === 0 ? [value] : { a: value };
+      return value;
+    };
+    expect(lenientText({ k: nest(512) }, 'k')).toHaveLength(512 * 2 + 3 + 256 * 4);
+    for (const depth of [513, 20_000]) {
+      expect(() => lenientText({ k: nest(depth) }, 'k')).toThrow(
+        new TypeError('JSON nested deeper than 512 levels'),
+      );
+    }
   });
 });
 
@@ -191,6 +276,7 @@ describe('isJsonObject', () => {
     ['"x"', false],
     ['1', false],
     ['1.5', false],
+    [HUGE, false],
     ['true', false],
   ])('%s → %s', (text, expected) => {
     expect(isJsonObject(decodeJson(text))).toBe(expected);
@@ -211,6 +297,10 @@ describe('lenientText', () => {
     ['false', 'false'],
     ['[1, "a", 2.50, {"b": null}]', '[1,"a",2.50,{"b":null}]'],
     ['{"a": true, "n": 9223372036854775808}', '{"a":true,"n":9223372036854775808}'],
+    [HUGE, HUGE],
+    [HUGE_NEGATIVE, HUGE_NEGATIVE],
+    [`[${HUGE}, 1.50]`, `[${HUGE},1.50]`],
+    ['{"a": ["\\"q\\"\\n"], "__proto__": 1}', '{"a":["\\"q\\"\\n"],"__proto__":1}'],
   ])('turns %s into %j', (literal, expected) => {
     expect(lenientText(withK(literal), 'k')).toBe(expected);
   });
@@ -237,6 +327,11 @@ describe('lenientWholeNumber', () => {
     ['"-5"', -5n],
     ['-5', -5n],
     ['"007"', 7n],
+    [`"${'0'.repeat(60)}42"`, 42n],
+    [`"-${'0'.repeat(60)}9223372036854775808"`, MIN],
+    [HUGE, 0n],
+    [HUGE_NEGATIVE, 0n],
+    [`"${HUGE}"`, 0n],
     ['9223372036854775807', MAX],
     ['"9223372036854775807"', MAX],
     ['-9223372036854775808', MIN],
@@ -303,6 +398,8 @@ describe('whole-number rules', () => {
     ['-9223372036854775808', MIN, MIN],
     ['9223372036854775808', 'fails', 'fails'],
     ['-9223372036854775809', 'fails', 'fails'],
+    [HUGE, 'fails', 'fails'],
+    [HUGE_NEGATIVE, 'fails', 'fails'],
     ['null', 0n, 'fails'],
     [ABSENT, 0n, 'fails'],
     ['"12"', 'fails', 'fails'],
@@ -339,6 +436,7 @@ describe('flag', () => {
     ['2', false],
     ['-1', false],
     ['0.5', false],
+    [HUGE, false],
     ['"1"', false],
     ['"true"', false],
     ['[1]', false],

@@ -1,4 +1,4 @@
-import { isInteger, parse, stringify } from 'lossless-json';
+import { isInteger, parse } from 'lossless-json';
 
 /**
  * A JSON number literal written with a fraction or an exponent (15000.0, 2.5, 1e3). It is kept
@@ -25,8 +25,41 @@ export class JsonFraction {
   }
 }
 
+/**
+ * An integer literal with more digits than any whole number the app keeps (64 bits, with a wide
+ * margin). It is never converted: turning millions of digits into a `bigint` freezes the app, and
+ * every whole-number rule would refuse the value anyway. Only its text is kept, as written.
+ */
+export class JsonHugeInteger {
+  constructor(readonly literal: string) {}
+
+  toString(): string {
+    return this.literal;
+  }
+}
+
+/** The most digits an integer literal may have to be read as a `bigint`. */
+export const MAX_INTEGER_DIGITS = 40;
+
+/**
+ * The deepest nesting of lists and objects that a body, or a value turned into text, may have:
+ * what the phone's own JSON parser accepts, so nothing deeper could reach the app there anyway.
+ */
+export const MAX_JSON_DEPTH = 512;
+
+function tooDeep(): TypeError {
+  return new TypeError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+}
+
 export type JsonValue =
-  string | boolean | null | bigint | JsonFraction | readonly JsonValue[] | JsonObject;
+  | string
+  | boolean
+  | null
+  | bigint
+  | JsonFraction
+  | JsonHugeInteger
+  | readonly JsonValue[]
+  | JsonObject;
 
 export type JsonObject = { readonly [key: string]: JsonValue };
 
@@ -39,11 +72,16 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
     typeof value === 'object' &&
     value !== null &&
     !Array.isArray(value) &&
-    !(value instanceof JsonFraction)
+    !(value instanceof JsonFraction) &&
+    !(value instanceof JsonHugeInteger)
   );
 }
 
 const QUOTE = 0x22;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
 const BACKSLASH = 0x5c;
 const MINUS = 0x2d;
 const DOT = 0x2e;
@@ -52,8 +90,10 @@ const DIGIT_9 = 0x39;
 const LOWER_E = 0x65;
 const UPPER_E = 0x45;
 
-// 2^53 − 1 has 16 digits: a shorter integer literal, sign included, is always exact as a number.
+// 2^53 − 1 has 16 digits: a shorter integer literal, sign included, is always exact as a number,
+// and one longer than a sign and 16 digits never is.
 const ALWAYS_EXACT_LENGTH = 15;
+const NEVER_EXACT_LENGTH = 18;
 
 function isDigit(code: number): boolean {
   return code >= DIGIT_0 && code <= DIGIT_9;
@@ -64,9 +104,14 @@ function isDigit(code: number): boolean {
  * or an exponent, and every integer lies within ±(2^53 − 1). Only the number tokens outside
  * strings are looked at, so "1.5" or "12345678901234567890" inside a text does not count. For
  * text that is not JSON the answer does not matter: plain parsing rejects it as well.
+ *
+ * The same pass counts the nesting of lists and objects and throws a TypeError past
+ * `MAX_JSON_DEPTH`, before either parser could run out of call stack on it.
  */
 export function plainParsingIsExact(text: string): boolean {
   const length = text.length;
+  let exact = true;
+  let depth = 0;
   let i = 0;
   while (i < length) {
     const code = text.charCodeAt(i);
@@ -75,26 +120,37 @@ export function plainParsingIsExact(text: string): boolean {
       let end = i;
       for (;;) {
         end = text.indexOf('"', end + 1);
-        if (end < 0) return true;
+        if (end < 0) return exact;
         let backslashes = 0;
         while (text.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes += 1;
         if (backslashes % 2 === 0) break;
       }
       i = end + 1;
+    } else if (code === OPEN_BRACKET || code === OPEN_BRACE) {
+      depth += 1;
+      if (depth > MAX_JSON_DEPTH) throw tooDeep();
+      i += 1;
+    } else if (code === CLOSE_BRACKET || code === CLOSE_BRACE) {
+      depth -= 1;
+      i += 1;
     } else if (code === MINUS || isDigit(code)) {
       const start = i;
       i += 1;
       while (i < length && isDigit(text.charCodeAt(i))) i += 1;
-      const next = text.charCodeAt(i);
-      if (next === DOT || next === LOWER_E || next === UPPER_E) return false;
-      if (i - start > ALWAYS_EXACT_LENGTH && !Number.isSafeInteger(Number(text.slice(start, i)))) {
-        return false;
+      if (exact) {
+        const next = text.charCodeAt(i);
+        const digits = i - start;
+        if (next === DOT || next === LOWER_E || next === UPPER_E) exact = false;
+        else if (digits >= NEVER_EXACT_LENGTH) exact = false;
+        else if (digits > ALWAYS_EXACT_LENGTH) {
+          exact = Number.isSafeInteger(Number(text.slice(start, i)));
+        }
       }
     } else {
       i += 1;
     }
   }
-  return true;
+  return exact;
 }
 
 /**
@@ -116,17 +172,23 @@ function withBigIntegers(value: unknown): JsonValue {
   return value as JsonValue;
 }
 
+function integerOf(literal: string): bigint | JsonHugeInteger {
+  const digits = literal.charCodeAt(0) === MINUS ? literal.length - 1 : literal.length;
+  return digits > MAX_INTEGER_DIGITS ? new JsonHugeInteger(literal) : BigInt(literal);
+}
+
 function decodeLosslessly(text: string): JsonValue {
   return parse(text, null, {
-    parseNumber: (literal) => (isInteger(literal) ? BigInt(literal) : new JsonFraction(literal)),
+    parseNumber: (literal) => (isInteger(literal) ? integerOf(literal) : new JsonFraction(literal)),
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;
 }
 
 /**
- * Decodes a server body. Integer literals become `bigint` (exact at any size), other number
- * literals `JsonFraction`. A repeated key keeps its last value, as the platform's JSON reader
- * does. Invalid JSON throws a SyntaxError.
+ * Decodes a server body. Integer literals become `bigint` (exact), those longer than
+ * `MAX_INTEGER_DIGITS` digits `JsonHugeInteger`, other number literals `JsonFraction`. A repeated
+ * key keeps its last value, as the platform's JSON reader does. Invalid JSON throws a
+ * SyntaxError; lists and objects nested deeper than `MAX_JSON_DEPTH` throw a TypeError.
  *
  * Most bodies hold only small integers; those go through the platform's own parser, which is
  * several times quicker than the lossless reader, and the rest through the lossless reader.
@@ -137,6 +199,7 @@ export function decodeJson(text: string): JsonValue {
 
 const MIN_INT64 = -(2n ** 63n);
 const MAX_INT64 = 2n ** 63n - 1n;
+const MAX_INT64_DIGITS = String(MAX_INT64).length;
 
 function fitsInt64(value: bigint): boolean {
   return value >= MIN_INT64 && value <= MAX_INT64;
@@ -148,9 +211,15 @@ function member(json: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
 }
 
+function isJsonNumber(value: JsonValue): value is bigint | JsonFraction | JsonHugeInteger {
+  return (
+    typeof value === 'bigint' || value instanceof JsonFraction || value instanceof JsonHugeInteger
+  );
+}
+
 function typeName(value: JsonValue): string {
   if (value === null) return 'null';
-  if (typeof value === 'bigint' || value instanceof JsonFraction) return 'a number';
+  if (isJsonNumber(value)) return 'a number';
   if (typeof value === 'string') return 'a string';
   if (typeof value === 'boolean') return 'a boolean';
   return isJsonArray(value) ? 'a list' : 'an object';
@@ -161,22 +230,45 @@ function wrongType(key: string, expected: string, value: JsonValue | undefined):
   return new TypeError(`"${key}" must be ${expected}, found ${found}`);
 }
 
+/** Compact JSON text of a value, its numbers as the server wrote them. */
+function writeJson(value: JsonValue, depth: number, out: string[]): void {
+  if (value === null || typeof value === 'boolean' || isJsonNumber(value)) {
+    out.push(String(value instanceof JsonFraction ? value.literal : value));
+  } else if (typeof value === 'string') {
+    out.push(JSON.stringify(value));
+  } else {
+    if (depth >= MAX_JSON_DEPTH) throw tooDeep();
+    if (isJsonArray(value)) {
+      out.push('[');
+      value.forEach((element, index) => {
+        if (index > 0) out.push(',');
+        writeJson(element, depth + 1, out);
+      });
+      out.push(']');
+    } else {
+      out.push('{');
+      Object.keys(value).forEach((key, index) => {
+        out.push(index > 0 ? ',' : '', JSON.stringify(key), ':');
+        writeJson(value[key] as JsonValue, depth + 1, out);
+      });
+      out.push('}');
+    }
+  }
+}
+
 /**
  * The text form of any JSON value: strings unchanged, numbers and flags as written
- * (12 → "12", true → "true", a fraction by its `JsonFraction` text), lists and objects as compact
- * JSON text with their numbers as the server wrote them.
+ * (12 → "12", true → "true", a fraction by its `JsonFraction` text, a huge integer by its
+ * literal), lists and objects as compact JSON text with their numbers as the server wrote them.
+ * A list or object nested deeper than `MAX_JSON_DEPTH` throws a TypeError.
  */
 function textForm(value: JsonValue): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'bigint' || typeof value === 'boolean' || value instanceof JsonFraction) {
-    return value.toString();
-  }
-  return (
-    stringify(value, null, undefined, [
-      { test: (v) => v instanceof JsonFraction, stringify: (v) => (v as JsonFraction).literal },
-    ]) ?? ''
-  );
+  if (typeof value === 'boolean' || isJsonNumber(value)) return value.toString();
+  const out: string[] = [];
+  writeJson(value, 0, out);
+  return out.join('');
 }
 
 /** Any value as text; absent or null gives the fallback (`null` for a field that can be none). */
@@ -196,11 +288,11 @@ export function lenientText(json: JsonObject, key: string, fallback: string | nu
  * that does not parse or does not fit in 64 bits gives 0. Absent or null gives 0. Never fails.
  */
 export function lenientWholeNumber(json: JsonObject, key: string): bigint {
-  const text = lenientText(json, key, '0').trim();
-  if (!/^[+-]?\d+$/.test(text)) {
-    return 0n;
-  }
-  const number = BigInt(text);
+  const match = /^([+-]?)0*(\d+)$/.exec(lenientText(json, key, '0').trim());
+  // More significant digits than 2^63 has never fit, and converting millions of them would
+  // freeze the app.
+  if (match === null || (match[2] as string).length > MAX_INT64_DIGITS) return 0n;
+  const number = BigInt(`${match[1] as string}${match[2] as string}`);
   return fitsInt64(number) ? number : 0n;
 }
 
