@@ -4,30 +4,33 @@ import { format } from 'node:util';
 
 import { fakePlatform, resetFakePlatform } from './fakes/platform';
 
+// The fakes module as each factory below loads it (mock factories may not use the imports).
+type FakesModule = typeof import('./fakes/platform');
+
 jest.mock('@/platform/protectedStore', () => {
-  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
   return {
     protectedStore: {
       getItem: async (key: string) => fake.protectedStore.get(key) ?? null,
       setItem: async (key: string, value: string) => void fake.protectedStore.set(key, value),
       deleteItem: async (key: string) => void fake.protectedStore.delete(key),
     },
-  };
+  } satisfies typeof import('@/platform/protectedStore');
 });
 
 jest.mock('@/platform/preferenceStore', () => {
-  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
   return {
     preferenceStore: {
       getItem: async (key: string) => fake.preferenceStore.get(key) ?? null,
       setItem: async (key: string, value: string) => void fake.preferenceStore.set(key, value),
       removeItem: async (key: string) => void fake.preferenceStore.delete(key),
     },
-  };
+  } satisfies typeof import('@/platform/preferenceStore');
 });
 
 jest.mock('@/platform/messaging', () => {
-  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
   return {
     initializeMessaging: async () => {
       if (fake.messaging.initError) throw fake.messaging.initError;
@@ -36,16 +39,16 @@ jest.mock('@/platform/messaging', () => {
       if (fake.messaging.tokenError) throw fake.messaging.tokenError;
       return fake.messaging.token;
     },
-    onForegroundMessage: (listener: never) => fake.messaging.foreground.subscribe(listener),
-    onMessageOpenedApp: (listener: never) => fake.messaging.opened.subscribe(listener),
-    onMessagingTokenRefresh: (listener: never) => fake.messaging.tokenRefresh.subscribe(listener),
-  };
+    onForegroundMessage: (listener) => fake.messaging.foreground.subscribe(listener),
+    onMessageOpenedApp: (listener) => fake.messaging.opened.subscribe(listener),
+    onMessagingTokenRefresh: (listener) => fake.messaging.tokenRefresh.subscribe(listener),
+  } satisfies typeof import('@/platform/messaging');
 });
 
 jest.mock('@/platform/localNotifications', () => {
-  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
   return {
-    createChannelIfAbsent: async (channel: { id: string }) => {
+    createChannelIfAbsent: async (channel) => {
       if (fake.localNotifications.channels.has(channel.id)) return;
       fake.localNotifications.channelWrites += 1;
       fake.localNotifications.channels.set(channel.id, channel);
@@ -53,52 +56,70 @@ jest.mock('@/platform/localNotifications', () => {
     initializeLocalNotifications: async () => {
       fake.localNotifications.initialized = true;
     },
-    showLocalNotification: async (notification: unknown) => {
+    showLocalNotification: async (notification) => {
       fake.localNotifications.shown.push(notification);
     },
-  };
+  } satisfies typeof import('@/platform/localNotifications');
 });
 
 jest.mock('@/platform/device', () => {
-  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
-  return { getDeviceInfo: async () => ({ ...fake.device }) };
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
+  return {
+    getDeviceInfo: async () => ({ ...fake.device }),
+  } satisfies typeof import('@/platform/device');
 });
 
 jest.mock('@/platform/imagePicker', () => {
-  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
   return {
-    pickImage: async (options: unknown) => {
+    pickImage: async (options) => {
       fake.imagePicker.calls.push(options);
       return fake.imagePicker.next;
     },
-  };
+  } satisfies typeof import('@/platform/imagePicker');
+});
+
+// The file part a screen hands to its upload, kept as the adapter was given it (uri, name, type):
+// the bytes that reach the server are the business of src/platform/uploadFile.node.test.ts.
+jest.mock('@/platform/uploadFile', () => {
+  return {
+    appendFilePart: async (form, field, part) => {
+      form.append(field, { ...part } as unknown as Blob);
+    },
+  } satisfies typeof import('@/platform/uploadFile');
 });
 
 jest.mock('@/platform/linking', () => {
-  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
   return {
     canOpenUrl: async (url: string) => fake.linking.canOpen(url),
     openUrl: async (url: string) => void fake.linking.opened.push(url),
-  };
+  } satisfies typeof import('@/platform/linking');
 });
 
 jest.mock('@/platform/clipboard', () => {
-  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
   return {
     copyToClipboard: async (text: string) => {
       fake.clipboard.text = text;
     },
-  };
+  } satisfies typeof import('@/platform/clipboard');
 });
 
 jest.mock('@/platform/clock', () => {
-  const { fakePlatform: fake } = jest.requireActual('./fakes/platform');
-  return { uses24HourClock: () => fake.clock.uses24Hour };
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
+  return {
+    uses24HourClock: () => fake.clock.uses24Hour,
+  } satisfies typeof import('@/platform/clock');
 });
 
-jest.mock('@/platform/buildConfig', () => ({
-  readBuildExtra: () => ({ apiBaseUrl: 'https://api.test.example/api' }),
-}));
+jest.mock(
+  '@/platform/buildConfig',
+  () =>
+    ({
+      readBuildExtra: () => ({ apiBaseUrl: 'https://api.test.example/api' }),
+    }) satisfies typeof import('@/platform/buildConfig'),
+);
 
 beforeEach(() => {
   resetFakePlatform();

@@ -14,9 +14,9 @@ import {
   type RecordingServer,
 } from '../../test/recordingServer';
 
-// On the phone the file part is handed to React Native as { uri, name, type } and streamed by
-// the platform; Node's FormData cannot send that, so here the file is read from disk into a Blob
-// under the same name and type.
+// Node's own FormData takes only Blobs, so here the file is read from disk into a Blob under the
+// part's name and type; the phone's own encoding of the part is proven against Expo's fetch code in
+// src/platform/uploadFile.node.test.ts.
 jest.mock('@/platform/uploadFile', () => {
   const fs: typeof import('node:fs/promises') = jest.requireActual('node:fs/promises');
   const url: typeof import('node:url') = jest.requireActual('node:url');
