@@ -10,17 +10,14 @@ import { CalendarPicker } from '@/components/CalendarPicker';
 import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
-import { apiBaseUrl } from '@/config';
+import { useSubmission } from '@/components/useSubmission';
 import { decodeJson, isJsonObject, lenientText } from '@/models/json';
 import type { EnrollmentInstallment } from '@/models/EnrollmentModel';
 import { useRootNavigation, useRouteParams } from '@/navigation/types';
 import { uses24HourClock } from '@/platform/clock';
-import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { ApiService } from '@/services/ApiService';
+import { useAppProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { formatApiDate, formatMoney } from '@/utils/formatting';
-import { useMounted } from '@/utils/useMounted';
-import { errorText } from '@/utils/errorText';
 
 const HEADER_HEIGHT = 220;
 const BAR_HEIGHT = 56;
@@ -65,10 +62,8 @@ function refusalMessage(body: Readonly<Record<string, unknown>>): string {
 export function CourseDetailScreen() {
   const { course } = useRouteParams<'CourseDetail'>();
   const navigation = useRootNavigation();
-  const authProvider = useAuthProvider(false);
   const appProvider = useAppProvider(false);
   const { showSnackBar } = useMessenger();
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   const [selectedDate, setSelectedDate] = useState<Date | null>(null);
@@ -77,7 +72,6 @@ export function CourseDetailScreen() {
     last: Date;
     initial: Date;
   } | null>(null);
-  const [isSubmitting, setIsSubmitting] = useState(false);
 
   const _selectDate = () => {
     const now = Date.now();
@@ -88,45 +82,38 @@ export function CourseDetailScreen() {
     });
   };
 
-  const _handleEnrollment = async () => {
+  const enrollment = useSubmission(async ({ token, apiService }, joiningDate: Date) => {
+    const response = await apiService.enrollInCourse(
+      token,
+      course.id,
+      formatApiDate(joiningDate),
+      formatTimeOfDay(START_TIME),
+      formatTimeOfDay(END_TIME),
+    );
+    const body = decodeJson(response.body);
+    if (!isJsonObject(body)) throw new TypeError('The response body is not a JSON object');
+    if (response.statusCode !== 201 || body.success !== true) {
+      return { snackBar: { message: refusalMessage(body) } };
+    }
+    await appProvider.fetchEnrollmentDetails(token, lenientText(body, 'enrollment_id', 'null'));
+    const chosen = installmentToPay(appProvider.enrollmentDetails?.installments ?? []);
+    if (chosen === undefined) return { onDone: () => navigation.goBack() };
+    return {
+      onDone: () =>
+        navigation.replace('QRPayment', { installmentId: chosen.id, amount: chosen.amount }),
+      snackBar: {
+        message: 'Success! Complete payment to active enrollment.',
+        backgroundColor: AppColors.success,
+      },
+    };
+  });
+
+  const _handleEnrollment = () => {
     if (selectedDate === null) {
       showSnackBar({ message: 'Please select a start date' });
       return;
     }
-    setIsSubmitting(true);
-    try {
-      const token = authProvider.token ?? '';
-      const response = await new ApiService(apiBaseUrl()).enrollInCourse(
-        token,
-        course.id,
-        formatApiDate(selectedDate),
-        formatTimeOfDay(START_TIME),
-        formatTimeOfDay(END_TIME),
-      );
-      const body = decodeJson(response.body);
-      if (!isJsonObject(body)) throw new TypeError('The response body is not a JSON object');
-      if (response.statusCode === 201 && body.success === true) {
-        await appProvider.fetchEnrollmentDetails(token, lenientText(body, 'enrollment_id', 'null'));
-        if (!mounted.current) return;
-        const chosen = installmentToPay(appProvider.enrollmentDetails?.installments ?? []);
-        if (chosen === undefined) {
-          navigation.goBack();
-          return;
-        }
-        navigation.replace('QRPayment', { installmentId: chosen.id, amount: chosen.amount });
-        showSnackBar({
-          message: 'Success! Complete payment to active enrollment.',
-          backgroundColor: AppColors.success,
-        });
-        return;
-      }
-      const message = refusalMessage(body);
-      if (mounted.current) showSnackBar({ message });
-    } catch (error) {
-      if (mounted.current) showSnackBar({ message: `Error: ${errorText(error)}` });
-    } finally {
-      if (mounted.current) setIsSubmitting(false);
-    }
+    void enrollment.submit(selectedDate);
   };
 
   const collapse = HEADER_HEIGHT - BAR_HEIGHT - insets.top;
@@ -206,8 +193,8 @@ export function CourseDetailScreen() {
 
           <SubmitButton
             label="CONFIRM ENROLLMENT"
-            loading={isSubmitting}
-            onPress={() => void _handleEnrollment()}
+            loading={enrollment.isSubmitting}
+            onPress={_handleEnrollment}
             style={styles.confirm}
           />
         </View>

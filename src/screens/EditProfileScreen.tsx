@@ -6,18 +6,15 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { AppBar } from '@/components/AppBar';
 import { decorativeFieldIcon } from '@/components/AppTextField';
 import { MaterialIcons } from '@/components/Icons';
-import { useMessenger } from '@/components/Messenger';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
 import { SubmitButton } from '@/components/SubmitButton';
-import { apiBaseUrl } from '@/config';
+import { useSubmission } from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { pickImage } from '@/platform/imagePicker';
 import type { PickedFile } from '@/platform/uploadFile';
-import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { ApiService } from '@/services/ApiService';
+import { useAppProvider } from '@/providers/StoreProvider';
 import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
-import { errorText } from '@/utils/errorText';
 
 type EditForm = { email: string };
 
@@ -29,12 +26,9 @@ const PHOTO_RADIUS = 70;
 /** The student changes the contact e-mail and the profile photo, the two things the app may change. */
 export function EditProfileScreen() {
   const appProvider = useAppProvider();
-  const authProvider = useAuthProvider(false);
   const navigation = useRootNavigation();
-  const { showSnackBar } = useMessenger();
   const mounted = useMounted();
   const [image, setImage] = useState<PickedFile | null>(null);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const { control, handleSubmit } = useForm<EditForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -49,31 +43,26 @@ export function EditProfileScreen() {
     if (picked !== null && mounted.current) setImage(picked);
   };
 
-  const _submit = handleSubmit(async ({ email }) => {
-    setIsSubmitting(true);
-    try {
-      const token = authProvider.token ?? '';
-      const response = await new ApiService(apiBaseUrl()).updateProfile(token, email.trim(), image);
-      if (!mounted.current) return;
-      if (response.statusCode === 200) {
-        // The profile tab follows the store, so it shows the change as soon as this page closes.
-        await appProvider.fetchProfile(token);
-        if (!mounted.current) return;
-        showSnackBar({
-          message: 'Profile updated successfully!',
-          backgroundColor: AppColors.success,
-          floating: true,
-        });
-        navigation.goBack();
-      } else {
-        showSnackBar({ message: 'Failed to update profile.', floating: true });
-      }
-    } catch (error) {
-      if (mounted.current) showSnackBar({ message: `Error: ${errorText(error)}` });
-    } finally {
-      if (mounted.current) setIsSubmitting(false);
+  const update = useSubmission(async ({ token, apiService, stillShown }, email: string) => {
+    const response = await apiService.updateProfile(token, email.trim(), image);
+    if (response.statusCode !== 200) {
+      return { snackBar: { message: 'Failed to update profile.', floating: true } };
     }
+    // A page closed during the update does nothing more, not even the reload.
+    if (!stillShown()) return {};
+    // The profile tab follows the store, so it shows the change as soon as this page closes.
+    await appProvider.fetchProfile(token);
+    return {
+      onDone: () => navigation.goBack(),
+      snackBar: {
+        message: 'Profile updated successfully!',
+        backgroundColor: AppColors.success,
+        floating: true,
+      },
+    };
   });
+
+  const _submit = handleSubmit(({ email }) => update.submit(email));
 
   return (
     <View style={styles.page}>
@@ -156,7 +145,7 @@ export function EditProfileScreen() {
 
         <SubmitButton
           label="UPDATE PROFILE"
-          loading={isSubmitting}
+          loading={update.isSubmitting}
           onPress={() => void _submit()}
         />
       </ScrollView>

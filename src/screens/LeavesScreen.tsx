@@ -31,10 +31,9 @@ import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { StatusPill } from '@/components/StatusPill';
 import { SubmitButton } from '@/components/SubmitButton';
-import { apiBaseUrl } from '@/config';
+import { useSubmission } from '@/components/useSubmission';
 import type { LeaveModel } from '@/models/LeaveModel';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { ApiService } from '@/services/ApiService';
 import {
   AppColors,
   cardStyle,
@@ -44,9 +43,7 @@ import {
   withOpacity,
 } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
-import { useMounted } from '@/utils/useMounted';
 import { LIST_WINDOW } from '@/utils/lists';
-import { errorText } from '@/utils/errorText';
 
 /** How far ahead a leave may start, and end, counted from the moment a picker opens. */
 const DAY_MS = 86_400_000;
@@ -320,14 +317,11 @@ function ApplyLeaveSheet({
   readonly onClose: () => void;
   readonly onSubmitted: () => void;
 }) {
-  const authProvider = useAuthProvider(false);
   const { showSnackBar } = useMessenger();
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [reason, setReason] = useState('');
   const [startDate, setStartDate] = useState<Date | null>(null);
   const [endDate, setEndDate] = useState<Date | null>(null);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [picker, setPicker] = useState<PickerRequest | null>(null);
 
   const [drag] = useState(() => new Animated.Value(0));
@@ -378,39 +372,33 @@ function ApplyLeaveSheet({
     setPicker(null);
   };
 
-  const _submit = async () => {
+  const application = useSubmission(
+    async ({ token, apiService }, start: Date, end: Date, text: string) => {
+      const response = await apiService.submitLeave(
+        token,
+        formatApiDate(start),
+        formatApiDate(end),
+        text,
+      );
+      if (response.statusCode !== 201) return { snackBar: { message: 'Failed to submit.' } };
+      return {
+        onDone: onSubmitted,
+        snackBar: {
+          message: 'Application submitted successfully!',
+          backgroundColor: AppColors.success,
+          floating: true,
+        },
+      };
+    },
+  );
+
+  const _submit = () => {
     // Only an empty reason is missing: a reason of spaces is the student's to send.
     if (startDate === null || endDate === null || reason.length === 0) {
       showSnackBar({ message: 'Please fill all fields' });
       return;
     }
-    setIsSubmitting(true);
-    const apiService = new ApiService(apiBaseUrl());
-    try {
-      const token = authProvider.token;
-      if (token === null) throw new Error('Not signed in');
-      const response = await apiService.submitLeave(
-        token,
-        formatApiDate(startDate),
-        formatApiDate(endDate),
-        reason,
-      );
-      if (!mounted.current) return;
-      if (response.statusCode === 201) {
-        onSubmitted();
-        showSnackBar({
-          message: 'Application submitted successfully!',
-          backgroundColor: AppColors.success,
-          floating: true,
-        });
-      } else {
-        showSnackBar({ message: 'Failed to submit.' });
-      }
-    } catch (error) {
-      if (mounted.current) showSnackBar({ message: `Error: ${errorText(error)}` });
-    } finally {
-      if (mounted.current) setIsSubmitting(false);
-    }
+    void application.submit(startDate, endDate, reason);
   };
 
   return (
@@ -461,8 +449,8 @@ function ApplyLeaveSheet({
               />
               <SubmitButton
                 label="SUBMIT APPLICATION"
-                loading={isSubmitting}
-                onPress={() => void _submit()}
+                loading={application.isSubmitting}
+                onPress={_submit}
                 style={styles.submit}
               />
             </ScrollView>

@@ -16,16 +16,13 @@ import { decorativeFieldIcon } from '@/components/AppTextField';
 import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
-import { apiBaseUrl } from '@/config';
+import { useSubmission } from '@/components/useSubmission';
 import { useRootNavigation, useRouteParams } from '@/navigation/types';
 import { pickImage } from '@/platform/imagePicker';
 import type { PickedFile } from '@/platform/uploadFile';
-import { useAuthProvider } from '@/providers/StoreProvider';
-import { ApiService } from '@/services/ApiService';
 import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 import { useMounted } from '@/utils/useMounted';
-import { errorText } from '@/utils/errorText';
 
 type ProofForm = { amount: string; reference: string };
 
@@ -41,11 +38,9 @@ function required(value: string): true | string {
 export function PaymentProofScreen() {
   const { installmentId, amount } = useRouteParams<'PaymentProof'>();
   const navigation = useRootNavigation();
-  const authProvider = useAuthProvider(false);
   const { showSnackBar } = useMessenger();
   const mounted = useMounted();
   const [image, setImage] = useState<PickedFile | null>(null);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const { control, handleSubmit } = useForm<ProofForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -60,37 +55,30 @@ export function PaymentProofScreen() {
   const askForScreenshot = () =>
     showSnackBar({ message: 'Please upload screenshot.', floating: true });
 
-  const upload = async (values: ProofForm, screenshot: PickedFile) => {
-    setIsSubmitting(true);
-    try {
-      const response = await new ApiService(apiBaseUrl()).submitPaymentProof(
-        authProvider.token ?? '',
+  const proof = useSubmission(
+    async ({ token, apiService }, values: ProofForm, screenshot: PickedFile) => {
+      const response = await apiService.submitPaymentProof(
+        token,
         installmentId,
         values.amount,
         values.reference,
         formatApiDate(new Date()),
         screenshot,
       );
-      if (!mounted.current) return;
-      if (response.statusCode === 201) {
-        showSnackBar({
+      if (response.statusCode !== 201) return { snackBar: { message: 'Error in submission.' } };
+      return {
+        onDone: () => navigation.popToTop(),
+        snackBar: {
           message: 'Verification pending. Thank you!',
           backgroundColor: AppColors.success,
           floating: true,
-        });
-        navigation.popToTop();
-      } else {
-        showSnackBar({ message: 'Error in submission.' });
-      }
-    } catch (error) {
-      if (mounted.current) showSnackBar({ message: `Error: ${errorText(error)}` });
-    } finally {
-      if (mounted.current) setIsSubmitting(false);
-    }
-  };
+        },
+      };
+    },
+  );
 
   const _submit = handleSubmit(
-    (values) => (image === null ? askForScreenshot() : upload(values, image)),
+    (values) => (image === null ? askForScreenshot() : proof.submit(values, image)),
     () => {
       if (image === null) askForScreenshot();
     },
@@ -142,7 +130,7 @@ export function PaymentProofScreen() {
 
         <SubmitButton
           label="SUBMIT FOR VERIFICATION"
-          loading={isSubmitting}
+          loading={proof.isSubmitting}
           onPress={_submit}
           style={styles.submit}
         />

@@ -1,0 +1,133 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import {
+  useSubmission,
+  type SubmissionOutcome,
+  type SubmissionRequest,
+} from '@/components/useSubmission';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { ApiService } from '@/services/ApiService';
+
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
+
+type Send = (request: SubmissionRequest, text: string) => Promise<SubmissionOutcome>;
+
+/** A form reduced to its main button, which sends "hello" through the hook. */
+function Probe({ send }: { readonly send: Send }) {
+  const { isSubmitting, submit } = useSubmission(send);
+  return <Button onPress={() => void submit('hello')}>{isSubmitting ? 'BUSY' : 'SEND'}</Button>;
+}
+
+/** The probe on a page that can close it, as a pushed page or a sheet is closed. */
+function Host({ send }: { readonly send: Send }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      {open ? <Probe send={send} /> : <Text>Closed</Text>}
+      <Button onPress={() => setOpen(false)}>CLOSE</Button>
+    </>
+  );
+}
+
+/** A request that answers when the test says so. */
+function deferred() {
+  let answer!: (outcome: SubmissionOutcome) => void;
+  const send = jest.fn<ReturnType<Send>, Parameters<Send>>(
+    () => new Promise<SubmissionOutcome>((resolve) => (answer = resolve)),
+  );
+  return { send, answer: (outcome: SubmissionOutcome) => act(() => answer(outcome)) };
+}
+
+describe('useSubmission', () => {
+  it('hands the token and a REST client to the request, is busy until the answer, then does what the screen read from it', async () => {
+    const authProvider = await signedInAuthProvider();
+    const { send, answer } = deferred();
+    const onDone = jest.fn();
+    renderWithProviders(<Host send={send} />, { authProvider });
+
+    fireEvent.press(screen.getByRole('button', { name: 'SEND' }));
+    expect(await screen.findByRole('button', { name: 'BUSY' })).toBeOnTheScreen();
+    expect(send).toHaveBeenCalledTimes(1);
+    const [request, text] = send.mock.calls[0]!;
+    expect(request.token).toBe(TEST_BEARER_TOKEN);
+    expect(request.apiService).toBeInstanceOf(ApiService);
+    expect(text).toBe('hello');
+
+    await answer({ onDone, snackBar: { message: 'Application submitted successfully!' } });
+    expect(await screen.findByText('Application submitted successfully!')).toBeOnTheScreen();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'SEND' })).toBeOnTheScreen();
+  });
+
+  it('ignores a second press while the first request runs', async () => {
+    const authProvider = await signedInAuthProvider();
+    const { send, answer } = deferred();
+    renderWithProviders(<Host send={send} />, { authProvider });
+
+    const button = screen.getByRole('button', { name: 'SEND' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await answer({ snackBar: { message: 'Done' } });
+    await screen.findByText('Done');
+    expect(send).toHaveBeenCalledTimes(1);
+
+    // Once the answer is in, the button sends again.
+    fireEvent.press(screen.getByRole('button', { name: 'SEND' }));
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends nothing without a token and says so like any other failure', async () => {
+    const authProvider = new AuthProvider();
+    await waitFor(() => expect(authProvider.isInitialized).toBe(true));
+    expect(authProvider.token).toBeNull();
+    const send = jest.fn<ReturnType<Send>, Parameters<Send>>();
+    renderWithProviders(<Host send={send} />, { authProvider });
+
+    fireEvent.press(screen.getByRole('button', { name: 'SEND' }));
+    expect(await screen.findByText('Error: Error: Not signed in')).toBeOnTheScreen();
+    expect(send).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'SEND' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a dropped connection',
+      new TypeError('Network request failed'),
+      'Error: TypeError: Network request failed',
+    ],
+    [
+      'a body that is not JSON',
+      new SyntaxError('Unexpected token <'),
+      'Error: SyntaxError: Unexpected token <',
+    ],
+    ['a thrown text', 'timeout', 'Error: timeout'],
+  ])('shows %s as "Error: " and its text, and frees the button', async (_case, thrown, shown) => {
+    const authProvider = await signedInAuthProvider();
+    const send = jest.fn<ReturnType<Send>, Parameters<Send>>(() => Promise.reject(thrown));
+    renderWithProviders(<Host send={send} />, { authProvider });
+
+    fireEvent.press(screen.getByRole('button', { name: 'SEND' }));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'SEND' })).toBeOnTheScreen();
+  });
+
+  it('neither shows nor navigates once the form is gone', async () => {
+    const authProvider = await signedInAuthProvider();
+    const { send, answer } = deferred();
+    const onDone = jest.fn();
+    renderWithProviders(<Host send={send} />, { authProvider });
+
+    fireEvent.press(screen.getByRole('button', { name: 'SEND' }));
+    await screen.findByRole('button', { name: 'BUSY' });
+    fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
+    await screen.findByText('Closed');
+
+    await answer({ onDone, snackBar: { message: 'Profile updated successfully!' } });
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.queryByText('Profile updated successfully!')).toBeNull();
+  });
+});
