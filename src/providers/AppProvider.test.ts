@@ -2,6 +2,7 @@ import { AttendanceStats } from '@/models/AttendanceModel';
 import { NotificationModel } from '@/models/NotificationModel';
 import { ProfileModel } from '@/models/ProfileModel';
 import { AppProvider } from '@/providers/AppProvider';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
 
 import { recordDebugLog } from '../../test/debugLogRecorder';
 import { FakeNetwork } from '../../test/fakeNetwork';
@@ -890,5 +891,260 @@ describe('the state of each load', () => {
     await store.fetchNotifications(TOKEN);
     expect(store.loadState('notifications')).toMatchObject({ failed: true, loaded: false });
     expect(logLines()).toEqual([]);
+  });
+});
+
+/** A sign-in whose token the test changes, as sign-in and sign-out change the real one. */
+class FakeSignIn extends ChangeNotifier {
+  token: string | null;
+
+  constructor(token: string | null) {
+    super();
+    this.token = token;
+  }
+
+  change(token: string | null): void {
+    this.token = token;
+    this.notifyListeners();
+  }
+}
+
+const NEXT_TOKEN = 'tok-SECRET-BEARER-neha';
+
+/** Every field a screen can read, so "emptied" is compared against a store never used. */
+function stateOf(target: AppProvider) {
+  return {
+    profile: target.profile,
+    courses: target.courses,
+    enrollments: target.enrollments,
+    enrollmentDetails: target.enrollmentDetails,
+    attendanceLogs: target.attendanceLogs,
+    attendanceStats: target.attendanceStats,
+    leaves: target.leaves,
+    installments: target.installments,
+    notifications: target.notifications,
+    isLoading: target.isLoading,
+    errorMessage: target.errorMessage,
+    loads: LOAD_KEYS.map((key) => [key, target.loadState(key)]),
+  };
+}
+
+const LOAD_KEYS = [
+  'dashboard',
+  'profile',
+  'attendance',
+  'courses',
+  'leaves',
+  'enrollments',
+  'notifications',
+  'installments',
+  'enrollmentDetails',
+] as const;
+
+describe('one sign-in at a time', () => {
+  const EMPTY = stateOf(new AppProvider());
+
+  it('clear() puts every record, list and message back and notifies once', async () => {
+    store = await filledStore();
+    net.on('GET', '/enrollments/5', ok({ success: true, details: detailsJson(5) }));
+    net.on('GET', '/courses', ok({ success: false, message: 'Catalogue closed' }));
+    await store.fetchEnrollmentDetails(TOKEN, '5');
+    await store.fetchCourses(TOKEN);
+    // Every field holds something before, so none can pass by already being empty.
+    for (const [name, value] of Object.entries(stateOf(store))) {
+      if (name !== 'isLoading') expect([name, value]).not.toEqual([name, EMPTY[name as 'profile']]);
+    }
+    const loadingSeen = watch(store);
+
+    store.clear();
+
+    expect(stateOf(store)).toEqual(EMPTY);
+    expect(loadingSeen).toEqual([false]);
+  });
+
+  it.each<[string, string | null, string | null, boolean]>([
+    ['a sign-out', TOKEN, null, true],
+    ['another student signing in', TOKEN, NEXT_TOKEN, true],
+    ['a sign-in after a sign-out', null, NEXT_TOKEN, true],
+    ['a notification that leaves the token as it was', TOKEN, TOKEN, false],
+  ])('following the sign-in, %s empties the store or not', async (_case, from, to, empties) => {
+    const signIn = new FakeSignIn(from);
+    store = await filledStore();
+    store.followSignIn(signIn);
+    const before = stateOf(store);
+
+    signIn.change(to);
+
+    expect(stateOf(store)).toEqual(empties ? EMPTY : before);
+  });
+
+  type Load = [string, (target: AppProvider, token: string) => Promise<void>, () => void];
+  const loads: Load[] = [
+    [
+      'the dashboard',
+      (target, token) => target.fetchDashboardData(token),
+      () => {
+        scriptPortal(net);
+        net.on('GET', '/courses', ok({ success: false, message: 'Catalogue closed' }));
+      },
+    ],
+    ['the profile', (target, token) => target.fetchProfile(token), () => scriptPortal(net)],
+    ['the fees list', (target, token) => target.fetchInstallments(token), () => scriptPortal(net)],
+    [
+      'the catalogue, refused',
+      (target, token) => target.fetchCourses(token),
+      () => net.on('GET', '/courses', ok({ success: false, message: 'Catalogue closed' })),
+    ],
+    [
+      'the enrollment details',
+      (target, token) => target.fetchEnrollmentDetails(token, '5'),
+      () => net.on('GET', '/enrollments/5', ok({ success: true, details: detailsJson(5) })),
+    ],
+    [
+      'the enrollment details, failing',
+      (target, token) => target.fetchEnrollmentDetails(token, '5'),
+      () => net.on('GET', '/enrollments/5', new TypeError('Network request failed')),
+    ],
+  ];
+
+  it.each(loads)(
+    'drops the answer to %s that arrives after the sign-out',
+    async (_load, start, script) => {
+      const signIn = new FakeSignIn(TOKEN);
+      store.followSignIn(signIn);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      script();
+      const answer = net.fetch;
+      jest.spyOn(net, 'fetch').mockImplementation(async (input, init) => {
+        await held;
+        return answer(input, init);
+      });
+      global.fetch = net.fetch as typeof fetch;
+
+      const done = start(store, TOKEN);
+      signIn.change(null);
+      const loadingSeen = watch(store);
+      release();
+      await done;
+
+      expect(stateOf(store)).toEqual(EMPTY);
+      expect(loadingSeen).toEqual([]);
+    },
+  );
+
+  it("keeps the next student's load running when the previous student's answer comes late", async () => {
+    const signIn = new FakeSignIn(TOKEN);
+    store.followSignIn(signIn);
+    const ashaLeaves = net.deferred('GET', '/leaves');
+    const ashaDone = store.fetchLeaves(TOKEN);
+    signIn.change(NEXT_TOKEN);
+    const nehaInstallments = net.deferred('GET', '/installments');
+    const nehaDone = store.fetchInstallments(NEXT_TOKEN);
+
+    ashaLeaves.release(ok({ success: true, leaves: [leaveJson('11', 'rejected')] }));
+    await ashaDone;
+
+    expect(store.leaves).toEqual([]);
+    expect(store.isLoading).toBe(true);
+    nehaInstallments.release(ok({ success: true, installments: [installmentJson('21', 1)] }));
+    await nehaDone;
+    expect(store.installments.map((i) => i.id)).toEqual(['21']);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('drops an answer to a load made with a token that is not the signed-in one', async () => {
+    store.followSignIn(new FakeSignIn(NEXT_TOKEN));
+    net.on('GET', '/leaves', ok({ success: true, leaves: [leaveJson('11', 'rejected')] }));
+    await store.fetchLeaves(TOKEN);
+    expect(store.leaves).toEqual([]);
+  });
+
+  it.each([
+    ['markAsRead', (target: AppProvider) => target.markAsRead(TOKEN, '8'), '/notifications/8/read'],
+    [
+      'markAllAsRead',
+      (target: AppProvider) => target.markAllAsRead(TOKEN),
+      '/notifications/read-all',
+    ],
+  ])(
+    "%s answered after a sign-in of another student leaves that student's list alone",
+    async (_name, mark, path) => {
+      const signIn = new FakeSignIn(TOKEN);
+      store.followSignIn(signIn);
+      const marked = net.deferred('POST', path);
+      const done = mark(store);
+      signIn.change(NEXT_TOKEN);
+      net.on(
+        'GET',
+        '/notifications',
+        ok({ success: true, notifications: { data: [notificationJson(8)] } }),
+      );
+      await store.fetchNotifications(NEXT_TOKEN);
+
+      marked.release(ok({ success: true }));
+      await done;
+
+      expect(store.notifications.map((n) => [n.id, n.isRead])).toEqual([['8', false]]);
+    },
+  );
+
+  it('without a sign-in to follow, clear() alone drops the answers of earlier loads', async () => {
+    const leaves = net.deferred('GET', '/leaves');
+    const done = store.fetchLeaves(TOKEN);
+    store.clear();
+    leaves.release(ok({ success: true, leaves: [leaveJson('11')] }));
+    await done;
+    expect(stateOf(store)).toEqual(EMPTY);
+  });
+});
+
+describe('fetchEnrollmentDetails, two pages one after the other', () => {
+  it.each<[string, 'first' | 'second']>([
+    ['the first page answers late', 'second'],
+    ['the first page answers while the second waits', 'first'],
+  ])('keeps only the enrollment asked for last when %s', async (_case, answersFirst) => {
+    const one = net.deferred('GET', '/enrollments/1');
+    const two = net.deferred('GET', '/enrollments/2');
+    const oneDone = store.fetchEnrollmentDetails(TOKEN, '1');
+    const twoDone = store.fetchEnrollmentDetails(TOKEN, '2');
+    const seen: unknown[] = [];
+    store.addListener(() => seen.push([store.isLoading, store.enrollmentDetails?.id ?? null]));
+
+    const releaseOne = async () => {
+      one.release(ok({ success: true, details: detailsJson(1) }));
+      await oneDone;
+    };
+    const releaseTwo = async () => {
+      two.release(ok({ success: true, details: detailsJson(2) }));
+      await twoDone;
+    };
+    if (answersFirst === 'first') {
+      await releaseOne();
+      // The second page still waits: its spinner stays and no details show.
+      expect([store.isLoading, store.enrollmentDetails]).toEqual([true, null]);
+      await releaseTwo();
+    } else {
+      await releaseTwo();
+      await releaseOne();
+    }
+
+    expect(store.enrollmentDetails?.id).toBe('2');
+    expect(seen).toEqual([[false, '2']]);
+  });
+
+  it("never shows the left page's failure on the page now open", async () => {
+    const one = net.deferred('GET', '/enrollments/1');
+    const oneDone = store.fetchEnrollmentDetails(TOKEN, '1');
+    net.on('GET', '/enrollments/2', ok({ success: true, details: detailsJson(2) }));
+    await store.fetchEnrollmentDetails(TOKEN, '2');
+
+    one.release(ok({ success: false, message: 'Enrollment not found.' }));
+    await oneDone;
+
+    expect([store.enrollmentDetails?.id, store.errorMessage]).toEqual(['2', null]);
+    expect(store.loadState('enrollmentDetails')).toMatchObject({ failed: false, error: null });
   });
 });

@@ -121,6 +121,19 @@ function newLoads(): Record<LoadKey, LoadEntry> {
   return loads;
 }
 
+/** The sign-in the store follows: its token, and a way to hear when it changes. */
+export type SignInSource = {
+  readonly token: string | null;
+  addListener(listener: () => void): () => void;
+};
+
+/**
+ * What a load was started with: the bearer token and the store's session at that moment. Its
+ * answer is kept only while both are still current, so the answer to the previous student's
+ * request never lands in the next student's store.
+ */
+type Ticket = { readonly token: string; readonly session: number };
+
 function readCopy(notification: NotificationModel): NotificationModel {
   return new NotificationModel(
     notification.id,
@@ -137,6 +150,9 @@ function readCopy(notification: NotificationModel): NotificationModel {
  * token; it keeps the records built from the server's answers and notifies. No operation ever
  * rejects: failures end as a log line and, for the catalogue, the enrollment details and the
  * dashboard, as a text in `errorMessage`. A failed load keeps the previous value.
+ *
+ * It belongs to one sign-in at a time: when the followed sign-in changes (a sign-out, a sign-in,
+ * an expired session) the store is emptied, and answers to requests made before are dropped.
  */
 export class AppProvider extends ChangeNotifier {
   readonly apiService: ApiService;
@@ -151,11 +167,71 @@ export class AppProvider extends ChangeNotifier {
   private _notifications: readonly NotificationModel[] = [];
   private _isLoading = false;
   private _errorMessage: string | null = null;
-  private readonly _loads = newLoads();
+  private _loads = newLoads();
+  private _session = 0;
+  private _signIn: SignInSource | null = null;
+  // The enrollment whose details were asked for last: only its answer may fill the portal.
+  private _detailsRequest = 0;
 
   constructor(apiService: ApiService = new ApiService(apiBaseUrl())) {
     super();
     this.apiService = apiService;
+  }
+
+  /**
+   * Empties the store whenever the sign-in's token changes from the one it has now. The app's
+   * store follows the sign-in store for the whole run.
+   */
+  followSignIn(signIn: SignInSource): () => void {
+    this._signIn = signIn;
+    let token = signIn.token;
+    const stop = signIn.addListener(() => {
+      if (signIn.token === token) return;
+      token = signIn.token;
+      this.clear();
+    });
+    return () => {
+      stop();
+      if (this._signIn === signIn) this._signIn = null;
+    };
+  }
+
+  /**
+   * Puts every record, list, message and load state back to its first value and tells the
+   * listeners once. Loads under way keep running, but their answers are dropped.
+   */
+  clear(): void {
+    this._session += 1;
+    this._profile = null;
+    this._courses = [];
+    this._enrollments = [];
+    this._enrollmentDetails = null;
+    this._attendanceLogs = [];
+    this._attendanceStats = null;
+    this._leaves = [];
+    this._installments = [];
+    this._notifications = [];
+    this._isLoading = false;
+    this._errorMessage = null;
+    this._loads = newLoads();
+    this.notifyListeners();
+  }
+
+  private ticket(token: string): Ticket {
+    return { token, session: this._session };
+  }
+
+  /** The ticket's session has not been emptied and its token is still the signed-in one. */
+  private isCurrent(ticket: Ticket): boolean {
+    if (ticket.session !== this._session) return false;
+    return this._signIn === null || this._signIn.token === ticket.token;
+  }
+
+  /** The end of a load: a load of an emptied session has nothing left to end. */
+  private endLoading(ticket: Ticket): void {
+    if (!this.isCurrent(ticket)) return;
+    this._isLoading = false;
+    this.notifyListeners();
   }
 
   get profile(): ProfileModel | null {
@@ -219,6 +295,7 @@ export class AppProvider extends ChangeNotifier {
 
   /** Screens see all six results together: one notification at the start, one at the end. */
   async fetchDashboardData(token: string): Promise<void> {
+    const ticket = this.ticket(token);
     this._isLoading = true;
     this._errorMessage = null;
     const dashboard = this._loads.dashboard;
@@ -227,109 +304,123 @@ export class AppProvider extends ChangeNotifier {
     let failure: string | null = null;
     try {
       const steps: readonly [LoadKey, Promise<boolean>][] = [
-        ['profile', this._fetchProfileData(token)],
-        ['attendance', this._fetchAttendanceData(token)],
-        ['courses', this._fetchCoursesData(token)],
-        ['leaves', this._fetchLeavesData(token)],
-        ['enrollments', this._fetchEnrollmentsData(token)],
-        ['notifications', this._fetchNotificationsData(token)],
+        ['profile', this._fetchProfileData(ticket)],
+        ['attendance', this._fetchAttendanceData(ticket)],
+        ['courses', this._fetchCoursesData(ticket)],
+        ['leaves', this._fetchLeavesData(ticket)],
+        ['enrollments', this._fetchEnrollmentsData(ticket)],
+        ['notifications', this._fetchNotificationsData(ticket)],
       ];
       const outcomes = await Promise.all(steps.map(([, step]) => step));
       const failedAt = outcomes.indexOf(false);
       const failedKey = failedAt < 0 ? undefined : steps[failedAt]?.[0];
       if (failedKey !== undefined) failure = this._loads[failedKey].error ?? NOT_SENT;
     } catch (error) {
-      this._errorMessage = errorText(error);
-      failure = this._errorMessage;
+      failure = errorText(error);
+      if (this.isCurrent(ticket)) this._errorMessage = failure;
       debugLog(`Dashboard fetch error: ${errorText(error)}`);
     } finally {
       dashboard.running -= 1;
-      dashboard.failed = failure !== null;
-      dashboard.error = failure;
-      if (failure === null) dashboard.loaded = true;
-      this._isLoading = false;
-      this.notifyListeners();
+      if (this.isCurrent(ticket)) {
+        dashboard.failed = failure !== null;
+        dashboard.error = failure;
+        if (failure === null) dashboard.loaded = true;
+      }
+      this.endLoading(ticket);
     }
   }
 
   fetchProfile(token: string): Promise<void> {
-    return this.runStep(() => this._fetchProfileData(token));
+    return this.runStep(token, (ticket) => this._fetchProfileData(ticket));
   }
 
   fetchAttendance(token: string): Promise<void> {
-    return this.runStep(() => this._fetchAttendanceData(token));
+    return this.runStep(token, (ticket) => this._fetchAttendanceData(ticket));
   }
 
   fetchCourses(token: string): Promise<void> {
-    return this.runStep(() => this._fetchCoursesData(token));
+    return this.runStep(token, (ticket) => this._fetchCoursesData(ticket));
   }
 
   fetchLeaves(token: string): Promise<void> {
-    return this.runStep(() => this._fetchLeavesData(token));
+    return this.runStep(token, (ticket) => this._fetchLeavesData(ticket));
   }
 
   fetchEnrollments(token: string): Promise<void> {
-    return this.runStep(() => this._fetchEnrollmentsData(token));
+    return this.runStep(token, (ticket) => this._fetchEnrollmentsData(ticket));
   }
 
   fetchNotifications(token: string): Promise<void> {
-    return this.runStep(() => this._fetchNotificationsData(token));
+    return this.runStep(token, (ticket) => this._fetchNotificationsData(ticket));
   }
 
   async fetchInstallments(token: string): Promise<void> {
+    const ticket = this.ticket(token);
     this._isLoading = true;
     this.notifyListeners();
-    await this.track('installments', async () => {
+    await this.track('installments', ticket, async (current) => {
       try {
         const response = await this.apiService.getInstallments(token);
         const envelope = decodeEnvelope(response.body);
         if (!succeededStrictly(envelope)) return refusalText(envelope);
-        this._installments = payloadList(envelope, 'installments', InstallmentModel.fromJson);
+        const installments = payloadList(envelope, 'installments', InstallmentModel.fromJson);
+        if (current()) this._installments = installments;
         return null;
       } catch (error) {
         debugLog(`Installments error: ${errorText(error)}`);
         return errorText(error);
       }
     });
-    this._isLoading = false;
-    this.notifyListeners();
+    this.endLoading(ticket);
   }
 
-  /** The previous enrollment's details are dropped first, so they never show for another one. */
+  /**
+   * The previous enrollment's details are dropped first, so they never show for another one; and
+   * only the enrollment asked for last fills them, so a slow answer for the page the student has
+   * left never replaces the one now open.
+   */
   async fetchEnrollmentDetails(token: string, enrollmentId: string): Promise<void> {
+    const ticket = this.ticket(token);
+    const request = ++this._detailsRequest;
+    const isLatest = () => request === this._detailsRequest;
     this._isLoading = true;
     this._enrollmentDetails = null;
     this._errorMessage = null;
     this.notifyListeners();
-    await this.track('enrollmentDetails', async () => {
-      try {
-        const response = await this.apiService.getEnrollmentDetails(token, enrollmentId);
-        debugLog(`Enrollment Details Response: ${response.statusCode} - ${response.body}`);
-        const envelope = decodeEnvelope(response.body);
-        if (succeeded(envelope)) {
-          this._enrollmentDetails = payloadObject(
-            envelope,
-            'details',
-            EnrollmentDetailModel.fromJson,
-          );
-          return null;
+    await this.track(
+      'enrollmentDetails',
+      ticket,
+      async (current) => {
+        let failure: string;
+        try {
+          const response = await this.apiService.getEnrollmentDetails(token, enrollmentId);
+          debugLog(`Enrollment Details Response: ${response.statusCode} - ${response.body}`);
+          const envelope = decodeEnvelope(response.body);
+          if (succeeded(envelope)) {
+            const details = payloadObject(envelope, 'details', EnrollmentDetailModel.fromJson);
+            if (current()) this._enrollmentDetails = details;
+            return null;
+          }
+          failure = serverMessage(envelope) ?? 'Failed to load enrollment details';
+        } catch (error) {
+          failure = `Enrollment Details error: ${errorText(error)}`;
+          debugLog(failure);
         }
-        this._errorMessage = serverMessage(envelope) ?? 'Failed to load enrollment details';
-      } catch (error) {
-        this._errorMessage = `Enrollment Details error: ${errorText(error)}`;
-        debugLog(this._errorMessage);
-      }
-      return this._errorMessage;
-    });
-    this._isLoading = false;
-    this.notifyListeners();
+        if (current()) this._errorMessage = failure;
+        return failure;
+      },
+      isLatest,
+    );
+    // A later request owns the loading flag and the notification of its own answer.
+    if (isLatest()) this.endLoading(ticket);
   }
 
   /** The entry is looked up when the answer arrives, so a reload in between marks the new list. */
   async markAsRead(token: string, id: string): Promise<void> {
+    const ticket = this.ticket(token);
     try {
       const response = await this.apiService.markNotificationAsRead(token, id);
-      if (response.statusCode !== 200) return;
+      if (response.statusCode !== 200 || !this.isCurrent(ticket)) return;
       const index = this._notifications.findIndex((notification) => notification.id === id);
       if (index < 0) return;
       this._notifications = this._notifications.map((notification, at) =>
@@ -342,9 +433,10 @@ export class AppProvider extends ChangeNotifier {
   }
 
   async markAllAsRead(token: string): Promise<void> {
+    const ticket = this.ticket(token);
     try {
       const response = await this.apiService.markAllNotificationsAsRead(token);
-      if (response.statusCode !== 200) return;
+      if (response.statusCode !== 200 || !this.isCurrent(ticket)) return;
       this._notifications = this._notifications.map(readCopy);
       this.notifyListeners();
     } catch (error) {
@@ -354,40 +446,51 @@ export class AppProvider extends ChangeNotifier {
 
   /**
    * Runs one load and records its outcome. The load returns none when it stored fresh data and
-   * the text of the failure otherwise; it catches and logs its own errors.
+   * the text of the failure otherwise; it catches and logs its own errors. It stores only while
+   * `current()` holds (its sign-in is still the store's, and it is still `wanted`); an answer
+   * that is no longer current records no outcome either.
    */
-  private async track(key: LoadKey, load: () => Promise<string | null>): Promise<boolean> {
+  private async track(
+    key: LoadKey,
+    ticket: Ticket,
+    load: (current: () => boolean) => Promise<string | null>,
+    wanted: () => boolean = () => true,
+  ): Promise<boolean> {
+    const current = () => wanted() && this.isCurrent(ticket);
     const entry = this._loads[key];
     entry.running += 1;
     let failure: string | null = null;
     try {
-      failure = await load();
+      failure = await load(current);
     } catch (error) {
       failure = errorText(error);
     } finally {
       entry.running -= 1;
-      entry.failed = failure !== null;
-      entry.error = failure;
-      if (failure === null) entry.loaded = true;
+      if (current()) {
+        entry.failed = failure !== null;
+        entry.error = failure;
+        if (failure === null) entry.loaded = true;
+      }
     }
     return failure === null;
   }
 
-  private async runStep(step: () => Promise<boolean>): Promise<void> {
+  private async runStep(token: string, step: (ticket: Ticket) => Promise<boolean>): Promise<void> {
+    const ticket = this.ticket(token);
     this._isLoading = true;
     this.notifyListeners();
-    await step();
-    this._isLoading = false;
-    this.notifyListeners();
+    await step(ticket);
+    this.endLoading(ticket);
   }
 
-  private _fetchProfileData(token: string): Promise<boolean> {
-    return this.track('profile', async () => {
+  private _fetchProfileData(ticket: Ticket): Promise<boolean> {
+    return this.track('profile', ticket, async (current) => {
       try {
-        const response = await this.apiService.getProfile(token);
+        const response = await this.apiService.getProfile(ticket.token);
         const envelope = decodeEnvelope(response.body);
         if (!succeededStrictly(envelope)) return refusalText(envelope);
-        this._profile = payloadObject(envelope, 'profile', ProfileModel.fromJson);
+        const profile = payloadObject(envelope, 'profile', ProfileModel.fromJson);
+        if (current()) this._profile = profile;
         return null;
       } catch (error) {
         debugLog(`Profile error: ${errorText(error)}`);
@@ -400,21 +503,25 @@ export class AppProvider extends ChangeNotifier {
    * Two requests in turn: the statistics are asked for once the entries have answered. Both
    * have to bring their data for the attendance to count as loaded.
    */
-  private _fetchAttendanceData(token: string): Promise<boolean> {
-    return this.track('attendance', async () => {
+  private _fetchAttendanceData(ticket: Ticket): Promise<boolean> {
+    return this.track('attendance', ticket, async (current) => {
       try {
         let failure: string | null = null;
-        const logsResponse = await this.apiService.getAttendance(token);
+        const logsResponse = await this.apiService.getAttendance(ticket.token);
         const logsEnvelope = decodeEnvelope(logsResponse.body);
         if (succeededStrictly(logsEnvelope)) {
-          this._attendanceLogs = payloadList(logsEnvelope, 'logs', AttendanceLog.fromJson);
+          const logs = payloadList(logsEnvelope, 'logs', AttendanceLog.fromJson);
+          if (current()) this._attendanceLogs = logs;
         } else {
           failure = refusalText(logsEnvelope);
         }
-        const statsResponse = await this.apiService.getAttendanceStats(token);
+        // The previous student's statistics are not asked for any more.
+        if (!current()) return failure;
+        const statsResponse = await this.apiService.getAttendanceStats(ticket.token);
         const statsEnvelope = decodeEnvelope(statsResponse.body);
         if (succeededStrictly(statsEnvelope)) {
-          this._attendanceStats = payloadObject(statsEnvelope, 'stats', AttendanceStats.fromJson);
+          const stats = payloadObject(statsEnvelope, 'stats', AttendanceStats.fromJson);
+          if (current()) this._attendanceStats = stats;
         } else {
           failure ??= refusalText(statsEnvelope);
         }
@@ -426,42 +533,44 @@ export class AppProvider extends ChangeNotifier {
     });
   }
 
-  private _fetchCoursesData(token: string): Promise<boolean> {
-    return this.track('courses', async () => {
+  private _fetchCoursesData(ticket: Ticket): Promise<boolean> {
+    return this.track('courses', ticket, async (current) => {
+      let failure: string;
       try {
-        const response = await this.apiService.getCourses(token);
+        const response = await this.apiService.getCourses(ticket.token);
         debugLog(`Courses Response Status: ${response.statusCode}`);
         debugLog(`Courses Response Body: ${response.body}`);
         const envelope = decodeEnvelope(response.body);
-        if (!succeeded(envelope)) {
-          this._errorMessage = serverMessage(envelope) ?? 'Failed to load courses';
-          return this._errorMessage;
+        if (succeeded(envelope)) {
+          // A catalogue answer without a "courses" member reads like a null one: nothing on offer.
+          const listed = member(envelope, 'courses') ?? null;
+          const courses = listed === null ? [] : recordsOf(listed, 'courses', CourseModel.fromJson);
+          if (current()) this._courses = courses;
+          debugLog(
+            listed === null
+              ? 'Courses list is null in response'
+              : `Courses loaded successfully: ${courses.length}`,
+          );
+          return null;
         }
-        // A catalogue answer without a "courses" member reads like a null one: nothing on offer.
-        const courses = member(envelope, 'courses') ?? null;
-        if (courses === null) {
-          this._courses = [];
-          debugLog('Courses list is null in response');
-        } else {
-          this._courses = recordsOf(courses, 'courses', CourseModel.fromJson);
-          debugLog(`Courses loaded successfully: ${this._courses.length}`);
-        }
-        return null;
+        failure = serverMessage(envelope) ?? 'Failed to load courses';
       } catch (error) {
-        this._errorMessage = `Courses fetch error: ${errorText(error)}`;
+        failure = `Courses fetch error: ${errorText(error)}`;
         debugLog(`Courses error: ${errorText(error)}`);
-        return this._errorMessage;
       }
+      if (current()) this._errorMessage = failure;
+      return failure;
     });
   }
 
-  private _fetchLeavesData(token: string): Promise<boolean> {
-    return this.track('leaves', async () => {
+  private _fetchLeavesData(ticket: Ticket): Promise<boolean> {
+    return this.track('leaves', ticket, async (current) => {
       try {
-        const response = await this.apiService.getLeaves(token);
+        const response = await this.apiService.getLeaves(ticket.token);
         const envelope = decodeEnvelope(response.body);
         if (!succeededStrictly(envelope)) return refusalText(envelope);
-        this._leaves = payloadList(envelope, 'leaves', LeaveModel.fromJson);
+        const leaves = payloadList(envelope, 'leaves', LeaveModel.fromJson);
+        if (current()) this._leaves = leaves;
         return null;
       } catch (error) {
         debugLog(`Leaves error: ${errorText(error)}`);
@@ -470,13 +579,14 @@ export class AppProvider extends ChangeNotifier {
     });
   }
 
-  private _fetchEnrollmentsData(token: string): Promise<boolean> {
-    return this.track('enrollments', async () => {
+  private _fetchEnrollmentsData(ticket: Ticket): Promise<boolean> {
+    return this.track('enrollments', ticket, async (current) => {
       try {
-        const response = await this.apiService.getEnrollments(token);
+        const response = await this.apiService.getEnrollments(ticket.token);
         const envelope = decodeEnvelope(response.body);
         if (!succeededStrictly(envelope)) return refusalText(envelope);
-        this._enrollments = payloadList(envelope, 'enrollments', EnrollmentModel.fromJson);
+        const enrollments = payloadList(envelope, 'enrollments', EnrollmentModel.fromJson);
+        if (current()) this._enrollments = enrollments;
         return null;
       } catch (error) {
         debugLog(`Enrollments error: ${errorText(error)}`);
@@ -489,17 +599,18 @@ export class AppProvider extends ChangeNotifier {
    * The list comes paginated; an answer of another shape is passed over without a log line, but
    * it did not bring the list, so the load counts as failed.
    */
-  private _fetchNotificationsData(token: string): Promise<boolean> {
-    return this.track('notifications', async () => {
+  private _fetchNotificationsData(ticket: Ticket): Promise<boolean> {
+    return this.track('notifications', ticket, async (current) => {
       try {
-        const response = await this.apiService.getNotifications(token);
+        const response = await this.apiService.getNotifications(ticket.token);
         const envelope = decodeEnvelope(response.body);
         if (!succeeded(envelope)) return refusalText(envelope);
         const page = member(envelope, 'notifications');
         if (!isJsonObject(page)) return NOT_SENT;
         const data = member(page, 'data');
         if (!isJsonArray(data)) return NOT_SENT;
-        this._notifications = recordsOf(data, 'notifications.data', NotificationModel.fromJson);
+        const notifications = recordsOf(data, 'notifications.data', NotificationModel.fromJson);
+        if (current()) this._notifications = notifications;
         return null;
       } catch (error) {
         debugLog(`Notifications error: ${errorText(error)}`);

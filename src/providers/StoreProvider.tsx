@@ -29,7 +29,11 @@ class LazyStores {
   }
 
   get appProvider(): AppProvider {
-    this.app ??= this.factories.createAppProvider();
+    if (this.app === undefined) {
+      this.app = this.factories.createAppProvider();
+      // The portal data belongs to one sign-in: it is emptied whenever the sign-in changes.
+      this.app.followSignIn(this.authProvider);
+    }
     return this.app;
   }
 }
