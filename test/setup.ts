@@ -113,6 +113,17 @@ jest.mock('@/platform/clock', () => {
   } satisfies typeof import('@/platform/clock');
 });
 
+jest.mock('@/platform/network', () => {
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
+  return {
+    // Like the phone, it says where the connection stands first, then every change.
+    watchConnection: (listener) => {
+      listener(fake.network.online);
+      return fake.network.changes.subscribe(listener);
+    },
+  } satisfies typeof import('@/platform/network');
+});
+
 jest.mock(
   '@/platform/buildConfig',
   () =>

@@ -1,18 +1,24 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { useEffect, useState } from 'react';
 
 import { MainLayout } from '@/components/MainLayout';
+import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderWithProviders } from '../../test/renderWithProviders';
 
 // Each tab screen is replaced by a small stateful stand-in: its counter shows whether state
 // survives a tab switch, and the mount log shows whether a switch rebuilt it.
 const mockMounts: string[] = [];
+// The tabs that reloaded because the connection came back, in order.
+const mockReloads: string[] = [];
 
 function mockTabScreen(name: string) {
   return function TabStandIn() {
     const [taps, setTaps] = useState(0);
+    const { useReloadOnReconnect } =
+      jest.requireActual<typeof import('@/components/connection')>('@/components/connection');
+    useReloadOnReconnect(() => mockReloads.push(name));
     useEffect(() => {
       mockMounts.push(name);
     }, []);
@@ -45,6 +51,7 @@ beforeAll(loadIconFonts);
 
 beforeEach(() => {
   mockMounts.length = 0;
+  mockReloads.length = 0;
 });
 
 describe('MainLayout', () => {
@@ -90,5 +97,49 @@ describe('MainLayout', () => {
 
     expect(screen.getByText('Leaves taps: 2')).toBeVisible();
     expect(mockMounts).toHaveLength(4);
+  });
+});
+
+describe('MainLayout without a connection', () => {
+  const setOnline = (online: boolean) => act(() => fakePlatform.network.setOnline(online));
+
+  it('says "You\'re offline" only while the phone has no connection', () => {
+    renderWithProviders(<MainLayout />);
+    expect(screen.queryByText("You're offline")).toBeNull();
+
+    setOnline(false);
+    expect(screen.getByText("You're offline")).toBeVisible();
+
+    setOnline(true);
+    expect(screen.queryByText("You're offline")).toBeNull();
+  });
+
+  it('opens offline with the notice when the phone has no connection to begin with', () => {
+    fakePlatform.network.online = false;
+    renderWithProviders(<MainLayout />);
+    expect(screen.getByText("You're offline")).toBeVisible();
+  });
+
+  it('reloads the selected tab once each time the connection returns, and no hidden tab', () => {
+    renderWithProviders(<MainLayout />);
+    fireEvent.press(screen.getByRole('button', { name: 'Leaves' }));
+
+    setOnline(false);
+    setOnline(false);
+    expect(mockReloads).toEqual([]);
+    setOnline(true);
+    setOnline(true);
+    expect(mockReloads).toEqual(['Leaves']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    setOnline(false);
+    setOnline(true);
+    expect(mockReloads).toEqual(['Leaves', 'Profile']);
+  });
+
+  it('reloads nothing when the connection was never lost', () => {
+    renderWithProviders(<MainLayout />);
+    setOnline(true);
+    expect(mockReloads).toEqual([]);
   });
 });

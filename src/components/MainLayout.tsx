@@ -2,6 +2,7 @@ import { useState, type ComponentType, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OfflineBanner, TabVisibleContext } from '@/components/connection';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
 import { EnrollmentsScreen } from '@/screens/EnrollmentsScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
@@ -10,7 +11,6 @@ import { ProfileScreen } from '@/screens/ProfileScreen';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 
 import { BAR_BOTTOM_GAP, BAR_HEIGHT, BAR_SIDE_GAP } from '@/components/floatingBar';
-
 
 type IconPair = { readonly idle: ReactElement; readonly selected: ReactElement };
 
@@ -21,6 +21,8 @@ type Tab = {
 };
 
 const ICON_SIZE = 24;
+/** The offline notice floats just above the tab bar. */
+const BANNER_GAP = 8;
 
 const TABS: readonly Tab[] = [
   {
@@ -70,9 +72,12 @@ export function MainLayout() {
     <View style={[styles.layout, { paddingBottom: insets.bottom }]}>
       {TABS.map(({ label, screen: Screen }, index) => (
         <View key={label} style={index === selectedIndex ? styles.shown : styles.hidden}>
-          <Screen />
+          <TabVisibleContext.Provider value={index === selectedIndex}>
+            <Screen />
+          </TabVisibleContext.Provider>
         </View>
       ))}
+      <OfflineBanner bottom={BAR_BOTTOM_GAP + BAR_HEIGHT + BANNER_GAP + insets.bottom} />
       <View testID="tab-bar" style={[styles.bar, { bottom: BAR_BOTTOM_GAP + insets.bottom }]}>
         {TABS.map((tab, index) => (
           <TabItem

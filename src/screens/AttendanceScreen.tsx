@@ -4,6 +4,7 @@ import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
+import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
 import { GlassCard } from '@/components/GlassCard';
 import type { AttendanceLog, AttendanceStats } from '@/models/AttendanceModel';
@@ -68,6 +69,8 @@ export function AttendanceScreen() {
     if (token === null) return;
     await appProvider.fetchAttendance(token);
   }, [authProvider, appProvider]);
+
+  useReloadOnReconnect(() => void _refreshAttendance());
 
   useEffect(() => {
     void _refreshAttendance();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
+import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
 import { decorativeFieldIcon } from '@/components/AppTextField';
 import { ErrorState } from '@/components/ErrorState';
@@ -45,6 +46,8 @@ export function CoursesScreen() {
     const token = authProvider.token;
     if (token !== null) void appProvider.fetchCourses(token);
   };
+
+  useReloadOnReconnect(_refresh);
 
   useEffect(() => {
     _refresh();

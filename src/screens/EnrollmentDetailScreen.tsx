@@ -11,6 +11,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
+import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
 import { BrandGradient } from '@/components/BrandGradient';
 import { ErrorState } from '@/components/ErrorState';
@@ -66,6 +67,8 @@ export function EnrollmentDetailScreen() {
     void appProvider.fetchEnrollmentDetails(token, enrollmentId);
     void appProvider.fetchAttendance(token);
   };
+
+  useReloadOnReconnect(_refresh);
 
   useEffect(() => {
     _refresh();

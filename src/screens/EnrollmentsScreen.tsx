@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
 import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
 import { MaterialIcons } from '@/components/Icons';
@@ -24,6 +25,8 @@ export function EnrollmentsScreen() {
     const token = authProvider.token;
     if (token !== null) void appProvider.fetchEnrollments(token);
   };
+
+  useReloadOnReconnect(_refresh);
 
   useEffect(() => {
     _refresh();

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReloadOnReconnect } from '@/components/connection';
 import { BrandGradient } from '@/components/BrandGradient';
 import { GlassCard } from '@/components/GlassCard';
 import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
@@ -62,6 +63,8 @@ export function HomeScreen() {
     if (token === null) return;
     await appProvider.fetchDashboardData(token);
   }, [authProvider, appProvider]);
+
+  useReloadOnReconnect(() => void _refreshData());
 
   useEffect(() => {
     void _refreshData();

@@ -24,6 +24,7 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
 import { CalendarPicker } from '@/components/CalendarPicker';
 import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
@@ -94,6 +95,8 @@ export function LeavesScreen() {
     const token = authProvider.token;
     if (token !== null) void appProvider.fetchLeaves(token);
   };
+
+  useReloadOnReconnect(_refresh);
 
   useEffect(() => {
     _refresh();

@@ -14,6 +14,7 @@ import {
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
 import { MaterialCommunityIcons } from '@/components/Icons';
 import { lenientText } from '@/models/json';
@@ -74,6 +75,8 @@ export function NotificationsScreen() {
     if (current === null) return;
     void appProvider.fetchNotifications(current);
   }, [authProvider, appProvider]);
+
+  useReloadOnReconnect(_refresh);
 
   useEffect(() => {
     _refresh();

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StatusBar, StyleSheet, Text, View } from 'rea
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
@@ -31,6 +32,8 @@ export function PaymentsScreen() {
     if (token === null) return;
     void appProvider.fetchInstallments(token);
   }, [authProvider, appProvider]);
+
+  useReloadOnReconnect(_refresh);
 
   useEffect(() => {
     _refresh();

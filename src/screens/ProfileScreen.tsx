@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReloadOnReconnect } from '@/components/connection';
 import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
 import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
@@ -37,6 +38,8 @@ export function ProfileScreen() {
     if (token === null) return;
     await appProvider.fetchProfile(token);
   }, [authProvider, appProvider]);
+
+  useReloadOnReconnect(() => void _refreshProfile());
 
   useEffect(() => {
     void _refreshProfile();

@@ -64,6 +64,15 @@ function createFakePlatform() {
     },
     clipboard: { text: '' },
     clock: { uses24Hour: false },
+    /** The phone's connection: tests call `setOnline` to cut it or bring it back. */
+    network: {
+      online: true,
+      changes: emitter<boolean>(),
+      setOnline(online: boolean): void {
+        this.online = online;
+        this.changes.emit(online);
+      },
+    },
   };
 }
 
@@ -77,5 +86,6 @@ export function resetFakePlatform(): void {
   fakePlatform.messaging.foreground.clear();
   fakePlatform.messaging.opened.clear();
   fakePlatform.messaging.tokenRefresh.clear();
+  fakePlatform.network.changes.clear();
   Object.assign(fakePlatform, fresh);
 }
