@@ -6,6 +6,7 @@ import { AppProvider } from '@/providers/AppProvider';
 import { FakeNetwork } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { renderRoute } from '../../test/renderWithProviders';
+import { fakePlatform } from '../../test/fakes/platform';
 import { signedInAuthProvider } from '../../test/signedIn';
 
 const COURSES = '/courses';
@@ -60,7 +61,10 @@ describe('CoursesScreen', () => {
   it.each([
     { query: '', names: ['Python Basics', 'Java Core', 'Intro to Python', 'Web Design'] },
     { query: 'PY', names: ['Python Basics', 'Java Core', 'Intro to Python'] },
-    { query: ' python', names: ['Intro to Python'] },
+    { query: ' python', names: ['Python Basics', 'Intro to Python'] },
+    { query: '  PY-1 ', names: ['Java Core'] },
+    { query: '   ', names: ['Python Basics', 'Java Core', 'Intro to Python', 'Web Design'] },
+    { query: 'o p', names: ['Intro to Python'] },
     { query: 'py-1', names: ['Java Core'] },
     { query: 'wd-', names: ['Web Design'] },
     { query: 'python basics', names: ['Python Basics'] },
@@ -196,7 +200,11 @@ describe('CoursesScreen', () => {
   });
 
   it('loads nothing without a sign-in', async () => {
-    renderRoute('Courses', undefined, { authProvider: new AuthProvider() });
+    // No saved sign-in to restore (the one made before each test is dropped).
+    fakePlatform.protectedStore.clear();
+    const signedOut = new AuthProvider();
+    await waitFor(() => expect(signedOut.isInitialized).toBe(true));
+    renderRoute('Courses', undefined, { authProvider: signedOut });
 
     expect(await screen.findByText('No courses available')).toBeOnTheScreen();
     expect(net.requestsTo('GET', COURSES)).toHaveLength(0);

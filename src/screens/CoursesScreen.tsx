@@ -6,6 +6,7 @@ import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
 import { decorativeFieldIcon } from '@/components/AppTextField';
 import { ErrorState } from '@/components/ErrorState';
+import { listBodyOf, RefreshFailedNotice } from '@/components/LoadStatus';
 import { MaterialIcons } from '@/components/Icons';
 import type { CourseModel } from '@/models/CourseModel';
 import { useRootNavigation } from '@/navigation/types';
@@ -22,11 +23,12 @@ import { formatMoney } from '@/utils/formatting';
 import { LIST_WINDOW } from '@/utils/lists';
 
 /**
- * The courses whose name or code holds the query, ignoring case on both sides. The query is taken
- * exactly as typed (spaces are ordinary characters) and the catalogue's order is kept.
+ * The courses whose name or code holds the query, ignoring case on both sides and the spaces
+ * around the query (a stray space typed before or after a word would otherwise hide every
+ * course); spaces inside it are ordinary characters. The catalogue's order is kept.
  */
 function filterCourses(courses: readonly CourseModel[], query: string): CourseModel[] {
-  const needle = query.toLowerCase();
+  const needle = query.trim().toLowerCase();
   return courses.filter(
     (course) =>
       course.courseName.toLowerCase().includes(needle) ||
@@ -55,11 +57,12 @@ export function CoursesScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { courses, isLoading, errorMessage } = appProvider;
+  const { courses, errorMessage } = appProvider;
+  const load = appProvider.loadState('courses');
   const visible = filterCourses(courses, searchQuery);
 
   const body = () => {
-    if (isLoading && courses.length === 0) {
+    if (listBodyOf(load, courses.length, authProvider.token !== null) === 'loading') {
       return (
         <View style={styles.centre}>
           <ActivityIndicator color={AppColors.primary} />
@@ -81,6 +84,7 @@ export function CoursesScreen() {
         <FlatList
           {...LIST_WINDOW}
           testID="course-list"
+          ListHeaderComponent={<RefreshFailedNotice load={load} />}
           data={visible}
           keyExtractor={(course, index) => `${course.id}-${index}`}
           renderItem={({ item }) => (

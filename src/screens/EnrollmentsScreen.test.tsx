@@ -106,7 +106,7 @@ describe('EnrollmentsScreen', () => {
     expect(await screen.findByText('Web Design')).toBeOnTheScreen();
   });
 
-  it("shows the spinner while another screen's load runs over an empty list", async () => {
+  it("waits for its own load only: another screen's load leaves the answered empty list alone", async () => {
     const appProvider = new AppProvider();
     net.on('GET', ENROLLMENTS, listOf([]));
     openList(appProvider);
@@ -114,9 +114,17 @@ describe('EnrollmentsScreen', () => {
 
     const courses = net.deferred('GET', '/courses');
     act(() => void appProvider.fetchCourses(TEST_BEARER_TOKEN));
+    expect(appProvider.isLoading).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText("You haven't enrolled in any courses yet.")).toBeOnTheScreen();
 
-    expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
+    const enrollments = net.deferred('GET', ENROLLMENTS);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await act(async () => courses.release({ status: 200, json: { success: true, courses: [] } }));
+    // The catalogue has answered and cleared the shared flag; this list's own load still runs.
+    expect(appProvider.isLoading).toBe(false);
+    expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
+    await act(async () => enrollments.release(listOf([])));
     expect(await screen.findByText("You haven't enrolled in any courses yet.")).toBeOnTheScreen();
   });
 

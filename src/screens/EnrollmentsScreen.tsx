@@ -5,6 +5,8 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
+import { ErrorState } from '@/components/ErrorState';
+import { failureOf, listBodyOf, RefreshFailedNotice } from '@/components/LoadStatus';
 import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
 import { MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
@@ -58,6 +60,8 @@ export function EnrollmentsScreen() {
         <Text style={styles.enrollText}>ENROLL IN NEW COURSE</Text>
       </Pressable>
       <EnrollmentList
+        onRetry={_refresh}
+        canLoad={authProvider.token !== null}
         onOpen={(enrollment) =>
           navigation.push('EnrollmentDetail', { enrollmentId: enrollment.id })
         }
@@ -67,16 +71,30 @@ export function EnrollmentsScreen() {
 }
 
 /** The part below the top bar: it alone follows the store. */
-function EnrollmentList({ onOpen }: { readonly onOpen: (enrollment: EnrollmentModel) => void }) {
-  const { enrollments, isLoading } = useAppProvider();
-  if (isLoading && enrollments.length === 0) {
+function EnrollmentList({
+  onOpen,
+  onRetry,
+  canLoad,
+}: {
+  readonly onOpen: (enrollment: EnrollmentModel) => void;
+  readonly onRetry: () => void;
+  readonly canLoad: boolean;
+}) {
+  const appProvider = useAppProvider();
+  const { enrollments } = appProvider;
+  const load = appProvider.loadState('enrollments');
+  const body = listBodyOf(load, enrollments.length, canLoad);
+  if (body === 'loading') {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={AppColors.primary} />
       </View>
     );
   }
-  if (enrollments.length === 0) {
+  if (body === 'failed') {
+    return <ErrorState title="Sync failed" message={failureOf(load)} onRetry={onRetry} />;
+  }
+  if (body === 'empty') {
     return (
       <View style={styles.centre}>
         <MaterialIcons name="school" size={80} color={withOpacity(AppColors.muted, 0.3)} />
@@ -89,6 +107,7 @@ function EnrollmentList({ onOpen }: { readonly onOpen: (enrollment: EnrollmentMo
       {...LIST_WINDOW}
       data={enrollments}
       keyExtractor={(enrollment, index) => `${enrollment.id}-${index}`}
+      ListHeaderComponent={<RefreshFailedNotice load={load} />}
       renderItem={({ item }) => <EnrollmentCard enrollment={item} onPress={() => onOpen(item)} />}
       // The room is read at render time: the main layout imports this screen in turn.
       contentContainerStyle={[styles.list, { paddingBottom: FLOATING_BAR_SPACE }]}

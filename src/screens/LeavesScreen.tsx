@@ -26,6 +26,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
+import { ErrorState } from '@/components/ErrorState';
+import { failureOf, listBodyOf, RefreshFailedNotice } from '@/components/LoadStatus';
 import { CalendarPicker } from '@/components/CalendarPicker';
 import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
 import { MaterialIcons } from '@/components/Icons';
@@ -120,21 +122,27 @@ export function LeavesScreen() {
     else _showApplyLeaveDialog();
   };
 
-  const { leaves, isLoading } = appProvider;
+  const { leaves } = appProvider;
+  const load = appProvider.loadState('leaves');
+  const body = listBodyOf(load, leaves.length, authProvider.token !== null);
 
   const content = () => {
-    if (isLoading && leaves.length === 0) {
+    if (body === 'loading') {
       return (
         <View style={styles.centre}>
           <ActivityIndicator color={AppColors.primary} />
         </View>
       );
     }
-    if (leaves.length > 0) {
+    if (body === 'failed') {
+      return <ErrorState title="Sync failed" message={failureOf(load)} onRetry={_refresh} />;
+    }
+    if (body === 'data') {
       return (
         <FlatList
           {...LIST_WINDOW}
           testID="leaves-list"
+          ListHeaderComponent={<RefreshFailedNotice load={load} />}
           data={leaves}
           keyExtractor={(leave, index) => `${leave.id}-${index}`}
           renderItem={({ item }) => <LeaveCard leave={item} />}

@@ -16,6 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
+import { ErrorState } from '@/components/ErrorState';
+import { failureOf, listBodyOf, RefreshFailedNotice } from '@/components/LoadStatus';
 import { MaterialCommunityIcons } from '@/components/Icons';
 import { lenientText } from '@/models/json';
 import type { NotificationModel } from '@/models/NotificationModel';
@@ -86,7 +88,9 @@ export function NotificationsScreen() {
     if (token !== null) void appProvider.markAllAsRead(token);
   };
 
-  const { notifications, isLoading } = appProvider;
+  const { notifications } = appProvider;
+  const load = appProvider.loadState('notifications');
+  const body = listBodyOf(load, notifications.length, token !== null);
 
   return (
     <View style={styles.page}>
@@ -114,14 +118,17 @@ export function NotificationsScreen() {
         />
       </View>
 
-      {isLoading && notifications.length === 0 ? (
+      {body === 'loading' ? (
         <View style={styles.centred}>
           <ActivityIndicator color={AppColors.white} accessibilityLabel="Loading notifications" />
         </View>
-      ) : notifications.length > 0 ? (
+      ) : body === 'failed' ? (
+        <ErrorState title="Sync failed" message={failureOf(load)} onRetry={_refresh} />
+      ) : body === 'data' ? (
         <FlatList
           {...LIST_WINDOW}
           testID="notifications-list"
+          ListHeaderComponent={<RefreshFailedNotice load={load} />}
           data={notifications}
           keyExtractor={(notification, index) => `${notification.id}-${index}`}
           renderItem={({ item }) => <NotificationItem notification={item} token={token} />}

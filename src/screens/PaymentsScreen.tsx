@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
+import { ErrorState } from '@/components/ErrorState';
+import { failureOf, listBodyOf, RefreshFailedNotice } from '@/components/LoadStatus';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
 import type { InstallmentModel } from '@/models/InstallmentModel';
@@ -39,7 +41,9 @@ export function PaymentsScreen() {
     _refresh();
   }, [_refresh]);
 
-  const { installments, isLoading } = appProvider;
+  const { installments } = appProvider;
+  const load = appProvider.loadState('installments');
+  const body = listBodyOf(load, installments.length, authProvider.token !== null);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -56,14 +60,17 @@ export function PaymentsScreen() {
           />
         }
       />
-      {isLoading && installments.length === 0 ? (
+      {body === 'loading' ? (
         <View style={styles.centred}>
           <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading fees" />
         </View>
-      ) : installments.length === 0 ? (
+      ) : body === 'failed' ? (
+        <ErrorState title="Sync failed" message={failureOf(load)} onRetry={_refresh} />
+      ) : body === 'empty' ? (
         _buildEmptyState()
       ) : (
         <FlatList
+          ListHeaderComponent={<RefreshFailedNotice load={load} />}
           {...LIST_WINDOW}
           testID="installments-list"
           data={installments}
