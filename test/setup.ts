@@ -124,6 +124,19 @@ jest.mock('@/platform/network', () => {
   } satisfies typeof import('@/platform/network');
 });
 
+// jest-expo stands in for every native module, the Expo Go one too, so the real libraries that
+// ask whether they run in Expo Go are told yes (expo-notifications then warns that push messages
+// are gone). The app only ever runs as its own build, never inside Expo Go.
+type ExpoGoModule = typeof import('expo/src/environment/ExpoGo');
+jest.mock(
+  'expo/src/environment/ExpoGo',
+  () =>
+    ({
+      ...jest.requireActual<ExpoGoModule>('expo/src/environment/ExpoGo'),
+      isRunningInExpoGo: () => false,
+    }) satisfies ExpoGoModule,
+);
+
 jest.mock(
   '@/platform/buildConfig',
   () =>
@@ -167,5 +180,29 @@ afterEach(() => {
     throw new Error(`A bearer token reached the debug log:\n${leaked.join('\n')}`);
   }
 });
+
+// A warning or an error written to the console fails the test that caused it: a passing run
+// prints nothing a reader has to judge (React Navigation, for one, warns here when a page is
+// opened with parameters that the navigation state cannot save).
+let consoleProblems: string[] = [];
+for (const level of ['warn', 'error'] as const) {
+  // eslint-disable-next-line no-console -- the guard reads what reaches the console
+  console[level] = (...args: unknown[]) => {
+    consoleProblems.push(`console.${level}: ${format(...args)}`);
+  };
+}
+
+// What a test file writes while it loads is charged to its first test, what comes after its last
+// test to the file.
+function failOnConsoleProblems() {
+  const problems = consoleProblems;
+  consoleProblems = [];
+  if (problems.length > 0) {
+    throw new Error(`The test wrote to the console:\n${problems.join('\n')}`);
+  }
+}
+
+afterEach(failOnConsoleProblems);
+afterAll(failOnConsoleProblems);
 
 export { fakePlatform };

@@ -1,9 +1,17 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { CourseModel } from '@/models/CourseModel';
+/**
+ * Whole rupees as decimal text ("1500"). Route parameters are plain values a link could carry,
+ * which the navigation state can also save and restore; the receiving page reads the number back
+ * with `readMoney`.
+ */
+export type MoneyParam = string;
 
-/** Every page of the root stack and what it is opened with. */
+/**
+ * Every page of the root stack and what it is opened with: ids and texts only, never records or
+ * class instances. A page that shows a record looks it up in the stores by its id.
+ */
 export type RootStackParamList = {
   /** The sign-in gate: splash, login or the main layout. */
   Gate: undefined;
@@ -13,13 +21,14 @@ export type RootStackParamList = {
   EditProfile: undefined;
   Notifications: undefined;
   Courses: undefined;
-  CourseDetail: { readonly course: CourseModel };
+  /** A course of the catalogue in `AppProvider.courses`, by its id. */
+  CourseDetail: { readonly courseId: string };
   QRPayment: {
     readonly installmentId: string;
-    readonly amount: bigint;
-    readonly totalAmount?: bigint;
+    readonly amount: MoneyParam;
+    readonly totalAmount?: MoneyParam;
   };
-  PaymentProof: { readonly installmentId: string; readonly amount: bigint };
+  PaymentProof: { readonly installmentId: string; readonly amount: MoneyParam };
   Enrollments: undefined;
   EnrollmentDetail: { readonly enrollmentId: string };
   Attendance: undefined;
@@ -37,4 +46,15 @@ export function useRootNavigation(): RootNavigation {
 
 export function useRouteParams<Name extends RootRouteName>(): RootStackParamList[Name] {
   return useRoute<RouteProp<RootStackParamList, Name>>().params as RootStackParamList[Name];
+}
+
+/** The parameter form of an amount of whole rupees. */
+export function moneyParam(amount: bigint): MoneyParam {
+  return amount.toString();
+}
+
+/** The amount of a money parameter; anything but optionally signed decimal digits is refused. */
+export function readMoney(param: MoneyParam): bigint {
+  if (!/^-?\d+$/.test(param)) throw new RangeError(`Not an amount of whole rupees: "${param}"`);
+  return BigInt(param);
 }

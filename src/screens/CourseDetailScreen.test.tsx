@@ -333,6 +333,56 @@ describe('CourseDetailScreen', () => {
     });
   });
 
+  describe('opened with a course id the store does not hold', () => {
+    it('loads the catalogue and shows the course when it arrives', async () => {
+      const catalogue = net.deferred('GET', '/courses');
+      renderRoute('CourseDetail', { courseId: '3' }, { authProvider });
+
+      await waitFor(() => expect(net.requestsTo('GET', '/courses')).toHaveLength(1));
+      expect(screen.queryByText('This course is not in the catalogue.')).toBeNull();
+      await act(async () =>
+        catalogue.release({ status: 200, json: { success: true, courses: [COURSE] } }),
+      );
+
+      expect(await screen.findByText('Tally Prime')).toBeOnTheScreen();
+      expect(screen.getByText('₹15000')).toBeOnTheScreen();
+    });
+
+    it.each([
+      {
+        name: 'a catalogue without it',
+        reply: { status: 200, json: { success: true, courses: [{ ...COURSE, id: 4 }] } },
+        text: 'This course is not in the catalogue.',
+      },
+      {
+        name: 'a refused catalogue',
+        reply: { status: 500, json: { success: false, message: 'Server busy' } },
+        text: 'Server busy',
+      },
+    ])('says why after $name, and enrolls in nothing', async ({ reply, text }) => {
+      net.on('GET', '/courses', reply);
+      renderRoute('CourseDetail', { courseId: '3' }, { authProvider });
+
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByText('Course not found')).toBeOnTheScreen();
+      expect(screen.queryByText('CONFIRM ENROLLMENT')).toBeNull();
+      expect(net.requestsTo('GET', '/courses')).toHaveLength(1);
+    });
+
+    it('shows the course once a retry finds it', async () => {
+      net.on('GET', '/courses', { status: 200, json: { success: true, courses: [] } });
+      renderRoute('CourseDetail', { courseId: '3' }, { authProvider });
+      await screen.findByText('This course is not in the catalogue.');
+
+      net.on('GET', '/courses', { status: 200, json: { success: true, courses: [COURSE] } });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+
+      expect(await screen.findByText('CONFIRM ENROLLMENT')).toBeOnTheScreen();
+      expect(screen.getByText('Tally Prime')).toBeOnTheScreen();
+      expect(net.requestsTo('GET', '/courses')).toHaveLength(2);
+    });
+  });
+
   it('sends one request however often the busy button is pressed', async () => {
     const enroll = net.deferred('POST', ENROLL);
     await openCourse();

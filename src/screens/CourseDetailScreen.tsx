@@ -1,23 +1,28 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppBar } from '@/components/AppBar';
 import { BrandGradient } from '@/components/BrandGradient';
 import { CalendarPicker } from '@/components/CalendarPicker';
+import { ErrorState } from '@/components/ErrorState';
 import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useSubmission } from '@/components/useSubmission';
 import { decodeJson, isJsonObject, lenientText } from '@/models/json';
+import type { CourseModel } from '@/models/CourseModel';
 import type { EnrollmentInstallment } from '@/models/EnrollmentModel';
-import { useRootNavigation, useRouteParams } from '@/navigation/types';
+import { moneyParam, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { uses24HourClock } from '@/platform/clock';
-import { useAppProvider } from '@/providers/StoreProvider';
+import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { formatApiDate, formatMoney } from '@/utils/formatting';
+import { useMounted } from '@/utils/useMounted';
 
 const HEADER_HEIGHT = 220;
 const BAR_HEIGHT = 56;
@@ -58,9 +63,66 @@ function refusalMessage(body: Readonly<Record<string, unknown>>): string {
   return message;
 }
 
-/** One course of the catalogue and the place to enroll in it with a chosen joining date. */
+/**
+ * One course of the catalogue, found by its id in the store's catalogue, and the place to enroll
+ * in it with a chosen joining date.
+ */
 export function CourseDetailScreen() {
-  const { course } = useRouteParams<'CourseDetail'>();
+  const { courseId } = useRouteParams<'CourseDetail'>();
+  const appProvider = useAppProvider();
+  const course = appProvider.courses.find((candidate) => candidate.id === courseId);
+  return course === undefined ? <MissingCourse /> : <CourseDetails course={course} />;
+}
+
+/**
+ * The page of a course id that is not in the catalogue the store holds: it loads the catalogue
+ * (the page shows the course when it arrives) and says what is wrong when the course is not there.
+ */
+function MissingCourse() {
+  const authProvider = useAuthProvider(false);
+  const appProvider = useAppProvider();
+  const mounted = useMounted();
+  // Signed out, there is nothing to load: the page says at once that the course is not there.
+  const [loaded, setLoaded] = useState(() => authProvider.token === null);
+
+  const _load = () => {
+    const token = authProvider.token;
+    if (token === null) return;
+    void appProvider.fetchCourses(token).then(() => {
+      if (mounted.current) setLoaded(true);
+    });
+  };
+
+  const _retry = () => {
+    setLoaded(false);
+    _load();
+  };
+
+  useEffect(() => {
+    _load();
+    // One load for the id the page was opened with; later ones come from the retry button.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.missingPage}>
+      <AppBar title="Course" />
+      {loaded ? (
+        <ErrorState
+          title="Course not found"
+          message={appProvider.errorMessage ?? 'This course is not in the catalogue.'}
+          onRetry={_retry}
+        />
+      ) : (
+        <View style={styles.missingBody}>
+          <ActivityIndicator color={AppColors.primary} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function CourseDetails({ course }: { readonly course: CourseModel }) {
   const navigation = useRootNavigation();
   const appProvider = useAppProvider(false);
   const { showSnackBar } = useMessenger();
@@ -100,7 +162,10 @@ export function CourseDetailScreen() {
     if (chosen === undefined) return { onDone: () => navigation.goBack() };
     return {
       onDone: () =>
-        navigation.replace('QRPayment', { installmentId: chosen.id, amount: chosen.amount }),
+        navigation.replace('QRPayment', {
+          installmentId: chosen.id,
+          amount: moneyParam(chosen.amount),
+        }),
       snackBar: {
         message: 'Success! Complete payment to active enrollment.',
         backgroundColor: AppColors.success,
@@ -263,6 +328,8 @@ function PriceCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
+  missingPage: { flex: 1, backgroundColor: AppColors.background },
+  missingBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrollContent: { paddingBottom: 40, backgroundColor: AppColors.white, flexGrow: 1 },
   header: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   headerIcon: { marginTop: 10 },

@@ -90,7 +90,7 @@ export function CoursesScreen() {
           renderItem={({ item }) => (
             <CourseCard
               course={item}
-              onPress={() => navigation.push('CourseDetail', { course: item })}
+              onPress={() => navigation.push('CourseDetail', { courseId: item.id })}
             />
           )}
           contentContainerStyle={styles.list}

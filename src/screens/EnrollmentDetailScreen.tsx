@@ -22,7 +22,7 @@ import type {
   EnrollmentInstallment,
   PaymentInfo,
 } from '@/models/EnrollmentModel';
-import { useRootNavigation, useRouteParams } from '@/navigation/types';
+import { moneyParam, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
@@ -331,8 +331,8 @@ function InstallmentTile({ installment }: { readonly installment: EnrollmentInst
       onPress={() =>
         navigation.push('QRPayment', {
           installmentId: installment.id,
-          amount: installment.dueAmount,
-          totalAmount: installment.amount,
+          amount: moneyParam(installment.dueAmount),
+          totalAmount: moneyParam(installment.amount),
         })
       }
       style={[cardStyle, styles.tile]}

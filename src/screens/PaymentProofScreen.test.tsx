@@ -19,7 +19,7 @@ function FirstPage() {
   return (
     <>
       <Text>First page</Text>
-      <Button onPress={() => navigation.push('QRPayment', { installmentId: '31', amount: 1500n })}>
+      <Button onPress={() => navigation.push('QRPayment', { installmentId: '31', amount: '1500' })}>
         Pay
       </Button>
     </>

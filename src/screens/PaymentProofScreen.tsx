@@ -44,7 +44,7 @@ export function PaymentProofScreen() {
   const { control, handleSubmit } = useForm<ProofForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
-    defaultValues: { amount: amount.toString(), reference: '' },
+    defaultValues: { amount, reference: '' },
   });
 
   const _pickImage = async () => {

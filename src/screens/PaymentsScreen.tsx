@@ -10,7 +10,7 @@ import { failureOf, listBodyOf, RefreshFailedNotice } from '@/components/LoadSta
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
 import type { InstallmentModel } from '@/models/InstallmentModel';
-import { useRootNavigation } from '@/navigation/types';
+import { moneyParam, useRootNavigation } from '@/navigation/types';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import {
   AppColors,
@@ -148,8 +148,8 @@ function InstallmentCard({ installment }: { readonly installment: InstallmentMod
           onPress={() =>
             navigation.push('QRPayment', {
               installmentId: installment.id,
-              amount: installment.dueAmount,
-              totalAmount: installment.amount,
+              amount: moneyParam(installment.dueAmount),
+              totalAmount: moneyParam(installment.amount),
             })
           }
         >

@@ -4,8 +4,8 @@ import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { renderRoute } from '../../test/renderWithProviders';
 
 type Case = {
-  readonly amount: bigint;
-  readonly totalAmount: bigint | undefined;
+  readonly amount: string;
+  readonly totalAmount: string | undefined;
   readonly label: string;
   readonly totalLine: string | null;
 };
@@ -15,14 +15,21 @@ fakeTimersForEachTest();
 describe('QRPaymentScreen', () => {
   it.each<Case>([
     {
-      amount: 1500n,
-      totalAmount: 3000n,
+      amount: '1500',
+      totalAmount: '3000',
       label: 'Remaining Pending Amount',
       totalLine: 'Total Installment: ₹3000',
     },
-    { amount: 3000n, totalAmount: 3000n, label: 'Payable Amount', totalLine: null },
-    { amount: 3000n, totalAmount: undefined, label: 'Payable Amount', totalLine: null },
-    { amount: 3500n, totalAmount: 3000n, label: 'Payable Amount', totalLine: null },
+    { amount: '3000', totalAmount: '3000', label: 'Payable Amount', totalLine: null },
+    { amount: '3000', totalAmount: undefined, label: 'Payable Amount', totalLine: null },
+    { amount: '3500', totalAmount: '3000', label: 'Payable Amount', totalLine: null },
+    // Compared as numbers, not as texts: "900" sorts after "1500" but is less.
+    {
+      amount: '900',
+      totalAmount: '1500',
+      label: 'Remaining Pending Amount',
+      totalLine: 'Total Installment: ₹1500',
+    },
   ])(
     'amount $amount of total $totalAmount reads "$label"',
     async ({ amount, totalAmount, label, totalLine }) => {
@@ -39,7 +46,7 @@ describe('QRPaymentScreen', () => {
   );
 
   it('shows the code, its badge and the three steps', async () => {
-    renderRoute('QRPayment', { installmentId: '7', amount: 500n });
+    renderRoute('QRPayment', { installmentId: '7', amount: '500' });
 
     expect(await screen.findByText('Scan & Pay')).toBeOnTheScreen();
     expect(screen.getByTestId('payment-qr-image')).toHaveStyle({ width: 200, height: 200 });
@@ -55,7 +62,7 @@ describe('QRPaymentScreen', () => {
   });
 
   it('hands the amount to pay now, not the installment total, to the payment proof', async () => {
-    renderRoute('QRPayment', { installmentId: '7', amount: 1500n, totalAmount: 3000n });
+    renderRoute('QRPayment', { installmentId: '7', amount: '1500', totalAmount: '3000' });
 
     fireEvent.press(await screen.findByRole('button', { name: 'SUBMIT PAYMENT PROOF' }));
 
@@ -64,7 +71,7 @@ describe('QRPaymentScreen', () => {
   });
 
   it('stands a QR-code icon in for a code image that cannot load and stays usable', async () => {
-    renderRoute('QRPayment', { installmentId: '7', amount: 800n });
+    renderRoute('QRPayment', { installmentId: '7', amount: '800' });
 
     fireEvent(await screen.findByTestId('payment-qr-image'), 'error');
 

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } f
 import { AppBar } from '@/components/AppBar';
 import { MaterialIcons } from '@/components/Icons';
 import { SubmitButton } from '@/components/SubmitButton';
-import { useRootNavigation, useRouteParams } from '@/navigation/types';
+import { readMoney, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 
@@ -29,9 +29,11 @@ function isPartialPayment(amount: bigint, totalAmount: bigint | undefined): bool
 
 /** "Scan & Pay" for one installment: the amount, the institute's UPI code and the next steps. */
 export function QRPaymentScreen() {
-  const { installmentId, amount, totalAmount } = useRouteParams<'QRPayment'>();
+  const params = useRouteParams<'QRPayment'>();
   const navigation = useRootNavigation();
   const [imageFailed, setImageFailed] = useState(false);
+  const amount = readMoney(params.amount);
+  const totalAmount = params.totalAmount === undefined ? undefined : readMoney(params.totalAmount);
   const partial = isPartialPayment(amount, totalAmount);
 
   return (
@@ -78,7 +80,12 @@ export function QRPaymentScreen() {
         <SubmitButton
           label="SUBMIT PAYMENT PROOF"
           icon="send"
-          onPress={() => navigation.push('PaymentProof', { installmentId, amount })}
+          onPress={() =>
+            navigation.push('PaymentProof', {
+              installmentId: params.installmentId,
+              amount: params.amount,
+            })
+          }
         />
       </ScrollView>
     </View>
