@@ -39,7 +39,9 @@ function deferred() {
   const send = jest.fn<ReturnType<Send>, Parameters<Send>>(
     () => new Promise<SubmissionOutcome>((resolve) => (answer = resolve)),
   );
-  return { send, answer: (outcome: SubmissionOutcome) => act(() => answer(outcome)) };
+  // The hook's state changes once the answer's promise settles, after a synchronous act() has
+  // ended; the asynchronous act() waits for them.
+  return { send, answer: (outcome: SubmissionOutcome) => act(async () => answer(outcome)) };
 }
 
 describe('useSubmission', () => {
