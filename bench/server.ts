@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import path from 'node:path';
 
 import { API_PREFIX } from '../server/payloads';
+import { TEST_PASSWORD_COST } from '../server/testHelpers';
 import { nodeHttpFetch } from '../test/nodeHttpFetch';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -16,7 +17,17 @@ export type Server = { readonly origin: string; readonly process: ChildProcess }
 export async function startServer(...args: string[]): Promise<Server> {
   const child = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--port', '0', '--control', '--quiet', ...args],
+    // The app's timings are measured, not the server's password hashing.
+    [
+      'server/main.ts',
+      '--port',
+      '0',
+      '--control',
+      '--quiet',
+      '--password-cost',
+      String(TEST_PASSWORD_COST),
+      ...args,
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   let output = '';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 
 import type { FaultSpec } from '../server/faults';
 import type { Fixture } from '../server/fixture';
@@ -99,9 +99,10 @@ export const accounts: readonly Account[] = [...seed.students]
 
 /**
  * Every test gets the app's origin as its base URL and a server reset to the seed before it
- * starts, so no test sees what another left behind.
+ * starts, so no test sees what another left behind. A test fails when the browser refuses
+ * anything of the app under the server's content-security policy.
  */
-export const test = base.extend<{ server: ControlClient }>({
+export const test = base.extend<{ server: ControlClient; contentPolicy: void }>({
   // The second argument of a fixture hands its value to the test (Playwright calls it `use`).
   baseURL: async ({ playwright: _playwright }, provide) => {
     await provide(serverUrl());
@@ -111,6 +112,17 @@ export const test = base.extend<{ server: ControlClient }>({
       const client = controlClient(serverUrl());
       await client.reset();
       await provide(client);
+    },
+    { auto: true },
+  ],
+  contentPolicy: [
+    async ({ page }, provide) => {
+      const refusals: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('Content Security Policy')) refusals.push(message.text());
+      });
+      await provide();
+      expect(refusals, 'what the content-security policy refused').toEqual([]);
     },
     { auto: true },
   ],

@@ -3,6 +3,7 @@ import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { buildServer } from '../server/app';
+import { TEST_PASSWORD_COST } from '../server/testHelpers';
 
 import { setServerUrl } from './serverUrl';
 
@@ -40,7 +41,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // One build folder per run, so runs of the browser tests side by side do not collide.
   const webRoot = path.join(ROOT, 'dist-e2e', String(process.pid));
   await mkdir(webRoot, { recursive: true });
-  const server = await buildServer({ control: true, webRoot });
+  // The browser tests sign in hundreds of times: hashing at a real server's cost would only slow
+  // them down.
+  const server = await buildServer({
+    control: true,
+    webRoot,
+    store: { passwordCost: TEST_PASSWORD_COST },
+  });
   const stop = async () => {
     await server.close();
     await rm(webRoot, { recursive: true, force: true });

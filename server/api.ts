@@ -29,10 +29,6 @@ function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-function absoluteFor(request: FastifyRequest): Absolute {
-  return (path) => `${request.protocol}://${request.host}${path}`;
-}
-
 /** The members of a JSON body; anything that is not an object has none. */
 function members(request: FastifyRequest): Record<string, unknown> {
   const body: unknown = request.body;
@@ -50,9 +46,19 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-/** The institute's REST API, under the prefix the app's base URL ends with. */
-export function registerApi(app: FastifyInstance, portal: Portal, prefix: string): void {
+/**
+ * The institute's REST API, under the prefix the app's base URL ends with. Photo, receipt and
+ * page links start with `origin()`, the server's own address: never with the request's Host
+ * header, which whoever sends the request chooses.
+ */
+export function registerApi(
+  app: FastifyInstance,
+  portal: Portal,
+  prefix: string,
+  origin: () => string,
+): void {
   const store = (): PortalStore => portal.store;
+  const absolute: Absolute = (path) => `${origin()}${path}`;
 
   function guarded(handler: Handler) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -63,11 +69,11 @@ export function registerApi(app: FastifyInstance, portal: Portal, prefix: string
     };
   }
 
-  const signedIn = (request: FastifyRequest, token: string, student: Student) => ({
+  const signedIn = (token: string, student: Student) => ({
     success: true,
     token,
     user: userPayload(student),
-    student: studentPayload(student, absoluteFor(request)),
+    student: studentPayload(student, absolute),
   });
 
   app.register(
@@ -81,7 +87,7 @@ export function registerApi(app: FastifyInstance, portal: Portal, prefix: string
           return reply.code(401).send({ success: false, message: 'Invalid email or password.' });
         }
         return {
-          ...signedIn(request, session.token, session.student),
+          ...signedIn(session.token, session.student),
           message: 'Login successful.',
         };
       });
@@ -90,7 +96,7 @@ export function registerApi(app: FastifyInstance, portal: Portal, prefix: string
         const { name, email, phone, password } = members(request);
         const session = await store().register({ name, email, phone, password });
         return reply.code(201).send({
-          ...signedIn(request, session.token, session.student),
+          ...signedIn(session.token, session.student),
           message: 'Registration successful.',
         });
       });
@@ -110,6 +116,7 @@ export function registerApi(app: FastifyInstance, portal: Portal, prefix: string
           const body = members(request);
           await store().changePassword(
             student,
+            bearerToken(request) ?? '',
             body.current_password,
             body.password,
             body.password_confirmation,
@@ -187,7 +194,7 @@ export function registerApi(app: FastifyInstance, portal: Portal, prefix: string
           const enrollment = store().enrollment(student, param(request, 'id'));
           return {
             success: true,
-            details: enrollmentDetailPayload(store(), enrollment, absoluteFor(request)),
+            details: enrollmentDetailPayload(store(), enrollment, absolute),
           };
         }),
       );
@@ -276,11 +283,7 @@ export function registerApi(app: FastifyInstance, portal: Portal, prefix: string
               : 1;
           return {
             success: true,
-            notifications: notificationsPage(
-              store().notificationsOf(student),
-              page,
-              absoluteFor(request),
-            ),
+            notifications: notificationsPage(store().notificationsOf(student), page, absolute),
           };
         }),
       );
@@ -307,7 +310,7 @@ export function registerApi(app: FastifyInstance, portal: Portal, prefix: string
         '/profile',
         guarded((request, _reply, student) => ({
           success: true,
-          profile: profilePayload(student, absoluteFor(request)),
+          profile: profilePayload(student, absolute),
         })),
       );
 
@@ -320,7 +323,7 @@ export function registerApi(app: FastifyInstance, portal: Portal, prefix: string
           return {
             success: true,
             message: 'Profile updated successfully.',
-            profile: profilePayload(student, absoluteFor(request)),
+            profile: profilePayload(student, absolute),
           };
         }),
       );

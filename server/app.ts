@@ -17,7 +17,14 @@ import { FaultBoard, FaultError, type FaultSpec } from './faults';
 import { FIXTURES_DIR, FixtureError, SEED_FIXTURE, readFixtureFile, type Fixture } from './fixture';
 import { API_PREFIX } from './payloads';
 import { RequestLog, type LoggedRequest } from './requestLog';
-import { NotFoundError, PortalStore, ValidationError, prepareSeed } from './store';
+import {
+  DEFAULT_STORE_SETTINGS,
+  NotFoundError,
+  PortalStore,
+  ValidationError,
+  prepareSeed,
+  type StoreSettings,
+} from './store';
 import { MAX_UPLOAD_BYTES, readUpload } from './uploads';
 
 export type ServerOptions = {
@@ -31,6 +38,34 @@ export type ServerOptions = {
   readonly webRoot?: string;
   /** Where the server's own log goes: nowhere (the default), standard output, or a stream. */
   readonly logger?: boolean | { readonly stream: { write(line: string): void } };
+  /**
+   * The origin that photo, receipt and page links start with; by default the address the server
+   * listens on.
+   */
+  readonly origin?: string;
+  /** Sessions, password hashing and uploads; what is not given takes a real server's value. */
+  readonly store?: Partial<StoreSettings>;
+};
+
+/**
+ * What every answer carries: no type guessing, and for pages no framing by another site and no
+ * script, style, image or connection from elsewhere. The web build injects styles at run time
+ * (react-native-web, fonts), and previews picked images from blob: addresses.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self' blob: data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
 };
 
 function isUnder(url: string, prefix: string): boolean {
@@ -64,11 +99,13 @@ class RequestLines extends LogController {
 /** The development server that stands in for the institute's API. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const filesDir = options.filesDir ?? path.join(FIXTURES_DIR, 'files');
+  const settings: StoreSettings = { ...DEFAULT_STORE_SETTINGS, ...options.store };
   const seed = await prepareSeed(
     options.fixture ?? (await readFixtureFile(SEED_FIXTURE)),
     filesDir,
+    settings.passwordCost,
   );
-  const portal: Portal = { store: new PortalStore(seed) };
+  const portal: Portal = { store: new PortalStore(seed, settings) };
   const control = options.control === true;
   const faults = new FaultBoard();
   const log = new RequestLog();
@@ -80,6 +117,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         ? (options.logger ?? false)
         : { stream: options.logger.stream },
     logController: new RequestLines(),
+  });
+
+  const origin = (): string => {
+    if (options.origin !== undefined) return options.origin;
+    if (app.addresses().length === 0) {
+      throw new Error('The server is not listening: its links have no address yet.');
+    }
+    return app.listeningOrigin;
+  };
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
   });
 
   // Bodies are kept as text for the request log; an empty body (the app sends its JSON content
@@ -215,8 +264,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ success: false, message });
   });
 
-  registerApi(app, portal, API_PREFIX);
-  if (control) registerControl(app, { portal, seed, filesDir, faults, log });
+  registerApi(app, portal, API_PREFIX, origin);
+  if (control) registerControl(app, { portal, seed, settings, filesDir, faults, log });
 
   const webRoot = options.webRoot;
   if (webRoot !== undefined) {

@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { hashPassword, verifyPassword } from './passwords';
-import { ASHA, VIKRAM, startTestServer, type TestServer } from './testHelpers';
+import { ASHA, TEST_PASSWORD_COST, VIKRAM, startTestServer, type TestServer } from './testHelpers';
 
 let server: TestServer;
 
@@ -51,7 +51,6 @@ describe('the bearer-token guard', () => {
       credentials.map(([label, header]) => [method, url, label, header] as const),
     ),
   )('%s %s with %s answers 401 Unauthenticated', async (method, url, _label, header) => {
-    const token = await server.signIn(ASHA);
     const authorization = header(token);
     const response = await server.app.inject({
       method: method as 'GET' | 'POST' | 'DELETE',
@@ -259,6 +258,85 @@ describe('password change', () => {
   });
 });
 
+describe('sessions', () => {
+  const IDLE_MS = 60_000;
+  let now = 0;
+  let small: TestServer;
+  beforeAll(async () => {
+    small = await startTestServer({
+      store: { now: () => now, sessionIdleMs: IDLE_MS, sessionsPerStudent: 3 },
+    });
+  });
+  afterAll(() => small.app.close());
+  beforeEach(async () => {
+    now = 1_000_000;
+    await small.reset();
+  });
+
+  const status = async (token: string) =>
+    (await small.call(token, { method: 'GET', url: '/api/profile' })).statusCode;
+  const statuses = (tokens: readonly string[]) => Promise.all(tokens.map(status));
+
+  it('end the oldest of a student past the cap, and only that student’s', async () => {
+    const vikram = await small.signIn(VIKRAM);
+    const asha = [];
+    for (let i = 0; i < 5; i += 1) asha.push(await small.signIn(ASHA));
+    expect(await statuses(asha)).toEqual([401, 401, 200, 200, 200]);
+    expect(await status(vikram)).toBe(200);
+  });
+
+  it('end after the idle time, counted from their last use', async () => {
+    const [used, unused] = [await small.signIn(ASHA), await small.signIn(ASHA)];
+    now += IDLE_MS - 1;
+    expect(await status(used)).toBe(200);
+    now += IDLE_MS - 1;
+    expect(await statuses([used, unused])).toEqual([200, 401]);
+    now += IDLE_MS + 1;
+    expect(await status(used)).toBe(401);
+    // An ended session leaves room under the cap: three new ones all work.
+    const fresh = [await small.signIn(ASHA), await small.signIn(ASHA), await small.signIn(ASHA)];
+    expect(await statuses(fresh)).toEqual([200, 200, 200]);
+  });
+
+  it('of a student end with a password change, except the one that made it', async () => {
+    const [changing, other] = [await small.signIn(ASHA), await small.signIn(ASHA)];
+    const vikram = await small.signIn(VIKRAM);
+    const response = await small.call(changing, {
+      method: 'POST',
+      url: '/api/password/change',
+      payload: {
+        current_password: ASHA.password,
+        password: 'newpass1',
+        password_confirmation: 'newpass1',
+      },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(await statuses([changing, other, vikram])).toEqual([200, 401, 200]);
+  });
+
+  it('all end with a password reset, and a logout ends its own only', async () => {
+    const [first, second, third] = [
+      await small.signIn(ASHA),
+      await small.signIn(ASHA),
+      await small.signIn(ASHA),
+    ];
+    await small.call(first, { method: 'POST', url: '/api/logout' });
+    expect(await statuses([first, second, third])).toEqual([401, 200, 200]);
+    const reset = await small.app.inject({
+      method: 'POST',
+      url: '/api/password/reset',
+      payload: {
+        email: ASHA.email,
+        mobile: ASHA.mobile,
+        password: 'reset11',
+        password_confirmation: 'reset11',
+      },
+    });
+    expect(reset.statusCode).toBe(200);
+    expect(await statuses([second, third])).toEqual([401, 401]);
+  });
+});
+
 describe('password reset', () => {
   beforeEach(() => server.reset());
 
@@ -324,28 +402,48 @@ describe('password reset', () => {
 });
 
 describe('stored passwords', () => {
-  it('are salted scrypt hashes that verify only the right password', async () => {
+  it('are salted scrypt hashes of cost 2^17 that verify only the right password', async () => {
     const first = await hashPassword('Asha@1234');
     const second = await hashPassword('Asha@1234');
-    expect(first).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(first).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(first).not.toContain('Asha@1234');
     expect(first).not.toBe(second);
     await expect(verifyPassword('Asha@1234', first)).resolves.toBe(true);
     await expect(verifyPassword('Asha@12345', first)).resolves.toBe(false);
   });
 
-  it.each(['', 'plain-text', 'scrypt$16384$8$1$c2FsdA==', 'md5$1$2$3$c2FsdA==$a2V5'])(
-    'a malformed hash %p matches nothing',
-    async (stored) => {
-      await expect(verifyPassword('plain-text', stored)).resolves.toBe(false);
-    },
-  );
+  it('keep the cost they were made with, so a hash of the test cost still verifies', async () => {
+    const stored = await hashPassword('Asha@1234', TEST_PASSWORD_COST);
+    expect(stored).toMatch(/^scrypt\$1024\$8\$1\$/);
+    await expect(verifyPassword('Asha@1234', stored)).resolves.toBe(true);
+    await expect(verifyPassword('Asha@1234', stored.replace('$1024$', '$2048$'))).resolves.toBe(
+      false,
+    );
+  });
+
+  it.each([0, 1000, 2 ** 21])('refuse the cost %p', async (cost) => {
+    await expect(hashPassword('Asha@1234', cost)).rejects.toThrow(RangeError);
+  });
+
+  it.each([
+    '',
+    'plain-text',
+    'scrypt$16384$8$1$c2FsdA==',
+    'md5$1$2$3$c2FsdA==$a2V5',
+    'scrypt$1000$8$1$c2FsdA==$a2V5',
+  ])('a malformed hash %p matches nothing', async (stored) => {
+    await expect(verifyPassword('plain-text', stored)).resolves.toBe(false);
+  });
 });
 
 describe("the server's own log", () => {
   it('shows the requests but never a bearer token or a password', async () => {
     const lines: string[] = [];
-    const app = await buildServer({ logger: { stream: { write: (line) => lines.push(line) } } });
+    const app = await buildServer({
+      logger: { stream: { write: (line) => lines.push(line) } },
+      origin: 'http://localhost',
+      store: { passwordCost: TEST_PASSWORD_COST },
+    });
     let token = '';
     try {
       const login = await app.inject({

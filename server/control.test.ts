@@ -1,5 +1,5 @@
 import { request as httpRequest } from 'node:http';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -8,6 +8,7 @@ import type { LoggedRequest } from './requestLog';
 import {
   ASHA,
   PNG_BYTES,
+  TEST_PASSWORD_COST,
   VIKRAM,
   multipart,
   startTestServer,
@@ -45,19 +46,39 @@ async function requests(): Promise<LoggedRequest[]> {
   );
 }
 
-/** A request over a real socket, keeping the target exactly as written. */
-function rawGet(target: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    const outgoing = httpRequest({ host: '127.0.0.1', port, path: target, headers }, (response) => {
-      let body = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (body += chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-    });
+type RawAnswer = { status: number; type: string; body: string };
+
+/** A request over a real socket to the given port, keeping target and Host exactly as written. */
+function rawRequest(
+  toPort: number,
+  method: string,
+  target: string,
+  headers: Record<string, string> = {},
+  body?: string,
+) {
+  return new Promise<RawAnswer>((resolve, reject) => {
+    const outgoing = httpRequest(
+      { host: '127.0.0.1', port: toPort, method, path: target, headers },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            type: String(response.headers['content-type']),
+            body: text,
+          }),
+        );
+      },
+    );
     outgoing.on('error', reject);
-    outgoing.end();
+    outgoing.end(body);
   });
 }
+
+const rawGet = (target: string, headers: Record<string, string> = {}) =>
+  rawRequest(port, 'GET', target, headers);
 
 const isJson = (text: string) => {
   try {
@@ -347,7 +368,90 @@ describe('reset', () => {
   });
 });
 
+describe('fixture files', () => {
+  const seedFile = path.join(__dirname, 'fixtures', 'seed.json');
+  const withFiles = async (photo: string, document = 'id-card.png') => {
+    const seed = JSON.parse(await readFile(seedFile, 'utf8')) as {
+      students: { photo: string | null; documents: { file: string }[] }[];
+    };
+    const [first] = seed.students;
+    if (first === undefined) throw new Error('The seed has no student');
+    first.photo = photo;
+    for (const entry of first.documents) entry.file = document;
+    return seed;
+  };
+  const ashaPhoto = async (app: TestServer) => {
+    const profile = server.json(
+      await app.call(await app.signIn(ASHA), { method: 'GET', url: '/api/profile' }),
+    ).profile as { photo_url: string };
+    return app.app.inject({ method: 'GET', url: new URL(profile.photo_url).pathname });
+  };
+
+  it.each([
+    ['a photo up the tree', '../../../../etc/passwd', undefined],
+    ['a photo by absolute path', '/etc/passwd', undefined],
+    ['a photo beside the folder', '../seed.json', undefined],
+    ['a photo through a file name', 'asha-rao.png/../../seed.json', undefined],
+    ['a document up the tree', 'asha-rao.png', '../../../../etc/passwd'],
+    ['a photo that does not exist', 'nobody.png', undefined],
+  ])('refuses %s with 400 and keeps the state', async (_label, photo, document) => {
+    const response = await control('POST', '/reset', { data: await withFiles(photo, document) });
+    expect(response.statusCode).toBe(400);
+    expect(String(server.json(response).message)).toMatch(
+      /is not a file of the fixtures' files folder/,
+    );
+    const served = await ashaPhoto(server);
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
+  });
+
+  it('refuses a link in the files folder that leads out of it', async () => {
+    const filesDir = await mkdtemp(path.join(tmpdir(), 'korvane-files-'));
+    for (const name of ['asha-rao.png', 'vikram-iyer.png', 'id-card.png', 'marksheet.png']) {
+      await copyFile(path.join(__dirname, 'fixtures', 'files', name), path.join(filesDir, name));
+    }
+    await symlink('/etc/passwd', path.join(filesDir, 'passwd.png'));
+    const other = await startTestServer({ filesDir });
+    try {
+      const refused = await other.app.inject({
+        method: 'POST',
+        url: '/__control/reset',
+        payload: { data: await withFiles('passwd.png') },
+      });
+      expect(refused.statusCode).toBe(400);
+      const kept = await other.app.inject({
+        method: 'POST',
+        url: '/__control/reset',
+        payload: { data: await withFiles('marksheet.png') },
+      });
+      expect(kept.statusCode).toBe(200);
+      const served = await ashaPhoto(other);
+      expect(served.rawPayload).toEqual(
+        await readFile(path.join(__dirname, 'fixtures', 'files', 'marksheet.png')),
+      );
+    } finally {
+      await other.app.close();
+      await rm(filesDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the control interface', () => {
+  it.each([
+    ['evil.example', 403],
+    ['evil.example:80', 403],
+    ['127.0.0.1.evil.example', 403],
+    ['localhost.evil.example', 403],
+    ['[::1]', 403],
+    ['127.0.0.1', 200],
+    ['localhost:PORT', 200],
+    ['127.0.0.1:PORT', 200],
+  ])('answers a request with the Host %p with %p', async (host, expected) => {
+    const answer = await rawGet('/__control/faults', {
+      host: host.replace('PORT', String(port)),
+    });
+    expect(answer.status).toBe(expected);
+  });
+
   it('does not answer a request from a browser page', async () => {
     const response = await server.app.inject({
       method: 'POST',
@@ -359,7 +463,7 @@ describe('the control interface', () => {
   });
 
   it('does not exist unless asked for', async () => {
-    const plain = await buildServer();
+    const plain = await buildServer({ store: { passwordCost: TEST_PASSWORD_COST } });
     try {
       expect(
         (await plain.inject({ method: 'POST', url: '/__control/reset', payload: {} })).statusCode,
@@ -375,6 +479,51 @@ describe('the control interface', () => {
       ).toBe(404);
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('photo, receipt and page links', () => {
+  it('start with the address the server listens on, whatever Host the request names', async () => {
+    const other = await buildServer({ store: { passwordCost: TEST_PASSWORD_COST } });
+    try {
+      await other.listen({ host: '127.0.0.1', port: 0 });
+      const origin = other.listeningOrigin;
+      const otherPort = Number(new URL(origin).port);
+      const forged = { host: 'evil.example', 'x-forwarded-host': 'evil.example' };
+      const login = await rawRequest(
+        otherPort,
+        'POST',
+        '/api/login',
+        { ...forged, 'content-type': 'application/json' },
+        JSON.stringify({ email: ASHA.email, password: ASHA.password }),
+      );
+      const signedIn = JSON.parse(login.body) as { token: string; student: { photo_url: string } };
+      const get = async (target: string) =>
+        JSON.parse(
+          (
+            await rawRequest(otherPort, 'GET', target, {
+              ...forged,
+              authorization: `Bearer ${signedIn.token}`,
+            })
+          ).body,
+        ) as Record<string, unknown>;
+      const details = (await get('/api/enrollments/1')).details as {
+        payments: { receipt_download_url: string | null }[];
+      };
+      const page = (await get('/api/notifications')).notifications as { first_page_url: string };
+      const receipt = details.payments.find((payment) => payment.receipt_download_url !== null);
+      const links = [
+        signedIn.student.photo_url,
+        receipt?.receipt_download_url ?? 'no receipt',
+        page.first_page_url,
+      ];
+      expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      for (const link of links) expect(link.startsWith(`${origin}/api/`)).toBe(true);
+      const photo = await rawRequest(otherPort, 'GET', new URL(links[0] ?? '').pathname);
+      expect([photo.status, photo.type]).toEqual([200, 'image/png']);
+    } finally {
+      await other.close();
     }
   });
 });
@@ -415,7 +564,7 @@ describe('the web build', () => {
     const root = await mkdtemp(path.join(tmpdir(), 'korvane-web-'));
     await writeFile(path.join(root, 'index.html'), '<!DOCTYPE html><title>Korvane</title>');
     await writeFile(path.join(root, 'bundle.js'), 'console.log(1);');
-    const app = await buildServer({ webRoot: root });
+    const app = await buildServer({ webRoot: root, store: { passwordCost: TEST_PASSWORD_COST } });
     try {
       const get = (url: string) =>
         app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
@@ -432,6 +581,13 @@ describe('the web build', () => {
         [200, 'application/javascript', 'console.log(1);'],
         [404, 'application/json', '{"success":false,"message":"Not found."}'],
       ]);
+      for (const answer of answers) {
+        expect(answer.headers['x-content-type-options']).toBe('nosniff');
+        const policy = String(answer.headers['content-security-policy']);
+        expect(policy).toContain("frame-ancestors 'none'");
+        expect(policy).toContain("script-src 'self'");
+        expect(policy).not.toMatch(/unsafe-eval|\*/);
+      }
     } finally {
       await app.close();
       await rm(root, { recursive: true, force: true });

@@ -7,13 +7,16 @@ import type { Portal } from './api';
 import { FaultBoard, parseFault } from './faults';
 import { FIXTURES_DIR, FixtureError, parseFixture, readFixtureFile } from './fixture';
 import type { RequestLog } from './requestLog';
-import { PortalStore, prepareSeed, type Seed } from './store';
+import { PortalStore, prepareSeed, type Seed, type StoreSettings } from './store';
 
 export const CONTROL_PREFIX = '/__control';
+
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:\d{1,5})?$/i;
 
 export type ControlDeps = {
   readonly portal: Portal;
   readonly seed: Seed;
+  readonly settings: StoreSettings;
   readonly filesDir: string;
   readonly faults: FaultBoard;
   readonly log: RequestLog;
@@ -34,14 +37,15 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
   const { portal, faults, log } = deps;
 
   async function seedFor(body: Record<string, unknown>): Promise<Seed> {
-    if (body.data !== undefined) return prepareSeed(parseFixture(body.data), deps.filesDir);
+    const cost = deps.settings.passwordCost;
+    if (body.data !== undefined) return prepareSeed(parseFixture(body.data), deps.filesDir, cost);
     if (body.fixture !== undefined) {
       if (typeof body.fixture !== 'string' || !/^[\w-]+$/.test(body.fixture)) {
         throw new FixtureError('"fixture" names a file of server/fixtures, without ".json".');
       }
       const file = path.join(FIXTURES_DIR, `${body.fixture}.json`);
       if (!existsSync(file)) throw new FixtureError(`No fixture named ${body.fixture}.`);
-      return prepareSeed(await readFixtureFile(file), deps.filesDir);
+      return prepareSeed(await readFixtureFile(file), deps.filesDir, cost);
     }
     return deps.seed;
   }
@@ -49,16 +53,22 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
   app.register(
     async (control) => {
       // A web page the developer happens to open must not drive the test server: browsers send
-      // an Origin header with cross-site requests, the test runner does not.
+      // an Origin header with cross-site requests, the test runner does not. A page whose own
+      // name was rebound to 127.0.0.1 sends no Origin to itself, but its Host header names it.
       control.addHook('onRequest', async (request, reply) => {
         if (request.headers.origin !== undefined) {
           return reply.code(403).send({ success: false, message: 'Not for browsers.' });
+        }
+        if (!LOOPBACK_HOST.test(request.headers.host ?? '')) {
+          return reply
+            .code(403)
+            .send({ success: false, message: 'Only for 127.0.0.1 or localhost.' });
         }
       });
 
       control.post('/reset', async (request) => {
         const seed = await seedFor(members(request));
-        portal.store = new PortalStore(seed);
+        portal.store = new PortalStore(seed, deps.settings);
         faults.clear();
         log.clear();
         const demo = portal.store.demoStudent;

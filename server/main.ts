@@ -5,6 +5,7 @@ import { consoleLog } from './consoleLog';
 import { readFixtureFile } from './fixture';
 
 // npm run server -- [--port 8787] [--control] [--web dist-demo] [--fixture path/to/fixture.json]
+//   [--password-cost 1024]
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '8787' },
@@ -12,6 +13,8 @@ const { values } = parseArgs({
     web: { type: 'string' },
     fixture: { type: 'string' },
     quiet: { type: 'boolean', default: false },
+    // The scrypt cost of the hashes made while it runs: lower it only for tests and benchmarks.
+    'password-cost': { type: 'string' },
   },
 });
 
@@ -25,6 +28,10 @@ async function main(): Promise<void> {
     webRoot: values.web,
     fixture: values.fixture === undefined ? undefined : await readFixtureFile(values.fixture),
     logger: values.quiet ? false : { stream: consoleLog },
+    store:
+      values['password-cost'] === undefined
+        ? {}
+        : { passwordCost: Number(values['password-cost']) },
   });
   const address = await app.listen({ host: '127.0.0.1', port });
   console.log(`Korvane development server: ${address}/api`);

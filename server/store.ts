@@ -1,20 +1,19 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
 
 import { addMonths, format, isValid, parse } from 'date-fns';
 
-import type { Fixture } from './fixture';
+import { FileStore, newKey, type StoredFile } from './fileStore';
+import { FixtureError, type Fixture } from './fixture';
 import type { ImageKind } from './images';
-import { hashPassword, verifyPassword } from './passwords';
+import { PASSWORD_COST, hashPassword, verifyPassword } from './passwords';
 
 /** A refused submission: the route answers 422 with this message. */
 export class ValidationError extends Error {}
 
 /** A record that does not exist for this student: the route answers 404 with this message. */
 export class NotFoundError extends Error {}
-
-export type StoredFile = { readonly contentType: string; readonly bytes: Buffer };
 
 export type Student = {
   id: number;
@@ -132,16 +131,37 @@ const FILE_TYPES: Readonly<Record<string, string>> = {
   '.pdf': 'application/pdf',
 };
 
-function newKey(): string {
-  return randomBytes(16).toString('hex');
-}
-
 function receiptNumber(paymentId: number, receiptDate: string): string {
   return `KVN-R-${receiptDate.slice(0, 4)}-${String(paymentId).padStart(5, '0')}`;
 }
 
+/**
+ * The file a fixture names, which must lie in the fixtures' files folder: a name such as
+ * "../../../../etc/passwd", an absolute path or a link out of the folder would serve any file of
+ * the machine under /api/files.
+ */
+async function fixtureFilePath(filesDir: string, name: string): Promise<string> {
+  const refused = () =>
+    new FixtureError(`${JSON.stringify(name)} is not a file of the fixtures' files folder`);
+  const root = await realpath(filesDir);
+  const inside = (file: string) => file.startsWith(`${root}${path.sep}`);
+  if (!inside(path.resolve(root, name))) throw refused();
+  let file: string;
+  try {
+    file = await realpath(path.resolve(root, name));
+  } catch {
+    throw refused();
+  }
+  if (!inside(file)) throw refused();
+  return file;
+}
+
 /** Hashes the fixture's passwords and reads the photos and documents it names. */
-export async function prepareSeed(fixture: Fixture, filesDir: string): Promise<Seed> {
+export async function prepareSeed(
+  fixture: Fixture,
+  filesDir: string,
+  passwordCost = PASSWORD_COST,
+): Promise<Seed> {
   const files = new Map<string, StoredFile>();
   const keysByName = new Map<string, string>();
   async function storeFixtureFile(name: string): Promise<string> {
@@ -149,7 +169,7 @@ export async function prepareSeed(fixture: Fixture, filesDir: string): Promise<S
     if (known !== undefined) return known;
     const contentType = FILE_TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
     const key = `${newKey()}${path.extname(name).toLowerCase()}`;
-    files.set(key, { contentType, bytes: await readFile(path.join(filesDir, name)) });
+    files.set(key, { contentType, bytes: await readFile(await fixtureFilePath(filesDir, name)) });
     keysByName.set(name, key);
     return key;
   }
@@ -167,7 +187,7 @@ export async function prepareSeed(fixture: Fixture, filesDir: string): Promise<S
       loginEmail: student.email,
       email: student.email,
       mobile: student.mobile,
-      passwordHash: await hashPassword(student.password),
+      passwordHash: await hashPassword(student.password, passwordCost),
       admissionNo: student.admissionNo,
       fatherName: student.fatherName,
       address: student.address,
@@ -220,10 +240,37 @@ export async function prepareSeed(fixture: Fixture, filesDir: string): Promise<S
   return { data, files };
 }
 
-type Session = { readonly digest: Buffer; readonly studentId: number };
+/** How the store keeps sessions and uploads; every figure is a server setting. */
+export type StoreSettings = {
+  /** A session not used for this long ends: its token answers 401. */
+  readonly sessionIdleMs: number;
+  /** Sessions one student may hold at once; a new sign-in past it ends the oldest. */
+  readonly sessionsPerStudent: number;
+  /** The scrypt cost of the password hashes made from now on. */
+  readonly passwordCost: number;
+  /** Uploaded files kept in memory at most, in bytes; the oldest go first. */
+  readonly uploadedBytes: number;
+  /** The clock, in milliseconds. */
+  readonly now: () => number;
+};
 
+export const DEFAULT_STORE_SETTINGS: StoreSettings = {
+  sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
+  sessionsPerStudent: 10,
+  passwordCost: PASSWORD_COST,
+  uploadedBytes: 256 * 1024 * 1024,
+  now: () => Date.now(),
+};
+
+type Session = { readonly studentId: number; lastUsed: number };
+
+/** Sessions are found by the digest of their token: the token itself is never kept. */
 function digestOf(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
+}
+
+function sessionKey(token: string): string {
+  return digestOf(token).toString('base64');
 }
 
 function nextId(rows: readonly { id: number }[]): number {
@@ -266,19 +313,23 @@ function sameText(a: string, b: string): boolean {
   return timingSafeEqual(digestOf(a), digestOf(b));
 }
 
-// Verifying against this when the e-mail is unknown keeps a failed sign-in as slow as a wrong
-// password, so the answer time does not tell which e-mails have accounts.
-const unknownAccountHash = hashPassword(randomBytes(16).toString('hex'));
-
 /** The in-memory state of the institute: accounts, catalogue, enrollments and the rest. */
 export class PortalStore {
   private data: Data;
-  private files: Map<string, StoredFile>;
-  private sessions: Session[] = [];
+  private files: FileStore;
+  private readonly settings: StoreSettings;
+  /** By token digest, the least recently used first. */
+  private sessions = new Map<string, Session>();
+  /** The token digests of each student's sessions, the oldest first. */
+  private sessionsByStudent = new Map<number, Set<string>>();
+  // Verifying against this when the e-mail is unknown keeps a failed sign-in as slow as a wrong
+  // password, so the answer time does not tell which e-mails have accounts.
+  private unknownAccountHash: Promise<string> | null = null;
 
-  constructor(seed: Seed) {
+  constructor(seed: Seed, settings: StoreSettings = DEFAULT_STORE_SETTINGS) {
     this.data = structuredClone(seed.data);
-    this.files = new Map(seed.files);
+    this.settings = settings;
+    this.files = new FileStore(seed.files, settings.uploadedBytes);
   }
 
   get demoStudent(): Student {
@@ -292,19 +343,67 @@ export class PortalStore {
   // Accounts and sessions
 
   private openSession(student: Student): string {
+    this.endIdleSessions();
     const token = randomBytes(32).toString('base64url');
-    this.sessions.push({ digest: digestOf(token), studentId: student.id });
+    const key = sessionKey(token);
+    this.sessions.set(key, { studentId: student.id, lastUsed: this.settings.now() });
+    let own = this.sessionsByStudent.get(student.id);
+    if (own === undefined) {
+      own = new Set();
+      this.sessionsByStudent.set(student.id, own);
+    }
+    own.add(key);
+    for (const oldest of own) {
+      if (own.size <= this.settings.sessionsPerStudent) break;
+      this.endSession(oldest);
+    }
     return token;
   }
 
-  /** The student a bearer token belongs to; every session is compared, in constant time each. */
-  authenticate(token: string): Student | null {
-    const digest = digestOf(token);
-    let studentId: number | null = null;
-    for (const session of this.sessions) {
-      if (timingSafeEqual(session.digest, digest)) studentId = session.studentId;
+  private endSession(key: string): void {
+    const session = this.sessions.get(key);
+    if (session === undefined) return;
+    this.sessions.delete(key);
+    const own = this.sessionsByStudent.get(session.studentId);
+    own?.delete(key);
+    if (own?.size === 0) this.sessionsByStudent.delete(session.studentId);
+  }
+
+  private isIdle(session: Session, now: number): boolean {
+    return now - session.lastUsed > this.settings.sessionIdleMs;
+  }
+
+  /** Ends the sessions idle too long; the map keeps the least recently used first. */
+  private endIdleSessions(): void {
+    const now = this.settings.now();
+    for (const [key, session] of this.sessions) {
+      if (!this.isIdle(session, now)) break;
+      this.endSession(key);
     }
-    return studentId === null ? null : this.student(studentId);
+  }
+
+  /**
+   * The student a bearer token belongs to, found by the token's digest, so the time taken tells
+   * nothing about the tokens held; a session idle too long has ended.
+   */
+  authenticate(token: string): Student | null {
+    this.endIdleSessions();
+    const key = sessionKey(token);
+    const session = this.sessions.get(key);
+    if (session === undefined) return null;
+    // Used now: it moves to the end of the least-recently-used order.
+    this.sessions.delete(key);
+    session.lastUsed = this.settings.now();
+    this.sessions.set(key, session);
+    return this.student(session.studentId);
+  }
+
+  /** Ends every session of the student, except the one of `keptToken`. */
+  private endSessionsOf(student: Student, keptToken: string | null = null): void {
+    const kept = keptToken === null ? null : sessionKey(keptToken);
+    for (const key of [...(this.sessionsByStudent.get(student.id) ?? [])]) {
+      if (key !== kept) this.endSession(key);
+    }
   }
 
   private student(id: number): Student | null {
@@ -324,9 +423,13 @@ export class PortalStore {
   ): Promise<{ token: string; student: Student } | null> {
     if (typeof email !== 'string' || typeof password !== 'string') return null;
     const student = this.studentByLoginEmail(email);
+    this.unknownAccountHash ??= hashPassword(
+      randomBytes(16).toString('hex'),
+      this.settings.passwordCost,
+    );
     const matches = await verifyPassword(
       password,
-      student?.passwordHash ?? (await unknownAccountHash),
+      student?.passwordHash ?? (await this.unknownAccountHash),
     );
     if (student === null || !matches) return null;
     return { token: this.openSession(student), student };
@@ -352,7 +455,7 @@ export class PortalStore {
     if (this.studentByLoginEmail(email) !== null) {
       throw new ValidationError('The email has already been taken.');
     }
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, this.settings.passwordCost);
     // Checked again: another registration may have taken the e-mail while the hash was computed.
     if (this.studentByLoginEmail(email) !== null) {
       throw new ValidationError('The email has already been taken.');
@@ -380,16 +483,26 @@ export class PortalStore {
 
   /** Every bearer token handed out so far stops being accepted, as when they all expire. */
   expireSessions(): void {
-    this.sessions = [];
+    this.sessions.clear();
+    this.sessionsByStudent.clear();
   }
 
   logout(token: string): void {
-    const digest = digestOf(token);
-    this.sessions = this.sessions.filter((session) => !timingSafeEqual(session.digest, digest));
+    this.endSession(sessionKey(token));
   }
 
+  /** Sessions open now, all students together. */
+  get sessionCount(): number {
+    return this.sessions.size;
+  }
+
+  /**
+   * Changes the password of the student signed in with `token`; the student's other sessions end,
+   * since whoever held the old password may hold one of them.
+   */
   async changePassword(
     student: Student,
+    token: string,
     current: unknown,
     password: unknown,
     confirmation: unknown,
@@ -397,7 +510,11 @@ export class PortalStore {
     if (typeof current !== 'string' || !(await verifyPassword(current, student.passwordHash))) {
       throw new ValidationError('The current password is incorrect.');
     }
-    student.passwordHash = await hashPassword(requireNewPassword(password, confirmation));
+    student.passwordHash = await hashPassword(
+      requireNewPassword(password, confirmation),
+      this.settings.passwordCost,
+    );
+    this.endSessionsOf(student, token);
   }
 
   async resetPassword(
@@ -412,9 +529,12 @@ export class PortalStore {
     if (student === null || !mobileMatches) {
       throw new ValidationError('The email and mobile number do not match our records.');
     }
-    student.passwordHash = await hashPassword(requireNewPassword(password, confirmation));
+    student.passwordHash = await hashPassword(
+      requireNewPassword(password, confirmation),
+      this.settings.passwordCost,
+    );
     // Whoever held the old password may hold a session too.
-    this.sessions = this.sessions.filter((session) => session.studentId !== student.id);
+    this.endSessionsOf(student);
   }
 
   // Device tokens for push messages
@@ -590,8 +710,10 @@ export class PortalStore {
     if (this.paidAmount(installment) >= installment.amount) {
       throw new ValidationError('This installment is already paid.');
     }
-    const key = `${newKey()}.${screenshot.kind.extension}`;
-    this.files.set(key, { contentType: screenshot.kind.mimeType, bytes: screenshot.bytes });
+    const key = this.files.add(
+      { contentType: screenshot.kind.mimeType, bytes: screenshot.bytes },
+      screenshot.kind.extension,
+    );
     const payment: Payment = {
       id: nextId(this.data.payments),
       installmentId: installment.id,
@@ -739,13 +861,14 @@ export class PortalStore {
     if (!EMAIL.test(address)) throw new ValidationError('The email must be a valid email address.');
     student.email = address;
     if (photo !== null) {
-      const key = `${newKey()}.${photo.kind.extension}`;
-      this.files.set(key, { contentType: photo.kind.mimeType, bytes: photo.bytes });
-      student.photo = key;
+      student.photo = this.files.add(
+        { contentType: photo.kind.mimeType, bytes: photo.bytes },
+        photo.kind.extension,
+      );
     }
   }
 
   file(key: string): StoredFile | null {
-    return this.files.get(key) ?? null;
+    return this.files.get(key);
   }
 }

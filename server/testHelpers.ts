@@ -19,9 +19,20 @@ export type TestServer = {
   json(response: LightMyRequestResponse): Record<string, unknown>;
 };
 
-/** One server per test file, reset to the seed before each test (which is quick: no re-hashing). */
+/** A password cost that keeps the many sign-ins of the tests quick. */
+export const TEST_PASSWORD_COST = 2 ** 10;
+
+/**
+ * One server per test file, reset to the seed before each test (which is quick: no re-hashing).
+ * Without a socket its links start with the host that injected requests name.
+ */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
-  const app = await buildServer({ control: true, ...options });
+  const app = await buildServer({
+    control: true,
+    origin: 'http://localhost',
+    ...options,
+    store: { passwordCost: TEST_PASSWORD_COST, ...options.store },
+  });
   const server: TestServer = {
     app,
     call(token, request) {
