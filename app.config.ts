@@ -1,10 +1,70 @@
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
 
-// Both values are fixed when the bundle is built; the app itself reads no environment.
-const apiBaseUrl = process.env.API_BASE_URL ?? 'https://portal.korvane.example/api';
+// The app's own rules for web addresses, loaded from its TypeScript source: Expo compiles this
+// file but loads what it imports with Node's plain require, which cannot read TypeScript.
+const { openedLinkSchemes, resolveApiBaseUrl }: typeof import('./src/utils/webAddress') =
+  requireTypeScript('./src/utils/webAddress.ts', __filename);
+
+const BRAND_BLUE = '#4361EE';
+
+// The placeholder address serves local and preview builds; a production build must be given the
+// institute's real one (API_BASE_URL in the EAS environment), so no placeholder can ship.
+const PLACEHOLDER_API_BASE_URL = 'https://portal.korvane.example/api';
+
+/**
+ * The API base URL of the bundle, checked with the app's own rule, so a bad value fails the
+ * build instead of the app at start-up.
+ */
+function buildApiBaseUrl(): string {
+  const raw = process.env.API_BASE_URL;
+  if (process.env.EAS_BUILD_PROFILE === 'production') {
+    if (raw === undefined || new URL(resolveApiBaseUrl(raw)).hostname.endsWith('.example')) {
+      throw new Error('A production build needs the real API_BASE_URL, not a placeholder.');
+    }
+  }
+  return resolveApiBaseUrl(raw ?? PLACEHOLDER_API_BASE_URL);
+}
+
+// Fixed when the bundle is built; the app itself reads no environment.
+const apiBaseUrl = buildApiBaseUrl();
+// An EAS file variable in cloud builds (see the README); a local file otherwise.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/**
+ * Names every scheme the app opens in the manifest's <queries>: on Android 11 and later a link
+ * whose scheme is not named there is reported as one that cannot be opened.
+ */
+const withOpenedLinkQueries: ConfigPlugin<readonly string[]> = (config, schemes) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = (manifest.queries ??= []);
+    const named = new Set(
+      queries.flatMap((query) =>
+        (query.intent ?? []).flatMap((intent) =>
+          (intent.data ?? []).map((data) => data.$?.['android:scheme']),
+        ),
+      ),
+    );
+    for (const scheme of schemes.filter((s) => !named.has(s))) {
+      queries.push({
+        intent: [
+          {
+            action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+            category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+            data: [{ $: { 'android:scheme': scheme } }],
+          },
+        ],
+      } as never);
+    }
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withOpenedLinkQueries(appConfig(config), openedLinkSchemes(apiBaseUrl));
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Korvane Student App',
   slug: 'korvane-student',
@@ -15,12 +75,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'korvanestudent',
   android: {
     package: 'com.korvane.student',
-    versionCode: 1,
     googleServicesFile,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
-      backgroundColor: '#4361EE',
+      backgroundColor: BRAND_BLUE,
     },
+    // Brought by libraries for features the app does not use (overlays, shared storage).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -28,9 +93,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/icon.png',
   },
   plugins: [
+    // Manifest changes run from the last plugin to the first: the messaging plugins, listed
+    // after expo-notifications, write the notification colour first and with tools:replace (the
+    // messaging library declares the same key); expo-notifications then keeps that entry.
+    ['expo-notifications', { icon: './assets/images/notification-icon.png', color: BRAND_BLUE }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    ['expo-notifications', { icon: './assets/images/notification-icon.png', color: '#4361EE' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/logo.png', imageWidth: 160, backgroundColor: BRAND_BLUE },
+    ],
+    'expo-system-ui',
     'expo-secure-store',
     ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
     'expo-font',

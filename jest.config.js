@@ -30,7 +30,11 @@ module.exports = {
       setupFiles: ['<rootDir>/test/nodeSetup.ts'],
       transformIgnorePatterns,
       moduleNameMapper,
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/test/**/*.node.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+      ],
     },
   ],
 };

@@ -316,6 +316,10 @@ describe('EnrollmentDetailScreen', () => {
     it.each([
       { link: 'https://korvane.in/receipts/7.pdf', canOpen: true, opened: true },
       { link: 'http://127.0.0.1:8080/receipts/7.jpg', canOpen: true, opened: true },
+      { link: 'http://localhost:8787/receipts/7.jpg', canOpen: true, opened: true },
+      // The phone reports plain http to another host as unopenable (only https is queried).
+      { link: 'http://korvane.in/receipts/7.pdf', canOpen: true, opened: false },
+      { link: 'http://10.0.2.2:8787/receipts/7.jpg', canOpen: true, opened: false },
       { link: 'HTTPS://KORVANE.IN/receipts/7.pdf', canOpen: true, opened: true },
       { link: 'https://korvane.in/receipts/7.pdf', canOpen: false, opened: false },
       { link: 'intent://pay#Intent;scheme=upi;end', canOpen: true, opened: false },

@@ -24,6 +24,7 @@ import type {
 } from '@/models/EnrollmentModel';
 import { moneyParam, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { canOpenUrl, openUrl } from '@/platform/linking';
+import { isOpenableWebLink } from '@/utils/webAddress';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
@@ -37,15 +38,9 @@ const TABS = [
 
 type TabRoute = (typeof TABS)[number];
 
-/**
- * Only a web address is handed to the phone: a receipt link from the server must not be able to
- * start another app (intent:), read local files (file:) or run script (javascript:).
- */
-const WEB_LINK = /^https?:\/\/[^\s/?#\u0000-\u001f\u007f]+[^\s\u0000-\u001f\u007f]*$/i;
-
 /** Opens a receipt in the phone's browser or viewer; a link that cannot be opened is ignored. */
 async function openReceipt(link: string): Promise<void> {
-  if (!WEB_LINK.test(link)) return;
+  if (!isOpenableWebLink(link)) return;
   try {
     if (await canOpenUrl(link)) await openUrl(link);
   } catch {

@@ -1,0 +1,61 @@
+// Rules for the web addresses the app talks to or opens. This module imports nothing, so the
+// build configuration (app.config.ts) applies the very same rules when a bundle is made.
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** https anywhere; plain http only towards this machine (the development server). */
+function isSecureOrLoopback(url: URL): boolean {
+  return (
+    url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))
+  );
+}
+
+/**
+ * Checks and normalises the API base URL. Plain HTTP is allowed only towards this machine
+ * (the development server), so a release build can never send a password or a bearer token
+ * over an unencrypted connection.
+ */
+export function resolveApiBaseUrl(raw: unknown): string {
+  if (typeof raw !== 'string' || raw.trim() === '') {
+    throw new Error('The API base URL is not set (extra.apiBaseUrl).');
+  }
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new Error(`The API base URL is not a valid URL: ${raw}`);
+  }
+  if (!isSecureOrLoopback(url)) {
+    throw new Error(`The API base URL must use https: ${raw}`);
+  }
+  return raw.trim().replace(/\/+$/, '');
+}
+
+/**
+ * The schemes of the links the app hands to the phone. Android 11 and later answer "cannot open"
+ * for a scheme the manifest's <queries> do not name, so app.config.ts lists each of them there.
+ * Plain http is named only in a build against a loopback development server.
+ */
+export function openedLinkSchemes(apiBaseUrl: string): string[] {
+  const schemes = ['https'];
+  if (new URL(apiBaseUrl).protocol === 'http:') schemes.push('http');
+  return schemes;
+}
+
+// A whole web address without spaces or control characters, with a host.
+const WEB_LINK = /^https?:\/\/[^\s/?#\u0000-\u001f\u007f]+[^\s\u0000-\u001f\u007f]*$/i;
+
+/**
+ * Whether a link from the server may be handed to the phone: a web address over https, or over
+ * http towards a loopback development server. Anything else (intent:, file:, javascript:, http
+ * to another host) must not start another app, read local files or run script, and an http link
+ * would only be refused by the phone anyway.
+ */
+export function isOpenableWebLink(link: string): boolean {
+  if (!WEB_LINK.test(link)) return false;
+  try {
+    return isSecureOrLoopback(new URL(link));
+  } catch {
+    return false;
+  }
+}

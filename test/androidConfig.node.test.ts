@@ -1,0 +1,273 @@
+import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig, type AndroidManifest } from 'expo/config-plugins';
+
+import { openedLinkSchemes } from '@/utils/webAddress';
+
+// No Gradle build runs here, so this reads what the build would be made from, offline: the app's
+// native configuration as `expo config --type introspect` resolves it (every plugin applied to the
+// manifest and resources) and the AndroidManifest.xml of every library the build links. The
+// Firebase artifacts that Gradle downloads bring manifests of their own, which cannot be seen
+// offline: a key or permission that only they add is not covered here.
+
+const run = promisify(execFile);
+const ROOT = join(__dirname, '..');
+const BIN = join(ROOT, 'node_modules', '.bin');
+const TOOLS = 'http://schemas.android.com/tools';
+const LOOPBACK_API = 'http://127.0.0.1:8787/api';
+
+type Introspected = {
+  extra: { apiBaseUrl: string };
+  _internal: {
+    modResults: {
+      android: {
+        manifest: AndroidManifest;
+        colors: unknown;
+        styles: unknown;
+        strings: unknown;
+      };
+    };
+  };
+};
+
+/** The build's environment, without this machine's own settings of the app. */
+function buildEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...extra };
+  if (!('API_BASE_URL' in extra)) delete env.API_BASE_URL;
+  if (!('EAS_BUILD_PROFILE' in extra)) delete env.EAS_BUILD_PROFILE;
+  return env;
+}
+
+async function expoConfig(args: string[], env: NodeJS.ProcessEnv): Promise<string> {
+  const { stdout } = await run(join(BIN, 'expo'), ['config', ...args, '--json'], {
+    cwd: ROOT,
+    env,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return stdout;
+}
+
+type LinkedManifest = { library: string; manifest: AndroidManifest };
+
+/** The main AndroidManifest.xml of every library that autolinking links into the Android app. */
+async function linkedLibraryManifests(): Promise<LinkedManifest[]> {
+  const autolinking = join(BIN, 'expo-modules-autolinking');
+  const [community, expoModules] = await Promise.all([
+    run(autolinking, ['react-native-config', '--platform', 'android', '--json'], { cwd: ROOT }),
+    run(autolinking, ['resolve', '--platform', 'android', '--json'], { cwd: ROOT }),
+  ]);
+  const sourceDirs = new Map<string, string>();
+  const rnConfig = JSON.parse(community.stdout) as {
+    dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+  };
+  for (const [name, dependency] of Object.entries(rnConfig.dependencies)) {
+    const android = dependency.platforms.android;
+    if (android) sourceDirs.set(android.sourceDir, name);
+  }
+  const resolved = JSON.parse(expoModules.stdout) as {
+    modules: { packageName: string; projects: { sourceDir: string }[] }[];
+  };
+  for (const module of resolved.modules) {
+    for (const project of module.projects) sourceDirs.set(project.sourceDir, module.packageName);
+  }
+
+  const manifests: LinkedManifest[] = [];
+  for (const [sourceDir, library] of sourceDirs) {
+    const path = join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
+    const text = await readFile(path, 'utf8').catch(() => null);
+    if (text === null) continue;
+    manifests.push({
+      library,
+      manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(path),
+    });
+  }
+  return manifests;
+}
+
+function metaData(manifest: AndroidManifest) {
+  return (
+    manifest.manifest.application?.flatMap((application) => application['meta-data'] ?? []) ?? []
+  );
+}
+
+type PermissionEntry = { $: Record<string, string | undefined> };
+
+function permissions(manifest: AndroidManifest): PermissionEntry[] {
+  const root = manifest.manifest as unknown as Record<string, PermissionEntry[] | undefined>;
+  return [...(root['uses-permission'] ?? []), ...(root['uses-permission-sdk-23'] ?? [])];
+}
+
+let appManifest: AndroidManifest;
+let introspected: Introspected;
+let libraries: LinkedManifest[];
+
+beforeAll(async () => {
+  const [text, linked] = await Promise.all([
+    expoConfig(['--type', 'introspect'], buildEnv()),
+    linkedLibraryManifests(),
+  ]);
+  introspected = JSON.parse(text) as Introspected;
+  appManifest = introspected._internal.modResults.android.manifest;
+  libraries = linked;
+}, 120_000);
+
+describe('the merged Android manifest', () => {
+  it('finds the manifests of the libraries that declare push and notification keys', () => {
+    // Without these the checks below would pass on an empty list.
+    expect(libraries.map((l) => l.library)).toEqual(
+      expect.arrayContaining(['@react-native-firebase/messaging', 'expo-notifications']),
+    );
+  });
+
+  it('overrides with tools:replace every meta-data key that a linked library declares too', () => {
+    const declaredByLibraries = new Map<string, string[]>();
+    for (const { library, manifest } of libraries) {
+      for (const entry of metaData(manifest)) {
+        const name = entry.$['android:name'];
+        declaredByLibraries.set(name, [...(declaredByLibraries.get(name) ?? []), library]);
+      }
+    }
+    const clashes = metaData(appManifest)
+      .filter((entry) => declaredByLibraries.has(entry.$['android:name']))
+      .map((entry) => ({
+        key: entry.$['android:name'],
+        libraries: declaredByLibraries.get(entry.$['android:name']),
+        replace: (entry.$ as Record<string, string | undefined>)['tools:replace'] ?? null,
+      }));
+
+    expect(appManifest.manifest.$['xmlns:tools']).toBe(TOOLS);
+    expect(clashes.filter((clash) => clash.replace === null)).toEqual([]);
+  });
+
+  it('sends background pushes to "high_importance_channel" through firebase.json', async () => {
+    const firebaseJson = JSON.parse(await readFile(join(ROOT, 'firebase.json'), 'utf8'));
+    expect(firebaseJson).toEqual({
+      'react-native': { messaging_android_notification_channel_id: 'high_importance_channel' },
+    });
+    // The messaging library's own manifest takes the channel from that key at build time...
+    const messaging = libraries.find((l) => l.library === '@react-native-firebase/messaging');
+    const channelKey = 'com.google.firebase.messaging.default_notification_channel_id';
+    const fromLibrary = metaData(messaging!.manifest).find(
+      (e) => e.$['android:name'] === channelKey,
+    );
+    expect(fromLibrary?.$['android:value']).toBe('${firebaseJsonNotificationChannelId}');
+    const gradle = await readFile(
+      join(ROOT, 'node_modules/@react-native-firebase/messaging/android/build.gradle'),
+      'utf8',
+    );
+    expect(gradle).toContain("getStringValue('messaging_android_notification_channel_id'");
+    // ...and the app's manifest neither names another channel nor clashes with it.
+    const fromApp = metaData(appManifest).find((e) => e.$['android:name'] === channelKey);
+    expect(fromApp).toBeUndefined();
+  });
+
+  it('asks for no permission outside the allow-list', () => {
+    const ALLOWED = [
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.VIBRATE',
+      'android.permission.WAKE_LOCK',
+    ];
+    const removed = new Set(
+      permissions(appManifest)
+        .filter((p) => p.$['tools:node'] === 'remove')
+        .map((p) => p.$['android:name']),
+    );
+    const requested = new Set<string>();
+    for (const manifest of [appManifest, ...libraries.map((l) => l.manifest)]) {
+      for (const permission of permissions(manifest)) {
+        const name = permission.$['android:name'];
+        if (name !== undefined && permission.$['tools:node'] !== 'remove' && !removed.has(name)) {
+          requested.add(name);
+        }
+      }
+    }
+    expect([...requested].filter((name) => !ALLOWED.includes(name)).sort()).toEqual([]);
+    expect([...requested]).toEqual(
+      expect.arrayContaining(['android.permission.POST_NOTIFICATIONS']),
+    );
+  });
+
+  it.each([
+    ['a release build', {}],
+    ['a build against the loopback development server', { API_BASE_URL: LOOPBACK_API }],
+  ])('names in <queries> every scheme of the links %s opens', async (_build, env) => {
+    const config =
+      Object.keys(env).length === 0
+        ? introspected
+        : (JSON.parse(await expoConfig(['--type', 'introspect'], buildEnv(env))) as Introspected);
+    const queries = config._internal.modResults.android.manifest.manifest.queries ?? [];
+    const queried = new Set(
+      queries.flatMap((query) =>
+        ((query as { intent?: { data?: { $: Record<string, string> }[] }[] }).intent ?? []).flatMap(
+          (intent) => (intent.data ?? []).map((data) => data.$['android:scheme']),
+        ),
+      ),
+    );
+    const opened = openedLinkSchemes(config.extra.apiBaseUrl);
+    expect(opened).toContain('https');
+    expect(opened.filter((scheme) => !queried.has(scheme))).toEqual([]);
+  });
+});
+
+describe('launch and system look', () => {
+  type Resources = {
+    resources: Record<
+      string,
+      { $: { name: string }; _?: string; item?: { $: { name: string }; _: string }[] }[] | undefined
+    >;
+  };
+
+  function resource(kind: 'colors' | 'strings', type: string, name: string): string | undefined {
+    const file = introspected._internal.modResults.android[kind] as Resources;
+    return file.resources[type]?.find((entry) => entry.$.name === name)?._;
+  }
+
+  it('shows the logo on the brand blue in the system splash screen', () => {
+    const styles = introspected._internal.modResults.android.styles as Resources;
+    const splash = styles.resources.style?.find((s) => s.$.name === 'Theme.App.SplashScreen');
+    const items = Object.fromEntries((splash?.item ?? []).map((item) => [item.$.name, item._]));
+    expect(items).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+    });
+    expect(resource('colors', 'color', 'splashscreen_background')).toBe('#4361EE');
+  });
+
+  it('keeps the light look when the phone is in dark mode', () => {
+    expect(resource('strings', 'string', 'expo_system_ui_user_interface_style')).toBe('light');
+  });
+});
+
+describe('the API base URL of a build', () => {
+  it.each([
+    ['plain http to a remote host', { API_BASE_URL: 'http://portal.korvane.example/api' }],
+    ['no URL at all', { API_BASE_URL: 'portal.korvane.example/api' }],
+    ['a production build without an address', { EAS_BUILD_PROFILE: 'production' }],
+    [
+      'a production build with the placeholder address',
+      { EAS_BUILD_PROFILE: 'production', API_BASE_URL: 'https://portal.korvane.example/api' },
+    ],
+  ])('stops the build on %s', async (_case, env) => {
+    await expect(expoConfig(['--type', 'public'], buildEnv(env))).rejects.toThrow(
+      /API base URL|API_BASE_URL/,
+    );
+  });
+
+  it.each([
+    [
+      'a production build',
+      { EAS_BUILD_PROFILE: 'production', API_BASE_URL: 'https://erp.korvane.in/api/' },
+      'https://erp.korvane.in/api',
+    ],
+    ['a development build', { API_BASE_URL: LOOPBACK_API }, LOOPBACK_API],
+  ])('bundles the checked address in %s', async (_case, env, expected) => {
+    const config = JSON.parse(await expoConfig(['--type', 'public'], buildEnv(env)));
+    expect(config.extra.apiBaseUrl).toBe(expected);
+  });
+});
