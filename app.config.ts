@@ -80,11 +80,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: BRAND_BLUE,
     },
-    // Brought by libraries for features the app does not use (overlays, shared storage).
+    // Brought by libraries for features the app does not use: overlays, shared storage, and the
+    // Wi-Fi details of netinfo (which reads them only when granted; online or not needs none).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: {
