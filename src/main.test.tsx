@@ -22,7 +22,19 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: mockTab('Home tab') }));
+// The home tab opens the catalogue, a page of the stack above the main layout.
+function MockHomeTab() {
+  const { useRootNavigation } = jest.requireActual('@/navigation/types');
+  const { Pressable } = jest.requireActual('react-native');
+  const navigation = useRootNavigation();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.push('Courses')}>
+      <Text>Home tab</Text>
+    </Pressable>
+  );
+}
+
+jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: MockHomeTab }));
 jest.mock('@/screens/EnrollmentsScreen', () => ({ EnrollmentsScreen: mockTab('Courses tab') }));
 jest.mock('@/screens/LeavesScreen', () => ({ LeavesScreen: mockTab('Leaves tab') }));
 jest.mock('@/screens/ProfileScreen', () => ({ ProfileScreen: mockTab('Profile tab') }));
@@ -183,6 +195,57 @@ describe('AuthWrapper', () => {
 
     expect(shown()).toEqual(['login']);
     expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('');
+  });
+});
+
+describe('the end of a sign-in', () => {
+  const EXPIRED = 'Your session has expired. Please sign in again.';
+  const UNAUTHENTICATED = { status: 401, json: { message: 'Unauthenticated.' } };
+
+  async function onTheCatalogue() {
+    saveSignIn();
+    const result = renderWithProviders(<AuthWrapper />);
+    await advance(SPLASH_DURATION_MS);
+    fireEvent.press(screen.getByRole('button', { name: 'Home tab' }));
+    await settle();
+    return result;
+  }
+
+  it('an expired sign-in closes every page, shows the login screen and says so once', async () => {
+    const courses = net.deferred('GET', '/courses');
+    const { authProvider, appProvider } = await onTheCatalogue();
+    expect(net.requestsTo('GET', '/courses')).toHaveLength(1);
+
+    // The page's load and two more requests are all refused.
+    net.on('GET', '/leaves', UNAUTHENTICATED).on('GET', '/profile', UNAUTHENTICATED);
+    let others: Promise<void>[] = [];
+    await act(async () => {
+      others = [appProvider.fetchLeaves(SAVED_TOKEN), appProvider.fetchProfile(SAVED_TOKEN)];
+    });
+    await act(async () => courses.release(UNAUTHENTICATED));
+    await act(async () => {
+      await Promise.all(others);
+    });
+    await settle();
+
+    expect(shown()).toEqual(['login']);
+    expect(screen.queryByText('Available Courses')).toBeNull();
+    expect(screen.getAllByText(EXPIRED)).toHaveLength(1);
+    expect(authProvider.token).toBeNull();
+    expect(fakePlatform.protectedStore.has('token')).toBe(false);
+    // The sign-out's own requests are not sent with a token the server no longer accepts.
+    expect(net.requestsTo('POST', '/logout')).toEqual([]);
+  });
+
+  it('a sign-out closes the pages too, without the expired message', async () => {
+    const { authProvider } = await onTheCatalogue();
+
+    await act(() => authProvider.logout());
+    await settle();
+
+    expect(shown()).toEqual(['login']);
+    expect(screen.queryByText('Available Courses')).toBeNull();
+    expect(screen.queryByText(EXPIRED)).toBeNull();
   });
 });
 

@@ -1,16 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppShell } from '@/components/AppProviders';
 import { BrandGradient } from '@/components/BrandGradient';
 import { MainLayout } from '@/components/MainLayout';
+import { useMessenger } from '@/components/Messenger';
+import { useRootNavigation } from '@/navigation/types';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useAppFonts } from '@/platform/fonts';
 import { initializeMessaging } from '@/platform/messaging';
+import { SESSION_EXPIRED_MESSAGE } from '@/providers/AuthProvider';
 import { StoreProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { NotificationService } from '@/services/NotificationService';
+import { AppColors } from '@/utils/appTheme';
 import { debugLog } from '@/utils/debugLog';
 
 export const APP_TITLE = 'Korvane Student App';
@@ -106,8 +110,41 @@ export function AuthWrapper() {
     };
   }, []);
 
+  useSessionEnd();
+
   if (!splashElapsed || !authProvider.isInitialized) return <SplashScreen />;
   return authProvider.token === null ? <LoginScreen /> : <MainLayout />;
+}
+
+/**
+ * What the end of a sign-in does beyond the gate's own swap: the pages opened from the main
+ * layout close with it (they belong to the student who left), and a sign-in the server stopped
+ * accepting is explained once on the login screen.
+ */
+function useSessionEnd(): void {
+  const authProvider = useAuthProvider();
+  const navigation = useRootNavigation();
+  const { showSnackBar } = useMessenger();
+  const signedIn = authProvider.token !== null;
+  const wasSignedIn = useRef(signedIn);
+
+  useEffect(() => {
+    if (wasSignedIn.current && !signedIn && navigation.canGoBack()) navigation.popToTop();
+    wasSignedIn.current = signedIn;
+  }, [signedIn, navigation]);
+
+  useEffect(
+    () =>
+      authProvider.addSessionExpiredListener(() =>
+        showSnackBar({
+          message: SESSION_EXPIRED_MESSAGE,
+          backgroundColor: AppColors.error,
+          floating: true,
+          borderRadius: 12,
+        }),
+      ),
+    [authProvider, showSnackBar],
+  );
 }
 
 const styles = StyleSheet.create({

@@ -39,6 +39,10 @@ jest.mock('@/platform/messaging', () => {
       if (fake.messaging.tokenError) throw fake.messaging.tokenError;
       return fake.messaging.token;
     },
+    deleteMessagingToken: async () => {
+      if (fake.messaging.deleteError) throw fake.messaging.deleteError;
+      fake.messaging.deletions += 1;
+    },
     onForegroundMessage: (listener) => fake.messaging.foreground.subscribe(listener),
     onMessageOpenedApp: (listener) => fake.messaging.opened.subscribe(listener),
     onMessagingTokenRefresh: (listener) => fake.messaging.tokenRefresh.subscribe(listener),
@@ -145,8 +149,29 @@ jest.mock(
     }) satisfies typeof import('@/platform/buildConfig'),
 );
 
+// The sign-in stores of earlier tests must not hear this test's refused tokens (they share the
+// bearer tokens and the fake platform): every listener a test adds is dropped after it.
+const mockRefusalStops: (() => void)[] = [];
+jest.mock('@/services/sessionRefusals', () => {
+  const actual: typeof import('@/services/sessionRefusals') = jest.requireActual(
+    '@/services/sessionRefusals',
+  );
+  return {
+    ...actual,
+    onBearerRefused: (listener) => {
+      const stop = actual.onBearerRefused(listener);
+      mockRefusalStops.push(stop);
+      return stop;
+    },
+  } satisfies typeof import('@/services/sessionRefusals');
+});
+
 beforeEach(() => {
   resetFakePlatform();
+});
+
+afterEach(() => {
+  for (const stop of mockRefusalStops.splice(0)) stop();
 });
 
 // Bearer-token guard. The bearer token never reaches the debug log, and debugLog writes to

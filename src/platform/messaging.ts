@@ -1,5 +1,6 @@
 import { getApp } from '@react-native-firebase/app';
 import {
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -29,6 +30,11 @@ export async function initializeMessaging(): Promise<void> {
 /** The device's messaging token. */
 export function getMessagingToken(): Promise<string> {
   return getToken(getMessaging());
+}
+
+/** Deletes the device's messaging token: pushes sent to it no longer arrive; the next one is new. */
+export function deleteMessagingToken(): Promise<void> {
+  return deleteToken(getMessaging());
 }
 
 export function onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {

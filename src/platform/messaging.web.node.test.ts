@@ -7,6 +7,7 @@ describe('messaging in the browser', () => {
   it.each([
     ['initializeMessaging', () => messaging.initializeMessaging()],
     ['getMessagingToken', () => messaging.getMessagingToken()],
+    ['deleteMessagingToken', () => messaging.deleteMessagingToken()],
   ])('%s rejects with the reason', async (_name, call) => {
     await expect(call()).rejects.toThrow(
       new Error('Firebase messaging is not available in the web build'),

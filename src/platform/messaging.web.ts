@@ -15,6 +15,10 @@ export const getMessagingToken: typeof Native.getMessagingToken = async () => {
   throw unavailable();
 };
 
+export const deleteMessagingToken: typeof Native.deleteMessagingToken = async () => {
+  throw unavailable();
+};
+
 export const onForegroundMessage: typeof Native.onForegroundMessage = () => nothingToStop;
 
 export const onMessageOpenedApp: typeof Native.onMessageOpenedApp = () => nothingToStop;

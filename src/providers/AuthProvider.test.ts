@@ -1,7 +1,8 @@
 import { StudentModel, UserModel } from '@/models/UserModel';
 import { AuthProvider } from '@/providers/AuthProvider';
+import { ApiService } from '@/services/ApiService';
 import { recordDebugLog } from '../../test/debugLogRecorder';
-import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { FakeNetwork, TEST_API_BASE_URL, type Reply } from '../../test/fakeNetwork';
 import { fakePlatform } from '../../test/fakes/platform';
 
 // Bearer tokens carry the marker that the log guard of test/setup.ts looks for.
@@ -455,16 +456,131 @@ describe('logout', () => {
     expect(log.lines).toContain('FCM Revoke Error: TypeError: Network request failed');
   });
 
-  it('lets a failed logout request reach the caller, keeping the student signed in', async () => {
+  const never = () => new Promise<Reply>(() => undefined);
+
+  it.each<[string, Reply | (() => Promise<Reply>), Reply | (() => Promise<Reply>), string[]]>([
+    [
+      'the logout request fails',
+      { status: 200, json: {} },
+      new TypeError('Network request failed'),
+      ['Logout Error: TypeError: Network request failed'],
+    ],
+    [
+      'the logout request is never answered',
+      { status: 200, json: {} },
+      never,
+      ['Logout Error: no answer within 3 s'],
+    ],
+    [
+      'the withdrawal fails',
+      new TypeError('Network request failed'),
+      { status: 200, json: {} },
+      ['FCM Revoke Error: TypeError: Network request failed'],
+    ],
+    [
+      'neither request is ever answered',
+      never,
+      never,
+      ['FCM Revoke Error: no answer within 3 s', 'Logout Error: no answer within 3 s'],
+    ],
+  ])(
+    'signs out on the phone when %s, having sent both requests',
+    async (_case, withdrawal, logoutReply, errors) => {
+      const { auth, seen } = await signedIn();
+      fakePlatform.preferenceStore.set('token', OLD_BEARER);
+      net.on('DELETE', '/fcm-token', withdrawal);
+      net.on('POST', '/logout', logoutReply);
+      jest.useFakeTimers();
+      try {
+        const done = auth.logout();
+        // Each request is waited for three seconds at most.
+        await jest.advanceTimersByTimeAsync(6000);
+        await expect(done).resolves.toBeUndefined();
+      } finally {
+        jest.useRealTimers();
+      }
+
+      expect(paths()).toEqual(['DELETE /fcm-token', 'POST /logout']);
+      expectSignedOut(auth);
+      expect(saved()).toEqual(NOTHING_SAVED);
+      expect(seen).toEqual([{ isLoading: false, signedIn: false, isInitialized: true }]);
+      expect(log.lines.filter((line) => /Error: /.test(line))).toEqual(
+        errors.map((line) => expect.stringContaining(line)),
+      );
+    },
+  );
+
+  it('waits no longer than three seconds for the withdrawal before sending the logout', async () => {
+    const { auth } = await signedIn();
+    net.on('DELETE', '/fcm-token', never);
+    net.on('POST', '/logout', { status: 200, json: {} });
+    jest.useFakeTimers();
+    try {
+      const done = auth.logout();
+      await jest.advanceTimersByTimeAsync(2999);
+      expect(paths()).toEqual(['DELETE /fcm-token']);
+      expect(auth.token).toBe(BEARER);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(paths()).toEqual(['DELETE /fcm-token', 'POST /logout']);
+  });
+
+  it("deletes the phone's messaging token at sign-out", async () => {
+    const { auth } = await signedIn();
+    net.on('POST', '/logout', { status: 200, json: {} });
+    await auth.logout();
+    expect(fakePlatform.messaging.deletions).toBe(1);
+    expect(log.lines).toContain('FCM Token Deleted');
+  });
+
+  it('signs out when the messaging token cannot be deleted or a saved entry cannot be removed', async () => {
     const { auth, seen } = await signedIn();
-    net.on('POST', '/logout', new TypeError('Network request failed'));
+    net.on('POST', '/logout', { status: 200, json: {} });
+    fakePlatform.messaging.deleteError = new Error('SERVICE_NOT_AVAILABLE');
+    jest
+      .spyOn(jest.requireMock('@/platform/protectedStore').protectedStore, 'deleteItem')
+      .mockRejectedValue(new Error('Keystore unavailable'));
 
-    await expect(auth.logout()).rejects.toThrow('Network request failed');
+    await auth.logout();
 
-    expect(auth.token).toBe(BEARER);
-    expect(auth.user).toEqual(EXPECTED_USER);
-    expect(saved()).toEqual(SIGNED_IN_SAVED);
-    expect(seen).toEqual([]);
+    expectSignedOut(auth);
+    expect(saved()).toEqual({ protected: { token: BEARER }, preferences: {} });
+    expect(seen).toHaveLength(1);
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        'FCM Delete Error: Error: SERVICE_NOT_AVAILABLE',
+        'Sign-in removal error: Error: Keystore unavailable',
+      ]),
+    );
+  });
+
+  it('removes the token an earlier installation kept with the preferences', async () => {
+    fakePlatform.protectedStore.set('token', BEARER);
+    fakePlatform.preferenceStore.set('token', OLD_BEARER);
+    const { auth } = await started();
+    await log.waitFor('FCM Sync Response: ');
+    net.on('POST', '/logout', { status: 200, json: {} });
+
+    await auth.logout();
+
+    expect(saved()).toEqual(NOTHING_SAVED);
+    const { auth: nextRun } = await started();
+    expectSignedOut(nextRun);
+  });
+
+  it('sends the requests once when the button is pressed again while signing out', async () => {
+    const { auth, seen } = await signedIn();
+    const logoutAnswer = net.deferred('POST', '/logout');
+    const first = auth.logout();
+    const second = auth.logout();
+    await log.waitFor('FCM Revoke Response: ');
+    logoutAnswer.release({ status: 200, json: {} });
+    await Promise.all([first, second]);
+    expect(paths()).toEqual(['DELETE /fcm-token', 'POST /logout']);
+    expect(seen).toHaveLength(1);
   });
 
   it('clears the saved entries and notifies while signed out, sending nothing', async () => {
@@ -630,5 +746,174 @@ describe('resetPassword', () => {
       password: 'pw1',
       password_confirmation: 'pw2',
     });
+  });
+});
+
+describe('a sign-in the phone cannot save', () => {
+  const setFails = (store: 'protectedStore' | 'preferenceStore', key: string) => {
+    const map = fakePlatform[store];
+    jest.spyOn(map, 'set').mockImplementation(function (this: Map<string, string>, k, value) {
+      if (k === key) throw new Error('Storage full');
+      return Map.prototype.set.call(this, k, value) as Map<string, string>;
+    });
+  };
+
+  it.each<[string, 'protectedStore' | 'preferenceStore', string]>([
+    ['the token', 'protectedStore', 'token'],
+    ['the account', 'preferenceStore', 'user'],
+    ['the admission record', 'preferenceStore', 'student'],
+  ])('is not taken when %s cannot be saved, and what was saved goes', async (_what, at, key) => {
+    net.on('POST', '/login', { status: 200, json: SIGNED_IN });
+    const { auth, seen } = await started();
+    seen.splice(0);
+    setFails(at, key);
+
+    await expect(auth.login('asha@example.com', 'pw')).resolves.toBe(false);
+
+    expectSignedOut(auth);
+    expect(saved()).toEqual(NOTHING_SAVED);
+    expect(auth.lastFailureMessage).toBe('Could not save your sign-in on this phone.');
+    expect(seen).toEqual([
+      { isLoading: true, signedIn: false, isInitialized: true },
+      { isLoading: false, signedIn: false, isInitialized: true },
+    ]);
+    expect(log.lines).toContain('Login Error: Error: Storage full');
+    // Nothing was signed in, so no messaging token is registered for it.
+    expect(paths()).toEqual(['POST /login']);
+    const { auth: nextRun } = await started();
+    expectSignedOut(nextRun);
+  });
+
+  it('is not taken by a registration either', async () => {
+    net.on('POST', '/register', { status: 201, json: SIGNED_IN });
+    const { auth } = await started();
+    setFails('preferenceStore', 'student');
+    await expect(auth.register('Asha Rao', 'asha@example.com', '98', 'pw')).resolves.toBe(false);
+    expectSignedOut(auth);
+    expect(saved()).toEqual(NOTHING_SAVED);
+    expect(auth.lastFailureMessage).toBe('Could not save your sign-in on this phone.');
+  });
+});
+
+describe('lastFailureMessage', () => {
+  const CONNECTION = 'Cannot reach the server. Check your connection and try again.';
+  const HTML = '<html><body>Bad Gateway</body></html>';
+  const dropped = new TypeError('Network request failed');
+
+  it.each<[string, Reply, string | null]>([
+    ['a dropped connection', dropped, CONNECTION],
+    ['a time-out', new TypeError('Network request timed out after 30 s'), CONNECTION],
+    ['a 502 with an HTML page', { status: 502, body: HTML }, CONNECTION],
+    ['a 500 with a JSON message', { status: 500, json: { message: 'Server Error' } }, CONNECTION],
+    ['a 200 that is not JSON', { status: 200, body: 'OK' }, CONNECTION],
+    ['a 401 with a message', { status: 401, json: { message: 'Wrong password.' } }, null],
+    ['a 422 without a message', { status: 422, json: { success: false } }, null],
+    ['a 200 with "success" false', { status: 200, json: { success: false, message: 'No' } }, null],
+    ['a success without a token', { status: 200, json: { ...SIGNED_IN, token: null } }, null],
+  ])('of a login answered with %s', async (_case, reply, expected) => {
+    net.on('POST', '/login', reply);
+    const { auth } = await started();
+    await expect(auth.login('asha@example.com', 'pw')).resolves.toBe(false);
+    expect(auth.lastFailureMessage).toBe(expected);
+  });
+
+  it.each<[string, Reply, string | null]>([
+    ['a dropped connection', dropped, CONNECTION],
+    ['a 503 with an HTML page', { status: 503, body: HTML }, CONNECTION],
+    ['a 201 that is not JSON', { status: 201, body: 'Created' }, CONNECTION],
+    [
+      "a 422 with the server's reason",
+      { status: 422, json: { success: false, message: 'The email has already been taken.' } },
+      'The email has already been taken.',
+    ],
+    ['a 422 without a reason', { status: 422, json: { success: false, errors: {} } }, null],
+    ['a 422 with an empty reason', { status: 422, json: { message: '  ' } }, null],
+    ['a 200, which is not a 201', { status: 200, json: SIGNED_IN }, null],
+  ])('of a registration answered with %s', async (_case, reply, expected) => {
+    net.on('POST', '/register', reply);
+    const { auth } = await started();
+    await expect(auth.register('Asha Rao', 'asha@example.com', '98', 'pw')).resolves.toBe(false);
+    expect(auth.lastFailureMessage).toBe(expected);
+  });
+
+  it('is set before the store tells the screens that loading ended, and cleared by a success', async () => {
+    net.onSequence('POST', '/login', [dropped, { status: 200, json: SIGNED_IN }]);
+    const { auth } = await started();
+    const messages: (string | null)[] = [];
+    auth.addListener(() => messages.push(auth.lastFailureMessage));
+
+    await auth.login('asha@example.com', 'pw');
+    await auth.login('asha@example.com', 'pw');
+
+    expect(messages).toEqual([null, CONNECTION, null, null]);
+    await log.waitFor('FCM Sync Response: ');
+  });
+});
+
+describe('a sign-in the server no longer accepts', () => {
+  /** A protected read, sent the way the screens and the portal store send theirs. */
+  const readCourses = (token: string) => new ApiService(TEST_API_BASE_URL).getCourses(token);
+  const UNAUTHENTICATED: Reply = { status: 401, json: { message: 'Unauthenticated.' } };
+
+  it('ends on the first 401, on the phone alone, and tells the student once', async () => {
+    const { auth, seen } = await signedIn();
+    fakePlatform.preferenceStore.set('token', OLD_BEARER);
+    net.on('GET', '/courses', UNAUTHENTICATED);
+    let told = 0;
+    auth.addSessionExpiredListener(() => {
+      told += 1;
+    });
+    const ended = new Promise<void>((resolve) => auth.addListener(resolve));
+
+    await Promise.all([readCourses(BEARER), readCourses(BEARER), readCourses(BEARER)]);
+    await ended;
+    await readCourses(BEARER);
+
+    expectSignedOut(auth);
+    expect(saved()).toEqual(NOTHING_SAVED);
+    expect(seen).toEqual([{ isLoading: false, signedIn: false, isInitialized: true }]);
+    expect(told).toBe(1);
+    expect(fakePlatform.messaging.deletions).toBe(1);
+    // Nothing is sent for the sign-out: the server would refuse it too.
+    expect(paths().filter((path) => path !== 'GET /courses')).toEqual([]);
+  });
+
+  it('ignores a 401 for a token that is no longer the signed-in one', async () => {
+    const { auth, seen } = await signedIn();
+    net.on('GET', '/courses', UNAUTHENTICATED);
+    await readCourses(OLD_BEARER);
+    expect(auth.token).toBe(BEARER);
+    expect(seen).toEqual([]);
+  });
+
+  it.each<[string, (auth: AuthProvider) => Promise<unknown>, string, string]>([
+    [
+      'a refused password change',
+      (auth) => auth.changePassword('wrong', 'new-pw', 'new-pw'),
+      'POST',
+      '/password/change',
+    ],
+    ['a refused sign-out', (auth) => auth.logout(), 'POST', '/logout'],
+    ['a refused token withdrawal', (auth) => auth.logout(), 'DELETE', '/fcm-token'],
+  ])('does not come from %s', async (_case, act, method, path) => {
+    const { auth } = await signedIn();
+    net.on('POST', '/logout', { status: 200, json: {} });
+    net.on(method, path, UNAUTHENTICATED);
+    let told = 0;
+    auth.addSessionExpiredListener(() => {
+      told += 1;
+    });
+    await act(auth);
+    expect(told).toBe(0);
+  });
+
+  it('ends a restored sign-in whose token registration is refused', async () => {
+    fakePlatform.protectedStore.set('token', BEARER);
+    net.on('POST', '/fcm-token', UNAUTHENTICATED);
+    const auth = new AuthProvider();
+    const expired = new Promise<void>((resolve) => auth.addSessionExpiredListener(resolve));
+    await expired;
+    expectSignedOut(auth);
+    expect(saved()).toEqual(NOTHING_SAVED);
   });
 });

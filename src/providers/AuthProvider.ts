@@ -8,6 +8,7 @@ import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { ApiService } from '@/services/ApiService';
 import type { ApiResponse } from '@/services/ApiService';
 import { NotificationService } from '@/services/NotificationService';
+import { onBearerRefused } from '@/services/sessionRefusals';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 
@@ -20,6 +21,41 @@ export type PasswordResult = {
 const TOKEN_KEY = 'token';
 const USER_KEY = 'user';
 const STUDENT_KEY = 'student';
+
+/** Shown instead of the screen's own text when the server could not be reached or answered. */
+export const CONNECTION_FAILURE_MESSAGE =
+  'Cannot reach the server. Check your connection and try again.';
+/** Shown when the server signed the student in but the phone could not keep the sign-in. */
+export const SAVE_FAILURE_MESSAGE = 'Could not save your sign-in on this phone.';
+/** Shown once on the login screen after the server stopped accepting the sign-in. */
+export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
+
+/** How long sign-out waits for each of its requests before it goes on without the answer. */
+export const SIGN_OUT_STEP_MS = 3000;
+
+/**
+ * Waits for `work` at most `SIGN_OUT_STEP_MS`; a failure or a missing answer is only logged,
+ * since signing out on the phone must never depend on the network.
+ */
+async function bestEffort(work: Promise<unknown>, errorPrefix: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), SIGN_OUT_STEP_MS);
+  });
+  const outcome = await Promise.race([
+    work.then(
+      () => 'done' as const,
+      (error: unknown) => ({ error }),
+    ),
+    late,
+  ]);
+  clearTimeout(timer);
+  if (outcome === 'late') debugLog(`${errorPrefix}no answer within ${SIGN_OUT_STEP_MS / 1000} s`);
+  else if (outcome !== 'done') debugLog(`${errorPrefix}${errorText(outcome.error)}`);
+}
+
+/** How a refusal of the sign-in request is told to the student. */
+type RefusalText = (body: JsonValue) => string | null;
 
 type SignIn = {
   readonly token: string;
@@ -67,10 +103,15 @@ export class AuthProvider extends ChangeNotifier {
   private _student: StudentModel | null = null;
   private _isLoading = false;
   private _isInitialized = false;
+  private _lastFailureMessage: string | null = null;
+  private _signingOut: Promise<void> | null = null;
+  private readonly _sessionExpiredListeners = new Set<() => void>();
 
   constructor(apiService: ApiService = new ApiService(apiBaseUrl())) {
     super();
     this.apiService = apiService;
+    // Any client of the app can be the first to hear that the sign-in is no longer accepted.
+    onBearerRefused((token) => this._sessionRefused(token));
     void this._loadAuthData();
   }
 
@@ -94,6 +135,23 @@ export class AuthProvider extends ChangeNotifier {
   /** True once the saved sign-in has been read (or failed to be read); never false again. */
   get isInitialized(): boolean {
     return this._isInitialized;
+  }
+
+  /**
+   * What the login or registration screen shows for the last failed attempt instead of its own
+   * fixed text: the connection text, the save text or the server's message; null when the
+   * screen's own text is the right one (and after a success).
+   */
+  get lastFailureMessage(): string | null {
+    return this._lastFailureMessage;
+  }
+
+  /** Called once each time an expired sign-in ends the session, to tell the student why. */
+  addSessionExpiredListener(listener: () => void): () => void {
+    this._sessionExpiredListeners.add(listener);
+    return () => {
+      this._sessionExpiredListeners.delete(listener);
+    };
   }
 
   private async _loadAuthData(): Promise<void> {
@@ -134,79 +192,170 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _signIn(signIn: SignIn): Promise<void> {
+  /**
+   * The sign-in is saved before the store takes it: a sign-in the phone could not keep would
+   * vanish at the next start (or come back without its records), so it is not taken at all and
+   * what was saved of it is removed again.
+   */
+  private async _signIn(signIn: SignIn, errorPrefix: string): Promise<boolean> {
+    try {
+      await protectedStore.setItem(TOKEN_KEY, signIn.token);
+      await preferenceStore.setItem(USER_KEY, JSON.stringify(signIn.user.toJson()));
+      await preferenceStore.setItem(STUDENT_KEY, JSON.stringify(signIn.student.toJson()));
+    } catch (error) {
+      debugLog(`${errorPrefix}${errorText(error)}`);
+      await this._removeSavedSignIn();
+      return false;
+    }
     this._token = signIn.token;
     this._user = signIn.user;
     this._student = signIn.student;
-    await protectedStore.setItem(TOKEN_KEY, signIn.token);
-    await preferenceStore.setItem(USER_KEY, JSON.stringify(signIn.user.toJson()));
-    await preferenceStore.setItem(STUDENT_KEY, JSON.stringify(signIn.student.toJson()));
     void NotificationService.syncTokenToDatabase(signIn.token);
+    return true;
   }
 
-  // Sign-in and registration differ only in their request, the status that means success and
-  // their log lines. The response body is never logged: it carries the bearer token.
+  private _failAttempt(message: string | null): boolean {
+    this._lastFailureMessage = message;
+    this._setLoading(false);
+    return false;
+  }
+
+  // Sign-in and registration differ only in their request, the status that means success, how a
+  // refusal reads and their log lines. The response body is never logged: it carries the bearer
+  // token. A server that cannot be reached, fails (5xx) or answers with something other than
+  // JSON is not the student's fault, and is told apart from a refusal.
   private async _authenticate(
     send: () => Promise<ApiResponse>,
     successStatus: number,
+    refusalText: RefusalText,
     statusPrefix: string | null,
     errorPrefix: string,
   ): Promise<boolean> {
+    this._lastFailureMessage = null;
     this._setLoading(true);
+    let response: ApiResponse;
+    let body: JsonValue;
     try {
-      const response = await send();
+      response = await send();
       if (statusPrefix !== null) debugLog(`${statusPrefix}${response.statusCode}`);
-      const body = decodeJson(response.body);
-      if (response.statusCode !== successStatus || !isJsonObject(body) || body.success !== true) {
-        this._setLoading(false);
-        return false;
-      }
-      await this._signIn(readSignIn(body));
-      this._setLoading(false);
-      return true;
+      body = decodeJson(response.body);
     } catch (error) {
       debugLog(`${errorPrefix}${errorText(error)}`);
-      this._setLoading(false);
-      return false;
+      return this._failAttempt(CONNECTION_FAILURE_MESSAGE);
     }
+    if (response.statusCode >= 500) return this._failAttempt(CONNECTION_FAILURE_MESSAGE);
+    if (response.statusCode !== successStatus || !isJsonObject(body) || body.success !== true) {
+      return this._failAttempt(refusalText(body));
+    }
+    let signIn: SignIn;
+    try {
+      signIn = readSignIn(body);
+    } catch (error) {
+      debugLog(`${errorPrefix}${errorText(error)}`);
+      return this._failAttempt(null);
+    }
+    if (!(await this._signIn(signIn, errorPrefix))) return this._failAttempt(SAVE_FAILURE_MESSAGE);
+    this._setLoading(false);
+    return true;
   }
 
+  /** A refused sign-in keeps the login screen's own text, whatever the server said. */
   login(email: string, password: string): Promise<boolean> {
     return this._authenticate(
       () => this.apiService.login(email, password),
       200,
+      () => null,
       'Login Response Status: ',
       'Login Error: ',
     );
   }
 
+  /**
+   * A refused registration shows the server's reason ("The email has already been taken."); an
+   * answer that says it succeeded, only with the wrong status, has no reason to show.
+   */
   register(name: string, email: string, phone: string, password: string): Promise<boolean> {
     return this._authenticate(
       () => this.apiService.register(name, email, phone, password),
       201,
+      (body) => {
+        if (isJsonObject(body) && body.success === true) return null;
+        const message = messageOf(body);
+        return message === null || message.trim() === '' ? null : message;
+      },
       null,
       'Registration Error: ',
     );
   }
 
   /**
-   * Signs out. A failed logout request reaches the caller with the student still signed in and
-   * the saved entries kept, so the student can try again; a failed token withdrawal does not
-   * stop it.
+   * Signs out, always: the server is told first (the messaging token withdrawn, then the logout
+   * request, each waited for at most three seconds, failures only logged), then the sign-in ends
+   * on the phone whatever the server did. A second press while signing out joins the first.
+   * Never rejects.
    */
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    this._signingOut ??= this._logout().finally(() => {
+      this._signingOut = null;
+    });
+    return this._signingOut;
+  }
+
+  private async _logout(): Promise<void> {
     const token = this._token;
     if (token !== null) {
-      await NotificationService.revokeToken(token);
-      await this.apiService.logout(token);
+      await bestEffort(NotificationService.revokeToken(token), 'FCM Revoke Error: ');
+      // The phone's own messaging token goes too, so a phone whose withdrawal failed stops
+      // receiving this student's pushes.
+      await Promise.all([
+        bestEffort(this.apiService.logout(token), 'Logout Error: '),
+        bestEffort(NotificationService.deleteToken(), 'FCM Delete Error: '),
+      ]);
     }
+    await this._endSignIn();
+  }
+
+  /**
+   * The server refused a token: when it is the one signed in, the session is over. The sign-in
+   * ends on the phone alone (the server would refuse the sign-out's requests as well), and the
+   * student is told once, however many requests were refused.
+   */
+  private _sessionRefused(token: string): void {
+    if (token !== this._token) return;
+    void NotificationService.deleteToken();
+    void this._endSignIn().then(() => {
+      for (const listener of [...this._sessionExpiredListeners]) listener();
+    });
+  }
+
+  /** Ends the sign-in on the phone: the store's fields at once, then every saved entry. */
+  private async _endSignIn(): Promise<void> {
     this._token = null;
     this._user = null;
     this._student = null;
-    await protectedStore.deleteItem(TOKEN_KEY);
-    await preferenceStore.removeItem(USER_KEY);
-    await preferenceStore.removeItem(STUDENT_KEY);
+    await this._removeSavedSignIn();
     this.notifyListeners();
+  }
+
+  /**
+   * Removes the saved sign-in, each entry on its own so that one that cannot be removed leaves
+   * the others to go; the token an earlier installation kept with the preferences goes too, or it
+   * would bring the sign-in back at the next start.
+   */
+  private async _removeSavedSignIn(): Promise<void> {
+    const removals: readonly (() => Promise<void>)[] = [
+      () => protectedStore.deleteItem(TOKEN_KEY),
+      () => preferenceStore.removeItem(USER_KEY),
+      () => preferenceStore.removeItem(STUDENT_KEY),
+      () => preferenceStore.removeItem(TOKEN_KEY),
+    ];
+    for (const remove of removals) {
+      try {
+        await remove();
+      } catch (error) {
+        debugLog(`Sign-in removal error: ${errorText(error)}`);
+      }
+    }
   }
 
   // Success is the status alone. Without a server message, a success still reads as one: the

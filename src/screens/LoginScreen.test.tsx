@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { AppColors } from '@/utils/appTheme';
 import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderWithProviders } from '../../test/renderWithProviders';
 
@@ -38,6 +39,8 @@ const SIGNED_IN = {
   },
 } as const;
 
+const CONNECTION = 'Cannot reach the server. Check your connection and try again.';
+
 const REFUSED = {
   status: 401,
   json: { success: false, message: 'These credentials do not match.' },
@@ -54,6 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   net.uninstall();
+  jest.restoreAllMocks();
 });
 
 async function renderLogin() {
@@ -159,24 +163,49 @@ describe('LoginScreen sign-in', () => {
     expect(within(loginButton()).getByText('LOGIN')).toBeOnTheScreen();
   });
 
-  it.each<[string, Reply]>([
-    ['a refusal', REFUSED],
-    ['a 200 answer with "success" false', { status: 200, json: { success: false } }],
-    ['a server error page', { status: 500, body: '<html>Server Error</html>' }],
-    ['no connection', new TypeError('Network request failed')],
-  ])('shows the red "Invalid credentials" bar for %s and keeps the form', async (_, reply) => {
+  it.each<[string, Reply, string]>([
+    ['a refusal', REFUSED, 'Invalid credentials'],
+    [
+      'a 422 refusal',
+      { status: 422, json: { message: 'The email field is required.' } },
+      'Invalid credentials',
+    ],
+    [
+      'a 200 answer with "success" false',
+      { status: 200, json: { success: false } },
+      'Invalid credentials',
+    ],
+    ['a server error page', { status: 500, body: '<html>Server Error</html>' }, CONNECTION],
+    ['no connection', new TypeError('Network request failed'), CONNECTION],
+  ])('for %s shows the red bar %j and keeps the form', async (_, reply, text) => {
     net.on('POST', '/login', reply);
     const { authProvider } = await renderLogin();
     fillIn('asha@korvane.example', 'wrong-password');
 
     fireEvent.press(loginButton());
 
-    const bar = await screen.findByText('Invalid credentials');
+    const bar = await screen.findByText(text);
     expect(backgroundBehind(bar)).toBe(AppColors.error);
     expect(authProvider.token).toBeNull();
     expect(emailField()).toHaveDisplayValue('asha@korvane.example');
     expect(passwordField()).toHaveDisplayValue('wrong-password');
     expect(loginButton()).toBeEnabled();
+  });
+
+  it('says so when the phone cannot keep the sign-in, and stays on the form', async () => {
+    net.on('POST', '/login', SIGNED_IN);
+    jest.spyOn(fakePlatform.protectedStore, 'set').mockImplementation(() => {
+      throw new Error('Keystore unavailable');
+    });
+    const { authProvider } = await renderLogin();
+    fillIn('asha@korvane.example', 'Asha@1234');
+
+    fireEvent.press(loginButton());
+
+    const bar = await screen.findByText('Could not save your sign-in on this phone.');
+    expect(backgroundBehind(bar)).toBe(AppColors.error);
+    expect(authProvider.token).toBeNull();
+    expect(emailField()).toHaveDisplayValue('asha@korvane.example');
   });
 
   it('shows no bar when the screen is gone before the answer arrives', async () => {

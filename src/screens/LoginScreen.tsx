@@ -29,8 +29,10 @@ export function LoginScreen() {
   const _handleLogin = handleSubmit(async ({ email, password }) => {
     const success = await authProvider.login(email.trim(), password);
     if (!mounted.current || success) return;
+    // A refusal keeps the screen's own text; an unreachable server or a sign-in the phone could
+    // not keep says so instead.
     showSnackBar({
-      message: 'Invalid credentials',
+      message: authProvider.lastFailureMessage ?? 'Invalid credentials',
       backgroundColor: AppColors.error,
       floating: true,
       borderRadius: 12,

@@ -4,7 +4,7 @@ import type { AuthProvider } from '@/providers/AuthProvider';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 
 import { recordDebugLog } from '../../test/debugLogRecorder';
-import { FakeNetwork } from '../../test/fakeNetwork';
+import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
 import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
 import { profileJson } from '../../test/portalFixtures';
@@ -74,17 +74,41 @@ describe('ProfileScreen loading', () => {
     expect(net.requestsTo('GET', PROFILE)).toHaveLength(1);
   });
 
-  it('keeps the spinner, with no error, when the first load fails', async () => {
-    const log = recordDebugLog();
-    net.on('GET', PROFILE, { status: 500, body: '<html>Server Error</html>' });
-    const { appProvider } = renderWithProviders(<ProfileScreen />, { authProvider });
+  it.each<[string, Reply, string]>([
+    ['a 500 with an HTML page', { status: 500, body: '<html>Server Error</html>' }, 'SyntaxError'],
+    ['a dropped connection', new TypeError('Network request failed'), 'Network request failed'],
+    ['a refusal', { status: 403, json: { success: false, message: 'Not yours.' } }, 'Not yours.'],
+  ])(
+    'shows the error with Retry and the sign-out when the first load meets %s',
+    async (_case, reply, why) => {
+      net.on('GET', PROFILE, reply);
+      renderWithProviders(<ProfileScreen />, { authProvider });
 
-    // The page is judged once the load has ended, not at its log line, which comes just before.
-    await waitFor(() => expect(appProvider.isLoading).toBe(false));
-    await log.waitFor('Profile error: ');
+      expect(await screen.findByText('Failed to load profile')).toBeOnTheScreen();
+      expect(screen.getByText(new RegExp(why))).toBeOnTheScreen();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByRole('button', { name: 'LOGOUT FROM APP' })).toBeOnTheScreen();
 
+      serveProfile();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+
+      expect(await screen.findByText('Asha Rao')).toBeOnTheScreen();
+      expect(screen.queryByText('Failed to load profile')).toBeNull();
+      expect(net.requestsTo('GET', PROFILE)).toHaveLength(2);
+    },
+  );
+
+  it('offers the sign-out while the first load is still waiting', async () => {
+    net.deferred('GET', PROFILE);
+    net.on('DELETE', '/fcm-token', { status: 200, json: { success: true } });
+    net.on('POST', '/logout', { status: 200, json: { success: true } });
+    renderWithProviders(<ProfileScreen />, { authProvider });
+    await waitFor(() => expect(net.requestsTo('GET', PROFILE)).toHaveLength(1));
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    expect(screen.queryByText('My Profile')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'LOGOUT FROM APP' }));
+
+    await waitFor(() => expect(authProvider.token).toBeNull());
   });
 
   it('keeps the last profile on screen when a later load fails', async () => {
@@ -231,7 +255,7 @@ describe('ProfileScreen actions', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('stays as it was, with no unhandled rejection, when the sign-out fails', async () => {
+  it('signs out on the phone, with no unhandled rejection, when the sign-out request fails', async () => {
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
@@ -248,10 +272,8 @@ describe('ProfileScreen actions', () => {
       await act(() => new Promise((resolve) => setImmediate(resolve)));
 
       expect(unhandled).toEqual([]);
-      expect(authProvider.token).toBe(TEST_BEARER_TOKEN);
-      expect(fakePlatform.protectedStore.get('token')).toBe(TEST_BEARER_TOKEN);
-      expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'LOGOUT FROM APP' })).toBeEnabled();
+      await waitFor(() => expect(authProvider.token).toBeNull());
+      expect(fakePlatform.protectedStore.has('token')).toBe(false);
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }

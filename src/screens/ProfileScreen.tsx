@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReloadOnReconnect } from '@/components/connection';
+import { ErrorState } from '@/components/ErrorState';
 import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
 import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
@@ -53,20 +54,32 @@ export function ProfileScreen() {
     if (mounted.current) showSnackBar({ message: 'FCM Token copied!' });
   };
 
-  const _logout = () => {
-    // A sign-out whose request fails leaves the student signed in with the sign-in kept; the
-    // screen stays as it was and the button can be pressed again.
-    authProvider.logout().catch(() => undefined);
-  };
+  // Sign-out always ends on the phone, whatever the server answers; the gate then shows the
+  // login screen.
+  const _logout = () => void authProvider.logout();
 
+  const logoutButton = <_LogoutButton onPress={_logout} />;
   const { profile } = appProvider;
+  const profileLoad = appProvider.loadState('profile');
 
   return (
     <View style={styles.page}>
       <LinearGradient colors={PAGE_COLORS} locations={PAGE_STOPS} style={StyleSheet.absoluteFill} />
       {profile === null ? (
-        <View style={styles.loading}>
-          <ActivityIndicator color={AppColors.white} />
+        // Nothing to show yet: the sign-out stays within reach whatever the load does.
+        <View style={[styles.placeholder, { paddingBottom: FLOATING_BAR_SPACE }]}>
+          {profileLoad.failed && !profileLoad.isLoading ? (
+            <ErrorState
+              title="Failed to load profile"
+              message={profileLoad.error ?? ''}
+              onRetry={() => void _refreshProfile()}
+            />
+          ) : (
+            <View style={styles.loading}>
+              <ActivityIndicator color={AppColors.white} />
+            </View>
+          )}
+          {logoutButton}
         </View>
       ) : (
         <ScrollView
@@ -136,13 +149,19 @@ export function ProfileScreen() {
             )}
           </View>
 
-          <Pressable accessibilityRole="button" onPress={_logout} style={styles.logout}>
-            <MaterialIcons name="logout" size={20} color={AppColors.error} />
-            <Text style={styles.logoutLabel}>LOGOUT FROM APP</Text>
-          </Pressable>
+          {logoutButton}
         </ScrollView>
       )}
     </View>
+  );
+}
+
+function _LogoutButton({ onPress }: { readonly onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.logout}>
+      <MaterialIcons name="logout" size={20} color={AppColors.error} />
+      <Text style={styles.logoutLabel}>LOGOUT FROM APP</Text>
+    </Pressable>
   );
 }
 
@@ -211,6 +230,7 @@ function _buildActionButton(icon: IconName, title: string, onPress: () => void) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
+  placeholder: { flex: 1, paddingHorizontal: 24 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 24 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },

@@ -159,21 +159,29 @@ describe('RegisterScreen registration', () => {
     });
   });
 
-  it.each<[string, Reply]>([
-    ['an e-mail already taken', { status: 422, json: { success: false, message: 'Taken.' } }],
-    ['a 200 answer instead of 201', { ...REGISTERED, status: 200 }],
-    ['a server error page', { status: 500, body: '<html>Server Error</html>' }],
-    ['no connection', new TypeError('Network request failed')],
-  ])('shows the red failure bar for %s and keeps the form', async (_, reply) => {
+  const FAILED = 'Registration failed. Please check your details.';
+  const CONNECTION = 'Cannot reach the server. Check your connection and try again.';
+
+  it.each<[string, Reply, string]>([
+    [
+      'an e-mail already taken',
+      { status: 422, json: { success: false, message: 'The email has already been taken.' } },
+      'The email has already been taken.',
+    ],
+    ['a refusal without a reason', { status: 422, json: { success: false, errors: {} } }, FAILED],
+    ['a 200 answer instead of 201', { ...REGISTERED, status: 200 }, FAILED],
+    ['a server error page', { status: 500, body: '<html>Server Error</html>' }, CONNECTION],
+    ['no connection', new TypeError('Network request failed'), CONNECTION],
+  ])('for %s shows the red bar %j and keeps the form', async (_, reply, text) => {
     net.on('POST', '/register', reply);
     const { authProvider } = await openRegister();
     fillIn(VALID);
 
     fireEvent.press(createButton());
 
-    const bar = await screen.findByText('Registration failed. Please check your details.');
+    const bar = await screen.findByText(text);
     expect(backgroundBehind(bar)).toBe(AppColors.error);
-    expect(screen.queryByText('Taken.')).toBeNull();
+    expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
     expect(authProvider.token).toBeNull();
     expect(field('Full Name')).toHaveDisplayValue(VALID.name);
     expect(field('Email Address')).toHaveDisplayValue(VALID.email);

@@ -53,8 +53,10 @@ export function RegisterScreen() {
       // back cannot return to this form or to the login screen.
       navigation.popToTop();
     } else {
+      // The server's reason, the connection text or the save text when there is one.
       showSnackBar({
-        message: 'Registration failed. Please check your details.',
+        message:
+          authProvider.lastFailureMessage ?? 'Registration failed. Please check your details.',
         backgroundColor: AppColors.error,
         floating: true,
       });

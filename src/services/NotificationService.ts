@@ -7,6 +7,7 @@ import {
 } from '@/platform/localNotifications';
 import type { NotificationChannel } from '@/platform/localNotifications';
 import {
+  deleteMessagingToken,
   getMessagingToken,
   onForegroundMessage,
   onMessageOpenedApp,
@@ -81,6 +82,20 @@ export class NotificationService {
       debugLog(`FCM Revoke Response: ${response.statusCode} - ${response.body}`);
     } catch (error) {
       debugLog(`FCM Revoke Error: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Deletes this phone's messaging token at sign-out, so that pushes for the student who signed
+   * out stop arriving even where the server kept its record; the next sign-in registers a fresh
+   * token. Never raises.
+   */
+  static async deleteToken(): Promise<void> {
+    try {
+      await deleteMessagingToken();
+      debugLog('FCM Token Deleted');
+    } catch (error) {
+      debugLog(`FCM Delete Error: ${String(error)}`);
     }
   }
 

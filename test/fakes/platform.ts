@@ -38,6 +38,9 @@ function createFakePlatform() {
     messaging: {
       /** Set to make `initializeMessaging` reject, as with a missing google-services.json. */
       initError: null as Error | null,
+      /** How often the device's token was deleted; `deleteError` makes deleting fail. */
+      deletions: 0,
+      deleteError: null as Error | null,
       /** The device's messaging token; `tokenError` wins when set. */
       token: 'fcm-device-token' as string,
       tokenError: null as Error | null,
