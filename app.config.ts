@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
@@ -29,8 +32,19 @@ function buildApiBaseUrl(): string {
 
 // Fixed when the bundle is built; the app itself reads no environment.
 const apiBaseUrl = buildApiBaseUrl();
-// An EAS file variable in cloud builds (see the README); a local file otherwise.
-const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+
+/**
+ * The Firebase configuration of the Android build: an EAS file variable in cloud builds (see the
+ * README), a local file otherwise. A path given in GOOGLE_SERVICES_JSON is always used, so a wrong
+ * one fails the Android build by name; the default file counts only when it is there (it is
+ * git-ignored), so a web export of a checkout without it is not warned about it.
+ */
+function googleServicesFile(): { googleServicesFile?: string } {
+  const given = process.env.GOOGLE_SERVICES_JSON;
+  if (given !== undefined && given !== '') return { googleServicesFile: given };
+  const fallback = './google-services.json';
+  return existsSync(path.resolve(__dirname, fallback)) ? { googleServicesFile: fallback } : {};
+}
 
 /**
  * Names every scheme the app opens in the manifest's <queries>: on Android 11 and later a link
@@ -75,7 +89,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   scheme: 'korvanestudent',
   android: {
     package: 'com.korvane.student',
-    googleServicesFile,
+    ...googleServicesFile(),
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: BRAND_BLUE,
