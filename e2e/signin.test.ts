@@ -101,6 +101,23 @@ test('the e-mail typed with spaces signs in and the bar shows Home', async ({ pa
   });
 });
 
+test('the keyboard alone signs in: Enter moves from the e-mail to the password, then submits', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/');
+  await emailField(page).fill(demoStudent.email);
+  await emailField(page).press('Enter');
+  await expect(passwordField(page)).toBeFocused();
+  expect(await loginRequests(server)).toHaveLength(0);
+
+  await page.keyboard.type(demoStudent.password);
+  await page.keyboard.press('Enter');
+
+  await expect(tabBar(page).getByText('Home', { exact: true })).toBeVisible();
+  expect(await loginRequests(server)).toHaveLength(1);
+});
+
 test('a reload goes from the splash straight to the main layout', async ({ page }) => {
   await signIn(page);
   await watchScreens(page);

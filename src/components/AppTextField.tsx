@@ -1,27 +1,45 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { MaterialIcons } from '@/components/Icons';
-import { inputStyles } from '@/utils/appTheme';
+import { AppColors, inputStyles, poppins } from '@/utils/appTheme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-type AppTextFieldProps = {
-  readonly label: string;
+type PaperTextInput = ComponentProps<typeof TextInput>;
+
+/** What a form binds on every text field: its value, its check's message and its return key. */
+export type BoundInputProps = {
   readonly value: string;
   readonly onChangeText: (text: string) => void;
   readonly onBlur?: () => void;
+  /** The validation message shown under the field; none while the field is valid. */
+  readonly error?: string;
+  /** Lets the form move the focus here (the previous field's Next). */
+  readonly inputRef?: (input: { focus: () => void } | null) => void;
+  readonly returnKeyType?: PaperTextInput['returnKeyType'];
+  readonly submitBehavior?: PaperTextInput['submitBehavior'];
+  readonly onSubmitEditing?: () => void;
+};
+
+export type AppTextFieldProps = BoundInputProps & {
+  readonly label: string;
   /** An example of what to type, shown once the field has focus. */
   readonly hint?: string;
   readonly prefixIcon: IconName;
   /** A control at the end of the field, e.g. the password's eye button. */
   readonly suffix?: ReactNode;
-  /** The validation message shown under the field; none while the field is valid. */
-  readonly error?: string;
   readonly secureTextEntry?: boolean;
   readonly keyboardType?: KeyboardTypeOptions;
-  readonly autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
+  readonly autoComplete?: PaperTextInput['autoComplete'];
 };
 
 /**
@@ -48,6 +66,10 @@ export function AppTextField({
   secureTextEntry = false,
   keyboardType,
   autoComplete,
+  inputRef,
+  returnKeyType,
+  submitBehavior,
+  onSubmitEditing,
 }: AppTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const invalid = error !== undefined;
@@ -55,6 +77,7 @@ export function AppTextField({
   return (
     <View style={styles.field}>
       <TextInput
+        ref={inputRef}
         mode="outlined"
         label={label}
         accessibilityLabel={label}
@@ -72,6 +95,9 @@ export function AppTextField({
         autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect={false}
+        returnKeyType={returnKeyType}
+        submitBehavior={submitBehavior}
+        onSubmitEditing={onSubmitEditing}
         error={invalid}
         theme={LABEL_THEME}
         style={styles.input}
@@ -92,12 +118,87 @@ export function AppTextField({
         }
         right={suffix}
       />
-      {invalid && (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      )}
+      <FieldError message={error} />
     </View>
+  );
+}
+
+export type CaptionedTextFieldProps = BoundInputProps & {
+  /** The small capitals above the field, which also name it for screen readers. */
+  readonly caption: string;
+  readonly icon: ComponentProps<typeof TextInput.Icon>['icon'];
+  /** An example of what to type, shown while the field is empty. */
+  readonly hint: string;
+  readonly keyboardType?: KeyboardTypeOptions;
+  readonly autoComplete?: PaperTextInput['autoComplete'];
+  /** The spacing around caption and field. */
+  readonly style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * The text field of the payment and profile forms: a caption above instead of a floating label,
+ * the example always shown while the field is empty, and the validation message under it.
+ */
+export function CaptionedTextField({
+  caption,
+  icon,
+  hint,
+  value,
+  onChangeText,
+  onBlur,
+  error,
+  keyboardType,
+  autoComplete,
+  inputRef,
+  returnKeyType,
+  submitBehavior,
+  onSubmitEditing,
+  style,
+}: CaptionedTextFieldProps) {
+  return (
+    <View style={style}>
+      <Text style={styles.caption}>{caption}</Text>
+      <TextInput
+        ref={inputRef}
+        mode="outlined"
+        accessibilityLabel={caption}
+        value={value}
+        onChangeText={onChangeText}
+        onBlur={onBlur}
+        placeholder={hint}
+        placeholderTextColor={inputStyles.hintStyle.color}
+        keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType={returnKeyType}
+        submitBehavior={submitBehavior}
+        onSubmitEditing={onSubmitEditing}
+        error={error !== undefined}
+        left={
+          <TextInput.Icon
+            icon={icon}
+            color={inputStyles.prefixIconColor}
+            forceTextInputFocus={false}
+            {...decorativeFieldIcon}
+          />
+        }
+        style={styles.captionedInput}
+        outlineColor={inputStyles.outlineColor}
+        activeOutlineColor={inputStyles.focusedOutlineColor}
+        outlineStyle={styles.captionedOutline}
+      />
+      <FieldError message={error} />
+    </View>
+  );
+}
+
+function FieldError({ message }: { readonly message: string | undefined }) {
+  if (message === undefined) return null;
+  return (
+    <HelperText type="error" visible>
+      {message}
+    </HelperText>
   );
 }
 
@@ -108,4 +209,16 @@ const styles = StyleSheet.create({
     fontFamily: inputStyles.hintStyle.fontFamily,
   },
   outline: { borderRadius: inputStyles.borderRadius },
+  caption: {
+    fontFamily: poppins(700),
+    fontSize: 12,
+    letterSpacing: 1,
+    color: AppColors.muted,
+    marginBottom: 8,
+  },
+  captionedInput: { backgroundColor: inputStyles.backgroundColor, fontFamily: poppins(500) },
+  captionedOutline: {
+    borderRadius: inputStyles.borderRadius,
+    borderWidth: inputStyles.outlineWidth,
+  },
 });

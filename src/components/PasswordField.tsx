@@ -1,17 +1,13 @@
 import { useState, type ComponentProps } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { AppTextField } from '@/components/AppTextField';
+import { AppTextField, type BoundInputProps } from '@/components/AppTextField';
 import { MaterialIcons } from '@/components/Icons';
 import { iconButtonTarget } from '@/utils/appTheme';
 
-type PasswordFieldProps = {
+export type PasswordFieldProps = BoundInputProps & {
   readonly label: string;
-  readonly value: string;
-  readonly onChangeText: (text: string) => void;
-  readonly onBlur?: () => void;
   readonly prefixIcon: ComponentProps<typeof AppTextField>['prefixIcon'];
-  readonly error?: string;
   readonly autoComplete?: ComponentProps<typeof AppTextField>['autoComplete'];
 };
 

@@ -1,18 +1,17 @@
-import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
+import { FormField } from '@/components/FormField';
 import { useMessenger } from '@/components/Messenger';
-import { PasswordField } from '@/components/PasswordField';
 import { SubmitButton } from '@/components/SubmitButton';
+import { useAppForm } from '@/components/useAppForm';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
+import { longEnough, matches, required } from '@/utils/validators';
 
 type ChangeForm = { currentPassword: string; password: string; confirmation: string };
-
-const MIN_PASSWORD_LENGTH = 6;
 
 /** A signed-in student replaces the password; the sign-in itself is kept. */
 export function ChangePasswordScreen() {
@@ -20,14 +19,8 @@ export function ChangePasswordScreen() {
   const navigation = useRootNavigation();
   const { showSnackBar } = useMessenger();
   const mounted = useMounted();
-  const { control, handleSubmit } = useForm<ChangeForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { currentPassword: '', password: '', confirmation: '' },
-  });
-
   // Passwords travel exactly as typed: spaces are part of them.
-  const _handleSubmit = handleSubmit(async ({ currentPassword, password, confirmation }) => {
+  const _handleSubmit = async ({ currentPassword, password, confirmation }: ChangeForm) => {
     const result = await authProvider.changePassword(currentPassword, password, confirmation);
     if (!mounted.current) return;
     showSnackBar({
@@ -36,6 +29,11 @@ export function ChangePasswordScreen() {
       floating: true,
     });
     if (result.success) navigation.goBack();
+  };
+
+  const form = useAppForm<ChangeForm>({
+    defaultValues: { currentPassword: '', password: '', confirmation: '' },
+    onSubmit: _handleSubmit,
   });
 
   return (
@@ -49,64 +47,45 @@ export function ChangePasswordScreen() {
         <Text style={styles.subtitle}>Protect your account with a strong password.</Text>
 
         <View style={styles.panel}>
-          <Controller
-            control={control}
+          <FormField
+            form={form}
             name="currentPassword"
-            rules={{ validate: (value) => value.length > 0 || 'Required' }}
-            render={({ field, fieldState }) => (
-              <PasswordField
-                label="Current Password"
-                prefixIcon="lock-open"
-                autoComplete="current-password"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-              />
-            )}
+            validate={required('Required')}
+            look={{
+              kind: 'password',
+              label: 'Current Password',
+              prefixIcon: 'lock-open',
+              autoComplete: 'current-password',
+            }}
           />
-          <Controller
-            control={control}
+          <FormField
+            form={form}
             name="password"
-            rules={{
-              validate: (value) => value.length >= MIN_PASSWORD_LENGTH || 'Min 6 characters',
+            validate={longEnough('Min 6 characters')}
+            look={{
+              kind: 'password',
+              label: 'New Password',
+              prefixIcon: 'lock-outline',
+              autoComplete: 'new-password',
             }}
-            render={({ field, fieldState }) => (
-              <PasswordField
-                label="New Password"
-                prefixIcon="lock-outline"
-                autoComplete="new-password"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-              />
-            )}
           />
-          <Controller
-            control={control}
+          <FormField
+            form={form}
             name="confirmation"
-            rules={{
-              validate: (value, values) => value === values.password || 'Passwords do not match',
+            validate={matches('password', 'Passwords do not match')}
+            look={{
+              kind: 'password',
+              label: 'Confirm New Password',
+              prefixIcon: 'lock-reset',
+              autoComplete: 'new-password',
             }}
-            render={({ field, fieldState }) => (
-              <PasswordField
-                label="Confirm New Password"
-                prefixIcon="lock-reset"
-                autoComplete="new-password"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-              />
-            )}
           />
         </View>
 
         <SubmitButton
           label="UPDATE PASSWORD"
           loading={authProvider.isLoading}
-          onPress={() => void _handleSubmit()}
+          onPress={() => void form.submit()}
         />
       </ScrollView>
     </View>

@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppBar } from '@/components/AppBar';
-import { decorativeFieldIcon } from '@/components/AppTextField';
+import { FormField } from '@/components/FormField';
 import { MaterialIcons } from '@/components/Icons';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
 import { SubmitButton } from '@/components/SubmitButton';
+import { useAppForm } from '@/components/useAppForm';
 import { useSubmission } from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { pickImage } from '@/platform/imagePicker';
@@ -15,6 +14,7 @@ import type { PickedFile } from '@/platform/uploadFile';
 import { useAppProvider } from '@/providers/StoreProvider';
 import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
+import { required } from '@/utils/validators';
 
 type EditForm = { email: string };
 
@@ -29,13 +29,6 @@ export function EditProfileScreen() {
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const [image, setImage] = useState<PickedFile | null>(null);
-  const { control, handleSubmit } = useForm<EditForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    // The field starts from the profile held when the page opens; later reloads do not overwrite
-    // what the student types.
-    defaultValues: { email: appProvider.profile?.email ?? '' },
-  });
 
   const _pickImage = async () => {
     const picked = await pickImage(PHOTO_OPTIONS);
@@ -62,7 +55,12 @@ export function EditProfileScreen() {
     };
   });
 
-  const _submit = handleSubmit(({ email }) => update.submit(email));
+  const form = useAppForm<EditForm>({
+    // The field starts from the profile held when the page opens; later reloads do not overwrite
+    // what the student types.
+    defaultValues: { email: appProvider.profile?.email ?? '' },
+    onSubmit: ({ email }) => update.submit(email),
+  });
 
   return (
     <View style={styles.page}>
@@ -90,51 +88,20 @@ export function EditProfileScreen() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.caption}>CONTACT EMAIL</Text>
-          <Controller
-            control={control}
+          <FormField
+            form={form}
             name="email"
-            rules={{ validate: (value) => value.length > 0 || 'Required' }}
-            render={({ field, fieldState }) => (
-              <View>
-                <TextInput
-                  mode="outlined"
-                  accessibilityLabel="CONTACT EMAIL"
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  placeholder="Enter new email"
-                  placeholderTextColor={inputStyles.hintStyle.color}
-                  keyboardType="email-address"
-                  autoComplete="email"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  error={fieldState.error !== undefined}
-                  left={
-                    <TextInput.Icon
-                      icon={({ size }) => (
-                        <MaterialIcons
-                          name="email"
-                          size={size}
-                          color={inputStyles.prefixIconColor}
-                        />
-                      )}
-                      forceTextInputFocus={false}
-                      {...decorativeFieldIcon}
-                    />
-                  }
-                  style={styles.input}
-                  outlineColor={inputStyles.outlineColor}
-                  activeOutlineColor={inputStyles.focusedOutlineColor}
-                  outlineStyle={styles.outline}
-                />
-                {fieldState.error?.message !== undefined && (
-                  <HelperText type="error" visible>
-                    {fieldState.error.message}
-                  </HelperText>
-                )}
-              </View>
-            )}
+            validate={required('Required')}
+            look={{
+              kind: 'captioned',
+              caption: 'CONTACT EMAIL',
+              icon: ({ size }) => (
+                <MaterialIcons name="email" size={size} color={inputStyles.prefixIconColor} />
+              ),
+              hint: 'Enter new email',
+              keyboardType: 'email-address',
+              autoComplete: 'email',
+            }}
           />
         </View>
 
@@ -146,7 +113,7 @@ export function EditProfileScreen() {
         <SubmitButton
           label="UPDATE PROFILE"
           loading={update.isSubmitting}
-          onPress={() => void _submit()}
+          onPress={() => void form.submit()}
         />
       </ScrollView>
     </View>
@@ -185,15 +152,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(AppColors.black, 0.03),
   },
-  caption: {
-    marginBottom: 12,
-    fontFamily: poppins(700),
-    fontSize: 12,
-    letterSpacing: 1,
-    color: AppColors.muted,
-  },
-  input: { backgroundColor: inputStyles.backgroundColor, fontFamily: poppins(500) },
-  outline: { borderRadius: inputStyles.borderRadius, borderWidth: inputStyles.outlineWidth },
   note: {
     marginVertical: 24,
     paddingHorizontal: 8,

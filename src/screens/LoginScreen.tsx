@@ -1,16 +1,16 @@
-import { Controller, useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { AppLogo } from '@/components/AppLogo';
-import { AppTextField } from '@/components/AppTextField';
 import { BrandGradient } from '@/components/BrandGradient';
+import { FormField } from '@/components/FormField';
 import { useMessenger } from '@/components/Messenger';
-import { PasswordField } from '@/components/PasswordField';
 import { SubmitButton } from '@/components/SubmitButton';
+import { useAppForm } from '@/components/useAppForm';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
+import { required } from '@/utils/validators';
 
 type LoginForm = { email: string; password: string };
 
@@ -20,13 +20,8 @@ export function LoginScreen() {
   const navigation = useRootNavigation();
   const { showSnackBar } = useMessenger();
   const mounted = useMounted();
-  const { control, handleSubmit } = useForm<LoginForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { email: '', password: '' },
-  });
 
-  const _handleLogin = handleSubmit(async ({ email, password }) => {
+  const _handleLogin = async ({ email, password }: LoginForm) => {
     const success = await authProvider.login(email.trim(), password);
     if (!mounted.current || success) return;
     // A refusal keeps the screen's own text; an unreachable server or a sign-in the phone could
@@ -37,6 +32,11 @@ export function LoginScreen() {
       floating: true,
       borderRadius: 12,
     });
+  };
+
+  const form = useAppForm<LoginForm>({
+    defaultValues: { email: '', password: '' },
+    onSubmit: _handleLogin,
   });
 
   return (
@@ -56,39 +56,28 @@ export function LoginScreen() {
         <Text accessibilityRole="header" style={styles.title}>
           Sign In
         </Text>
-        <Controller
-          control={control}
+        <FormField
+          form={form}
           name="email"
-          rules={{ validate: (value) => value.length > 0 || 'Please enter email' }}
-          render={({ field, fieldState }) => (
-            <AppTextField
-              label="Email Address"
-              hint="student@korvane.edu"
-              prefixIcon="alternate-email"
-              keyboardType="email-address"
-              autoComplete="email"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
+          validate={required('Please enter email')}
+          look={{
+            label: 'Email Address',
+            hint: 'student@korvane.edu',
+            prefixIcon: 'alternate-email',
+            keyboardType: 'email-address',
+            autoComplete: 'email',
+          }}
         />
-        <Controller
-          control={control}
+        <FormField
+          form={form}
           name="password"
-          rules={{ validate: (value) => value.length > 0 || 'Please enter password' }}
-          render={({ field, fieldState }) => (
-            <PasswordField
-              label="Password"
-              prefixIcon="lock-outline"
-              autoComplete="current-password"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
+          validate={required('Please enter password')}
+          look={{
+            kind: 'password',
+            label: 'Password',
+            prefixIcon: 'lock-outline',
+            autoComplete: 'current-password',
+          }}
         />
         <Pressable
           accessibilityRole="button"
@@ -100,7 +89,7 @@ export function LoginScreen() {
         <SubmitButton
           label="LOGIN"
           loading={authProvider.isLoading}
-          onPress={() => void _handleLogin()}
+          onPress={() => void form.submit()}
         />
         <View style={styles.registerLine}>
           <Text style={styles.registerPrompt}>New to the portal? </Text>

@@ -1,28 +1,20 @@
 import { useState } from 'react';
-import { Controller, useForm, type Control } from 'react-hook-form';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
-import { decorativeFieldIcon } from '@/components/AppTextField';
+import { FormField } from '@/components/FormField';
 import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
+import { useAppForm } from '@/components/useAppForm';
 import { useSubmission } from '@/components/useSubmission';
 import { useRootNavigation, useRouteParams } from '@/navigation/types';
 import { pickImage } from '@/platform/imagePicker';
 import type { PickedFile } from '@/platform/uploadFile';
-import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 import { useMounted } from '@/utils/useMounted';
+import { required } from '@/utils/validators';
 
 type ProofForm = { amount: string; reference: string };
 
@@ -30,9 +22,7 @@ type ProofForm = { amount: string; reference: string };
 const SCREENSHOT_QUALITY = 0.7;
 
 /** Both fields only need some text: the amount is not parsed, and spaces count as text. */
-function required(value: string): true | string {
-  return value === '' ? 'Required' : true;
-}
+const filledIn = required<ProofForm>('Required');
 
 /** "Verification": the amount paid, the UPI reference and the receipt screenshot of one payment. */
 export function PaymentProofScreen() {
@@ -41,11 +31,6 @@ export function PaymentProofScreen() {
   const { showSnackBar } = useMessenger();
   const mounted = useMounted();
   const [image, setImage] = useState<PickedFile | null>(null);
-  const { control, handleSubmit } = useForm<ProofForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { amount, reference: '' },
-  });
 
   const _pickImage = async () => {
     const picked = await pickImage({ quality: SCREENSHOT_QUALITY });
@@ -77,12 +62,13 @@ export function PaymentProofScreen() {
     },
   );
 
-  const _submit = handleSubmit(
-    (values) => (image === null ? askForScreenshot() : proof.submit(values, image)),
-    () => {
+  const form = useAppForm<ProofForm>({
+    defaultValues: { amount, reference: '' },
+    onSubmit: (values) => (image === null ? askForScreenshot() : proof.submit(values, image)),
+    onInvalid: () => {
       if (image === null) askForScreenshot();
     },
-  );
+  });
 
   return (
     <View style={styles.page}>
@@ -91,21 +77,30 @@ export function PaymentProofScreen() {
         <Text style={styles.heading}>Submission Details</Text>
         <Text style={styles.subheading}>Fill in the details exactly as per receipt.</Text>
 
-        <ProofField
-          control={control}
+        <FormField
+          form={form}
           name="amount"
-          caption="PAID AMOUNT"
-          icon="currency-inr"
-          hint="e.g. 1050"
-          keyboardType="numeric"
+          validate={filledIn}
+          look={{
+            kind: 'captioned',
+            style: styles.field,
+            caption: 'PAID AMOUNT',
+            icon: 'currency-inr',
+            hint: 'e.g. 1050',
+            keyboardType: 'numeric',
+          }}
         />
-        <ProofField
-          control={control}
+        <FormField
+          form={form}
           name="reference"
-          caption="TRANSACTION ID / REF NO"
-          icon="pound"
-          hint="Enter UPI Ref Number"
-          keyboardType="default"
+          validate={filledIn}
+          look={{
+            kind: 'captioned',
+            style: styles.field,
+            caption: 'TRANSACTION ID / REF NO',
+            icon: 'pound',
+            hint: 'Enter UPI Ref Number',
+          }}
         />
 
         <Text style={styles.caption}>PAYMENT SCREENSHOT</Text>
@@ -131,63 +126,11 @@ export function PaymentProofScreen() {
         <SubmitButton
           label="SUBMIT FOR VERIFICATION"
           loading={proof.isSubmitting}
-          onPress={_submit}
+          onPress={() => void form.submit()}
           style={styles.submit}
         />
       </ScrollView>
     </View>
-  );
-}
-
-type ProofFieldProps = {
-  readonly control: Control<ProofForm>;
-  readonly name: keyof ProofForm;
-  readonly caption: string;
-  readonly icon: string;
-  readonly hint: string;
-  readonly keyboardType: KeyboardTypeOptions;
-};
-
-/** A captioned text field of the form, with its "Required" message after a failed submit. */
-function ProofField({ control, name, caption, icon, hint, keyboardType }: ProofFieldProps) {
-  return (
-    <Controller
-      control={control}
-      name={name}
-      rules={{ validate: required }}
-      render={({ field, fieldState }) => (
-        <View>
-          <Text style={styles.caption}>{caption}</Text>
-          <TextInput
-            mode="outlined"
-            accessibilityLabel={caption}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            placeholder={hint}
-            placeholderTextColor={inputStyles.hintStyle.color}
-            keyboardType={keyboardType}
-            error={fieldState.error !== undefined}
-            left={
-              <TextInput.Icon
-                icon={icon}
-                color={inputStyles.prefixIconColor}
-                {...decorativeFieldIcon}
-              />
-            }
-            style={styles.input}
-            outlineColor={inputStyles.outlineColor}
-            activeOutlineColor={inputStyles.focusedOutlineColor}
-            outlineStyle={styles.outline}
-          />
-          {fieldState.error?.message !== undefined && (
-            <HelperText type="error" visible>
-              {fieldState.error.message}
-            </HelperText>
-          )}
-        </View>
-      )}
-    />
   );
 }
 
@@ -204,8 +147,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 8,
   },
-  input: { backgroundColor: inputStyles.backgroundColor },
-  outline: { borderRadius: inputStyles.borderRadius, borderWidth: inputStyles.outlineWidth },
+  field: { marginTop: 20 },
   screenshotBox: {
     height: 240,
     borderRadius: 24,

@@ -1,27 +1,17 @@
-import { Controller, useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
-import { AppTextField } from '@/components/AppTextField';
+import { FormField } from '@/components/FormField';
 import { useMessenger } from '@/components/Messenger';
-import { PasswordField } from '@/components/PasswordField';
 import { SubmitButton } from '@/components/SubmitButton';
+import { useAppForm } from '@/components/useAppForm';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
+import { longEnough, required } from '@/utils/validators';
 
 type RegisterForm = { name: string; email: string; mobile: string; password: string };
-
-const MIN_PASSWORD_LENGTH = 6;
-
-function required(value: string): true | string {
-  return value.length > 0 || 'Required';
-}
-
-function longEnough(value: string): true | string {
-  return value.length >= MIN_PASSWORD_LENGTH || 'Minimum 6 characters';
-}
 
 /** A new student creates an account here and is signed in by it at once. */
 export function RegisterScreen() {
@@ -29,13 +19,7 @@ export function RegisterScreen() {
   const navigation = useRootNavigation();
   const { showSnackBar } = useMessenger();
   const mounted = useMounted();
-  const { control, handleSubmit } = useForm<RegisterForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { name: '', email: '', mobile: '', password: '' },
-  });
-
-  const _handleRegister = handleSubmit(async ({ name, email, mobile, password }) => {
+  const _handleRegister = async ({ name, email, mobile, password }: RegisterForm) => {
     const registered = await authProvider.register(
       name.trim(),
       email.trim(),
@@ -61,6 +45,11 @@ export function RegisterScreen() {
         floating: true,
       });
     }
+  };
+
+  const form = useAppForm<RegisterForm>({
+    defaultValues: { name: '', email: '', mobile: '', password: '' },
+    onSubmit: _handleRegister,
   });
 
   return (
@@ -74,78 +63,55 @@ export function RegisterScreen() {
         <Text style={styles.subtitle}>Start your learning journey with us today.</Text>
 
         <View style={styles.fields}>
-          <Controller
-            control={control}
+          <FormField
+            form={form}
             name="name"
-            rules={{ validate: required }}
-            render={({ field, fieldState }) => (
-              <AppTextField
-                label="Full Name"
-                prefixIcon="person"
-                autoComplete="name"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-              />
-            )}
+            validate={required('Required')}
+            look={{
+              label: 'Full Name',
+              prefixIcon: 'person',
+              autoComplete: 'name',
+            }}
           />
-          <Controller
-            control={control}
+          <FormField
+            form={form}
             name="email"
-            rules={{ validate: required }}
-            render={({ field, fieldState }) => (
-              <AppTextField
-                label="Email Address"
-                prefixIcon="alternate-email"
-                keyboardType="email-address"
-                autoComplete="email"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-              />
-            )}
+            validate={required('Required')}
+            look={{
+              label: 'Email Address',
+              prefixIcon: 'alternate-email',
+              keyboardType: 'email-address',
+              autoComplete: 'email',
+            }}
           />
-          <Controller
-            control={control}
+          <FormField
+            form={form}
             name="mobile"
-            rules={{ validate: required }}
-            render={({ field, fieldState }) => (
-              <AppTextField
-                label="Mobile Number"
-                prefixIcon="phone"
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-              />
-            )}
+            validate={required('Required')}
+            look={{
+              label: 'Mobile Number',
+              prefixIcon: 'phone',
+              keyboardType: 'phone-pad',
+              autoComplete: 'tel',
+            }}
           />
-          <Controller
-            control={control}
+          <FormField
+            form={form}
             name="password"
-            rules={{ validate: longEnough }}
-            render={({ field, fieldState }) => (
-              <PasswordField
-                label="Password"
-                prefixIcon="lock-outline"
-                autoComplete="new-password"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-              />
-            )}
+            validate={longEnough('Minimum 6 characters')}
+            look={{
+              kind: 'password',
+              label: 'Password',
+              prefixIcon: 'lock-outline',
+              autoComplete: 'new-password',
+            }}
           />
         </View>
 
         <SubmitButton
           label="CREATE ACCOUNT"
           loading={authProvider.isLoading}
-          onPress={() => void _handleRegister()}
+          onPress={() => void form.submit()}
         />
 
         <Pressable

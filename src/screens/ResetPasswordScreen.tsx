@@ -1,27 +1,17 @@
-import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
-import { AppTextField } from '@/components/AppTextField';
+import { FormField } from '@/components/FormField';
 import { useMessenger } from '@/components/Messenger';
-import { PasswordField } from '@/components/PasswordField';
 import { SubmitButton } from '@/components/SubmitButton';
+import { useAppForm } from '@/components/useAppForm';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
+import { longEnough, matches, required } from '@/utils/validators';
 
 type ResetForm = { email: string; mobile: string; password: string; confirmation: string };
-
-const MIN_PASSWORD_LENGTH = 6;
-
-function required(value: string): true | string {
-  return value.length > 0 || 'Required';
-}
-
-function longEnough(value: string): true | string {
-  return value.length >= MIN_PASSWORD_LENGTH || 'Min 6 characters';
-}
 
 /**
  * A signed-out student proves the account with the registered e-mail and mobile number and sets a
@@ -32,13 +22,7 @@ export function ResetPasswordScreen() {
   const navigation = useRootNavigation();
   const { showSnackBar } = useMessenger();
   const mounted = useMounted();
-  const { control, handleSubmit } = useForm<ResetForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { email: '', mobile: '', password: '', confirmation: '' },
-  });
-
-  const _handleSubmit = handleSubmit(async ({ email, mobile, password, confirmation }) => {
+  const _handleSubmit = async ({ email, mobile, password, confirmation }: ResetForm) => {
     const result = await authProvider.resetPassword(
       email.trim(),
       mobile.trim(),
@@ -52,6 +36,11 @@ export function ResetPasswordScreen() {
       floating: true,
     });
     if (result.success) navigation.goBack();
+  };
+
+  const form = useAppForm<ResetForm>({
+    defaultValues: { email: '', mobile: '', password: '', confirmation: '' },
+    onSubmit: _handleSubmit,
   });
 
   return (
@@ -67,81 +56,56 @@ export function ResetPasswordScreen() {
         </Text>
 
         <View style={styles.fields}>
-          <Controller
-            control={control}
+          <FormField
+            form={form}
             name="email"
-            rules={{ validate: required }}
-            render={({ field, fieldState }) => (
-              <AppTextField
-                label="Registered Email"
-                prefixIcon="mail-outline"
-                keyboardType="email-address"
-                autoComplete="email"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-              />
-            )}
-          />
-          <Controller
-            control={control}
-            name="mobile"
-            rules={{ validate: required }}
-            render={({ field, fieldState }) => (
-              <AppTextField
-                label="Registered Mobile"
-                prefixIcon="phone"
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-              />
-            )}
-          />
-          <Controller
-            control={control}
-            name="password"
-            rules={{ validate: longEnough }}
-            render={({ field, fieldState }) => (
-              <PasswordField
-                label="New Password"
-                prefixIcon="lock-outline"
-                autoComplete="new-password"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-              />
-            )}
-          />
-          <Controller
-            control={control}
-            name="confirmation"
-            rules={{
-              // Compared as typed: a trailing space makes a different password.
-              validate: (value, values) => value === values.password || 'Passwords do not match',
+            validate={required('Required')}
+            look={{
+              label: 'Registered Email',
+              prefixIcon: 'mail-outline',
+              keyboardType: 'email-address',
+              autoComplete: 'email',
             }}
-            render={({ field, fieldState }) => (
-              <PasswordField
-                label="Confirm Password"
-                prefixIcon="lock-reset"
-                autoComplete="new-password"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-              />
-            )}
+          />
+          <FormField
+            form={form}
+            name="mobile"
+            validate={required('Required')}
+            look={{
+              label: 'Registered Mobile',
+              prefixIcon: 'phone',
+              keyboardType: 'phone-pad',
+              autoComplete: 'tel',
+            }}
+          />
+          <FormField
+            form={form}
+            name="password"
+            validate={longEnough('Min 6 characters')}
+            look={{
+              kind: 'password',
+              label: 'New Password',
+              prefixIcon: 'lock-outline',
+              autoComplete: 'new-password',
+            }}
+          />
+          <FormField
+            form={form}
+            name="confirmation"
+            validate={matches('password', 'Passwords do not match')}
+            look={{
+              kind: 'password',
+              label: 'Confirm Password',
+              prefixIcon: 'lock-reset',
+              autoComplete: 'new-password',
+            }}
           />
         </View>
 
         <SubmitButton
           label="RESET PASSWORD"
           loading={authProvider.isLoading}
-          onPress={() => void _handleSubmit()}
+          onPress={() => void form.submit()}
         />
       </ScrollView>
     </View>
