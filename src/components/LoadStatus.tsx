@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { MaterialIcons } from '@/components/Icons';
 import type { LoadState } from '@/providers/AppProvider';
@@ -27,14 +28,32 @@ export function failureOf(load: LoadState): string {
 
 /**
  * A small line over data that is still shown from an earlier load because the last one failed,
- * so the student knows it may be out of date.
+ * so the student knows it may be out of date; with `onRetry`, a button beside it loads again.
  */
-export function RefreshFailedNotice({ load }: { readonly load: LoadState }) {
+export function RefreshFailedNotice({
+  load,
+  onRetry,
+}: {
+  readonly load: LoadState;
+  readonly onRetry?: () => void;
+}) {
   if (!load.failed) return null;
   return (
     <View accessibilityLiveRegion="polite" style={styles.notice}>
       <MaterialIcons name="sync-problem" size={16} color={AppColors.error} />
       <Text style={styles.text}>Could not refresh</Text>
+      {onRetry !== undefined && (
+        <Button
+          mode="text"
+          compact
+          textColor={AppColors.primary}
+          onPress={onRetry}
+          contentStyle={styles.retryTarget}
+          labelStyle={styles.retryLabel}
+        >
+          Retry
+        </Button>
+      )}
     </View>
   );
 }
@@ -52,4 +71,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(AppColors.error, 0.08),
   },
   text: { fontFamily: poppins(500), fontSize: 12, color: AppColors.dark },
+  retryTarget: { minHeight: 48, minWidth: 48 },
+  retryLabel: { fontFamily: poppins(700), fontSize: 12 },
 });

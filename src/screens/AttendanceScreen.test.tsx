@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
@@ -148,17 +148,35 @@ describe('AttendanceScreen', () => {
     expect(screen.getByText('1')).toBeOnTheScreen();
   });
 
-  it('with nothing loaded, draws three quarters, "75%", zero counters and the empty text', async () => {
-    await openReport(logsReply([]), NO_STATS);
+  it('without statistics, draws three quarters, "75%" and zero counters over the logs it has', async () => {
+    await openReport(logsReply(courseLogs('Tally Prime', 1, 2)), NO_STATS);
 
-    expect(progress()).toEqual([['Overall Score', 75]]);
+    expect(progress()).toEqual([
+      ['Overall Score', 75],
+      ['Tally Prime', 50],
+    ]);
     expect(screen.getByText('75%')).toBeOnTheScreen();
     expect(screen.getAllByText('0')).toHaveLength(3);
     for (const label of ['PRESENT', 'ABSENT', 'LEAVES']) {
       expect(screen.getByText(label)).toBeOnTheScreen();
     }
+    // The statistics did not come: the figures may be out of date.
+    expect(screen.getByText('Could not refresh')).toBeOnTheScreen();
+  });
+
+  it('with an empty log list and statistics that failed, shows the error and Retry loads again', async () => {
+    await openReport(logsReply([]), NO_STATS);
+
+    expect(screen.getByText('Sync failed')).toBeOnTheScreen();
+    expect(screen.queryByText('No attendance records found.')).toBeNull();
+    expect(screen.queryByText('Overall Score')).toBeNull();
+
+    net.on('GET', '/attendance/stats', statsReply('80%'));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+
+    expect(await screen.findByText('80%')).toBeOnTheScreen();
     expect(screen.getByText('No attendance records found.')).toBeOnTheScreen();
-    expect(screen.queryByText('Subject-wise Breakdown')).toBeNull();
+    expect(screen.queryByText('Sync failed')).toBeNull();
   });
 
   it('shows only the spinner while the first load of an empty list runs', async () => {

@@ -6,6 +6,8 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
+import { ErrorState } from '@/components/ErrorState';
+import { failureOf, RefreshFailedNotice } from '@/components/LoadStatus';
 import { GlassCard } from '@/components/GlassCard';
 import type { AttendanceLog, AttendanceStats } from '@/models/AttendanceModel';
 import { BlurTarget } from '@/platform/BlurView';
@@ -82,7 +84,9 @@ export function AttendanceScreen() {
     if (mounted.current) setRefreshing(false);
   };
 
-  const { attendanceStats: stats, attendanceLogs: logs, isLoading } = appProvider;
+  const { attendanceStats: stats, attendanceLogs: logs } = appProvider;
+  const load = appProvider.loadState('attendance');
+  const held = logs.length > 0 || stats !== null;
   const subjects = [..._calculateSubjectWise(logs)];
 
   return (
@@ -98,9 +102,17 @@ export function AttendanceScreen() {
         <AppBar title={BAR_TITLE} color={AppColors.white} />
       </View>
 
-      {isLoading && logs.length === 0 ? (
+      {load.isLoading && logs.length === 0 ? (
         <View style={styles.centred}>
           <ActivityIndicator color={AppColors.white} accessibilityLabel="Loading attendance" />
+        </View>
+      ) : load.failed && !held ? (
+        <View style={styles.failed}>
+          <ErrorState
+            title="Sync failed"
+            message={failureOf(load)}
+            onRetry={() => void _refreshAttendance()}
+          />
         </View>
       ) : (
         <FlatList
@@ -123,6 +135,7 @@ export function AttendanceScreen() {
           }
           ListHeaderComponent={
             <>
+              <RefreshFailedNotice load={load} onRetry={() => void _refreshAttendance()} />
               <GlassCard opacity={0.15} blur={10} innerSpacing={32} blurTarget={backdrop}>
                 <OverallRing stats={stats} />
                 <View style={styles.counters}>
@@ -232,6 +245,8 @@ function SubjectProgress({ courseName, tally }: SubjectProgressProps) {
 }
 
 const styles = StyleSheet.create({
+  // The error sits on the page's pale lower half, below the blue band.
+  failed: { flex: 1, marginTop: 120, backgroundColor: AppColors.background },
   page: { flex: 1, backgroundColor: AppColors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16 },

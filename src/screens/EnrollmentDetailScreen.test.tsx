@@ -140,13 +140,15 @@ describe('EnrollmentDetailScreen', () => {
       expect(screen.queryByRole('progressbar')).toBeNull();
     });
 
-    it('shows "No details found." while the attendance load has cleared the shared flag', async () => {
+    it('keeps the spinner for its own load after the attendance load has cleared the shared flag', async () => {
       attendance([]);
       const details = net.deferred('GET', '/enrollments/4');
-      openPortal();
+      const { appProvider } = openPortal();
       await waitFor(() => expect(net.requestsTo('GET', STATS)).toHaveLength(1));
+      await waitFor(() => expect(appProvider.isLoading).toBe(false));
 
-      expect(await screen.findByText('No details found.')).toBeOnTheScreen();
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      expect(screen.queryByText('No details found.')).toBeNull();
       await act(async () => details.release(detailsReply('Tally Prime')));
       expect(await screen.findByText('Course Information')).toBeOnTheScreen();
     });

@@ -118,10 +118,12 @@ function PortalBody({
   readonly onTabChange: (index: number) => void;
   readonly onRetry: () => void;
 }) {
-  const { enrollmentDetails, isLoading, errorMessage } = useAppProvider();
+  const appProvider = useAppProvider();
+  const { enrollmentDetails, errorMessage } = appProvider;
   const layout = useWindowDimensions();
 
-  if (isLoading && enrollmentDetails === null) {
+  // The details' own load: the attendance load beside it may end first.
+  if (appProvider.loadState('enrollmentDetails').isLoading && enrollmentDetails === null) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={AppColors.primary} />

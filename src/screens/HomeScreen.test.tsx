@@ -183,9 +183,48 @@ describe('HomeScreen', () => {
     expect(screen.getByText("Ready for today's learning?")).toBeOnTheScreen();
     expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
     expect(screen.getByText('Adm No: KV-2024-017')).toBeOnTheScreen();
-    expectStats(['0', '0%', '0', 'View']);
+    // Placeholders, not zeros the server never said.
+    expectStats(['—', '—', '—', 'View']);
     // The load ends inside the test, so its last notification cannot land after it.
     await act(async () => profile.release({ status: 404, json: { success: false } }));
+  });
+
+  it('keeps the placeholders after a failed first load, offers Retry, and shows the figures it brings', async () => {
+    const authProvider = await signedIn(ASHA);
+    for (const path of ['/profile', '/attendance?', '/courses', '/leaves', '/enrollments']) {
+      net.on('GET', path, new TypeError('Network request failed'));
+    }
+    net.on('GET', '/notifications', new TypeError('Network request failed'));
+    renderWithProviders(<HomeScreen />, { authProvider });
+
+    expect(await screen.findByText('Could not refresh')).toBeOnTheScreen();
+    expectStats(['—', '—', '—', 'View']);
+
+    scriptPortal(net, {
+      profile: profileJson(ASHA),
+      attendanceRate: '85.5%',
+      enrollments: 0,
+      leaves: [],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+
+    await waitFor(() => expect(screen.queryByText('Could not refresh')).toBeNull());
+    // The server said: no enrollments and no leaves.
+    expectStats(['0', '85.5%', '0', 'View']);
+  });
+
+  it('keeps the figures of a good load with "Could not refresh" when a reload fails', async () => {
+    const authProvider = await signedIn(ASHA);
+    scriptPortal(net, { profile: profileJson(ASHA), attendanceRate: '85.5%', enrollments: 2 });
+    const { appProvider } = await renderHome(authProvider);
+    expect(screen.queryByText('Could not refresh')).toBeNull();
+    expectStats(['2', '85.5%', '0', 'View']);
+
+    net.on('GET', '/enrollments', { status: 500, body: '<html>Server Error</html>' });
+    await act(() => appProvider.fetchDashboardData(TOKEN));
+
+    expect(screen.getByText('Could not refresh')).toBeOnTheScreen();
+    expectStats(['2', '85.5%', '0', 'View']);
   });
 
   type PrecedenceCase = {

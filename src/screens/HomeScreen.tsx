@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReloadOnReconnect } from '@/components/connection';
+import { RefreshFailedNotice } from '@/components/LoadStatus';
 import { BrandGradient } from '@/components/BrandGradient';
 import { GlassCard } from '@/components/GlassCard';
 import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
@@ -37,6 +38,9 @@ const PAGE_PADDING = 24;
 function firstNameOf(name: string): string {
   return name.split(' ')[0] ?? '';
 }
+
+/** What a statistic shows until a load has brought it. */
+const NOT_LOADED = '—';
 
 /** Nothing for no unread notification, the count up to 9, then "9+". */
 function badgeTextOf(unread: number): string | null {
@@ -84,7 +88,15 @@ export function HomeScreen() {
   const name = profile?.studentName ?? student?.studentName ?? 'Student';
   const admissionNo = profile?.admissionNo ?? student?.admissionNo ?? 'N/A';
   const photoUrl = profile?.photoUrl ?? student?.photoUrl ?? null;
-  const rate = appProvider.attendanceStats?.attendanceRate ?? '0%';
+  // Until a load has brought a figure, its card shows a placeholder rather than a zero the
+  // server never said.
+  const rate = appProvider.attendanceStats?.attendanceRate ?? NOT_LOADED;
+  const enrolled = appProvider.loadState('enrollments').loaded
+    ? String(appProvider.enrollments.length)
+    : NOT_LOADED;
+  const activeLeaves = appProvider.loadState('leaves').loaded
+    ? String(activeLeaveCount(appProvider.leaves))
+    : NOT_LOADED;
 
   return (
     <ScrollView
@@ -114,10 +126,14 @@ export function HomeScreen() {
       <Text accessibilityRole="header" style={styles.heading}>
         Academic Stats
       </Text>
+      <RefreshFailedNotice
+        load={appProvider.loadState('dashboard')}
+        onRetry={() => void _refreshData()}
+      />
       <View style={styles.grid}>
         <StatCard
           label="Enrolled"
-          value={String(appProvider.enrollments.length)}
+          value={enrolled}
           icon="school"
           accent={StatAccents.enrolled}
           onPress={() => open('Enrollments')}
@@ -131,7 +147,7 @@ export function HomeScreen() {
         />
         <StatCard
           label="Active Leaves"
-          value={String(activeLeaveCount(appProvider.leaves))}
+          value={activeLeaves}
           icon="clipboard-check-outline"
           accent={StatAccents.activeLeaves}
           onPress={() => open('Leaves')}

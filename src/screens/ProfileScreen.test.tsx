@@ -120,6 +120,7 @@ describe('ProfileScreen loading', () => {
 
     expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
     expect(valueUnder('Email Address')).toBe('asha.rao@example.in');
+    expect(screen.getByText('Could not refresh')).toBeOnTheScreen();
   });
 });
 

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RefreshFailedNotice } from '@/components/LoadStatus';
 import { useReloadOnReconnect } from '@/components/connection';
 import { ErrorState } from '@/components/ErrorState';
 import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
@@ -103,6 +104,7 @@ export function ProfileScreen() {
             </Pressable>
           </View>
 
+          <RefreshFailedNotice load={profileLoad} onRetry={() => void _refreshProfile()} />
           <ProfileHeader profile={profile} />
 
           {_buildInfoSection('General Information', [
