@@ -14,7 +14,8 @@ import { nodeHttpFetch } from '../test/nodeHttpFetch';
 import { median, ms, type Figure, type Outcome } from './figures';
 import { installmentsBody, notificationsBody } from './json';
 import { exportBundle, writeBlankApp } from './bundles';
-import { DASHBOARD_PATHS, DELAY_MS } from './dashboard';
+import { DELAY_MS } from './dashboard';
+import { DASHBOARD_PATHS } from './dashboardPaths';
 import {
   answerWith,
   clearFaults,

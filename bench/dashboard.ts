@@ -5,6 +5,7 @@ import { ApiService } from '@/services/ApiService';
 import { API_PREFIX } from '../server/payloads';
 import { ASHA } from '../server/testHelpers';
 import { nodeHttpFetch } from '../test/nodeHttpFetch';
+import { DASHBOARD_PATHS } from './dashboardPaths';
 import { median, ms, type Figure } from './figures';
 import { delayEvery, startServer, stopServer } from './server';
 import { takeDebugLines } from './shims/debugLog';
@@ -12,17 +13,6 @@ import { takeDebugLines } from './shims/debugLog';
 export const DELAY_MS = 150;
 const LOADS = 15;
 const WARM_UPS = 2;
-
-// Every request of the dashboard load: the six reads and the statistics after the attendance log.
-export const DASHBOARD_PATHS = [
-  '/profile',
-  '/attendance',
-  '/attendance/stats',
-  '/courses',
-  '/leaves',
-  '/enrollments',
-  '/notifications',
-];
 
 async function signIn(api: ApiService): Promise<string> {
   const login = await api.login(ASHA.email, ASHA.password);
