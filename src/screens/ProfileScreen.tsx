@@ -70,11 +70,15 @@ export function ProfileScreen() {
         // Nothing to show yet: the sign-out stays within reach whatever the load does.
         <View style={[styles.placeholder, { paddingBottom: FLOATING_BAR_SPACE }]}>
           {profileLoad.failed && !profileLoad.isLoading ? (
-            <ErrorState
-              title="Failed to load profile"
-              message={profileLoad.error ?? ''}
-              onRetry={() => void _refreshProfile()}
-            />
+            <>
+              {/* Keeps the grey message below the blue of the page's top, where it can be read. */}
+              <View style={styles.errorSpacer} />
+              <ErrorState
+                title="Failed to load profile"
+                message={profileLoad.error ?? ''}
+                onRetry={() => void _refreshProfile()}
+              />
+            </>
           ) : (
             <View style={styles.loading}>
               <ActivityIndicator color={AppColors.white} />
@@ -233,6 +237,7 @@ function _buildActionButton(icon: IconName, title: string, onPress: () => void) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   placeholder: { flex: 1, paddingHorizontal: 24 },
+  errorSpacer: { flex: 1.3 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 24 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
