@@ -1,6 +1,10 @@
 import * as fc from 'fast-check';
 
 import {
+  decodeJsonObject,
+  objectMember,
+  ownMember,
+  serverMessage,
   decodeJson,
   flag,
   isJsonObject,
@@ -512,5 +516,63 @@ describe('nestedList', () => {
   ])('fails for %s', (literal, message) => {
     expect(() => nestedList(withK(literal), 'k', read)).toThrow(TypeError);
     expect(() => nestedList(withK(literal), 'k', read)).toThrow(message);
+  });
+});
+
+describe('envelope helpers', () => {
+  it.each<[string, string, string, unknown]>([
+    ['a member the server sent', '{"success": true}', 'success', true],
+    ['a prototype key the server did not send', '{}', 'constructor', undefined],
+    ['a prototype key the server did send', '{"toString": 1}', 'toString', 1n],
+  ])('ownMember: %s', (_case, body, key, expected) => {
+    expect(ownMember(decodeJsonObject(body), key)).toBe(expected);
+  });
+
+  it.each<[string, string, string | null]>([
+    [
+      'text',
+      '{"message": "The email has already been taken."}',
+      'The email has already been taken.',
+    ],
+    ['null', '{"message": null}', null],
+    ['absent', '{}', null],
+  ])('serverMessage reads %s', (_case, body, expected) => {
+    expect(serverMessage(decodeJsonObject(body))).toBe(expected);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'a body that is a list',
+      () => decodeJsonObject('[1]'),
+      'The response body is not a JSON object',
+    ],
+    [
+      'a named body that is text',
+      () => decodeJsonObject('"x"', 'The saved account'),
+      'The saved account is not a JSON object',
+    ],
+    [
+      'a "message" that is a number',
+      () => serverMessage(decodeJsonObject('{"message": 5}')),
+      '"message" must be a string',
+    ],
+    [
+      'a payload that is a list',
+      () => objectMember(decodeJsonObject('{"details": []}'), 'details'),
+      '"details" must be an object',
+    ],
+    [
+      'a payload read from the prototype',
+      () => objectMember(decodeJsonObject('{}'), 'constructor'),
+      '"constructor" must be an object',
+    ],
+  ])('fails with a TypeError for %s', (_case, read, message) => {
+    expect(read).toThrow(new TypeError(message));
+  });
+
+  it('hands back the payload object the server sent', () => {
+    expect(objectMember(decodeJsonObject('{"stats": {"present": 3}}'), 'stats')).toEqual({
+      present: 3n,
+    });
   });
 });

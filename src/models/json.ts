@@ -205,10 +205,39 @@ function fitsInt64(value: bigint): boolean {
   return value >= MIN_INT64 && value <= MAX_INT64;
 }
 
-// Only the object's own members count: a key such as "constructor" is absent unless the server
-// sent it.
-function member(json: JsonObject, key: string): JsonValue | undefined {
+/**
+ * A member of a JSON object. Only the object's own members count: a key such as "constructor" or
+ * "toString" is absent unless the server sent it, never read from the object's prototype.
+ */
+export function ownMember(json: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+}
+
+const member = ownMember;
+
+/**
+ * A body that must be one JSON object, such as every envelope of the API; `what` names the body
+ * in the error ("The saved account is not a JSON object").
+ */
+export function decodeJsonObject(text: string, what = 'The response body'): JsonObject {
+  const json = decodeJson(text);
+  if (!isJsonObject(json)) throw new TypeError(`${what} is not a JSON object`);
+  return json;
+}
+
+/** A member that must be a JSON object, such as the payload of an envelope. */
+export function objectMember(json: JsonObject, key: string): JsonObject {
+  const value = member(json, key);
+  if (!isJsonObject(value)) throw new TypeError(`"${key}" must be an object`);
+  return value;
+}
+
+/** An envelope's explanation: its text, or null when absent or null; any other type fails. */
+export function serverMessage(envelope: JsonObject): string | null {
+  const message = member(envelope, 'message');
+  if (message === undefined || message === null) return null;
+  if (typeof message !== 'string') throw new TypeError('"message" must be a string');
+  return message;
 }
 
 function isJsonNumber(value: JsonValue): value is bigint | JsonFraction | JsonHugeInteger {

@@ -3,7 +3,14 @@ import { AttendanceLog, AttendanceStats } from '@/models/AttendanceModel';
 import { CourseModel } from '@/models/CourseModel';
 import { EnrollmentDetailModel, EnrollmentModel } from '@/models/EnrollmentModel';
 import { InstallmentModel } from '@/models/InstallmentModel';
-import { decodeJson, isJsonArray, isJsonObject } from '@/models/json';
+import {
+  decodeJsonObject,
+  isJsonArray,
+  isJsonObject,
+  objectMember,
+  ownMember,
+  serverMessage,
+} from '@/models/json';
 import type { JsonObject, JsonValue } from '@/models/json';
 import { LeaveModel } from '@/models/LeaveModel';
 import { NotificationModel } from '@/models/NotificationModel';
@@ -13,34 +20,20 @@ import { ApiService } from '@/services/ApiService';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 
-// Only members the server actually sent count: "constructor" or "toString" are never read from
-// the object's prototype.
-function member(json: JsonObject, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-}
-
-function decodeEnvelope(body: string): JsonObject {
-  const json = decodeJson(body);
-  if (!isJsonObject(json)) throw new TypeError('The response body is not a JSON object');
-  return json;
-}
-
 /** "success" must be a JSON boolean; anything else means the answer cannot be trusted. */
 function succeededStrictly(envelope: JsonObject): boolean {
-  const success = member(envelope, 'success');
+  const success = ownMember(envelope, 'success');
   if (typeof success !== 'boolean') throw new TypeError('"success" must be a boolean');
   return success;
 }
 
 /** Only the JSON true counts; a missing or odd "success" is simply not a success. */
 function succeeded(envelope: JsonObject): boolean {
-  return member(envelope, 'success') === true;
+  return ownMember(envelope, 'success') === true;
 }
 
 function payloadObject<T>(envelope: JsonObject, key: string, fromJson: (json: JsonObject) => T): T {
-  const value = member(envelope, key);
-  if (!isJsonObject(value)) throw new TypeError(`"${key}" must be an object`);
-  return fromJson(value);
+  return fromJson(objectMember(envelope, key));
 }
 
 /** Every element is built before the list is handed back, so a bad element fails the whole list. */
@@ -57,15 +50,7 @@ function recordsOf<T>(
 }
 
 function payloadList<T>(envelope: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] {
-  return recordsOf(member(envelope, key), key, fromJson);
-}
-
-/** The server's explanation: text or null (absent reads as null); any other type is an error. */
-function serverMessage(envelope: JsonObject): string | null {
-  const message = member(envelope, 'message');
-  if (message === undefined || message === null) return null;
-  if (typeof message !== 'string') throw new TypeError('"message" must be a string');
-  return message;
+  return recordsOf(ownMember(envelope, key), key, fromJson);
 }
 
 /** The loads whose progress and outcome a screen can follow, each on its own. */
@@ -98,7 +83,7 @@ type LoadEntry = { running: number; failed: boolean; loaded: boolean; error: str
 const NOT_SENT = 'The server did not send the data.';
 
 function refusalText(envelope: JsonObject): string {
-  const message = member(envelope, 'message');
+  const message = ownMember(envelope, 'message');
   return typeof message === 'string' && message !== '' ? message : NOT_SENT;
 }
 
@@ -361,7 +346,7 @@ export class AppProvider extends ChangeNotifier {
     await this.track('installments', ticket, async (current) => {
       try {
         const response = await this.apiService.getInstallments(token);
-        const envelope = decodeEnvelope(response.body);
+        const envelope = decodeJsonObject(response.body);
         if (!succeededStrictly(envelope)) return refusalText(envelope);
         const installments = payloadList(envelope, 'installments', InstallmentModel.fromJson);
         if (current()) this._installments = installments;
@@ -395,7 +380,7 @@ export class AppProvider extends ChangeNotifier {
         try {
           const response = await this.apiService.getEnrollmentDetails(token, enrollmentId);
           debugLog(`Enrollment Details Response: ${response.statusCode} - ${response.body}`);
-          const envelope = decodeEnvelope(response.body);
+          const envelope = decodeJsonObject(response.body);
           if (succeeded(envelope)) {
             const details = payloadObject(envelope, 'details', EnrollmentDetailModel.fromJson);
             if (current()) this._enrollmentDetails = details;
@@ -487,7 +472,7 @@ export class AppProvider extends ChangeNotifier {
     return this.track('profile', ticket, async (current) => {
       try {
         const response = await this.apiService.getProfile(ticket.token);
-        const envelope = decodeEnvelope(response.body);
+        const envelope = decodeJsonObject(response.body);
         if (!succeededStrictly(envelope)) return refusalText(envelope);
         const profile = payloadObject(envelope, 'profile', ProfileModel.fromJson);
         if (current()) this._profile = profile;
@@ -508,7 +493,7 @@ export class AppProvider extends ChangeNotifier {
       try {
         let failure: string | null = null;
         const logsResponse = await this.apiService.getAttendance(ticket.token);
-        const logsEnvelope = decodeEnvelope(logsResponse.body);
+        const logsEnvelope = decodeJsonObject(logsResponse.body);
         if (succeededStrictly(logsEnvelope)) {
           const logs = payloadList(logsEnvelope, 'logs', AttendanceLog.fromJson);
           if (current()) this._attendanceLogs = logs;
@@ -518,7 +503,7 @@ export class AppProvider extends ChangeNotifier {
         // The previous student's statistics are not asked for any more.
         if (!current()) return failure;
         const statsResponse = await this.apiService.getAttendanceStats(ticket.token);
-        const statsEnvelope = decodeEnvelope(statsResponse.body);
+        const statsEnvelope = decodeJsonObject(statsResponse.body);
         if (succeededStrictly(statsEnvelope)) {
           const stats = payloadObject(statsEnvelope, 'stats', AttendanceStats.fromJson);
           if (current()) this._attendanceStats = stats;
@@ -540,10 +525,10 @@ export class AppProvider extends ChangeNotifier {
         const response = await this.apiService.getCourses(ticket.token);
         debugLog(`Courses Response Status: ${response.statusCode}`);
         debugLog(`Courses Response Body: ${response.body}`);
-        const envelope = decodeEnvelope(response.body);
+        const envelope = decodeJsonObject(response.body);
         if (succeeded(envelope)) {
           // A catalogue answer without a "courses" member reads like a null one: nothing on offer.
-          const listed = member(envelope, 'courses') ?? null;
+          const listed = ownMember(envelope, 'courses') ?? null;
           const courses = listed === null ? [] : recordsOf(listed, 'courses', CourseModel.fromJson);
           if (current()) this._courses = courses;
           debugLog(
@@ -567,7 +552,7 @@ export class AppProvider extends ChangeNotifier {
     return this.track('leaves', ticket, async (current) => {
       try {
         const response = await this.apiService.getLeaves(ticket.token);
-        const envelope = decodeEnvelope(response.body);
+        const envelope = decodeJsonObject(response.body);
         if (!succeededStrictly(envelope)) return refusalText(envelope);
         const leaves = payloadList(envelope, 'leaves', LeaveModel.fromJson);
         if (current()) this._leaves = leaves;
@@ -583,7 +568,7 @@ export class AppProvider extends ChangeNotifier {
     return this.track('enrollments', ticket, async (current) => {
       try {
         const response = await this.apiService.getEnrollments(ticket.token);
-        const envelope = decodeEnvelope(response.body);
+        const envelope = decodeJsonObject(response.body);
         if (!succeededStrictly(envelope)) return refusalText(envelope);
         const enrollments = payloadList(envelope, 'enrollments', EnrollmentModel.fromJson);
         if (current()) this._enrollments = enrollments;
@@ -603,11 +588,11 @@ export class AppProvider extends ChangeNotifier {
     return this.track('notifications', ticket, async (current) => {
       try {
         const response = await this.apiService.getNotifications(ticket.token);
-        const envelope = decodeEnvelope(response.body);
+        const envelope = decodeJsonObject(response.body);
         if (!succeeded(envelope)) return refusalText(envelope);
-        const page = member(envelope, 'notifications');
+        const page = ownMember(envelope, 'notifications');
         if (!isJsonObject(page)) return NOT_SENT;
-        const data = member(page, 'data');
+        const data = ownMember(page, 'data');
         if (!isJsonArray(data)) return NOT_SENT;
         const notifications = recordsOf(data, 'notifications.data', NotificationModel.fromJson);
         if (current()) this._notifications = notifications;

@@ -1,5 +1,13 @@
 import { apiBaseUrl } from '@/config';
-import { decodeJson, isJsonObject, lenientText, requiredText } from '@/models/json';
+import {
+  decodeJson,
+  decodeJsonObject,
+  isJsonObject,
+  lenientText,
+  objectMember,
+  ownMember,
+  requiredText,
+} from '@/models/json';
 import type { JsonObject, JsonValue } from '@/models/json';
 import { StudentModel, UserModel } from '@/models/UserModel';
 import { preferenceStore } from '@/platform/preferenceStore';
@@ -62,18 +70,6 @@ type SignIn = {
   readonly user: UserModel;
   readonly student: StudentModel;
 };
-
-function objectMember(json: JsonObject, key: string): JsonObject {
-  const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-  if (!isJsonObject(value)) throw new TypeError(`"${key}" must be an object`);
-  return value;
-}
-
-function decodeObject(text: string, what: string): JsonObject {
-  const json = decodeJson(text);
-  if (!isJsonObject(json)) throw new TypeError(`${what} is not a JSON object`);
-  return json;
-}
 
 /**
  * Reads a sign-in from a successful response as a whole, so that a response missing any part
@@ -170,11 +166,11 @@ export class AuthProvider extends ChangeNotifier {
         const userText = await preferenceStore.getItem(USER_KEY);
         const studentText = await preferenceStore.getItem(STUDENT_KEY);
         if (userText !== null) {
-          this._user = UserModel.fromJson(decodeObject(userText, 'The saved account'));
+          this._user = UserModel.fromJson(decodeJsonObject(userText, 'The saved account'));
         }
         if (studentText !== null) {
           this._student = StudentModel.fromJson(
-            decodeObject(studentText, 'The saved admission record'),
+            decodeJsonObject(studentText, 'The saved admission record'),
           );
         }
         void NotificationService.syncTokenToDatabase(token);
@@ -244,7 +240,11 @@ export class AuthProvider extends ChangeNotifier {
       return this._failAttempt(CONNECTION_FAILURE_MESSAGE);
     }
     if (response.statusCode >= 500) return this._failAttempt(CONNECTION_FAILURE_MESSAGE);
-    if (response.statusCode !== successStatus || !isJsonObject(body) || body.success !== true) {
+    if (
+      response.statusCode !== successStatus ||
+      !isJsonObject(body) ||
+      ownMember(body, 'success') !== true
+    ) {
       return this._failAttempt(refusalText(body));
     }
     let signIn: SignIn;
@@ -279,7 +279,7 @@ export class AuthProvider extends ChangeNotifier {
       () => this.apiService.register(name, email, phone, password),
       201,
       (body) => {
-        if (isJsonObject(body) && body.success === true) return null;
+        if (isJsonObject(body) && ownMember(body, 'success') === true) return null;
         const message = messageOf(body);
         return message === null || message.trim() === '' ? null : message;
       },

@@ -14,7 +14,7 @@ import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useSubmission } from '@/components/useSubmission';
-import { decodeJson, isJsonObject, lenientText } from '@/models/json';
+import { decodeJsonObject, lenientText, ownMember, serverMessage } from '@/models/json';
 import type { CourseModel } from '@/models/CourseModel';
 import type { EnrollmentInstallment } from '@/models/EnrollmentModel';
 import { moneyParam, useRootNavigation, useRouteParams } from '@/navigation/types';
@@ -53,14 +53,6 @@ function installmentToPay(
     installments.find((installment) => installment.status.toLowerCase() !== 'paid') ??
     installments[0]
   );
-}
-
-/** The server's refusal text; a missing or null "message" gives the fixed fallback. */
-function refusalMessage(body: Readonly<Record<string, unknown>>): string {
-  const message = Object.prototype.hasOwnProperty.call(body, 'message') ? body.message : null;
-  if (message === null || message === undefined) return 'Enrollment failed.';
-  if (typeof message !== 'string') throw new TypeError('"message" must be a string');
-  return message;
 }
 
 /**
@@ -152,10 +144,10 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
       formatTimeOfDay(START_TIME),
       formatTimeOfDay(END_TIME),
     );
-    const body = decodeJson(response.body);
-    if (!isJsonObject(body)) throw new TypeError('The response body is not a JSON object');
-    if (response.statusCode !== 201 || body.success !== true) {
-      return { snackBar: { message: refusalMessage(body) } };
+    const body = decodeJsonObject(response.body);
+    if (response.statusCode !== 201 || ownMember(body, 'success') !== true) {
+      // A missing or null "message" gives the fixed fallback.
+      return { snackBar: { message: serverMessage(body) ?? 'Enrollment failed.' } };
     }
     await appProvider.fetchEnrollmentDetails(token, lenientText(body, 'enrollment_id', 'null'));
     const chosen = installmentToPay(appProvider.enrollmentDetails?.installments ?? []);
