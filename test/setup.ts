@@ -63,6 +63,12 @@ jest.mock('@/platform/localNotifications', () => {
     showLocalNotification: async (notification) => {
       fake.localNotifications.shown.push(notification);
     },
+    getNotificationPermission: async () => fake.localNotifications.permission,
+    requestNotificationPermission: async () => {
+      fake.localNotifications.permissionRequests += 1;
+      fake.localNotifications.permission = fake.localNotifications.answer;
+      return fake.localNotifications.answer;
+    },
   } satisfies typeof import('@/platform/localNotifications');
 });
 

@@ -70,3 +70,24 @@ export async function showLocalNotification(notification: LocalNotification): Pr
     trigger: { channelId: notification.channel.id },
   });
 }
+
+/** Whether the app may post notifications, and whether Android would still show its prompt. */
+export type NotificationPermission = {
+  readonly granted: boolean;
+  readonly canAskAgain: boolean;
+};
+
+/**
+ * Where the permission to post notifications stands. Before Android 13 it is always granted; from
+ * Android 13 on a fresh install has it switched off until the student allows it.
+ */
+export async function getNotificationPermission(): Promise<NotificationPermission> {
+  const { granted, canAskAgain } = await Notifications.getPermissionsAsync();
+  return { granted, canAskAgain };
+}
+
+/** Shows Android's prompt for POST_NOTIFICATIONS; resolves with the student's answer. */
+export async function requestNotificationPermission(): Promise<NotificationPermission> {
+  const { granted, canAskAgain } = await Notifications.requestPermissionsAsync();
+  return { granted, canAskAgain };
+}

@@ -8,3 +8,12 @@ export const initializeLocalNotifications: typeof Native.initializeLocalNotifica
   undefined;
 
 export const showLocalNotification: typeof Native.showLocalNotification = async () => undefined;
+
+// The browser build shows no notifications, so it never asks: nothing is granted, nothing to ask.
+const NOTHING_TO_ASK = { granted: false, canAskAgain: false } as const;
+
+export const getNotificationPermission: typeof Native.getNotificationPermission = async () =>
+  NOTHING_TO_ASK;
+
+export const requestNotificationPermission: typeof Native.requestNotificationPermission =
+  async () => NOTHING_TO_ASK;

@@ -1,6 +1,7 @@
 import { StudentModel, UserModel } from '@/models/UserModel';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ApiService } from '@/services/ApiService';
+import { NotificationService } from '@/services/NotificationService';
 import { recordDebugLog } from '../../test/debugLogRecorder';
 import { FakeNetwork, TEST_API_BASE_URL, type Reply } from '../../test/fakeNetwork';
 import { fakePlatform } from '../../test/fakes/platform';
@@ -847,6 +848,71 @@ describe('lastFailureMessage', () => {
 
     expect(messages).toEqual([null, CONNECTION, null, null]);
     await log.waitFor('FCM Sync Response: ');
+  });
+});
+
+describe('push set-up that follows the sign-in', () => {
+  const notifications = () => fakePlatform.localNotifications;
+
+  beforeEach(() => {
+    // A fresh install on Android 13 or later: posting is off until the student allows it.
+    notifications().permission = { granted: false, canAskAgain: true };
+  });
+
+  it('asks for the notification permission after a successful sign-in, once per install', async () => {
+    const { auth } = await started();
+    expect(notifications().permissionRequests).toBe(0);
+
+    net.on('POST', '/login', { status: 200, json: SIGNED_IN });
+    await auth.login('asha@example.com', 'pw');
+    await log.waitFor('FCM Sync Response: ');
+    expect(notifications().permissionRequests).toBe(1);
+
+    notifications().answer = { granted: false, canAskAgain: true };
+    notifications().permission = { granted: false, canAskAgain: true };
+    await auth.logout();
+    await auth.login('asha@example.com', 'pw');
+    await log.waitFor('FCM Sync Response: ', 2);
+    expect(notifications().permissionRequests).toBe(1);
+  });
+
+  it.each<[string, Answer]>([
+    ['a refused login', { status: 401, json: { success: false, message: 'Invalid credentials' } }],
+    ['a login the server did not confirm', { status: 200, json: { success: false } }],
+  ])('does not ask after %s', async (_case, reply) => {
+    net.on('POST', '/login', reply);
+    const { auth } = await started();
+    await expect(auth.login('asha@example.com', 'pw')).resolves.toBe(false);
+    expect(notifications().permissionRequests).toBe(0);
+  });
+
+  it('does not ask while the sign-in of the previous run is restored at start', async () => {
+    fakePlatform.protectedStore.set('token', BEARER);
+    fakePlatform.preferenceStore.set('user', SAVED_USER);
+    fakePlatform.preferenceStore.set('student', SAVED_STUDENT);
+    await started();
+    await log.waitFor('FCM Sync Response: ');
+    expect(notifications().permissionRequests).toBe(0);
+  });
+
+  it('registers a refreshed messaging token while signed in, and not after sign-out', async () => {
+    await NotificationService.initialize();
+    const { auth } = await signedIn();
+
+    fakePlatform.messaging.tokenRefresh.emit('fcm-refreshed');
+    await log.waitFor('FCM Sync Response: ', 2);
+    expect(net.requestsTo('POST', '/fcm-token').map((r) => r.headers.Authorization)).toEqual([
+      `Bearer ${BEARER}`,
+    ]);
+    expect(sentJson('POST', '/fcm-token')).toMatchObject({ fcm_token: 'fcm-refreshed' });
+
+    await auth.logout();
+    net.requests.splice(0);
+    fakePlatform.messaging.tokenRefresh.emit('fcm-after-sign-out');
+    // Lets every step a registration would take run (the fakes answer within the same turn).
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log.lines).toContain('FCM Token Refreshed: fcm-after-sign-out');
+    expect(net.requestsTo('POST', '/fcm-token')).toEqual([]);
   });
 });
 

@@ -106,6 +106,7 @@ export class AuthProvider extends ChangeNotifier {
   constructor(apiService: ApiService = new ApiService(apiBaseUrl())) {
     super();
     this.apiService = apiService;
+    NotificationService.followSignIn(() => this._token);
     // Any client of the app can be the first to hear that the sign-in is no longer accepted.
     onBearerRefused((token) => this._sessionRefused(token));
     void this._loadAuthData();
@@ -207,6 +208,8 @@ export class AuthProvider extends ChangeNotifier {
     this._user = signIn.user;
     this._student = signIn.student;
     void NotificationService.syncTokenToDatabase(signIn.token);
+    // Asked here, once the student is in, rather than over the splash of a first start.
+    void NotificationService.askPermissionOnce();
     return true;
   }
 

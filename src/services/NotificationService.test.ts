@@ -227,10 +227,87 @@ describe('initialize', () => {
     expect(fakePlatform.localNotifications.shown).toEqual([]);
   });
 
-  it('logs a refreshed token without sending it to the server', async () => {
-    await NotificationService.initialize();
-    fakePlatform.messaging.tokenRefresh.emit('fcm-new');
-    expect(log.lines).toEqual(['FCM Token Refreshed: fcm-new']);
-    expect(net.requests).toEqual([]);
+  describe('a messaging token refreshed during the run', () => {
+    afterEach(() => NotificationService.followSignIn(() => null));
+
+    it('is only logged while nobody is signed in', async () => {
+      await NotificationService.initialize();
+      fakePlatform.messaging.tokenRefresh.emit('fcm-new');
+      expect(log.lines).toEqual(['FCM Token Refreshed: fcm-new']);
+      expect(net.requests).toEqual([]);
+    });
+
+    it('is registered for the student signed in at that moment, as at sign-in', async () => {
+      let signedIn: string | null = 'tok-SECRET-BEARER-first';
+      NotificationService.followSignIn(() => signedIn);
+      net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
+      await NotificationService.initialize();
+
+      signedIn = BEARER;
+      fakePlatform.messaging.tokenRefresh.emit('fcm-new');
+      await log.waitFor('FCM Sync Response: ');
+
+      const [request] = net.requestsTo('POST', '/fcm-token');
+      expect(request?.headers.Authorization).toBe(`Bearer ${BEARER}`);
+      expect(sentJson('POST', '/fcm-token')).toEqual([
+        { fcm_token: 'fcm-new', device_name: 'Acme X1', device_type: 'android' },
+      ]);
+      expect(log.lines).toEqual([
+        'FCM Token Refreshed: fcm-new',
+        'FCM Sync Response: 200 - {"success":true}',
+      ]);
+    });
+
+    it('logs a failed registration and raises nothing', async () => {
+      NotificationService.followSignIn(() => BEARER);
+      net.on('POST', '/fcm-token', new TypeError('Network request failed'));
+      await NotificationService.initialize();
+
+      fakePlatform.messaging.tokenRefresh.emit('fcm-new');
+
+      await log.waitFor('FCM Sync Error: ');
+      expect(log.lines).toEqual([
+        'FCM Token Refreshed: fcm-new',
+        'FCM Sync Error: TypeError: Network request failed',
+      ]);
+    });
+  });
+});
+
+describe('askPermissionOnce', () => {
+  const notifications = () => fakePlatform.localNotifications;
+
+  it.each([
+    ['allows', true],
+    ['refuses', false],
+  ])('asks a fresh install once; when the student %s, never again', async (_answer, granted) => {
+    notifications().permission = { granted: false, canAskAgain: true };
+    notifications().answer = { granted, canAskAgain: true };
+
+    await NotificationService.askPermissionOnce();
+    expect(notifications().permissionRequests).toBe(1);
+
+    // Even with Android willing to show the prompt again, as after a single refusal.
+    notifications().permission = { granted: false, canAskAgain: true };
+    await NotificationService.askPermissionOnce();
+    expect(notifications().permissionRequests).toBe(1);
+  });
+
+  it.each([
+    ['already granted (before Android 13, or allowed in the settings)', true, true],
+    ['refused for good in the settings', false, false],
+  ])('does not ask when the permission is %s', async (_state, granted, canAskAgain) => {
+    notifications().permission = { granted, canAskAgain };
+    await NotificationService.askPermissionOnce();
+    expect(notifications().permissionRequests).toBe(0);
+  });
+
+  it('logs a permission service that fails and raises nothing', async () => {
+    jest
+      .spyOn(localNotifications(), 'getNotificationPermission')
+      .mockRejectedValue(new Error('No activity'));
+    await expect(NotificationService.askPermissionOnce()).resolves.toBeUndefined();
+    expect(log.lines).toEqual(['Notification Permission Error: Error: No activity']);
+    expect(notifications().permissionRequests).toBe(0);
   });
 });

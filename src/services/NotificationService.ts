@@ -2,7 +2,9 @@ import { apiBaseUrl } from '@/config';
 import { getDeviceInfo } from '@/platform/device';
 import {
   createChannelIfAbsent,
+  getNotificationPermission,
   initializeLocalNotifications,
+  requestNotificationPermission,
   showLocalNotification,
 } from '@/platform/localNotifications';
 import type { NotificationChannel } from '@/platform/localNotifications';
@@ -14,6 +16,7 @@ import {
   onMessagingTokenRefresh,
 } from '@/platform/messaging';
 import type { PushMessage } from '@/platform/messaging';
+import { preferenceStore } from '@/platform/preferenceStore';
 import { ApiService } from '@/services/ApiService';
 import { debugLog } from '@/utils/debugLog';
 
@@ -22,6 +25,9 @@ const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   name: 'High Importance Notifications',
   description: 'This channel is used for important notifications.',
 };
+
+// Set once the student has answered the prompt to allow notifications, whatever the answer.
+const PERMISSION_ASKED_KEY = 'notification_permission_asked';
 
 /**
  * Push messaging for the phone: tells the institute's server which messaging token belongs to
@@ -34,6 +40,9 @@ export class NotificationService {
   // sit in the shade by the start time, so a new message never replaces an older one.
   private static readonly _runId = Date.now().toString(36);
   private static _shownCount = 0;
+
+  // The bearer token of whoever is signed in now, for registering a refreshed messaging token.
+  private static _signedInToken: () => string | null = () => null;
 
   private static get apiService(): ApiService {
     NotificationService._apiService ??= new ApiService(apiBaseUrl());
@@ -57,16 +66,57 @@ export class NotificationService {
     try {
       const fcmToken = await NotificationService.getToken();
       if (fcmToken === null) return;
-      const device = await getDeviceInfo();
-      const deviceName = `${device.manufacturer ?? ''} ${device.model ?? ''}`;
-      const response = await NotificationService.apiService.storeFcmToken(
-        bearerToken,
-        fcmToken,
-        deviceName,
-      );
-      debugLog(`FCM Sync Response: ${response.statusCode} - ${response.body}`);
+      await NotificationService._storeToken(bearerToken, fcmToken);
     } catch (error) {
       debugLog(`FCM Sync Error: ${String(error)}`);
+    }
+  }
+
+  private static async _storeToken(bearerToken: string, fcmToken: string): Promise<void> {
+    const device = await getDeviceInfo();
+    const deviceName = `${device.manufacturer ?? ''} ${device.model ?? ''}`;
+    const response = await NotificationService.apiService.storeFcmToken(
+      bearerToken,
+      fcmToken,
+      deviceName,
+    );
+    debugLog(`FCM Sync Response: ${response.statusCode} - ${response.body}`);
+  }
+
+  /**
+   * Tells the service how to find the signed-in student's bearer token, so that a messaging token
+   * that the platform replaces during the run reaches the server at once, instead of pushes going
+   * to the stale one until the next start.
+   */
+  static followSignIn(bearerToken: () => string | null): void {
+    NotificationService._signedInToken = bearerToken;
+  }
+
+  private static async _registerRefreshedToken(fcmToken: string): Promise<void> {
+    const bearerToken = NotificationService._signedInToken();
+    if (bearerToken === null) return;
+    try {
+      await NotificationService._storeToken(bearerToken, fcmToken);
+    } catch (error) {
+      debugLog(`FCM Sync Error: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Asks once per installation for the permission to post notifications (Android 13 and later
+   * start with it switched off, so no push would ever show). Not asked when already granted or
+   * when Android would no longer show its prompt; an answer, refusal included, is kept and the
+   * student is never asked again. Never raises.
+   */
+  static async askPermissionOnce(): Promise<void> {
+    try {
+      if ((await preferenceStore.getItem(PERMISSION_ASKED_KEY)) !== null) return;
+      const permission = await getNotificationPermission();
+      if (permission.granted || !permission.canAskAgain) return;
+      const answer = await requestNotificationPermission();
+      await preferenceStore.setItem(PERMISSION_ASKED_KEY, answer.granted ? 'granted' : 'refused');
+    } catch (error) {
+      debugLog(`Notification Permission Error: ${String(error)}`);
     }
   }
 
@@ -108,7 +158,10 @@ export class NotificationService {
     await initializeLocalNotifications();
     onForegroundMessage((message) => NotificationService._showForegroundMessage(message));
     onMessageOpenedApp(() => debugLog('A new onMessageOpenedApp event was published!'));
-    onMessagingTokenRefresh((token) => debugLog(`FCM Token Refreshed: ${token}`));
+    onMessagingTokenRefresh((token) => {
+      debugLog(`FCM Token Refreshed: ${token}`);
+      void NotificationService._registerRefreshedToken(token);
+    });
   }
 
   // Only messages with an Android notification part are shown; data-only messages are for the

@@ -4,7 +4,11 @@
  * `fakePlatform` (a token to return or fail, a message to emit, a picked file, …).
  */
 import type { PushMessage } from '@/platform/messaging';
-import type { LocalNotification, NotificationChannel } from '@/platform/localNotifications';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationPermission,
+} from '@/platform/localNotifications';
 import type { PickedFile } from '@/platform/uploadFile';
 import type { PickOptions } from '@/platform/imagePicker';
 
@@ -54,6 +58,14 @@ function createFakePlatform() {
       channelWrites: 0,
       initialized: false,
       shown: [] as LocalNotification[],
+      /**
+       * Where the permission to post stands (granted, as before Android 13, unless a test says
+       * otherwise); `answer` is what the student picks at the prompt.
+       */
+      permission: { granted: true, canAskAgain: true } as NotificationPermission,
+      answer: { granted: true, canAskAgain: true } as NotificationPermission,
+      /** How often Android's prompt was shown. */
+      permissionRequests: 0,
     },
     device: { manufacturer: 'Acme' as string | null, model: 'X1' as string | null },
     imagePicker: {
