@@ -190,6 +190,26 @@ const sameFailure = (outcome: Outcome) => ({
   shape: outcome,
 });
 
+/**
+ * A list whose first load failed says so, with nothing that looks like an empty answer, and its
+ * Retry brings the data once the server is healthy.
+ */
+const loadFailed = (
+  shown: (page: Page) => Promise<void>,
+  empty: string | null,
+  title = 'Sync failed',
+): Outcome => ({
+  snackBar: null,
+  screen: async (page) => {
+    await expect(visibleText(page, title)).toBeVisible();
+    if (empty !== null) await expect(visibleText(page, empty)).toHaveCount(0);
+  },
+  retry: {
+    act: (page) => button(page, /^Retry$/).click(),
+    outcome: { snackBar: null, screen: shown },
+  },
+});
+
 const UNREADABLE = /^Error: SyntaxError: /;
 const UNREACHABLE = 'Error: TypeError: Failed to fetch';
 
@@ -651,12 +671,13 @@ const CASES: readonly Case[] = [
   (() => {
     const profileTab = async (page: Page) => {
       await tab(page, 'Profile');
-      await expect(spinner(page)).toBeVisible();
+      await expect(visibleText(page, 'Failed to load profile')).toBeVisible();
       await expect(visibleText(page, 'My Profile')).toHaveCount(0);
-      // The dashboard falls back on the student of the sign-in.
+      // The dashboard falls back on the student of the sign-in, and says its load failed.
       await tab(page, 'Home');
       await expect(visibleText(page, 'Hello, Asha 👋')).toBeVisible();
       await expect(visibleText(page, 'Adm No: KVN/2025/0142')).toBeVisible();
+      await expect(visibleText(page, 'Could not refresh')).toBeVisible();
     };
     return {
       title: 'GET /api/profile, dashboard and profile tab after signing in',
@@ -682,11 +703,6 @@ const CASES: readonly Case[] = [
       await statCard(page, 'Attendance');
       await expect(visibleText(page, 'Attendance Report')).toBeVisible();
     };
-    const nothingLoaded = async (page: Page) => {
-      await expect(ringText(page)).toContainText('75%');
-      await expect(visibleText(page, 'No attendance records found.')).toBeVisible();
-      await expect(visibleText(page, '0')).toHaveCount(3);
-    };
     const breakdown = (page: Page) =>
       expect(visibleText(page, 'Subject-wise Breakdown')).toBeVisible();
     return {
@@ -696,8 +712,8 @@ const CASES: readonly Case[] = [
       arrange: loginFilled,
       act: openReport,
       outcomes: {
-        // Without the entries the statistics are not asked for either.
-        ...sameFailure({ snackBar: null, screen: nothingLoaded }),
+        // Without the entries the statistics are not asked for either: nothing to show.
+        ...sameFailure(loadFailed(breakdown, 'No attendance records found.')),
         delay: {
           waiting: (page) => expect(spinner(page)).toBeVisible(),
           then: {
@@ -716,6 +732,11 @@ const CASES: readonly Case[] = [
       await expect(visibleText(page, 'Subject-wise Breakdown')).toBeVisible();
       await expect(ringText(page)).toContainText('75%');
     };
+    // The entries are there; the missing statistics are said.
+    const statsFailed = async (page: Page) => {
+      await statsMissing(page);
+      await expect(visibleText(page, 'Could not refresh')).toBeVisible();
+    };
     return {
       title: 'GET /api/attendance/stats, attendance report',
       call: { method: 'GET', path: '/api/attendance/stats', times: 2 },
@@ -726,7 +747,17 @@ const CASES: readonly Case[] = [
         await statCard(page, 'Attendance');
       },
       outcomes: {
-        ...sameFailure({ snackBar: null, screen: statsMissing }),
+        ...sameFailure({
+          snackBar: null,
+          screen: statsFailed,
+          retry: {
+            act: (page) => button(page, /^Retry$/).click(),
+            outcome: {
+              snackBar: null,
+              screen: (page) => expect(ringText(page)).toContainText(/\d+\.\d%/),
+            },
+          },
+        }),
         delay: {
           // The entries have come; the ring waits for the statistics.
           waiting: statsMissing,
@@ -788,21 +819,10 @@ const CASES: readonly Case[] = [
         await tab(page, 'Leaves');
       },
       outcomes: {
-        ...sameFailure({
-          snackBar: null,
-          screen: async (page) => {
-            await expect(visibleText(page, 'No history found.')).toBeVisible();
-            await expect(visibleText(page, 'Your leave requests will appear here.')).toBeVisible();
-          },
-          retry: {
-            act: (page) => button(page, 'Refresh').click(),
-            outcome: { snackBar: null, screen: cards },
-          },
-        }),
+        ...sameFailure(loadFailed(cards, 'No history found.')),
         delay: {
-          // The store's loading flag is shared, not counted: the other tabs' quicker loads
-          // clear it, so the empty list shows its empty state until the answer comes.
-          waiting: (page) => expect(visibleText(page, 'No history found.')).toBeVisible(),
+          // The tab waits for its own load, whatever the other tabs' loads do.
+          waiting: (page) => expect(spinner(page)).toBeVisible(),
           then: { snackBar: null, screen: cards },
         },
       },
@@ -820,19 +840,10 @@ const CASES: readonly Case[] = [
         await tab(page, 'My Courses');
       },
       outcomes: {
-        ...sameFailure({
-          snackBar: null,
-          screen: (page) =>
-            expect(visibleText(page, "You haven't enrolled in any courses yet.")).toBeVisible(),
-          retry: {
-            act: (page) => button(page, 'Refresh').click(),
-            outcome: { snackBar: null, screen: cards },
-          },
-        }),
+        ...sameFailure(loadFailed(cards, "You haven't enrolled in any courses yet.")),
         delay: {
-          // As on the leaves tab: the shared loading flag is cleared by the quicker loads.
-          waiting: (page) =>
-            expect(visibleText(page, "You haven't enrolled in any courses yet.")).toBeVisible(),
+          // As on the leaves tab: the list waits for its own load.
+          waiting: (page) => expect(spinner(page)).toBeVisible(),
           then: { snackBar: null, screen: cards },
         },
       },
@@ -867,9 +878,12 @@ const CASES: readonly Case[] = [
         drop: failedToLoad('Enrollment Details error: TypeError: Failed to fetch'),
         shape: failedToLoad('Enrollment Details error: TypeError: "details" must be an object'),
         delay: {
-          // The attendance load beside it clears the shared loading flag first, so the page
-          // says it found nothing until the details come.
-          waiting: (page) => expect(visibleText(page, 'No details found.')).toBeVisible(),
+          // The page waits for the details' own load, though the attendance load beside it
+          // ends first.
+          waiting: async (page) => {
+            await expect(spinner(page)).toBeVisible();
+            await expect(visibleText(page, 'No details found.')).toHaveCount(0);
+          },
           then: { snackBar: null, screen: tabs },
         },
       },
@@ -880,7 +894,8 @@ const CASES: readonly Case[] = [
     return {
       title: 'GET /api/notifications, notifications screen',
       call: { method: 'GET', path: '/api/notifications', times: 2 },
-      // A list where the paginated object belongs: passed over without an error.
+      // A list where the paginated object belongs: passed over without a log line, but the
+      // list did not come.
       wrongShape: { status: 200, body: { success: true, notifications: [{ id: 1 }] } },
       arrange: loginFilled,
       act: async (page) => {
@@ -891,7 +906,8 @@ const CASES: readonly Case[] = [
         ...sameFailure({
           snackBar: null,
           screen: async (page) => {
-            await expect(visibleText(page, 'No new alerts.')).toBeVisible();
+            await expect(visibleText(page, 'Sync failed')).toBeVisible();
+            await expect(visibleText(page, 'No new alerts.')).toHaveCount(0);
             await button(page, 'Back').click();
             await expect(button(page, 'Notifications').getByText(/^(\d|9\+)$/)).toHaveCount(0);
           },
@@ -916,14 +932,7 @@ const CASES: readonly Case[] = [
       arrange: signedIn,
       act: (page) => statCard(page, 'Total Dues'),
       outcomes: {
-        ...sameFailure({
-          snackBar: null,
-          screen: (page) => expect(visibleText(page, 'No fee records found.')).toBeVisible(),
-          retry: {
-            act: (page) => button(page, 'Refresh').click(),
-            outcome: { snackBar: null, screen: cards },
-          },
-        }),
+        ...sameFailure(loadFailed(cards, 'No fee records found.')),
         delay: {
           waiting: (page) => expect(spinner(page)).toBeVisible(),
           then: { snackBar: null, screen: cards },
