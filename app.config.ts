@@ -5,12 +5,16 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
+import { assertReleasePayee, payeeFromSettings } from './plugins/upiPayee';
+
 // The app's own rules for web addresses, loaded from its TypeScript source: Expo compiles this
 // file but loads what it imports with Node's plain require, which cannot read TypeScript.
 const { openedLinkSchemes, resolveApiBaseUrl }: typeof import('./src/utils/webAddress') =
   requireTypeScript('./src/utils/webAddress.ts', __filename);
 
 const BRAND_BLUE = '#4361EE';
+
+const WEB_SCHEMES = new Set(['http', 'https']);
 
 // The placeholder address serves local and preview builds; a production build must be given the
 // institute's real one (API_BASE_URL in the EAS environment), so no placeholder can ship.
@@ -46,6 +50,14 @@ function googleServicesFile(): { googleServicesFile?: string } {
   return existsSync(path.resolve(__dirname, fallback)) ? { googleServicesFile: fallback } : {};
 }
 
+// Without a payee the QR page shows only the code. A store build must name the institute's payee,
+// and the packaged code must pay it.
+const settingsPayee = payeeFromSettings(process.env);
+const upiPayee =
+  process.env.EAS_BUILD_PROFILE === 'production'
+    ? assertReleasePayee(settingsPayee)
+    : settingsPayee;
+
 /**
  * Names every scheme the app opens in the manifest's <queries>: on Android 11 and later a link
  * whose scheme is not named there is reported as one that cannot be opened.
@@ -66,7 +78,11 @@ const withOpenedLinkQueries: ConfigPlugin<readonly string[]> = (config, schemes)
         intent: [
           {
             action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-            category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+            // A query matches only apps whose filter has all of its categories: web links go to
+            // browsers, but a UPI app need not declare itself browsable to take a upi: link.
+            ...(WEB_SCHEMES.has(scheme) && {
+              category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+            }),
             data: [{ $: { 'android:scheme': scheme } }],
           },
         ],
@@ -127,5 +143,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ],
   extra: {
     apiBaseUrl,
+    // Left out when unset: the config's serialiser would turn a null into an empty object.
+    ...(upiPayee !== null && { upiPayeeAddress: upiPayee.address, upiPayeeName: upiPayee.name }),
   },
 });

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 
+import { packagedPayeeSettings } from '../plugins/upiPayee';
 import { buildServer } from '../server/app';
 import { TEST_PASSWORD_COST } from '../server/testHelpers';
 
@@ -12,13 +13,19 @@ const ROOT = path.resolve(__dirname, '..');
 function exportWebBuild(outputDir: string, apiBaseUrl: string): Promise<void> {
   return new Promise((resolve, reject) => {
     // Metro caches values inlined at build time, so the address of this run's server needs a
-    // cleared cache.
+    // cleared cache. The build pays the demo payee of the packaged code.
     const child = spawn(
       'npx',
       ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
       {
         cwd: ROOT,
-        env: { ...process.env, API_BASE_URL: apiBaseUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        env: {
+          ...process.env,
+          ...packagedPayeeSettings(),
+          API_BASE_URL: apiBaseUrl,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { packagedPayeeSettings } from '../plugins/upiPayee';
+
 import { buildServer } from './app';
 import { consoleLog } from './consoleLog';
 import { SEED_FIXTURE, readFixtureFile } from './fixture';
@@ -19,7 +21,13 @@ async function main(): Promise<void> {
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, API_BASE_URL: `http://${HOST}:${PORT}/api`, CI: '1' },
+      // The demo pays whom the packaged code pays, unless the shell names another payee.
+      env: {
+        ...packagedPayeeSettings(),
+        ...process.env,
+        API_BASE_URL: `http://${HOST}:${PORT}/api`,
+        CI: '1',
+      },
     },
   );
   if (build.status !== 0) throw new Error('The web build failed (see above).');

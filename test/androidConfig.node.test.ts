@@ -7,6 +7,8 @@ import { AndroidConfig, type AndroidManifest } from 'expo/config-plugins';
 
 import { openedLinkSchemes } from '@/utils/webAddress';
 
+import { packagedPayeeSettings } from '../plugins/upiPayee';
+
 // No Gradle build runs here, so this reads what the build would be made from, offline: the app's
 // native configuration as `expo config --type introspect` resolves it (every plugin applied to the
 // manifest and resources) and the AndroidManifest.xml of every library the build links. The
@@ -36,8 +38,9 @@ type Introspected = {
 /** The build's environment, without this machine's own settings of the app. */
 function buildEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...extra };
-  if (!('API_BASE_URL' in extra)) delete env.API_BASE_URL;
-  if (!('EAS_BUILD_PROFILE' in extra)) delete env.EAS_BUILD_PROFILE;
+  for (const name of ['API_BASE_URL', 'EAS_BUILD_PROFILE', 'UPI_PAYEE_ADDRESS', 'UPI_PAYEE_NAME']) {
+    if (!(name in extra)) delete env[name];
+  }
   return env;
 }
 
@@ -213,6 +216,23 @@ describe('the merged Android manifest', () => {
     expect(opened).toContain('https');
     expect(opened.filter((scheme) => !queried.has(scheme))).toEqual([]);
   });
+
+  it('lets "PAY WITH UPI APP" find every app that views upi: links, browsable or not', () => {
+    const intents = (appManifest.manifest.queries ?? []).flatMap(
+      (query) =>
+        (query as { intent?: Record<string, { $: Record<string, string> }[]>[] }).intent ?? [],
+    );
+    const upi = intents.filter((intent) =>
+      (intent.data ?? []).some((data) => data.$['android:scheme'] === 'upi'),
+    );
+
+    expect(upi).toEqual([
+      {
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': 'upi' } }],
+      },
+    ]);
+  });
 });
 
 describe('launch and system look', () => {
@@ -262,12 +282,61 @@ describe('the API base URL of a build', () => {
   it.each([
     [
       'a production build',
-      { EAS_BUILD_PROFILE: 'production', API_BASE_URL: 'https://erp.korvane.in/api/' },
+      {
+        EAS_BUILD_PROFILE: 'production',
+        API_BASE_URL: 'https://erp.korvane.in/api/',
+        ...packagedPayeeSettings(),
+      },
       'https://erp.korvane.in/api',
     ],
     ['a development build', { API_BASE_URL: LOOPBACK_API }, LOOPBACK_API],
   ])('bundles the checked address in %s', async (_case, env, expected) => {
     const config = JSON.parse(await expoConfig(['--type', 'public'], buildEnv(env)));
     expect(config.extra.apiBaseUrl).toBe(expected);
+  });
+});
+
+describe('the UPI payee of a build', () => {
+  const release = { EAS_BUILD_PROFILE: 'production', API_BASE_URL: 'https://erp.korvane.in/api' };
+  const packaged = packagedPayeeSettings();
+
+  async function publicExtra(env: Record<string, string>): Promise<Record<string, unknown>> {
+    return JSON.parse(await expoConfig(['--type', 'public'], buildEnv(env))).extra;
+  }
+
+  it('hands the payee of the settings to the app', async () => {
+    const extra = await publicExtra({
+      UPI_PAYEE_ADDRESS: 'fees@okaxis',
+      UPI_PAYEE_NAME: 'Rao & Sons',
+    });
+    expect(extra).toMatchObject({ upiPayeeAddress: 'fees@okaxis', upiPayeeName: 'Rao & Sons' });
+  });
+
+  it('hands no payee to the app when none is set, so the QR page shows the code alone', async () => {
+    const extra = await publicExtra({});
+    expect(Object.keys(extra)).not.toEqual(expect.arrayContaining(['upiPayeeAddress']));
+    expect(Object.keys(extra)).not.toEqual(expect.arrayContaining(['upiPayeeName']));
+  });
+
+  it.each([
+    ['without a payee', {}, /needs the institute UPI payee/],
+    ['with only the UPI ID', { UPI_PAYEE_ADDRESS: packaged.UPI_PAYEE_ADDRESS }, /Set both/],
+    [
+      "with a payee that the packaged code doesn't pay",
+      { UPI_PAYEE_ADDRESS: 'someone.else@okhdfcbank', UPI_PAYEE_NAME: 'Korvane' },
+      /pays .+, but UPI_PAYEE_ADDRESS is someone\.else@okhdfcbank/,
+    ],
+  ])('stops a production build %s', async (_case, env, message) => {
+    await expect(
+      expoConfig(['--type', 'public'], buildEnv({ ...release, ...env })),
+    ).rejects.toThrow(message);
+  });
+
+  it('builds for production with the payee that the packaged code pays', async () => {
+    const extra = await publicExtra({ ...release, ...packaged });
+    expect(extra).toMatchObject({
+      upiPayeeAddress: packaged.UPI_PAYEE_ADDRESS,
+      upiPayeeName: packaged.UPI_PAYEE_NAME,
+    });
   });
 });

@@ -103,7 +103,10 @@ jest.mock('@/platform/linking', () => {
   const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
   return {
     canOpenUrl: async (url: string) => fake.linking.canOpen(url),
-    openUrl: async (url: string) => void fake.linking.opened.push(url),
+    openUrl: async (url: string) => {
+      if (fake.linking.openError) throw fake.linking.openError;
+      fake.linking.opened.push(url);
+    },
   } satisfies typeof import('@/platform/linking');
 });
 
@@ -147,13 +150,22 @@ jest.mock(
     }) satisfies ExpoGoModule,
 );
 
-jest.mock(
-  '@/platform/buildConfig',
-  () =>
-    ({
-      readBuildExtra: () => ({ apiBaseUrl: 'https://api.test.example/api' }),
-    }) satisfies typeof import('@/platform/buildConfig'),
-);
+jest.mock('@/platform/packagedImage', () => {
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
+  return {
+    savePackagedImage: async (image) => {
+      if (fake.packagedImage.error) throw fake.packagedImage.error;
+      fake.packagedImage.saved.push(image);
+    },
+  } satisfies typeof import('@/platform/packagedImage');
+});
+
+jest.mock('@/platform/buildConfig', () => {
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
+  return {
+    readBuildExtra: () => ({ ...fake.buildExtra }),
+  } satisfies typeof import('@/platform/buildConfig');
+});
 
 // The sign-in stores of earlier tests must not hear this test's refused tokens (they share the
 // bearer tokens and the fake platform): every listener a test adds is dropped after it.

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -11,6 +10,7 @@ import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { leaveJson } from '../../test/portalFixtures';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { barColor } from '../../test/snackBar';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
 
 type CalendarProps = {
@@ -113,17 +113,6 @@ type PullControl = { props: { refreshing: boolean; onRefresh: () => void } };
 function pullToRefresh(): PullControl | undefined {
   const list = screen.queryByTestId('leaves-list');
   return list?.props.refreshControl as PullControl | undefined;
-}
-
-/** The colour of the bar around a snack-bar message. */
-function barColor(message: string): unknown {
-  let node: ReactTestInstance | null = screen.getByText(message);
-  while (node !== null) {
-    const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (color !== undefined) return color;
-    node = node.parent;
-  }
-  return undefined;
 }
 
 function hostParent(node: ReactTestInstance): ReactTestInstance | null {

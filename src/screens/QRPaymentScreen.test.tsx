@@ -1,7 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppColors } from '@/utils/appTheme';
+
+import { fakePlatform } from '../../test/fakes/platform';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { renderRoute } from '../../test/renderWithProviders';
+import { barColor } from '../../test/snackBar';
 
 type Case = {
   readonly amount: string;
@@ -79,5 +83,142 @@ describe('QRPaymentScreen', () => {
     expect(screen.getByTestId('payment-qr-fallback')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }));
     expect(await screen.findByPlaceholderText('e.g. 1050')).toHaveDisplayValue('800');
+  });
+});
+
+describe('QRPaymentScreen with a UPI payee in the build', () => {
+  const payee = { upiPayeeAddress: 'fees.korvane@okaxis', upiPayeeName: 'Korvane Computer & Co' };
+
+  beforeEach(() => {
+    Object.assign(fakePlatform.buildExtra, payee);
+  });
+
+  const upiLink =
+    'upi://pay?pa=fees.korvane@okaxis&pn=Korvane%20Computer%20%26%20Co&am=1500.00&cu=INR' +
+    '&tn=Fee%20installment%207';
+
+  it('offers the UPI app above the proof button, and copying and saving beside the code', async () => {
+    renderRoute('QRPayment', { installmentId: '7', amount: '1500', totalAmount: '3000' });
+
+    await screen.findByText('Remaining Pending Amount');
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Back',
+      'Copy UPI ID',
+      'Save QR',
+      'PAY WITH UPI APP',
+      'SUBMIT PAYMENT PROOF',
+    ]);
+  });
+
+  type OpenCase = {
+    readonly outcome: string;
+    readonly arrange: () => void;
+    readonly opened: readonly string[];
+    readonly message: string | null;
+  };
+
+  it.each<OpenCase>([
+    { outcome: 'a UPI app opens', arrange: () => undefined, opened: [upiLink], message: null },
+    {
+      outcome: 'no app can open the link',
+      arrange: () => {
+        fakePlatform.linking.canOpen = () => false;
+      },
+      opened: [],
+      message: 'No UPI app found on this phone.',
+    },
+    {
+      outcome: 'the app fails to start',
+      arrange: () => {
+        fakePlatform.linking.openError = new Error('Could not open URL');
+      },
+      opened: [],
+      message: 'Error: Error: Could not open URL',
+    },
+    {
+      outcome: 'the phone cannot even be asked',
+      arrange: () => {
+        fakePlatform.linking.canOpen = () => {
+          throw new Error('Linking is not available');
+        };
+      },
+      opened: [],
+      message: 'Error: Error: Linking is not available',
+    },
+  ])('PAY WITH UPI APP when $outcome', async ({ arrange, opened, message }) => {
+    arrange();
+    const asked: string[] = [];
+    const canOpen = fakePlatform.linking.canOpen;
+    fakePlatform.linking.canOpen = (url) => {
+      asked.push(url);
+      return canOpen(url);
+    };
+    renderRoute('QRPayment', { installmentId: '7', amount: '1500', totalAmount: '3000' });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'PAY WITH UPI APP' }));
+
+    // The link asked about is the link opened: the remaining amount, not the installment total.
+    await waitFor(() => expect(asked).toEqual([upiLink]));
+    if (message === null) {
+      await waitFor(() => expect(fakePlatform.linking.opened).toEqual(opened));
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    } else {
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(barColor(message)).toBe(AppColors.error);
+      expect(fakePlatform.linking.opened).toEqual(opened);
+    }
+    // Back from the UPI app (or not), the proof goes on as before.
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }));
+    expect(await screen.findByPlaceholderText('e.g. 1050')).toHaveDisplayValue('1500');
+  });
+
+  it('copies the UPI ID and says so in green', async () => {
+    renderRoute('QRPayment', { installmentId: '7', amount: '800' });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Copy UPI ID' }));
+
+    expect(await screen.findByText('UPI ID copied')).toBeOnTheScreen();
+    expect(barColor('UPI ID copied')).toBe(AppColors.success);
+    expect(fakePlatform.clipboard.text).toBe('fees.korvane@okaxis');
+  });
+
+  it('saves the packaged code as a JPEG file, and shows a failure in red', async () => {
+    renderRoute('QRPayment', { installmentId: '7', amount: '800' });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Save QR' }));
+    await waitFor(() =>
+      expect(fakePlatform.packagedImage.saved).toEqual([
+        expect.objectContaining({ fileName: 'korvane-payment-qr.jpeg', mimeType: 'image/jpeg' }),
+      ]),
+    );
+    expect(fakePlatform.packagedImage.saved[0]?.module).toBe(
+      require('../../assets/images/payment-qr.jpeg'),
+    );
+
+    fakePlatform.packagedImage.error = new Error('This phone cannot share files.');
+    fireEvent.press(screen.getByRole('button', { name: 'Save QR' }));
+    const failure = 'Error: Error: This phone cannot share files.';
+    expect(await screen.findByText(failure)).toBeOnTheScreen();
+    expect(barColor(failure)).toBe(AppColors.error);
+  });
+
+  it.each([
+    ['no UPI ID', { upiPayeeAddress: undefined }],
+    ['no payee name', { upiPayeeName: '  ' }],
+  ])('a build with %s shows the code alone, without the UPI buttons', async (_, extra) => {
+    Object.assign(fakePlatform.buildExtra, extra);
+    renderRoute('QRPayment', { installmentId: '7', amount: '800' });
+
+    expect(await screen.findByRole('button', { name: 'SUBMIT PAYMENT PROOF' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Save QR' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'PAY WITH UPI APP' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copy UPI ID' })).toBeNull();
+  });
+
+  it('offers no UPI app for nothing to pay', async () => {
+    renderRoute('QRPayment', { installmentId: '7', amount: '0', totalAmount: '3000' });
+
+    expect(await screen.findByRole('button', { name: 'Copy UPI ID' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'PAY WITH UPI APP' })).toBeNull();
   });
 });

@@ -1,15 +1,30 @@
-import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { MaterialIcons } from '@/components/Icons';
+import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
+import { upiPayee } from '@/config';
 import { readMoney, useRootNavigation, useRouteParams } from '@/navigation/types';
+import { copyToClipboard } from '@/platform/clipboard';
+import { canOpenUrl, openUrl } from '@/platform/linking';
+import { savePackagedImage, type PackagedImage } from '@/platform/packagedImage';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
+import { errorText } from '@/utils/errorText';
 import { formatMoney } from '@/utils/formatting';
+import { buildUpiPayLink, installmentNote } from '@/utils/upiLink';
+import { useMounted } from '@/utils/useMounted';
 
 /** The institute's UPI payment code: the app shows it as it is and encodes nothing in it. */
-const PAYMENT_QR: ImageSourcePropType = require('../../assets/images/payment-qr.jpeg');
+const PAYMENT_QR: number = require('../../assets/images/payment-qr.jpeg');
+
+const PAYMENT_QR_FILE: PackagedImage = {
+  module: PAYMENT_QR,
+  fileName: 'korvane-payment-qr.jpeg',
+  mimeType: 'image/jpeg',
+  title: 'Save QR',
+};
 
 const QR_SIZE = 200;
 
@@ -31,10 +46,60 @@ function isPartialPayment(amount: bigint, totalAmount: bigint | undefined): bool
 export function QRPaymentScreen() {
   const params = useRouteParams<'QRPayment'>();
   const navigation = useRootNavigation();
+  const { showSnackBar } = useMessenger();
+  const mounted = useMounted();
   const [imageFailed, setImageFailed] = useState(false);
   const amount = readMoney(params.amount);
   const totalAmount = params.totalAmount === undefined ? undefined : readMoney(params.totalAmount);
   const partial = isPartialPayment(amount, totalAmount);
+  const payee = upiPayee();
+  const payLink =
+    payee === null
+      ? null
+      : buildUpiPayLink({ payee, amount, note: installmentNote(params.installmentId) });
+
+  const showFailure = (error: unknown) => {
+    if (mounted.current) {
+      showSnackBar({ message: `Error: ${errorText(error)}`, backgroundColor: AppColors.error });
+    }
+  };
+
+  // The student pays in the UPI app and comes back here to send the proof as before.
+  const _openUpiApp = async (link: string) => {
+    try {
+      if (!(await canOpenUrl(link))) {
+        if (mounted.current) {
+          showSnackBar({
+            message: 'No UPI app found on this phone.',
+            backgroundColor: AppColors.error,
+          });
+        }
+        return;
+      }
+      await openUrl(link);
+    } catch (error) {
+      showFailure(error);
+    }
+  };
+
+  const _copyUpiId = async (address: string) => {
+    try {
+      await copyToClipboard(address);
+      if (mounted.current) {
+        showSnackBar({ message: 'UPI ID copied', backgroundColor: AppColors.success });
+      }
+    } catch (error) {
+      showFailure(error);
+    }
+  };
+
+  const _saveQr = async () => {
+    try {
+      await savePackagedImage(PAYMENT_QR_FILE);
+    } catch (error) {
+      showFailure(error);
+    }
+  };
 
   return (
     <View style={styles.page}>
@@ -68,6 +133,21 @@ export function QRPaymentScreen() {
               />
             )}
           </View>
+          {(payee !== null || !imageFailed) && (
+            <View style={styles.codeActions}>
+              {payee !== null && (
+                <CodeAction
+                  icon="content-copy"
+                  label="Copy UPI ID"
+                  hint={`Copies ${payee.address}`}
+                  onPress={() => void _copyUpiId(payee.address)}
+                />
+              )}
+              {!imageFailed && (
+                <CodeAction icon="download" label="Save QR" onPress={() => void _saveQr()} />
+              )}
+            </View>
+          )}
           <View style={styles.scanBadge}>
             <Text style={styles.scanText}>SCAN WITH ANY UPI APP</Text>
           </View>
@@ -77,6 +157,13 @@ export function QRPaymentScreen() {
             ))}
           </View>
         </View>
+        {payLink !== null && (
+          <SubmitButton
+            label="PAY WITH UPI APP"
+            icon="account-balance-wallet"
+            onPress={() => void _openUpiApp(payLink)}
+          />
+        )}
         <SubmitButton
           label="SUBMIT PAYMENT PROOF"
           icon="send"
@@ -89,6 +176,32 @@ export function QRPaymentScreen() {
         />
       </ScrollView>
     </View>
+  );
+}
+
+/** A small outlined action under the code. */
+function CodeAction({
+  icon,
+  label,
+  hint,
+  onPress,
+}: {
+  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly label: string;
+  readonly hint?: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      onPress={onPress}
+      style={({ pressed }) => [styles.codeAction, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={18} color={AppColors.primary} />
+      <Text style={styles.codeActionLabel}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -125,6 +238,21 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(AppColors.primary, 0.1),
   },
   code: { width: QR_SIZE, height: QR_SIZE },
+  codeActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  codeAction: {
+    minHeight: 48,
+    marginTop: 12,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.primary, 0.3),
+    backgroundColor: AppColors.white,
+  },
+  codeActionLabel: { fontFamily: poppins(600), fontSize: 13, color: AppColors.primary },
+  pressed: { opacity: 0.7 },
   scanBadge: {
     marginTop: 16,
     paddingHorizontal: 12,

@@ -34,10 +34,11 @@ export function resolveApiBaseUrl(raw: unknown): string {
 /**
  * The schemes of the links the app hands to the phone. Android 11 and later answer "cannot open"
  * for a scheme the manifest's <queries> do not name, so app.config.ts lists each of them there.
- * Plain http is named only in a build against a loopback development server.
+ * upi: is the payment link of "PAY WITH UPI APP". Plain http is named only in a build against a
+ * loopback development server.
  */
 export function openedLinkSchemes(apiBaseUrl: string): string[] {
-  const schemes = ['https'];
+  const schemes = ['https', 'upi'];
   if (new URL(apiBaseUrl).protocol === 'http:') schemes.push('http');
   return schemes;
 }

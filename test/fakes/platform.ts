@@ -11,6 +11,7 @@ import type {
 } from '@/platform/localNotifications';
 import type { PickedFile } from '@/platform/uploadFile';
 import type { PickOptions } from '@/platform/imagePicker';
+import type { PackagedImage } from '@/platform/packagedImage';
 
 type Listener<T> = (value: T) => void;
 
@@ -75,9 +76,18 @@ function createFakePlatform() {
     },
     linking: {
       canOpen: (_url: string): boolean => true,
+      /** Set to make `openUrl` reject, as when the app that said it could open the link fails. */
+      openError: null as Error | null,
       opened: [] as string[],
     },
     clipboard: { text: '' },
+    packagedImage: {
+      /** Set to make `savePackagedImage` reject. */
+      error: null as Error | null,
+      saved: [] as PackagedImage[],
+    },
+    /** The `extra` block of the build: the API address, and a UPI payee when a test sets one. */
+    buildExtra: { apiBaseUrl: 'https://api.test.example/api' } as Record<string, unknown>,
     clock: { uses24Hour: false },
     /** The phone's connection: tests call `setOnline` to cut it or bring it back. */
     network: {

@@ -1,0 +1,61 @@
+export type UpiPayee = {
+  /** The institute's UPI ID, for example `korvane@upi`. */
+  readonly address: string;
+  /** The name a UPI app shows for the payee. */
+  readonly name: string;
+};
+
+export type UpiPayment = {
+  readonly payee: UpiPayee;
+  /** Rupees to pay: whole rupees, or a decimal text with at most two places of paise. */
+  readonly amount: bigint | string;
+  /** The short note the payment carries, which the institute sees beside it. */
+  readonly note: string;
+};
+
+/**
+ * A query value for a UPI link: everything a name or note may hold is escaped (spaces as %20,
+ * which every UPI app reads, never as "+", which some show literally). "@" may stand as it is in
+ * a query and stays readable in the UPI ID.
+ */
+function queryValue(text: string): string {
+  return encodeURIComponent(text).replace(/%40/g, '@');
+}
+
+/** The note naming the installment, as it appears beside the payment in the institute's account. */
+export function installmentNote(installmentId: string): string {
+  return `Fee installment ${installmentId}`;
+}
+
+const DECIMAL_RUPEES = /^(\d+)(?:\.(\d{1,2}))?$/;
+
+/**
+ * The amount as UPI apps want it, rupees with exactly two decimals ("1500.00", "1500.50"); null
+ * for nothing to pay or for a text that is not a plain amount, which must not reach a payment.
+ */
+export function upiAmount(amount: bigint | string): string | null {
+  if (typeof amount === 'bigint') return amount > 0n ? `${amount}.00` : null;
+  const match = DECIMAL_RUPEES.exec(amount.trim());
+  if (match === null) return null;
+  const rupees = BigInt(match[1] ?? '0');
+  const paise = (match[2] ?? '').padEnd(2, '0');
+  if (rupees === 0n && paise === '00') return null;
+  return `${rupees}.${paise}`;
+}
+
+/**
+ * The `upi://pay` link that opens the phone's UPI app with the payee, the amount and the note
+ * filled in; null when there is nothing to pay.
+ */
+export function buildUpiPayLink({ payee, amount, note }: UpiPayment): string | null {
+  const am = upiAmount(amount);
+  if (am === null) return null;
+  const params: readonly (readonly [string, string])[] = [
+    ['pa', payee.address],
+    ['pn', payee.name],
+    ['am', am],
+    ['cu', 'INR'],
+    ['tn', note],
+  ];
+  return `upi://pay?${params.map(([key, value]) => `${key}=${queryValue(value)}`).join('&')}`;
+}
