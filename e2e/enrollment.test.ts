@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
+
+import { PAYMENT_QR_IMAGE, packagedPayeeSettings } from '../plugins/upiPayee';
 
 import { expect, test, type LoggedRequest } from './fixtures';
 import { signIn } from './support/signIn';
@@ -130,4 +133,49 @@ test("the demo student's partly paid installment opens the remaining amount", as
 
   await expect(amountUnder(page, 'Remaining Pending Amount')).toHaveText('₹3000');
   await expect(page.getByText('Total Installment: ₹5000')).toBeVisible();
+});
+
+test("the QR page of the demo student's partly paid installment pays the rest in a UPI app", async ({
+  page,
+  context,
+}) => {
+  // The web build hands a upi: link to a new tab, which passes it to the UPI app that owns the
+  // scheme; here the page keeps what it was asked to open.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedLinks: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const payee = packagedPayeeSettings();
+  await signIn(page);
+  await openMyCourses(page);
+  await openFeesOf(page, 'Full Stack Web Development');
+  await page.getByRole('button', { name: /Installment #3/ }).click();
+  await expect(amountUnder(page, 'Remaining Pending Amount')).toHaveText('₹3000');
+
+  await page.getByRole('button', { name: 'PAY WITH UPI APP' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks))
+    .toEqual([
+      `upi://pay?pa=${payee.UPI_PAYEE_ADDRESS}&pn=${encodeURIComponent(payee.UPI_PAYEE_NAME)}` +
+        '&am=3000.00&cu=INR&tn=Fee%20installment%203',
+    ]);
+
+  await page.getByRole('button', { name: 'Copy UPI ID' }).click();
+  await expect(page.getByText('UPI ID copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(payee.UPI_PAYEE_ADDRESS);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save QR' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('korvane-payment-qr.jpeg');
+  expect(readFileSync(await saved.path()).equals(readFileSync(PAYMENT_QR_IMAGE))).toBe(true);
+
+  // Back from the UPI app, the proof is sent as before.
+  await page.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }).click();
+  await expect(page.getByPlaceholder('e.g. 1050')).toHaveValue('3000');
 });
