@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppShell } from '@/components/AppProviders';
 import { BrandGradient } from '@/components/BrandGradient';
-import { MainLayout } from '@/components/MainLayout';
+import { MainLayout } from '@/navigation/MainTabs';
 import { useMessenger } from '@/components/Messenger';
 import { useRootNavigation } from '@/navigation/types';
 import { RootNavigator } from '@/navigation/RootNavigator';
