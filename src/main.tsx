@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppShell } from '@/components/AppProviders';
+import { AppShell } from '@/components/AppShell';
 import { BrandGradient } from '@/components/BrandGradient';
 import { MainLayout } from '@/navigation/MainTabs';
 import { useMessenger } from '@/components/Messenger';

@@ -1,16 +1,31 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppProviders } from '@/components/AppProviders';
+import { AppShell, type AppShellProps } from '@/components/AppShell';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import type { RootRouteName, RootStackParamList } from '@/navigation/types';
 import { AppProvider } from '@/providers/AppProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
+import { StoreProvider } from '@/providers/StoreProvider';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+type AppProvidersProps = Omit<AppShellProps, 'title'> & {
+  readonly createAuthProvider: () => AuthProvider;
+  readonly createAppProvider: () => AppProvider;
+};
+
+/** The two stores above the shell, as the running app has them, made by the test. */
+function AppProviders({ createAuthProvider, createAppProvider, ...shell }: AppProvidersProps) {
+  return (
+    <StoreProvider factories={{ createAuthProvider, createAppProvider }}>
+      <AppShell {...shell} />
+    </StoreProvider>
+  );
+}
 
 type Stores = {
   /** Stores made by the test; fresh ones by the default constructors otherwise. */

@@ -9,15 +9,12 @@ import {
 
 import { PaperIcon } from '@/components/Icons';
 import { MessengerProvider } from '@/components/Messenger';
-import { StoreProvider } from '@/providers/StoreProvider';
-import type { AppProvider } from '@/providers/AppProvider';
-import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppTheme } from '@/utils/appTheme';
 
 /** The kit's controls draw their icons the app's way: hidden from screen readers. */
 const PAPER_SETTINGS = { icon: PaperIcon };
 
-type AppShellProps = {
+export type AppShellProps = {
   readonly children: ReactNode;
   /** The window's title: the browser tab's title on the web build. */
   readonly title?: string;
@@ -51,24 +48,5 @@ export function AppShell({
         </MessengerProvider>
       </PaperProvider>
     </SafeAreaProvider>
-  );
-}
-
-type AppProvidersProps = Omit<AppShellProps, 'title'> & {
-  /** Stores made by the caller instead of the default constructors (tests). */
-  readonly createAuthProvider?: () => AuthProvider;
-  readonly createAppProvider?: () => AppProvider;
-};
-
-/** The two stores above the shell, as the running app has them. */
-export function AppProviders({
-  createAuthProvider,
-  createAppProvider,
-  ...shell
-}: AppProvidersProps) {
-  return (
-    <StoreProvider factories={{ createAuthProvider, createAppProvider }}>
-      <AppShell {...shell} />
-    </StoreProvider>
   );
 }
