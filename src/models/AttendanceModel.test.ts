@@ -1,5 +1,6 @@
 import { AttendanceLog, AttendanceStats } from '@/models/AttendanceModel';
-import { object, replacing } from '@/models/testJson';
+
+import { object, replacing } from '../../test/jsonFixtures';
 
 const STATS = `{"total_conducted": 40, "present_days": 34, "absent_days": 4, "leave_days": 2,
   "attendance_rate": "85.5%"}`;

@@ -1,5 +1,6 @@
 import { CourseModel } from '@/models/CourseModel';
-import { object } from '@/models/testJson';
+
+import { object } from '../../test/jsonFixtures';
 
 describe('CourseModel.fromJson', () => {
   it('maps every key to its field', () => {

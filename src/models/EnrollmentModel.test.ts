@@ -8,7 +8,8 @@ import {
   PaymentInfo,
   ScheduleInfo,
 } from '@/models/EnrollmentModel';
-import { object, replacing } from '@/models/testJson';
+
+import { object, replacing } from '../../test/jsonFixtures';
 
 const ENROLLMENT = `{"id": "e-1", "course_name": "Tally Prime", "course_code": "TP01",
   "time_slot": "10:00 - 11:00", "instructor_name": "R. Mehta", "status": "active",

@@ -1,5 +1,6 @@
 import { InstallmentModel } from '@/models/InstallmentModel';
-import { object, replacing } from '@/models/testJson';
+
+import { object, replacing } from '../../test/jsonFixtures';
 
 const INSTALLMENT = `{"id": "i-3", "installment_no": 3, "course_name": "Tally Prime",
   "due_date": "2025-05-10", "amount": 2500, "paid_amount": 1000, "due_amount": 1500,

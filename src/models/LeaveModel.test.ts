@@ -1,5 +1,6 @@
 import { LeaveModel } from '@/models/LeaveModel';
-import { object, replacing } from '@/models/testJson';
+
+import { object, replacing } from '../../test/jsonFixtures';
 
 const LEAVE = `{"id": "l-1", "start_date": "2025-04-01", "end_date": "2025-04-03",
   "reason": "Family function", "status": "rejected", "admin_remarks": "Exams that week"}`;

@@ -1,5 +1,6 @@
 import { NotificationModel } from '@/models/NotificationModel';
-import { object } from '@/models/testJson';
+
+import { object } from '../../test/jsonFixtures';
 
 describe('NotificationModel.fromJson', () => {
   it('maps every key to its field', () => {

@@ -1,5 +1,6 @@
 import { DocumentModel, ProfileModel } from '@/models/ProfileModel';
-import { object, replacing } from '@/models/testJson';
+
+import { object, replacing } from '../../test/jsonFixtures';
 
 const PROFILE = `{"admission_no": "KV-2025-014", "student_name": "Asha Verma",
   "father_name": "Ramesh Verma", "mobile": "9876543210", "email": "asha@example.com",
