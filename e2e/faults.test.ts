@@ -211,6 +211,8 @@ const loadFailed = (
 });
 
 const UNREADABLE = /^Error: SyntaxError: /;
+/** A sign-in or registration whose server failed, could not be reached or did not answer JSON. */
+const CONNECTION = red('Cannot reach the server. Check your connection and try again.');
 const UNREACHABLE = 'Error: TypeError: Failed to fetch';
 
 const submitting = (name: string) => async (page: Page) => {
@@ -233,12 +235,17 @@ const CASES: readonly Case[] = [
       [field(page, 'Password'), DEMO.password],
     ],
     outcomes: {
-      ...sameFailure({
-        snackBar: red('Invalid credentials'),
-        screen: (page) => expect(visibleText(page, 'Welcome Back')).toBeVisible(),
-        stays: true,
-        retry: { act: (page) => button(page, 'LOGIN').click(), outcome: greeted },
-      }),
+      ...failures(
+        {
+          html: CONNECTION,
+          'not-json': CONNECTION,
+          drop: CONNECTION,
+          // A success without its sign-in reads as a refusal.
+          shape: red('Invalid credentials'),
+        },
+        (page) => expect(visibleText(page, 'Welcome Back')).toBeVisible(),
+        { act: (page) => button(page, 'LOGIN').click(), outcome: greeted },
+      ),
       delay: { waiting: submitting('LOGIN'), then: greeted },
     },
   },
@@ -268,13 +275,16 @@ const CASES: readonly Case[] = [
         [field(page, 'Password'), 'Meera@2026'],
       ],
       outcomes: {
-        ...sameFailure({
-          snackBar: red('Registration failed. Please check your details.'),
-          screen: (page) =>
-            expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible(),
-          stays: true,
-          retry: { act: (page) => button(page, 'CREATE ACCOUNT').click(), outcome: welcomed },
-        }),
+        ...failures(
+          {
+            html: CONNECTION,
+            'not-json': CONNECTION,
+            drop: CONNECTION,
+            shape: red('Registration failed. Please check your details.'),
+          },
+          (page) => expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible(),
+          { act: (page) => button(page, 'CREATE ACCOUNT').click(), outcome: welcomed },
+        ),
         delay: { waiting: submitting('CREATE ACCOUNT'), then: welcomed },
       },
     } satisfies Case;
@@ -375,8 +385,8 @@ const CASES: readonly Case[] = [
     } satisfies Case;
   })(),
   (() => {
-    // The answer to a sign-out is not read: any answer signs the student out, and only a
-    // request that fails keeps the student signed in.
+    // The answer to a sign-out is not read, and its failure is only logged: every answer, no
+    // answer and a lost connection all sign the student out.
     const signedOut: Outcome = {
       snackBar: null,
       screen: (page) => expect(visibleText(page, 'Welcome Back')).toBeVisible(),
@@ -393,15 +403,8 @@ const CASES: readonly Case[] = [
       },
       act: (page) => button(page, 'LOGOUT FROM APP').click(),
       outcomes: {
-        html: signedOut,
-        'not-json': signedOut,
-        shape: signedOut,
-        drop: {
-          snackBar: null,
-          screen: profileShown,
-          retry: { act: (page) => button(page, 'LOGOUT FROM APP').click(), outcome: signedOut },
-        },
-        // The button has no busy state: the tab stays as it is until the answer.
+        ...sameFailure(signedOut),
+        // The button has no busy state: the tab stays as it is for at most three seconds.
         delay: { waiting: profileShown, then: signedOut },
       },
     } satisfies Case;
@@ -672,6 +675,8 @@ const CASES: readonly Case[] = [
     const profileTab = async (page: Page) => {
       await tab(page, 'Profile');
       await expect(visibleText(page, 'Failed to load profile')).toBeVisible();
+      await expect(button(page, 'Retry')).toBeVisible();
+      await expect(button(page, 'LOGOUT FROM APP')).toBeVisible();
       await expect(visibleText(page, 'My Profile')).toHaveCount(0);
       // The dashboard falls back on the student of the sign-in, and says its load failed.
       await tab(page, 'Home');
@@ -1071,98 +1076,101 @@ for (const testCase of CASES) {
   }
 }
 
-/** Does the action and waits until the page has the server's 401 to the read of `path`. */
-async function refused(page: Page, path: string, action: () => Promise<void>) {
-  const answer = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === path && response.status() === 401,
-  );
-  await action();
-  await answer;
+/**
+ * An expired sign-in, met by each screen's first read after the expiry: the student is signed
+ * out at once, whatever screen (tab or pushed page) the read came from, and told once.
+ */
+const EXPIRED_READS: readonly {
+  readonly screen: string;
+  readonly path: string;
+  readonly act: (page: Page) => Promise<void>;
+}[] = [
+  {
+    screen: 'the "My Courses" tab',
+    path: '/api/enrollments',
+    act: async (page) => {
+      await tab(page, 'My Courses');
+      await button(page, 'Refresh').click();
+    },
+  },
+  {
+    screen: 'the leaves tab',
+    path: '/api/leaves',
+    act: async (page) => {
+      await tab(page, 'Leaves');
+      await button(page, 'Refresh').click();
+    },
+  },
+  {
+    screen: 'the fee installments',
+    path: '/api/installments',
+    act: (page) => statCard(page, 'Total Dues'),
+  },
+  {
+    screen: 'the attendance report',
+    path: '/api/attendance',
+    act: (page) => statCard(page, 'Attendance'),
+  },
+  {
+    screen: 'the notifications',
+    path: '/api/notifications',
+    act: (page) => button(page, 'Notifications').click(),
+  },
+  {
+    screen: 'the course catalogue',
+    path: '/api/courses',
+    act: async (page) => {
+      await tab(page, 'My Courses');
+      await button(page, 'ENROLL IN NEW COURSE').click();
+    },
+  },
+  {
+    screen: 'the enrollment portal',
+    path: '/api/enrollments/1',
+    act: async (page) => {
+      await tab(page, 'My Courses');
+      await button(page, /Full Stack Web Development/).click();
+    },
+  },
+];
+
+for (const read of EXPIRED_READS) {
+  test(`an expired sign-in met by ${read.screen}: the login screen, one message, signed out for good`, async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, DEMO, fast);
+    await expect(visibleText(page, 'Hello, Asha 👋')).toBeVisible();
+    await tab(page, 'My Courses');
+    await expect(button(page, /Full Stack Web Development/)).toBeVisible();
+    await tab(page, 'Home');
+    await server.clearRequests();
+    await server.expireSessions();
+
+    const refused = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === read.path && response.status() === 401,
+    );
+    await read.act(page);
+    await refused;
+
+    await expect(visibleText(page, 'Welcome Back')).toBeVisible();
+    await expectOutcome(page, {
+      snackBar: red('Your session has expired. Please sign in again.'),
+      screen: (p) => expect(p.getByTestId('tab-bar')).toHaveCount(0),
+    });
+    await expect(snackBar(page)).toHaveCount(1);
+    // The pages of the main layout closed with it; the sign-out sent nothing the server would
+    // refuse as well.
+    await expect(button(page, 'Back')).toHaveCount(0);
+    const sent = await server.requests();
+    expect(sent.filter((entry) => entry.path === '/api/logout')).toEqual([]);
+    expect(sent.map((entry) => entry.status).filter((status) => status !== 401)).toEqual([]);
+
+    // Nothing of the sign-in is left to come back with the next start.
+    await dismissSnackBars(page);
+    await openApp(page, fast);
+    await expect(visibleText(page, 'Welcome Back')).toBeVisible();
+    await expect(page.getByTestId('tab-bar')).toHaveCount(0);
+    await expect(snackBar(page)).toHaveCount(0);
+  });
 }
-
-test('an expired sign-in leaves every screen on its last data, without a crash', async ({
-  page,
-  server,
-}) => {
-  const courseCard = () => button(page, /Full Stack Web Development/);
-  const catalogueCard = () =>
-    page.getByTestId('course-list').getByText('Full Stack Web Development', { exact: true });
-  const enrolledCount = () =>
-    page.getByRole('button', { name: /Enrolled$/ }).getByText('2', { exact: true });
-
-  // Every screen loads once while the sign-in is good.
-  await signIn(page, DEMO, fast);
-  await expect(enrolledCount()).toBeVisible();
-  await tab(page, 'My Courses');
-  await courseCard().click();
-  await expect(visibleText(page, 'Course Information')).toBeVisible();
-  await button(page, 'Back').click();
-  await button(page, 'ENROLL IN NEW COURSE').click();
-  await expect(catalogueCard()).toBeVisible();
-  await button(page, 'Back').click();
-  await tab(page, 'Leaves');
-  await expect(visibleText(page, 'REJECTED')).toBeVisible();
-  await tab(page, 'Profile');
-  await expect(visibleText(page, 'Ramesh Rao')).toBeVisible();
-  await tab(page, 'Home');
-  await statCard(page, 'Total Dues');
-  await expect(button(page, 'PROCEED TO PAYMENT').first()).toBeVisible();
-  await button(page, 'Back').click();
-
-  await server.clearRequests();
-  await server.expireSessions();
-
-  // The tabs reload on their refresh buttons and keep their lists.
-  await tab(page, 'My Courses');
-  await refused(page, '/api/enrollments', () => button(page, 'Refresh').click());
-  await expect(courseCard()).toBeVisible();
-  await tab(page, 'Leaves');
-  await refused(page, '/api/leaves', () => button(page, 'Refresh').click());
-  await expect(visibleText(page, 'REJECTED')).toBeVisible();
-  await tab(page, 'Profile');
-  await expect(visibleText(page, 'Ramesh Rao')).toBeVisible();
-  await tab(page, 'Home');
-  await expect(visibleText(page, 'Hello, Asha 👋')).toBeVisible();
-  await expect(enrolledCount()).toBeVisible();
-
-  // The pushed screens reload when they open, and keep what the store holds.
-  await refused(page, '/api/installments', () => statCard(page, 'Total Dues'));
-  await expect(button(page, 'PROCEED TO PAYMENT').first()).toBeVisible();
-  await button(page, 'Back').click();
-  await refused(page, '/api/attendance/stats', () => statCard(page, 'Attendance'));
-  await expect(visibleText(page, 'Subject-wise Breakdown')).toBeVisible();
-  await expect(ringText(page)).toContainText(/\d+\.\d%/);
-  await button(page, 'Back').click();
-  await refused(page, '/api/notifications', () => button(page, 'Notifications').click());
-  await expect(feeReminder(page)).toBeVisible();
-  await button(page, 'Back').click();
-  await tab(page, 'My Courses');
-  await refused(page, '/api/courses', () => button(page, 'ENROLL IN NEW COURSE').click());
-  await expect(catalogueCard()).toBeVisible();
-  await expect(visibleText(page, 'Sync failed')).toHaveCount(0);
-  await button(page, 'Back').click();
-  // The enrollment portal drops the details it showed before it asks again (they could be
-  // another enrollment's), so it alone has nothing to keep: it shows the server's refusal.
-  await refused(page, '/api/enrollments/1', () => courseCard().click());
-  await expect(visibleText(page, 'Failed to load details')).toBeVisible();
-  await expect(visibleText(page, 'Unauthenticated.')).toBeVisible();
-  await button(page, 'Back').click();
-
-  // Still signed in, and every read was refused.
-  await expect(page.getByTestId('tab-bar')).toBeVisible();
-  await expect(snackBar(page)).toHaveCount(0);
-  const reads = (await server.requests()).filter((entry) => entry.method === 'GET');
-  expect(new Set(reads.map((entry) => entry.path))).toEqual(
-    new Set([
-      '/api/enrollments',
-      '/api/leaves',
-      '/api/installments',
-      '/api/attendance',
-      '/api/attendance/stats',
-      '/api/notifications',
-      '/api/courses',
-      '/api/enrollments/1',
-    ]),
-  );
-  expect(reads.map((entry) => entry.status)).toEqual(reads.map(() => 401));
-});
