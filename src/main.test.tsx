@@ -6,6 +6,7 @@ import { protectedStore } from '@/platform/protectedStore';
 import { fakePlatform } from '../test/fakes/platform';
 import { FakeNetwork } from '../test/fakeNetwork';
 import { loadIconFonts } from '../test/iconFonts';
+import { leaveJson } from '../test/portalFixtures';
 import { recordDebugLog } from '../test/debugLogRecorder';
 import { renderWithProviders } from '../test/renderWithProviders';
 
@@ -26,7 +27,10 @@ jest.mock(
 function MockHomeTab() {
   const { useRootNavigation } = jest.requireActual('@/navigation/types');
   const { Pressable } = jest.requireActual('react-native');
+  const { useAppProvider } = jest.requireActual('@/providers/StoreProvider');
   const navigation = useRootNavigation();
+  // Like the real tab, it reads the portal store.
+  useAppProvider(false);
   return (
     <Pressable accessibilityRole="button" onPress={() => navigation.push('Courses')}>
       <Text>Home tab</Text>
@@ -235,6 +239,22 @@ describe('the end of a sign-in', () => {
     expect(fakePlatform.protectedStore.has('token')).toBe(false);
     // The sign-out's own requests are not sent with a token the server no longer accepts.
     expect(net.requestsTo('POST', '/logout')).toEqual([]);
+  });
+
+  it("empties the portal store, so the next student meets nothing of the previous one's", async () => {
+    saveSignIn();
+    net.on('GET', '/leaves', {
+      status: 200,
+      json: { success: true, leaves: [leaveJson('1', 'rejected')] },
+    });
+    const { authProvider, appProvider } = renderWithProviders(<AuthWrapper />);
+    await advance(SPLASH_DURATION_MS);
+    await act(() => appProvider.fetchLeaves(SAVED_TOKEN));
+    expect(appProvider.leaves).toHaveLength(1);
+
+    await act(() => authProvider.logout());
+
+    expect(appProvider.leaves).toEqual([]);
   });
 
   it('a sign-out closes the pages too, without the expired message', async () => {

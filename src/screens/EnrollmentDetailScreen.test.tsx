@@ -189,6 +189,25 @@ describe('EnrollmentDetailScreen', () => {
       await act(async () => details.release(detailsReply('Tally Prime')));
       expect(await screen.findByText('Tally Prime')).toBeOnTheScreen();
     });
+
+    it('keeps the open portal when the page left before answers late', async () => {
+      const appProvider = new AppProvider();
+      attendance([]);
+      // The student opened enrollment 3, went back before its details came, and opened 4.
+      const left = net.deferred('GET', '/enrollments/3');
+      const leftDone = appProvider.fetchEnrollmentDetails(TEST_BEARER_TOKEN, '3');
+      net.on('GET', '/enrollments/4', detailsReply('Tally Prime'));
+
+      openPortal('4', appProvider);
+      expect(await screen.findByText('Tally Prime')).toBeOnTheScreen();
+      await act(async () => {
+        left.release(detailsReply('Old Course'));
+        await leftDone;
+      });
+
+      expect(screen.getByText('Tally Prime')).toBeOnTheScreen();
+      expect(screen.queryByText('Old Course', { includeHiddenElements: true })).toBeNull();
+    });
   });
 
   it('shows the course, its schedule and its description on the overview', async () => {
