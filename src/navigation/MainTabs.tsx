@@ -1,9 +1,11 @@
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OfflineBanner, TabVisibleContext } from '@/components/connection';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
+import { useRootNavigation, type MainTab, type RootStackParamList } from '@/navigation/types';
 import { EnrollmentsScreen } from '@/screens/EnrollmentsScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { LeavesScreen } from '@/screens/LeavesScreen';
@@ -15,6 +17,7 @@ import { BAR_BOTTOM_GAP, BAR_HEIGHT, BAR_SIDE_GAP } from '@/components/floatingB
 type IconPair = { readonly idle: ReactElement; readonly selected: ReactElement };
 
 type Tab = {
+  readonly name: MainTab;
   readonly label: string;
   readonly screen: ComponentType;
   readonly icon: (color: string) => IconPair;
@@ -26,6 +29,7 @@ const BANNER_GAP = 8;
 
 const TABS: readonly Tab[] = [
   {
+    name: 'home',
     label: 'Home',
     screen: HomeScreen,
     icon: (color) => ({
@@ -34,6 +38,7 @@ const TABS: readonly Tab[] = [
     }),
   },
   {
+    name: 'courses',
     label: 'My Courses',
     screen: EnrollmentsScreen,
     icon: (color) => ({
@@ -42,6 +47,7 @@ const TABS: readonly Tab[] = [
     }),
   },
   {
+    name: 'leaves',
     label: 'Leaves',
     screen: LeavesScreen,
     icon: (color) => ({
@@ -50,6 +56,7 @@ const TABS: readonly Tab[] = [
     }),
   },
   {
+    name: 'profile',
     label: 'Profile',
     screen: ProfileScreen,
     icon: (color) => ({
@@ -65,8 +72,22 @@ const TABS: readonly Tab[] = [
  * loaded data while the student looks at another tab.
  */
 export function MainLayout() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const navigation = useRootNavigation();
+  const asked = useRoute<RouteProp<RootStackParamList, 'Gate'>>().params?.tab;
+  const indexOf = (tab: MainTab | undefined) =>
+    Math.max(
+      TABS.findIndex((candidate) => candidate.name === tab),
+      0,
+    );
+  const selectedIndex = indexOf(asked);
   const insets = useSafeAreaInsets();
+
+  // The next sign-in starts again on the dashboard.
+  useEffect(() => () => navigation.setParams({ tab: undefined }), [navigation]);
+
+  // The selected tab lives in the page's parameters, so the address names it and a page above
+  // can send the student back to a given tab.
+  const select = (index: number) => navigation.setParams({ tab: TABS[index]?.name });
 
   return (
     <View style={[styles.layout, { paddingBottom: insets.bottom }]}>
@@ -84,7 +105,7 @@ export function MainLayout() {
             key={tab.label}
             tab={tab}
             selected={index === selectedIndex}
-            onPress={() => setSelectedIndex(index)}
+            onPress={() => select(index)}
           />
         ))}
       </View>

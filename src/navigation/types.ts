@@ -12,9 +12,15 @@ export type MoneyParam = string;
  * Every page of the root stack and what it is opened with: ids and texts only, never records or
  * class instances. A page that shows a record looks it up in the stores by its id.
  */
+/** The tabs of the main layout, by the names their addresses use. */
+export type MainTab = 'home' | 'courses' | 'leaves' | 'profile';
+
 export type RootStackParamList = {
-  /** The sign-in gate: splash, login or the main layout. */
-  Gate: undefined;
+  /**
+   * The sign-in gate: splash, login or the main layout, on its `tab` (the dashboard when none is
+   * given).
+   */
+  Gate: { readonly tab?: MainTab } | undefined;
   Register: undefined;
   ResetPassword: undefined;
   ChangePassword: undefined;

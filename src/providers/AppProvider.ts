@@ -339,6 +339,14 @@ export class AppProvider extends ChangeNotifier {
     return this.runStep(token, (ticket) => this._fetchNotificationsData(ticket));
   }
 
+  /**
+   * After an enrollment or a payment proof went through: loads again what it changed on the
+   * server, the enrollments (which the dashboard counts and My Courses lists) and the fees list.
+   */
+  async reloadEnrollmentsAndFees(token: string): Promise<void> {
+    await Promise.all([this.fetchEnrollments(token), this.fetchInstallments(token)]);
+  }
+
   async fetchInstallments(token: string): Promise<void> {
     const ticket = this.ticket(token);
     this._isLoading = true;

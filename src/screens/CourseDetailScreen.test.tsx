@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Text } from 'react-native';
+
+import { useRootNavigation, type RootStackParamList } from '@/navigation/types';
 import { AppProvider } from '@/providers/AppProvider';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppColors } from '@/utils/appTheme';
@@ -8,10 +12,22 @@ import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
 import { dayTestId, layOutCalendar } from '../../test/calendar';
 import { fakePlatform } from '../../test/fakes/platform';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
-import { renderRoute } from '../../test/renderWithProviders';
+import { enrollmentJson } from '../../test/portalFixtures';
+import { renderRoute, renderWithProviders } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
 
 const ENROLL = '/enrollments';
+
+/** A first page that shows the tab it is asked for, and opens the catalogue. */
+function TabProbe() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Gate'>>();
+  const navigation = useRootNavigation();
+  return (
+    <Text onPress={() => navigation.push('Courses')}>
+      {params?.tab === undefined ? 'Open the catalogue' : `Tab: ${params.tab}`}
+    </Text>
+  );
+}
 
 const COURSE = {
   id: 3,
@@ -317,20 +333,38 @@ describe('CourseDetailScreen', () => {
     it.each([
       { name: 'has no installments', reply: detailsReply([]) },
       { name: 'cannot be loaded', reply: { status: 404, json: { success: false } } },
-    ])('goes back to the catalogue without a word when it $name', async ({ reply }) => {
-      net.on('POST', ENROLL, { status: 201, json: { success: true, enrollment_id: 17 } });
-      net.on('GET', '/enrollments/17', reply);
-      await openCourse();
-      await pickDate(3, 5);
+    ])(
+      'says it is enrolled and returns to My Courses with fresh lists when it $name',
+      async ({ reply }) => {
+        net.on('POST', ENROLL, { status: 201, json: { success: true, enrollment_id: 17 } });
+        net.on('GET', '/enrollments/17', reply);
+        net.on('GET', ENROLL, {
+          status: 200,
+          json: { success: true, enrollments: [enrollmentJson(17, 'Tally Prime')] },
+        });
+        net.on('GET', '/installments', { status: 200, json: { success: true, installments: [] } });
+        // The main layout stands in as a gate that names the tab it was asked for.
+        net.on('GET', '/courses', { status: 200, json: { success: true, courses: [COURSE] } });
+        renderWithProviders(<TabProbe />, { authProvider });
+        fireEvent.press(screen.getByText('Open the catalogue'));
+        fireEvent.press(await screen.findByText('Tally Prime'));
+        await screen.findByText('CONFIRM ENROLLMENT');
+        await pickDate(3, 5);
 
-      confirm();
+        confirm();
 
-      expect(await screen.findByText('Available Courses')).toBeOnTheScreen();
-      await waitFor(() => expect(screen.queryByText('CONFIRM ENROLLMENT')).not.toBeOnTheScreen());
-      expect(net.requestsTo('GET', '/enrollments/17')).toHaveLength(1);
-      expect(screen.queryByText('Scan & Pay')).toBeNull();
-      expect(screen.queryByText(/Success!|failed|Error/)).toBeNull();
-    });
+        expect(
+          await screen.findByText('Enrolled. Open My Courses to pay the first installment.'),
+        ).toBeOnTheScreen();
+        expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: AppColors.success });
+        expect(await screen.findByText('Tab: courses')).toBeOnTheScreen();
+        expect(screen.queryByText('Available Courses')).toBeNull();
+        expect(screen.queryByText('Scan & Pay')).toBeNull();
+        // The new enrollment and its fees are loaded again, without a refresh by the student.
+        await waitFor(() => expect(net.requestsTo('GET', ENROLL)).toHaveLength(1));
+        await waitFor(() => expect(net.requestsTo('GET', '/installments')).toHaveLength(1));
+      },
+    );
   });
 
   describe('opened with a course id the store does not hold', () => {

@@ -150,14 +150,31 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
       return { snackBar: { message: serverMessage(body) ?? 'Enrollment failed.' } };
     }
     await appProvider.fetchEnrollmentDetails(token, lenientText(body, 'enrollment_id', 'null'));
+    // The new enrollment and its fees are listed without a manual refresh.
+    const reload = () => void appProvider.reloadEnrollmentsAndFees(token);
     const chosen = installmentToPay(appProvider.enrollmentDetails?.installments ?? []);
-    if (chosen === undefined) return { onDone: () => navigation.goBack() };
+    if (chosen === undefined) {
+      // The enrollment exists: going back to the catalogue without a word would have the
+      // student enroll again.
+      return {
+        onDone: () => {
+          navigation.popTo('Gate', { tab: 'courses' });
+          reload();
+        },
+        snackBar: {
+          message: 'Enrolled. Open My Courses to pay the first installment.',
+          backgroundColor: AppColors.success,
+        },
+      };
+    }
     return {
-      onDone: () =>
+      onDone: () => {
         navigation.replace('QRPayment', {
           installmentId: chosen.id,
           amount: moneyParam(chosen.amount),
-        }),
+        });
+        reload();
+      },
       snackBar: {
         message: 'Success! Complete payment to active enrollment.',
         backgroundColor: AppColors.success,

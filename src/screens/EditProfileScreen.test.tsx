@@ -165,7 +165,6 @@ describe('EditProfileScreen submission', () => {
 
   it.each([
     ['trimmed', '  asha.new@example.in \t', 'asha.new@example.in'],
-    ['as the empty text when it holds only spaces', '   ', ''],
     ['unchanged when not edited', null, 'asha.rao@example.in'],
   ])('sends the e-mail %s, with no photo part when none was picked', async (_, typed, sent) => {
     net.on('POST', UPDATE, { status: 500, body: '' });
@@ -180,6 +179,20 @@ describe('EditProfileScreen submission', () => {
     expect(request?.headers.Authorization).toBe(`Bearer ${TEST_BEARER_TOKEN}`);
     expect(parts(request)).toEqual({ email: [sent], student_photo: [] });
   });
+
+  it.each(['   ', 'bad@', 'asha.example.in', 'asha@example', 'asha rao@example.in', 'a@b@c.in'])(
+    'refuses the e-mail %j under the field and sends nothing',
+    async (typed) => {
+      net.on('POST', UPDATE, { status: 200, json: { success: true } });
+      await openEdit();
+      fireEvent.changeText(emailField(), typed);
+
+      fireEvent.press(updateButton());
+
+      expect(await screen.findByText('Enter a valid e-mail address.')).toBeOnTheScreen();
+      expect(net.requestsTo('POST', UPDATE)).toHaveLength(0);
+    },
+  );
 
   it('sends the picked photo with the e-mail', async () => {
     net.on('POST', UPDATE, { status: 500, body: '' });

@@ -14,7 +14,7 @@ import type { PickedFile } from '@/platform/uploadFile';
 import { useAppProvider } from '@/providers/StoreProvider';
 import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
-import { required } from '@/utils/validators';
+import { emailAddress, firstOf, required } from '@/utils/validators';
 
 type EditForm = { email: string };
 
@@ -91,7 +91,7 @@ export function EditProfileScreen() {
           <FormField
             form={form}
             name="email"
-            validate={required('Required')}
+            validate={firstOf(required('Required'), emailAddress('Enter a valid e-mail address.'))}
             look={{
               kind: 'captioned',
               caption: 'CONTACT EMAIL',

@@ -466,19 +466,33 @@ describe('LeavesScreen submission', () => {
     expect(net.requestsTo('GET', LEAVES)).toHaveLength(2);
   });
 
-  it('sends a reason of spaces as it is, and an end before a later start as chosen', async () => {
+  it('sends a reason of spaces as it is', async () => {
+    await showLeaves();
+    net.on('POST', LEAVES, { status: 201, json: { success: true } });
+    await openSheet();
+    pick(/^Start Date/, new Date(2025, 2, 12));
+    pick(/^End Date/, new Date(2025, 2, 12));
+    fireEvent.changeText(reasonField(), '   ');
+    submit();
+
+    await screen.findByText('Application submitted successfully!');
+    expect(sentBody()).toEqual({ start_date: '2025-03-12', end_date: '2025-03-12', reason: '   ' });
+  });
+
+  it('refuses an end before a later start, sends nothing and keeps the sheet', async () => {
     await showLeaves();
     net.on('POST', LEAVES, { status: 201, json: { success: true } });
     await openSheet();
     pick(/^End Date/, new Date(2025, 2, 12));
     pick(/^Start Date/, new Date(2025, 2, 20));
-    fireEvent.changeText(reasonField(), '   ');
-
-    expect(screen.getByText('2025-03-12')).toBeOnTheScreen();
+    fireEvent.changeText(reasonField(), 'Sister’s wedding');
     submit();
 
-    await screen.findByText('Application submitted successfully!');
-    expect(sentBody()).toEqual({ start_date: '2025-03-20', end_date: '2025-03-12', reason: '   ' });
+    expect(await screen.findByText('End date cannot be before the start date.')).toBeOnTheScreen();
+    expect(net.requestsTo('POST', LEAVES)).toHaveLength(0);
+    expect(screen.getByText('Apply for Leave')).toBeOnTheScreen();
+    expect(screen.getByText('2025-03-20')).toBeOnTheScreen();
+    expect(screen.getByText('2025-03-12')).toBeOnTheScreen();
   });
 
   it.each<[string, string, Reply]>([

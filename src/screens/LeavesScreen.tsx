@@ -1,3 +1,5 @@
+import { isBefore } from 'date-fns/isBefore';
+import { startOfDay } from 'date-fns/startOfDay';
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -407,6 +409,11 @@ function ApplyLeaveSheet({
     // Only an empty reason is missing: a reason of spaces is the student's to send.
     if (startDate === null || endDate === null || reason.length === 0) {
       showSnackBar({ message: 'Please fill all fields' });
+      return;
+    }
+    // The dates are picked one after the other, so a start moved past the end is possible.
+    if (isBefore(startOfDay(endDate), startOfDay(startDate))) {
+      showSnackBar({ message: 'End date cannot be before the start date.' });
       return;
     }
     void application.submit(startDate, endDate, reason);

@@ -111,7 +111,26 @@ describe('PaymentProofScreen', () => {
       screenshot: [expect.objectContaining({ uri: 'file:///cache/receipt.jpg' })],
     });
     expect(fakePlatform.imagePicker.calls).toEqual([{ quality: 0.7 }]);
+    // The fees and the enrollments are loaded again, so the lists show the proof.
+    await waitFor(() => expect(net.requestsTo('GET', '/installments')).toHaveLength(1));
+    expect(net.requestsTo('GET', '/enrollments')).toHaveLength(1);
   });
+
+  it.each(['0', '000', '10.50', '1,050', '-5', ' 1500', '1500 ', '1e3', '₹1500', 'abc'])(
+    'refuses the amount %j under the field and sends nothing',
+    async (amount) => {
+      net.on('POST', PROOF, { status: 201, body: '' });
+      await openProof();
+      fireEvent.changeText(amountField(), amount);
+      fireEvent.changeText(referenceField(), 'UPI123');
+      await pickScreenshot('file:///cache/receipt.jpg');
+
+      submit();
+
+      expect(await screen.findByText('Enter the amount in whole rupees.')).toBeOnTheScreen();
+      expect(net.requestsTo('POST', PROOF)).toHaveLength(0);
+    },
+  );
 
   it.each([
     { amount: '', reference: '', image: false, required: 2, snack: true },

@@ -10,11 +10,12 @@ import { useAppForm } from '@/components/useAppForm';
 import { useSubmission } from '@/components/useSubmission';
 import { useRootNavigation, useRouteParams } from '@/navigation/types';
 import { pickImage } from '@/platform/imagePicker';
+import { useAppProvider } from '@/providers/StoreProvider';
 import type { PickedFile } from '@/platform/uploadFile';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 import { useMounted } from '@/utils/useMounted';
-import { required } from '@/utils/validators';
+import { firstOf, required, wholeRupees } from '@/utils/validators';
 
 type ProofForm = { amount: string; reference: string };
 
@@ -23,11 +24,13 @@ const SCREENSHOT_QUALITY = 0.7;
 
 /** Both fields only need some text: the amount is not parsed, and spaces count as text. */
 const filledIn = required<ProofForm>('Required');
+const amountPaid = firstOf(filledIn, wholeRupees<ProofForm>('Enter the amount in whole rupees.'));
 
 /** "Verification": the amount paid, the UPI reference and the receipt screenshot of one payment. */
 export function PaymentProofScreen() {
   const { installmentId, amount } = useRouteParams<'PaymentProof'>();
   const navigation = useRootNavigation();
+  const appProvider = useAppProvider(false);
   const { showSnackBar } = useMessenger();
   const mounted = useMounted();
   const [image, setImage] = useState<PickedFile | null>(null);
@@ -52,7 +55,11 @@ export function PaymentProofScreen() {
       );
       if (response.statusCode !== 201) return { snackBar: { message: 'Error in submission.' } };
       return {
-        onDone: () => navigation.popToTop(),
+        onDone: () => {
+          navigation.popToTop();
+          // The fees list and the enrollments show the proof without a manual refresh.
+          void appProvider.reloadEnrollmentsAndFees(token);
+        },
         snackBar: {
           message: 'Verification pending. Thank you!',
           backgroundColor: AppColors.success,
@@ -80,7 +87,7 @@ export function PaymentProofScreen() {
         <FormField
           form={form}
           name="amount"
-          validate={filledIn}
+          validate={amountPaid}
           look={{
             kind: 'captioned',
             style: styles.field,

@@ -9,7 +9,7 @@ import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
-import { longEnough, required } from '@/utils/validators';
+import { emailAddress, firstOf, longEnough, required } from '@/utils/validators';
 
 type RegisterForm = { name: string; email: string; mobile: string; password: string };
 
@@ -76,7 +76,7 @@ export function RegisterScreen() {
           <FormField
             form={form}
             name="email"
-            validate={required('Required')}
+            validate={firstOf(required('Required'), emailAddress('Enter a valid e-mail address.'))}
             look={{
               label: 'Email Address',
               prefixIcon: 'alternate-email',

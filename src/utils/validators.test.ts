@@ -1,4 +1,11 @@
-import { longEnough, matches, required } from '@/utils/validators';
+import {
+  emailAddress,
+  firstOf,
+  longEnough,
+  matches,
+  required,
+  wholeRupees,
+} from '@/utils/validators';
 
 type Passwords = { password: string; confirmation: string };
 
@@ -51,5 +58,49 @@ describe('form validators', () => {
   it('shows each screen its own words for the same rule', () => {
     expect(longEnough('Minimum 6 characters')('abc', values)).toBe('Minimum 6 characters');
     expect(longEnough('Min 6 characters')('abc', values)).toBe('Min 6 characters');
+  });
+});
+
+describe('e-mail and amount checks', () => {
+  const email = emailAddress<object>('Enter a valid e-mail address.');
+  const rupees = wholeRupees<object>('Enter the amount in whole rupees.');
+
+  it.each([
+    ['asha.rao@korvane.example', true],
+    ['  asha.rao@korvane.example \t', true],
+    ['a+b@mail.co.in', true],
+    ['', false],
+    ['   ', false],
+    ['bad@', false],
+    ['@korvane.example', false],
+    ['asha@korvane', false],
+    ['asha@korvane.', false],
+    ['asha rao@korvane.example', false],
+    ['asha@@korvane.example', false],
+  ])('the e-mail %j passes: %p', (value, passes) => {
+    expect(email(value, {})).toBe(passes ? true : 'Enter a valid e-mail address.');
+  });
+
+  it.each([
+    ['1', true],
+    ['1050', true],
+    ['007', true],
+    ['9223372036854775807', true],
+    ['0', false],
+    ['00', false],
+    ['10.5', false],
+    ['1,050', false],
+    ['-20', false],
+    [' 20', false],
+    ['', false],
+  ])('the amount %j passes: %p', (value, passes) => {
+    expect(rupees(value, {})).toBe(passes ? true : 'Enter the amount in whole rupees.');
+  });
+
+  it('firstOf gives the message of the first check that fails', () => {
+    const check = firstOf(required<object>('Required'), rupees);
+    expect(check('', {})).toBe('Required');
+    expect(check('12.5', {})).toBe('Enter the amount in whole rupees.');
+    expect(check('12', {})).toBe(true);
   });
 });

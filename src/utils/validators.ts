@@ -27,3 +27,27 @@ export function matches<Values extends Readonly<Record<Key, string>>, Key extend
 ): Validator<Values> {
   return (value, values) => value === values[other] || message;
 }
+
+/** The checks in turn: the message of the first that fails, else a pass. */
+export function firstOf<Values>(...checks: readonly Validator<Values>[]): Validator<Values> {
+  return (value, values) => {
+    for (const check of checks) {
+      const verdict = check(value, values);
+      if (verdict !== true) return verdict;
+    }
+    return true;
+  };
+}
+
+// Something, an "@", a domain with a dot: no spaces anywhere, one "@".
+const EMAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+
+/** An e-mail address once the spaces around it are dropped (the address is sent trimmed). */
+export function emailAddress<Values>(message: string): Validator<Values> {
+  return (value) => EMAIL_ADDRESS.test(value.trim()) || message;
+}
+
+/** A whole number of rupees above 0, written in digits only ("1050"; not "10.50", "1,050", "0"). */
+export function wholeRupees<Values>(message: string): Validator<Values> {
+  return (value) => (/^\d+$/.test(value) && BigInt(value) > 0n) || message;
+}
