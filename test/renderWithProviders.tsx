@@ -8,10 +8,7 @@ import { AppProvider } from '@/providers/AppProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { StoreProvider } from '@/providers/StoreProvider';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const frame = { x: 0, y: 0, width: 390, height: 844 };
 
 type AppProvidersProps = Omit<AppShellProps, 'title'> & {
   readonly createAuthProvider: () => AuthProvider;
@@ -31,6 +28,11 @@ type Stores = {
   /** Stores made by the test; fresh ones by the default constructors otherwise. */
   readonly authProvider?: AuthProvider;
   readonly appProvider?: AppProvider;
+  /**
+   * The height of the status bar over the page, as on an edge-to-edge Android phone; none by
+   * default, as in the browser.
+   */
+  readonly topInset?: number;
 };
 
 function renderApp(
@@ -44,7 +46,10 @@ function renderApp(
     <AppProviders
       createAuthProvider={() => authProvider}
       createAppProvider={() => appProvider}
-      safeAreaMetrics={metrics}
+      safeAreaMetrics={{
+        frame,
+        insets: { top: stores.topInset ?? 0, left: 0, right: 0, bottom: 0 },
+      }}
       initialNavigationState={
         initialRoute && { index: 1, routes: [{ name: 'Gate' }, initialRoute] }
       }

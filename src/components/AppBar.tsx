@@ -17,7 +17,11 @@ type AppBarProps = {
   readonly showBack?: boolean;
 };
 
-/** The app bar of a pushed page: centred bold title, back arrow that pops the page. */
+/**
+ * The app bar of a pushed page: centred bold title, back arrow that pops the page. It starts
+ * below the status bar: the kit pads the bar by the top safe-area inset, which an edge-to-edge
+ * Android page is drawn under (the browser has none).
+ */
 export function AppBar({
   title,
   backgroundColor = 'transparent',
@@ -27,7 +31,7 @@ export function AppBar({
 }: AppBarProps) {
   const navigation = useRootNavigation();
   return (
-    <Appbar.Header style={[styles.bar, { backgroundColor }]} statusBarHeight={0}>
+    <Appbar.Header style={[styles.bar, { backgroundColor }]}>
       {showBack && navigation.canGoBack() && (
         // The kit's own back action draws its arrow without the app's icon settings, as an image
         // without a name; this is the same arrow through them.

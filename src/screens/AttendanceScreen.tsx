@@ -98,9 +98,7 @@ export function AttendanceScreen() {
           style={StyleSheet.absoluteFill}
         />
       </BlurTarget>
-      <View style={{ paddingTop: insets.top }}>
-        <AppBar title={BAR_TITLE} color={AppColors.white} />
-      </View>
+      <AppBar title={BAR_TITLE} color={AppColors.white} />
 
       {load.isLoading && logs.length === 0 ? (
         <View style={styles.centred}>

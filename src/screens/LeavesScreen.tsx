@@ -166,7 +166,7 @@ export function LeavesScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.barArea, { paddingTop: insets.top }]}>
+      <View style={styles.barArea}>
         <AppBar
           title="Leave Applications"
           backgroundColor={AppColors.primary}

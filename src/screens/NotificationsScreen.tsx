@@ -100,23 +100,21 @@ export function NotificationsScreen() {
         locations={[0, 0.3, 0.45, 1]}
         style={StyleSheet.absoluteFill}
       />
-      <View style={{ paddingTop: insets.top }}>
-        <AppBar
-          title="Notifications"
-          color={AppColors.white}
-          actions={
-            <Button
-              mode="text"
-              textColor={AppColors.white}
-              labelStyle={styles.markAll}
-              contentStyle={styles.markAllTarget}
-              onPress={markAllRead}
-            >
-              Mark all read
-            </Button>
-          }
-        />
-      </View>
+      <AppBar
+        title="Notifications"
+        color={AppColors.white}
+        actions={
+          <Button
+            mode="text"
+            textColor={AppColors.white}
+            labelStyle={styles.markAll}
+            contentStyle={styles.markAllTarget}
+            onPress={markAllRead}
+          >
+            Mark all read
+          </Button>
+        }
+      />
 
       {body === 'loading' ? (
         <View style={styles.centred}>

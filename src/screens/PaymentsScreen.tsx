@@ -46,7 +46,7 @@ export function PaymentsScreen() {
   const body = listBodyOf(load, installments.length, authProvider.token !== null);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <View style={styles.page}>
       <StatusBar barStyle="dark-content" />
       <AppBar
         title="Fee Management"
