@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { BlurTarget } from '@/platform/BlurView';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 import { useMounted } from '@/utils/useMounted';
 import { LIST_WINDOW } from '@/utils/lists';
 
@@ -66,17 +67,15 @@ export function AttendanceScreen() {
   // The page's gradient is the backdrop that the summary card blurs.
   const backdrop = useRef<View>(null);
 
-  const _refreshAttendance = useCallback(async () => {
+  const _refreshAttendance = async () => {
     const token = authProvider.token;
     if (token === null) return;
     await appProvider.fetchAttendance(token);
-  }, [authProvider, appProvider]);
+  };
 
   useReloadOnReconnect(() => void _refreshAttendance());
 
-  useEffect(() => {
-    void _refreshAttendance();
-  }, [_refreshAttendance]);
+  useAfterFirstFrame(() => void _refreshAttendance());
 
   const onRefresh = async () => {
     setRefreshing(true);

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +22,7 @@ import { uses24HourClock } from '@/platform/clock';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { formatApiDate, formatMoney } from '@/utils/formatting';
+import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 import { useMounted } from '@/utils/useMounted';
 
 const HEADER_HEIGHT = 220;
@@ -90,11 +91,8 @@ function MissingCourse() {
     _load();
   };
 
-  useEffect(() => {
-    _load();
-    // One load for the id the page was opened with; later ones come from the retry button.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // One load for the id the page was opened with; later ones come from the retry button.
+  useAfterFirstFrame(_load);
 
   return (
     <View style={styles.missingPage}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
@@ -21,6 +21,7 @@ import {
 } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 import { LIST_WINDOW } from '@/utils/lists';
+import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 /**
  * The courses whose name or code holds the query, ignoring case on both sides and the spaces
@@ -51,11 +52,8 @@ export function CoursesScreen() {
 
   useReloadOnReconnect(_refresh);
 
-  useEffect(() => {
-    _refresh();
-    // Only the first frame loads; later loads come from the retry buttons and the pull.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Only the first frame loads; later loads come from the retry buttons and the pull.
+  useAfterFirstFrame(_refresh);
 
   const { courses, errorMessage } = appProvider;
   const load = appProvider.loadState('courses');

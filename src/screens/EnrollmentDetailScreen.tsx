@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -29,6 +29,7 @@ import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 import { LIST_WINDOW } from '@/utils/lists';
+import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 const TABS = [
   { key: 'overview', title: 'OVERVIEW' },
@@ -65,11 +66,8 @@ export function EnrollmentDetailScreen() {
 
   useReloadOnReconnect(_refresh);
 
-  useEffect(() => {
-    _refresh();
-    // Only the first frame loads; "RETRY" loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Only the first frame loads; "RETRY" loads again.
+  useAfterFirstFrame(_refresh);
 
   return (
     <View style={styles.page}>

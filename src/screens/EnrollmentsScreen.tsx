@@ -1,5 +1,4 @@
 import type { ComponentProps } from 'react';
-import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
@@ -15,6 +14,7 @@ import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { LIST_WINDOW } from '@/utils/lists';
 import { AppColors, cardStyle, iconButtonTarget, poppins, withOpacity } from '@/utils/appTheme';
+import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 /** The student's enrollments, each opening its course portal, and the way to a new course. */
 export function EnrollmentsScreen() {
@@ -30,11 +30,8 @@ export function EnrollmentsScreen() {
 
   useReloadOnReconnect(_refresh);
 
-  useEffect(() => {
-    _refresh();
-    // Only the first frame loads; the refresh button loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Only the first frame loads; the refresh button loads again.
+  useAfterFirstFrame(_refresh);
 
   return (
     <View style={styles.page}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -22,6 +22,7 @@ import { useRootNavigation, type RootRouteName } from '@/navigation/types';
 import { BlurTarget } from '@/platform/BlurView';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, StatAccents, withOpacity } from '@/utils/appTheme';
+import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 import { useMounted } from '@/utils/useMounted';
 
 /** Pages the dashboard opens; none of them takes parameters. */
@@ -62,17 +63,15 @@ export function HomeScreen() {
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
 
-  const _refreshData = useCallback(async () => {
+  const _refreshData = async () => {
     const token = authProvider.token;
     if (token === null) return;
     await appProvider.fetchDashboardData(token);
-  }, [authProvider, appProvider]);
+  };
 
   useReloadOnReconnect(() => void _refreshData());
 
-  useEffect(() => {
-    void _refreshData();
-  }, [_refreshData]);
+  useAfterFirstFrame(() => void _refreshData());
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -102,8 +101,6 @@ export function HomeScreen() {
     <ScrollView
       testID="home-scroll"
       style={styles.page}
-      // Read at render time: the layout module imports this screen, so the value is not there yet
-      // while this module loads.
       contentContainerStyle={[styles.content, { paddingBottom: FLOATING_BAR_SPACE }]}
       alwaysBounceVertical
       refreshControl={

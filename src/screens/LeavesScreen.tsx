@@ -1,7 +1,7 @@
 import { isBefore } from 'date-fns/isBefore';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -49,6 +49,7 @@ import {
 } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 import { LIST_WINDOW } from '@/utils/lists';
+import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 /** How far ahead a leave may start, and end, counted from the moment a picker opens. */
 const DAY_MS = 86_400_000;
@@ -102,12 +103,9 @@ export function LeavesScreen() {
 
   useReloadOnReconnect(_refresh);
 
-  useEffect(() => {
-    _refresh();
-    // Only the first frame loads; later loads come from the refresh button, the pull and a
-    // submitted application.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Only the first frame loads; later loads come from the refresh button, the pull and a
+  // submitted application.
+  useAfterFirstFrame(_refresh);
 
   // Stable, so that an open sheet keeps its drag gesture across rebuilds of the page.
   const closeSheet = useCallback(() => setSheetKey(null), []);

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
-import { useCallback, useEffect, type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 import {
   FlatList,
   Pressable,
@@ -26,6 +26,7 @@ import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { LIST_WINDOW } from '@/utils/lists';
+import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -72,17 +73,15 @@ export function NotificationsScreen() {
   const token = authProvider.token;
 
   // Not awaited: the list stays on screen and follows the store while the reload runs.
-  const _refresh = useCallback(() => {
+  const _refresh = () => {
     const current = authProvider.token;
     if (current === null) return;
     void appProvider.fetchNotifications(current);
-  }, [authProvider, appProvider]);
+  };
 
   useReloadOnReconnect(_refresh);
 
-  useEffect(() => {
-    _refresh();
-  }, [_refresh]);
+  useAfterFirstFrame(_refresh);
 
   const markAllRead = () => {
     if (token !== null) void appProvider.markAllAsRead(token);

@@ -1,6 +1,5 @@
-import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReloadOnReconnect } from '@/components/connection';
@@ -9,18 +8,14 @@ import { ErrorState } from '@/components/ErrorState';
 import { failureOf, listBodyOf, RefreshFailedNotice } from '@/components/LoadStatus';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
+import { SubmitButton } from '@/components/SubmitButton';
 import type { InstallmentModel } from '@/models/InstallmentModel';
 import { moneyParam, useRootNavigation } from '@/navigation/types';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import {
-  AppColors,
-  elevatedButtonStyle,
-  iconButtonTarget,
-  poppins,
-  withOpacity,
-} from '@/utils/appTheme';
+import { AppColors, iconButtonTarget, poppins, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 import { LIST_WINDOW } from '@/utils/lists';
+import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 /** The student's fee installments across all enrollments, with the way to pay what is due. */
 export function PaymentsScreen() {
@@ -29,17 +24,15 @@ export function PaymentsScreen() {
   const insets = useSafeAreaInsets();
 
   // Not awaited: the list stays on screen and follows the store while the reload runs.
-  const _refresh = useCallback(() => {
+  const _refresh = () => {
     const token = authProvider.token;
     if (token === null) return;
     void appProvider.fetchInstallments(token);
-  }, [authProvider, appProvider]);
+  };
 
   useReloadOnReconnect(_refresh);
 
-  useEffect(() => {
-    _refresh();
-  }, [_refresh]);
+  useAfterFirstFrame(_refresh);
 
   const { installments } = appProvider;
   const load = appProvider.loadState('installments');
@@ -138,13 +131,9 @@ function InstallmentCard({ installment }: { readonly installment: InstallmentMod
         <InfoCol label="DUE DATE" value={installment.dueDate} />
       </View>
       {!isPaid && (
-        <Button
-          mode="contained"
-          buttonColor={elevatedButtonStyle.buttonColor}
-          textColor={elevatedButtonStyle.textColor}
-          style={[elevatedButtonStyle.style, styles.payButton]}
-          contentStyle={elevatedButtonStyle.contentStyle}
-          labelStyle={[elevatedButtonStyle.labelStyle, styles.payLabel]}
+        <SubmitButton
+          label="PROCEED TO PAYMENT"
+          style={styles.payButton}
           onPress={() =>
             navigation.push('QRPayment', {
               installmentId: installment.id,
@@ -152,9 +141,7 @@ function InstallmentCard({ installment }: { readonly installment: InstallmentMod
               totalAmount: moneyParam(installment.amount),
             })
           }
-        >
-          PROCEED TO PAYMENT
-        </Button>
+        />
       )}
     </View>
   );
@@ -220,5 +207,4 @@ const styles = StyleSheet.create({
   },
   infoValue: { marginTop: 4, fontFamily: poppins(700), fontSize: 16, color: AppColors.dark },
   payButton: { marginTop: 20 },
-  payLabel: { letterSpacing: 0.5 },
 });

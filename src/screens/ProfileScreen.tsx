@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ComponentProps, type ReactNode } from 'react';
+import { type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { NotificationService } from '@/services/NotificationService';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
+import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 import { useMounted } from '@/utils/useMounted';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -35,17 +36,15 @@ export function ProfileScreen() {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
 
-  const _refreshProfile = useCallback(async () => {
+  const _refreshProfile = async () => {
     const token = authProvider.token;
     if (token === null) return;
     await appProvider.fetchProfile(token);
-  }, [authProvider, appProvider]);
+  };
 
   useReloadOnReconnect(() => void _refreshProfile());
 
-  useEffect(() => {
-    void _refreshProfile();
-  }, [_refreshProfile]);
+  useAfterFirstFrame(() => void _refreshProfile());
 
   const _copyFcmToken = async () => {
     const token = await NotificationService.getToken();

@@ -5,9 +5,7 @@ import { useAppFonts } from '@/platform/fonts';
 import {
   AppColors,
   AppTheme,
-  appBarStyles,
   contrastRatio,
-  elevatedButtonStyle,
   inputStyles,
   poppins,
   readableTextOn,
@@ -82,8 +80,6 @@ describe('fonts', () => {
     const named = new Set([
       ...Object.values(theme.fonts).map((font) => font.fontFamily),
       ...Object.values(AppTheme.navigationTheme.fonts).map((font) => font.fontFamily),
-      appBarStyles.title.fontFamily,
-      elevatedButtonStyle.labelStyle.fontFamily,
       inputStyles.labelStyle.fontFamily,
       inputStyles.hintStyle.fontFamily,
       ...([400, 500, 600, 700] as const).map((weight) => poppins(weight)),

@@ -111,19 +111,6 @@ export function poppins(weight: PoppinsWeight = 400): string {
   return POPPINS_FAMILIES[weight];
 }
 
-/** Styles that Paper's theme cannot hold, shared by the app's own controls. */
-export const appBarStyles = {
-  header: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  title: { fontFamily: poppins(700), fontSize: 20, color: AppColors.dark, textAlign: 'center' },
-  centerTitle: true,
-  iconColor: AppColors.dark,
-} as const satisfies {
-  header: ViewStyle;
-  title: TextStyle;
-  centerTitle: boolean;
-  iconColor: string;
-};
-
 export const cardStyle = {
   backgroundColor: AppColors.white,
   elevation: 0,
@@ -132,26 +119,6 @@ export const cardStyle = {
   borderWidth: 1,
   borderColor: withOpacity(AppColors.black, 0.03),
 } as const satisfies ViewStyle;
-
-/**
- * The main action button of every form. Colours are given as props rather than styles so that a
- * disabled button (while a request runs) keeps its shape and takes the kit's disabled colours.
- */
-export const elevatedButtonStyle = {
-  buttonColor: AppColors.primary,
-  textColor: AppColors.white,
-  spinnerColor: AppColors.white,
-  style: { alignSelf: 'stretch', borderRadius: 20, elevation: 0, shadowOpacity: 0 },
-  contentStyle: { minHeight: 58 },
-  labelStyle: { fontFamily: poppins(700), fontSize: 16, letterSpacing: 0.5 },
-} as const satisfies {
-  buttonColor: string;
-  textColor: string;
-  spinnerColor: string;
-  style: ViewStyle;
-  contentStyle: ViewStyle;
-  labelStyle: TextStyle;
-};
 
 export const inputStyles = {
   backgroundColor: AppColors.white,
