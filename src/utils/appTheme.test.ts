@@ -48,7 +48,7 @@ describe('AppTheme.lightTheme', () => {
     ['headlineMedium', 'Poppins_700Bold', AppColors.dark],
     ['titleLarge', 'Poppins_600SemiBold', AppColors.dark],
     ['bodyLarge', 'Poppins_400Regular', AppColors.dark],
-    ['bodyMedium', 'Poppins_400Regular', AppColors.muted],
+    ['bodyMedium', 'Poppins_400Regular', AppColors.mutedText],
     ['titleMedium', 'Poppins_500Medium', undefined],
     ['labelLarge', 'Poppins_500Medium', undefined],
     ['bodySmall', 'Poppins_400Regular', undefined],
@@ -149,5 +149,64 @@ describe('small text colours', () => {
   ])('a message on %s is written in %s', (background, text) => {
     expect(readableTextOn(background)).toBe(text);
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  /** The hue of a `#RRGGBB` colour in degrees, to tell that a text variant kept its role. */
+  function hueOf(hex: string): number {
+    const [r = 0, g = 0, b = 0] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+    const max = Math.max(r, g, b);
+    const delta = max - Math.min(r, g, b);
+    const sector =
+      max === r ? ((g - b) / delta) % 6 : max === g ? (b - r) / delta + 2 : (r - g) / delta + 4;
+    return (sector * 60 + 360) % 360;
+  }
+
+  /** A colour at the given opacity painted over an opaque one, as `#RRGGBB`. */
+  function over(hex: string, opacity: number, background: string): string {
+    const channels = [1, 3, 5].map((at) => {
+      const top = parseInt(hex.slice(at, at + 2), 16);
+      const bottom = parseInt(background.slice(at, at + 2), 16);
+      return Math.round(top * opacity + bottom * (1 - opacity))
+        .toString(16)
+        .padStart(2, '0');
+    });
+    return `#${channels.join('')}`;
+  }
+
+  const LIGHT_SURFACES = [AppColors.white, AppColors.background, AppColors.readSurface];
+
+  it.each([
+    ['primaryText', AppColors.primaryText, AppColors.primary],
+    ['successText', AppColors.successText, AppColors.success],
+    ['errorText', AppColors.errorText, AppColors.error],
+    ['pendingText', AppColors.pendingText, AppColors.pending],
+    ['mutedText', AppColors.mutedText, AppColors.muted],
+  ])(
+    '%s keeps its role colour and reads on light surfaces and its own faint fill',
+    (_, text, role) => {
+      expect(Math.abs(hueOf(text) - hueOf(role))).toBeLessThan(6);
+      for (const surface of LIGHT_SURFACES) {
+        expect(contrastRatio(text, surface)).toBeGreaterThanOrEqual(4.5);
+        // A status pill: the text on a 10 % fill of itself.
+        expect(contrastRatio(text, over(text, 0.1, surface))).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
+  it.each([
+    ['successOnBrand', AppColors.successOnBrand, AppColors.success],
+    ['pendingOnBrand', AppColors.pendingOnBrand, AppColors.pending],
+  ])('%s keeps its role colour and reads on both ends of the brand gradient', (_, text, role) => {
+    expect(Math.abs(hueOf(text) - hueOf(role))).toBeLessThan(6);
+    for (const brand of [AppColors.primary, AppColors.gradientEnd]) {
+      expect(contrastRatio(text, brand)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('field hints read at 4.5:1 on the white field', () => {
+    const hint = /^rgba\(0, 0, 0, ([\d.]+)\)$/.exec(inputStyles.hintStyle.color);
+    expect(hint).not.toBeNull();
+    const painted = over(AppColors.black, Number(hint?.[1]), AppColors.white);
+    expect(contrastRatio(painted, AppColors.white)).toBeGreaterThanOrEqual(4.5);
   });
 });

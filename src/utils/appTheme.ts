@@ -14,10 +14,10 @@ export const AppColors = {
   /** Subtitles, field labels, unselected tabs. */
   muted: '#8D99AE',
   /**
-   * Muted for small text on white or the screen background: the same hue darkened just enough
-   * to read at 4.5:1, where the lighter muted would not.
+   * Muted for small text on white, the screen background and a faint fill of itself: the same
+   * hue darkened just enough to read at 4.5:1, where the lighter muted would not.
    */
-  mutedText: '#64728C',
+  mutedText: '#5C6981',
   /** Screen background. */
   background: '#F8F9FD',
   /** Green snack bars; paid, approved, active or present states. */
@@ -26,6 +26,23 @@ export const AppColors = {
   error: '#EF233C',
   /** Amber badges and waiting states. */
   pending: '#FFB703',
+  // Text variants: each role's hue, darkened (or, on the brand gradient, lightened) just enough
+  // for small text to read at 4.5:1 on white, the screen background and a 10 % fill of itself.
+  // The plain colours stay for fills, bars and dots, where they are not read as text.
+  /** Primary as text on a faint primary fill (a chip, a tinted card). */
+  primaryText: '#3757ED',
+  /** Paid, approved, active or present, as text. */
+  successText: '#037558',
+  /** Failed, rejected or absent, as text. */
+  errorText: '#CB0F26',
+  /** Pending or waiting, as text. */
+  pendingText: '#886100',
+  /** Paid amounts as text on the brand gradient. */
+  successOnBrand: '#D6FEF3',
+  /** Amounts still due as text on the brand gradient. */
+  pendingOnBrand: '#FFF5DC',
+  /** A card already read: flatter than an unread one, its texts in muted text. */
+  readSurface: '#F8F9FD',
   white: '#FFFFFF',
   black: '#000000',
 } as const;
@@ -130,7 +147,7 @@ export const inputStyles = {
   focusedOutlineWidth: 1.5,
   prefixIconColor: AppColors.primary,
   labelStyle: { fontFamily: poppins(500), color: AppColors.mutedText },
-  hintStyle: { fontFamily: poppins(400), color: withOpacity(AppColors.black, 0.26) },
+  hintStyle: { fontFamily: poppins(400), color: withOpacity(AppColors.black, 0.55) },
 } as const satisfies {
   backgroundColor: string;
   contentStyle: ViewStyle;
@@ -172,7 +189,7 @@ const VARIANT_CHANGES: Partial<Record<VariantName, { weight: PoppinsWeight; colo
   headlineMedium: { weight: 700, color: AppColors.dark },
   titleLarge: { weight: 600, color: AppColors.dark },
   bodyLarge: { weight: 400, color: AppColors.dark },
-  bodyMedium: { weight: 400, color: AppColors.muted },
+  bodyMedium: { weight: 400, color: AppColors.mutedText },
 };
 
 function poppinsVariants(): Record<VariantName, AppTextVariant> {
