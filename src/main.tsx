@@ -6,6 +6,7 @@ import { BrandGradient } from '@/components/BrandGradient';
 import { MainLayout } from '@/navigation/MainTabs';
 import { useMessenger } from '@/components/Messenger';
 import { useRootNavigation } from '@/navigation/types';
+import { webLinking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useAppFonts } from '@/platform/fonts';
 import { initializeMessaging } from '@/platform/messaging';
@@ -73,8 +74,15 @@ export function Root({ started }: RootProps) {
 
 /** The app: its title, its one light theme and the navigation stack whose first page is the gate. */
 export function MyApp() {
+  const authProvider = useAuthProvider();
+  const [linking] = useState(() => webLinking(() => authProvider.token !== null));
+  // On the web the page's address opens its page, which needs to know first whether the student
+  // is signed in: the saved sign-in is read before the navigator starts.
+  if (linking !== undefined && !authProvider.isInitialized) {
+    return <BrandGradient style={styles.fill} />;
+  }
   return (
-    <AppShell title={APP_TITLE}>
+    <AppShell title={APP_TITLE} linking={linking}>
       <RootNavigator gate={AuthWrapper} />
     </AppShell>
   );

@@ -1,4 +1,8 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type InitialState,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -9,6 +13,7 @@ import {
 
 import { PaperIcon } from '@/components/Icons';
 import { MessengerProvider } from '@/components/Messenger';
+import type { RootStackParamList } from '@/navigation/types';
 import { AppTheme } from '@/utils/appTheme';
 
 /** The kit's controls draw their icons the app's way: hidden from screen readers. */
@@ -22,6 +27,8 @@ export type AppShellProps = {
   readonly initialNavigationState?: InitialState;
   /** The screen's insets before the first measurement; the window's own by default. */
   readonly safeAreaMetrics?: Metrics;
+  /** The pages' addresses, on the web build. */
+  readonly linking?: LinkingOptions<RootStackParamList>;
 };
 
 /**
@@ -33,6 +40,7 @@ export function AppShell({
   title,
   initialNavigationState,
   safeAreaMetrics,
+  linking,
 }: AppShellProps) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics ?? initialWindowMetrics}>
@@ -41,6 +49,7 @@ export function AppShell({
           <NavigationContainer
             theme={AppTheme.navigationTheme}
             initialState={initialNavigationState}
+            linking={linking}
             documentTitle={title === undefined ? undefined : { formatter: () => title }}
           >
             {children}
