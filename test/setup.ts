@@ -84,6 +84,7 @@ jest.mock('@/platform/imagePicker', () => {
   return {
     pickImage: async (options) => {
       fake.imagePicker.calls.push(options);
+      if (fake.imagePicker.error) throw fake.imagePicker.error;
       return fake.imagePicker.next;
     },
   } satisfies typeof import('@/platform/imagePicker');

@@ -81,7 +81,7 @@ describe('picking an image from the gallery', () => {
   ] as const)(
     '%s and saved as JPEG at the asked quality',
     async (_label, quality, maxWidth, width, resizes) => {
-      pickerReturns({ uri: 'file:///picked.png', width, height: 1200 });
+      pickerReturns({ uri: 'file:///picked.png', width, height: 700 });
       const { steps, released } = fakeManipulator();
 
       const picked = await pickImage(maxWidth === undefined ? { quality } : { quality, maxWidth });
@@ -91,6 +91,31 @@ describe('picking an image from the gallery', () => {
       expect(released.sort()).toEqual(['context', 'image']);
     },
   );
+
+  it.each([
+    [
+      'a tall 12-megapixel screenshot is scaled to 1600 high',
+      3000,
+      4000,
+      [{ resize: { height: 1600 } }],
+    ],
+    [
+      'a phone screenshot 1080 x 2400 is scaled to 1600 high',
+      1080,
+      2400,
+      [{ resize: { height: 1600 } }],
+    ],
+    ['a wide image is scaled to 1600 wide', 4000, 3000, [{ resize: { width: 1600 } }]],
+    ['a 1600 x 1600 image is kept as it is', 1600, 1600, []],
+    ['a small screenshot is kept as it is', 720, 1280, []],
+  ] as const)('with a long-side limit, %s', async (_label, width, height, resizes) => {
+    pickerReturns({ uri: 'file:///Screenshot.png', width, height });
+    const { steps } = fakeManipulator();
+
+    await pickImage({ quality: 0.7, maxLongSide: 1600 });
+
+    expect(steps).toEqual([...resizes, { save: { compress: 0.7, format: SaveFormat.JPEG } }]);
+  });
 
   it('lets a failure to read the image reach the caller, releasing what was made', async () => {
     pickerReturns({ uri: 'file:///broken.jpg', width: 100, height: 100 });

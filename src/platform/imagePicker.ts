@@ -8,7 +8,32 @@ export type PickOptions = {
   readonly quality: number;
   /** Images wider than this are scaled down, keeping their proportions. */
   readonly maxWidth?: number;
+  /**
+   * Images whose longer side (the height of a tall phone screenshot) exceeds this are scaled
+   * down, keeping their proportions.
+   */
+  readonly maxLongSide?: number;
 };
+
+/** The one dimension to give the manipulator (the other follows the proportions), or null. */
+function scaledSize(
+  width: number,
+  height: number,
+  options: PickOptions,
+): { width: number } | { height: number } | null {
+  let scale = 1;
+  if (options.maxWidth !== undefined && width > options.maxWidth) {
+    scale = options.maxWidth / width;
+  }
+  const longSide = Math.max(width, height);
+  if (options.maxLongSide !== undefined && longSide * scale > options.maxLongSide) {
+    scale = options.maxLongSide / longSide;
+  }
+  if (scale === 1) return null;
+  return width >= height
+    ? { width: Math.round(width * scale) }
+    : { height: Math.round(height * scale) };
+}
 
 /**
  * Lets the student choose an image from the gallery; null when the pick is cancelled. The result
@@ -22,10 +47,8 @@ export async function pickImage(options: PickOptions): Promise<PickedFile | null
   if (asset === undefined) return null;
   const context = ImageManipulator.manipulate(asset.uri);
   try {
-    if (options.maxWidth !== undefined && asset.width > options.maxWidth) {
-      // Only the width is given, so the height follows the image's proportions.
-      context.resize({ width: options.maxWidth });
-    }
+    const size = scaledSize(asset.width, asset.height, options);
+    if (size !== null) context.resize(size);
     const image = await context.renderAsync();
     try {
       const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { IMAGE_PICK_FAILED } from '@/components/usePickedImage';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 import { AppColors } from '@/utils/appTheme';
@@ -139,9 +140,21 @@ describe('EditProfileScreen photo', () => {
     await pickPhoto('file:///first.jpg');
     await pickPhoto(null);
     expect(shownPhoto()).toBe('file:///first.jpg');
+    expect(screen.queryByText(IMAGE_PICK_FAILED)).toBeNull();
 
     await pickPhoto('file:///second.jpg');
     expect(shownPhoto()).toBe('file:///second.jpg');
+  });
+
+  it('tells the student when a picked photo cannot be opened, keeping the one shown', async () => {
+    await openEdit();
+    await pickPhoto('file:///first.jpg');
+
+    fakePlatform.imagePicker.error = new Error('Failed to decode the image');
+    await pickPhoto('file:///broken.jpg');
+
+    expect(await screen.findByText(IMAGE_PICK_FAILED)).toBeOnTheScreen();
+    expect(shownPhoto()).toBe('file:///first.jpg');
   });
 });
 

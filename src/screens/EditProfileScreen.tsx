@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
@@ -7,13 +6,11 @@ import { MaterialIcons } from '@/components/Icons';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
+import { usePickedImage } from '@/components/usePickedImage';
 import { useSubmission } from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
-import { pickImage } from '@/platform/imagePicker';
-import type { PickedFile } from '@/platform/uploadFile';
 import { useAppProvider } from '@/providers/StoreProvider';
 import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
-import { useMounted } from '@/utils/useMounted';
 import { emailAddress, firstOf, required } from '@/utils/validators';
 
 type EditForm = { email: string };
@@ -27,14 +24,7 @@ const PHOTO_RADIUS = 70;
 export function EditProfileScreen() {
   const appProvider = useAppProvider();
   const navigation = useRootNavigation();
-  const mounted = useMounted();
-  const [image, setImage] = useState<PickedFile | null>(null);
-
-  const _pickImage = async () => {
-    const picked = await pickImage(PHOTO_OPTIONS);
-    // A cancelled pick keeps the photo picked before.
-    if (picked !== null && mounted.current) setImage(picked);
-  };
+  const { image, pick: _pickImage } = usePickedImage(PHOTO_OPTIONS);
 
   const update = useSubmission(async ({ token, apiService, stillShown }, email: string) => {
     const response = await apiService.updateProfile(token, email.trim(), image);

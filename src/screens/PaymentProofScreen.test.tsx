@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { IMAGE_PICK_FAILED } from '@/components/usePickedImage';
 import { useRootNavigation } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/AuthProvider';
 
@@ -110,7 +111,7 @@ describe('PaymentProofScreen', () => {
       receipt_date: ['2026-03-05'],
       screenshot: [expect.objectContaining({ uri: 'file:///cache/receipt.jpg' })],
     });
-    expect(fakePlatform.imagePicker.calls).toEqual([{ quality: 0.7 }]);
+    expect(fakePlatform.imagePicker.calls).toEqual([{ quality: 0.7, maxLongSide: 1600 }]);
     // The fees and the enrollments are loaded again, so the lists show the proof.
     await waitFor(() => expect(net.requestsTo('GET', '/installments')).toHaveLength(1));
     expect(net.requestsTo('GET', '/enrollments')).toHaveLength(1);
@@ -198,6 +199,7 @@ describe('PaymentProofScreen', () => {
 
     await pickScreenshot('file:///cache/first.jpg');
     await pickScreenshot(null);
+    expect(screen.queryByText(IMAGE_PICK_FAILED)).toBeNull();
     submit();
     await screen.findByText('Error in submission.');
     await pickScreenshot('file:///cache/second.jpg');
@@ -210,6 +212,23 @@ describe('PaymentProofScreen', () => {
     ]);
     expect(fields(second).screenshot).toEqual([
       expect.objectContaining({ uri: 'file:///cache/second.jpg' }),
+    ]);
+  });
+
+  it('tells the student when a picked image cannot be opened, keeping the earlier screenshot', async () => {
+    net.on('POST', PROOF, { status: 500, body: '' });
+    await openProof();
+    fireEvent.changeText(referenceField(), 'UPI123');
+    await pickScreenshot('file:///cache/first.jpg');
+
+    fakePlatform.imagePicker.error = new Error('Failed to decode the image');
+    await pickScreenshot('file:///cache/broken.jpg');
+    expect(await screen.findByText(IMAGE_PICK_FAILED)).toBeOnTheScreen();
+
+    submit();
+    await waitFor(() => expect(net.requestsTo('POST', PROOF)).toHaveLength(1));
+    expect(fields(net.requestsTo('POST', PROOF)[0]).screenshot).toEqual([
+      expect.objectContaining({ uri: 'file:///cache/first.jpg' }),
     ]);
   });
 

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
@@ -7,20 +6,22 @@ import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
+import { usePickedImage } from '@/components/usePickedImage';
 import { useSubmission } from '@/components/useSubmission';
 import { useRootNavigation, useRouteParams } from '@/navigation/types';
-import { pickImage } from '@/platform/imagePicker';
 import { useAppProvider } from '@/providers/StoreProvider';
 import type { PickedFile } from '@/platform/uploadFile';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
-import { useMounted } from '@/utils/useMounted';
 import { firstOf, required, wholeRupees } from '@/utils/validators';
 
 type ProofForm = { amount: string; reference: string };
 
-/** JPEG quality of the re-compressed screenshot (70 of 100). */
-const SCREENSHOT_QUALITY = 0.7;
+/**
+ * The screenshot is re-compressed as JPEG at quality 70 of 100, its longer side at most 1600
+ * pixels, so a phone's full-resolution screenshot stays well within the server's upload limit.
+ */
+const SCREENSHOT_OPTIONS = { quality: 0.7, maxLongSide: 1600 } as const;
 
 /** Both fields only need some text: the amount is not parsed, and spaces count as text. */
 const filledIn = required<ProofForm>('Required');
@@ -32,13 +33,7 @@ export function PaymentProofScreen() {
   const navigation = useRootNavigation();
   const appProvider = useAppProvider(false);
   const { showSnackBar } = useMessenger();
-  const mounted = useMounted();
-  const [image, setImage] = useState<PickedFile | null>(null);
-
-  const _pickImage = async () => {
-    const picked = await pickImage({ quality: SCREENSHOT_QUALITY });
-    if (picked !== null && mounted.current) setImage(picked);
-  };
+  const { image, pick: _pickImage } = usePickedImage(SCREENSHOT_OPTIONS);
 
   const askForScreenshot = () =>
     showSnackBar({ message: 'Please upload screenshot.', floating: true });

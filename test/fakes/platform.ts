@@ -72,6 +72,8 @@ function createFakePlatform() {
     imagePicker: {
       /** What the next pick returns; null is a cancelled pick. */
       next: null as PickedFile | null,
+      /** Set to make the next picks fail, as with an image the phone cannot decode. */
+      error: null as Error | null,
       calls: [] as PickOptions[],
     },
     linking: {
