@@ -44,6 +44,12 @@ test('a student enrolls in a course, pays by the QR code and sends the proof', a
   server,
 }) => {
   await signIn(page);
+  const enrolledCount = page
+    .getByRole('button', { name: /Enrolled$/ })
+    .filter({ visible: true })
+    .getByText(/^\d+$/);
+  await expect(enrolledCount).toBeVisible();
+  const enrolledBefore = Number(await enrolledCount.textContent());
   await openMyCourses(page);
 
   await page.getByRole('button', { name: 'ENROLL IN NEW COURSE' }).click();
@@ -109,10 +115,11 @@ test('a student enrolls in a course, pays by the QR code and sends the proof', a
     requests.filter((entry) => entry.method === 'GET' && entry.path === '/api/enrollments/5'),
   ).toHaveLength(1);
 
-  // The list shows the new enrollment only after a refresh.
-  await expect(page.getByText('Data Science with Python')).toBeHidden();
-  await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect(page.getByText('Data Science with Python')).toBeVisible();
+  // The list and the dashboard show the new enrollment without a refresh by the student.
+  await expect(page.getByRole('button', { name: /Data Science with Python/ })).toBeVisible();
+  await tabBar(page).getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(enrolledCount).toHaveText(String(enrolledBefore + 1));
+  await openMyCourses(page);
   await openFeesOf(page, 'Data Science with Python');
 
   const registration = page.getByRole('button', { name: /Installment #1/ });

@@ -456,12 +456,15 @@ const CASES: readonly Case[] = [
     arrange: enrollmentReady,
     act: (page) => button(page, 'CONFIRM ENROLLMENT').click(),
     outcomes: {
-      // The enrollment exists; without its details the page goes back to the catalogue.
+      // The enrollment exists: without its details the student is told so and lands on My
+      // Courses, which lists it.
       ...sameFailure({
-        snackBar: null,
+        snackBar: green('Enrolled. Open My Courses to pay the first installment.'),
         screen: async (page) => {
-          await expect(visibleText(page, 'Available Courses')).toBeVisible();
+          await expect(visibleText(page, 'My Active Courses')).toBeVisible();
+          await expect(button(page, /Data Science with Python/)).toBeVisible();
           await expect(button(page, 'CONFIRM ENROLLMENT')).toHaveCount(0);
+          await expect(visibleText(page, 'Available Courses')).toHaveCount(0);
         },
       }),
       delay: {
