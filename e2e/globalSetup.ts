@@ -1,44 +1,14 @@
-import { spawn } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { packagedPayeeSettings } from '../plugins/upiPayee';
 import { buildServer } from '../server/app';
+import { exportWeb } from '../scripts/webExport';
 import { TEST_PASSWORD_COST } from '../server/testHelpers';
 
 import { setServerUrl } from './serverUrl';
 
 const ROOT = path.resolve(__dirname, '..');
-
-function exportWebBuild(outputDir: string, apiBaseUrl: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    // Metro caches values inlined at build time, so the address of this run's server needs a
-    // cleared cache. The build pays the demo payee of the packaged code.
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          ...packagedPayeeSettings(),
-          API_BASE_URL: apiBaseUrl,
-          CI: '1',
-          EXPO_NO_TELEMETRY: '1',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`The web build failed (exit ${String(code)}):\n${output}`));
-    });
-  });
-}
 
 /**
  * Starts the development server with its control interface on a free loopback port, then builds
@@ -64,7 +34,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const address = server.server.address();
     if (address === null || typeof address === 'string') throw new Error('No port was bound.');
     const url = `http://127.0.0.1:${address.port}`;
-    await exportWebBuild(path.relative(ROOT, webRoot), `${url}/api`);
+    // The build pays the demo payee of the packaged code.
+    await exportWeb({ outputDir: webRoot, apiBaseUrl: `${url}/api`, env: packagedPayeeSettings() });
     setServerUrl(url);
   } catch (error) {
     await stop();

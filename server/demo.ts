@@ -1,36 +1,38 @@
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { packagedPayeeSettings } from '../plugins/upiPayee';
+import { exportWeb, webBundleText } from '../scripts/webExport';
 
 import { buildServer } from './app';
 import { consoleLog } from './consoleLog';
+import {
+  DEMO_HOST,
+  DemoError,
+  checkBundleAddress,
+  demoPort,
+  ensurePortFree,
+  listenOrExplain,
+} from './demoOptions';
 import { SEED_FIXTURE, readFixtureFile } from './fixture';
 
-// The web build bakes the API address in, so the demo always runs on this one port.
-const HOST = '127.0.0.1';
-const PORT = 8787;
+// npm run demo -- [--port N]   (or PORT=N npm run demo)
+// The web build bakes the API address in, so the port is fixed before the build.
 const ROOT = path.resolve(__dirname, '..');
 const OUTPUT = 'dist-demo';
 
 async function main(): Promise<void> {
-  console.log('Building the web app…');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', OUTPUT],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      // The demo pays whom the packaged code pays, unless the shell names another payee.
-      env: {
-        ...packagedPayeeSettings(),
-        ...process.env,
-        API_BASE_URL: `http://${HOST}:${PORT}/api`,
-        CI: '1',
-      },
-    },
-  );
-  if (build.status !== 0) throw new Error('The web build failed (see above).');
+  const port = demoPort(process.argv.slice(2), process.env);
+  const origin = `http://${DEMO_HOST}:${port}`;
+  const apiBaseUrl = `${origin}/api`;
+  await ensurePortFree(port);
+
+  console.log(`Building the web app for ${apiBaseUrl}…`);
+  // The demo pays whom the packaged code pays, unless the shell names another payee.
+  const env = { ...packagedPayeeSettings(), ...process.env };
+  await exportWeb({ outputDir: OUTPUT, apiBaseUrl, env, stdio: 'inherit' }).catch(() => {
+    throw new DemoError('The web build failed (see above).');
+  });
+  checkBundleAddress(await webBundleText(OUTPUT), apiBaseUrl, OUTPUT);
 
   const fixture = await readFixtureFile(SEED_FIXTURE);
   const demo = fixture.students.find((student) => student.id === fixture.demoStudentId);
@@ -39,15 +41,9 @@ async function main(): Promise<void> {
     webRoot: path.join(ROOT, OUTPUT),
     logger: { stream: consoleLog },
   });
-  try {
-    await app.listen({ host: HOST, port: PORT });
-  } catch (error) {
-    throw new Error(`Port ${PORT} on ${HOST} is taken: stop what runs there and try again.`, {
-      cause: error,
-    });
-  }
+  await listenOrExplain(port, () => app.listen({ host: DEMO_HOST, port }));
   console.log('');
-  console.log(`Korvane Student demo: http://${HOST}:${PORT}/  (API at http://${HOST}:${PORT}/api)`);
+  console.log(`Korvane Student demo: ${origin}/  (API at ${apiBaseUrl})`);
   if (demo !== undefined)
     console.log(`Sign in as ${demo.email} with the password ${demo.password}`);
   console.log('Press Ctrl+C to stop.');
@@ -63,6 +59,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  // The demo's own mistakes are one line; anything else keeps its stack for the bug report.
+  console.error(error instanceof DemoError ? error.message : error);
   process.exit(1);
 });
