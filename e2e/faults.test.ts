@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import type { FaultSpec } from './fixtures';
+import type { FaultRule } from './fixtures';
 import { expect, test } from './support/pageHealth';
 import { demoStudent, openApp, signIn } from './support/signIn';
 
@@ -952,7 +952,7 @@ const CASES: readonly Case[] = [
 
 // The one test body.
 
-function faultFor({ call, wrongShape }: Case, kind: FaultKind): FaultSpec {
+function faultFor({ call, wrongShape }: Case, kind: FaultKind): FaultRule {
   const target = { path: call.path, method: call.method, times: call.times ?? 1 };
   switch (kind) {
     case 'html':

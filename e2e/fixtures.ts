@@ -3,14 +3,14 @@ import path from 'node:path';
 
 import { expect, test as base } from '@playwright/test';
 
-import type { FaultSpec } from '../server/faults';
+import type { FaultRule } from '../server/faults';
 import type { Fixture } from '../server/fixture';
 import type { LoggedRequest } from '../server/requestLog';
 
 import { serverUrl } from './serverUrl';
 
 export { expect } from '@playwright/test';
-export type { FaultSpec, LoggedRequest };
+export type { FaultRule, LoggedRequest };
 
 export type ControlPayment = {
   readonly id: number;
@@ -29,7 +29,7 @@ export type ControlClient = {
   /** Back to the seed, or to another fixture (a file name of server/fixtures, or the data). */
   reset(fixture?: string | Fixture): Promise<void>;
   /** The next matching requests get this fault; returns its id. */
-  injectFault(fault: FaultSpec): Promise<number>;
+  injectFault(fault: FaultRule): Promise<number>;
   clearFaults(): Promise<void>;
   /** The API requests received since the last reset, oldest first. */
   requests(): Promise<LoggedRequest[]>;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type FaultSpec } from './fixtures';
+import { expect, test, type FaultRule } from './fixtures';
 
 type Outcome = { status: number; body: string } | { error: string };
 
@@ -26,7 +26,7 @@ test('the web build loads and shows the splash wordmark and tagline', async ({ p
 });
 
 test.describe('a fault injected through the control interface reaches the browser', () => {
-  const cases: readonly { name: string; fault: FaultSpec; expected: (outcome: Outcome) => void }[] =
+  const cases: readonly { name: string; fault: FaultRule; expected: (outcome: Outcome) => void }[] =
     [
       {
         name: 'a status with an HTML page',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { accounts, type Account, type FaultSpec } from './fixtures';
+import { accounts, type Account, type FaultRule } from './fixtures';
 import { expect, test } from './support/pageHealth';
 import { demoStudent, openApp, signIn } from './support/signIn';
 
@@ -76,11 +76,11 @@ test.describe('the next student on the same phone', () => {
       await signOut(page);
 
       for (const path of NEHA_LOADS) {
-        const spec: FaultSpec =
+        const rule: FaultRule =
           fault === 'delay'
             ? { kind: 'delay', path, method: 'GET', delayMs: 10_000, times: 2 }
             : { kind: 'html', path, method: 'GET', times: 2 };
-        await server.injectFault(spec);
+        await server.injectFault(rule);
       }
       await signInAgain(page, NEHA);
 

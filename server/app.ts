@@ -13,7 +13,7 @@ import Fastify, {
 
 import { registerApi, type Portal } from './api';
 import { CONTROL_PREFIX, registerControl } from './control';
-import { FaultBoard, FaultError, type FaultSpec } from './faults';
+import { FaultBoard, FaultError, type FaultRule } from './faults';
 import { FIXTURES_DIR, FixtureError, SEED_FIXTURE, readFixtureFile, type Fixture } from './fixture';
 import { API_PREFIX } from './payloads';
 import { RequestLog, type LoggedRequest } from './requestLog';
@@ -208,7 +208,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
     }
     if (!control) return;
-    const fault: FaultSpec | null = faults.take(
+    const fault: FaultRule | null = faults.take(
       request.method,
       request.url.split('?', 1)[0] ?? request.url,
       request.routeOptions.url,

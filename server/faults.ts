@@ -3,7 +3,7 @@
  * of the normal one, so the app can be seen handling an outage, a proxy's HTML error page, a
  * garbled body, a slow server or a connection that drops.
  */
-export type FaultSpec =
+export type FaultRule =
   | FaultBase<'html'>
   | FaultBase<'not-json'>
   | (FaultBase<'respond'> & { readonly status: number; readonly body: unknown })
@@ -24,7 +24,7 @@ type FaultBase<K extends string> = {
   readonly status?: number;
 };
 
-export type ActiveFault = { readonly id: number; readonly spec: FaultSpec; remaining: number };
+export type ActiveFault = { readonly id: number; readonly rule: FaultRule; remaining: number };
 
 export class FaultError extends Error {}
 
@@ -39,45 +39,45 @@ function isCount(value: unknown): value is number {
 }
 
 /** Checks a fault as the control interface receives it. */
-export function parseFault(value: unknown): FaultSpec {
+export function parseFault(value: unknown): FaultRule {
   if (typeof value !== 'object' || value === null) throw new FaultError('A fault is an object.');
-  const spec = value as Record<string, unknown>;
-  if (typeof spec.kind !== 'string' || !KINDS.has(spec.kind)) {
+  const rule = value as Record<string, unknown>;
+  if (typeof rule.kind !== 'string' || !KINDS.has(rule.kind)) {
     throw new FaultError('"kind" is one of html, not-json, respond, delay, drop.');
   }
-  if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) {
+  if (typeof rule.path !== 'string' || !rule.path.startsWith('/')) {
     throw new FaultError('"path" is a request path such as /api/courses.');
   }
-  if (spec.method !== undefined && typeof spec.method !== 'string') {
+  if (rule.method !== undefined && typeof rule.method !== 'string') {
     throw new FaultError('"method" is a text such as GET.');
   }
-  if (spec.times !== undefined && !isCount(spec.times)) {
+  if (rule.times !== undefined && !isCount(rule.times)) {
     throw new FaultError('"times" is a whole number of at least 1.');
   }
-  const needsDelay = spec.kind === 'delay';
-  if (needsDelay ? !isCount(spec.delayMs) : spec.delayMs !== undefined && !isCount(spec.delayMs)) {
+  const needsDelay = rule.kind === 'delay';
+  if (needsDelay ? !isCount(rule.delayMs) : rule.delayMs !== undefined && !isCount(rule.delayMs)) {
     throw new FaultError('"delayMs" is a whole number of milliseconds of at least 1.');
   }
   if (
-    spec.kind === 'respond'
-      ? !isStatus(spec.status)
-      : spec.status !== undefined && !isStatus(spec.status)
+    rule.kind === 'respond'
+      ? !isStatus(rule.status)
+      : rule.status !== undefined && !isStatus(rule.status)
   ) {
     throw new FaultError('"status" is an HTTP status from 200 to 599.');
   }
-  if (spec.kind === 'respond' && !('body' in spec)) {
+  if (rule.kind === 'respond' && !('body' in rule)) {
     throw new FaultError('"body" is required: a JSON value, or a text sent as it is.');
   }
-  return spec as FaultSpec;
+  return rule as FaultRule;
 }
 
 export class FaultBoard {
   private faults: ActiveFault[] = [];
   private lastId = 0;
 
-  add(spec: FaultSpec): ActiveFault {
+  add(rule: FaultRule): ActiveFault {
     this.lastId += 1;
-    const fault = { id: this.lastId, spec, remaining: spec.times ?? 1 };
+    const fault = { id: this.lastId, rule, remaining: rule.times ?? 1 };
     this.faults.push(fault);
     return fault;
   }
@@ -91,15 +91,15 @@ export class FaultBoard {
   }
 
   /** The first fault that matches the request, used up by one; none when the route is healthy. */
-  take(method: string, path: string, routePattern: string | undefined): FaultSpec | null {
+  take(method: string, path: string, routePattern: string | undefined): FaultRule | null {
     const fault = this.faults.find(
-      ({ spec }) =>
-        (spec.method === undefined || spec.method.toUpperCase() === method.toUpperCase()) &&
-        (spec.path === path || spec.path === routePattern),
+      ({ rule }) =>
+        (rule.method === undefined || rule.method.toUpperCase() === method.toUpperCase()) &&
+        (rule.path === path || rule.path === routePattern),
     );
     if (fault === undefined) return null;
     fault.remaining -= 1;
     if (fault.remaining === 0) this.faults = this.faults.filter((other) => other !== fault);
-    return fault.spec;
+    return fault.rule;
   }
 }
