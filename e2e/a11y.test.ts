@@ -3,16 +3,7 @@ import type { Page } from '@playwright/test';
 import { accounts, expect, test, type Account } from './fixtures';
 import { auditScreen } from './support/audit';
 import { signIn } from './support/signIn';
-
-/** The floating tab bar, which only the main layout has. */
-const tabBar = (page: Page) => page.getByTestId('tab-bar');
-
-/** A control of the page on top: the pages below it stay in the document, hidden. */
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+import { buttonNamed, tabBar, visibleText } from './support/locators';
 
 async function openLogin(page: Page) {
   await page.goto('/');
@@ -33,7 +24,7 @@ async function tab(page: Page, label: string, shows: string) {
 
 async function fromDashboard(page: Page, control: string | RegExp, shows: string) {
   await dashboard(page);
-  await button(page, control).click();
+  await buttonNamed(page, control).click();
   await expect(visibleText(page, shows).first()).toBeVisible();
 }
 
@@ -58,7 +49,7 @@ async function courseCalendar(page: Page) {
 
 async function enrollmentDetail(page: Page, tabTitle: string, shows: string) {
   await tab(page, 'My Courses', 'My Active Courses');
-  await button(page, /Full Stack Web Development/).click();
+  await buttonNamed(page, /Full Stack Web Development/).click();
   await expect(page.getByText('Course Portal', { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: tabTitle }).click();
   await expect(visibleText(page, shows).first()).toBeVisible();
@@ -66,7 +57,7 @@ async function enrollmentDetail(page: Page, tabTitle: string, shows: string) {
 
 async function qrPayment(page: Page) {
   await fromDashboard(page, /Total Dues$/, 'Fee Management');
-  await button(page, 'PROCEED TO PAYMENT').first().click();
+  await buttonNamed(page, 'PROCEED TO PAYMENT').first().click();
   await expect(page.getByText('SCAN WITH ANY UPI APP')).toBeVisible();
 }
 
@@ -81,7 +72,7 @@ const STATES: readonly State[] = [
     name: 'login form with its validation errors',
     async reach(page) {
       await openLogin(page);
-      await button(page, 'LOGIN').click();
+      await buttonNamed(page, 'LOGIN').click();
       await expect(page.getByText('Please enter email')).toBeVisible();
       await expect(page.getByText('Please enter password')).toBeVisible();
     },
@@ -92,7 +83,7 @@ const STATES: readonly State[] = [
       await openLogin(page);
       await page.getByLabel('Email Address').fill('asha.rao@korvane.example');
       await page.getByLabel('Password', { exact: true }).fill('not-the-password');
-      await button(page, 'LOGIN').click();
+      await buttonNamed(page, 'LOGIN').click();
       await expect(page.getByText('Invalid credentials')).toBeVisible();
     },
   },
@@ -100,8 +91,8 @@ const STATES: readonly State[] = [
     name: 'registration form with its validation errors',
     async reach(page) {
       await openLogin(page);
-      await button(page, 'Register Now').click();
-      await button(page, 'CREATE ACCOUNT').click();
+      await buttonNamed(page, 'Register Now').click();
+      await buttonNamed(page, 'CREATE ACCOUNT').click();
       await expect(page.getByText('Minimum 6 characters')).toBeVisible();
     },
   },
@@ -109,8 +100,8 @@ const STATES: readonly State[] = [
     name: 'password reset form with its validation errors',
     async reach(page) {
       await openLogin(page);
-      await button(page, 'Forgot Password?').click();
-      await button(page, 'RESET PASSWORD').click();
+      await buttonNamed(page, 'Forgot Password?').click();
+      await buttonNamed(page, 'RESET PASSWORD').click();
       await expect(page.getByText('Min 6 characters')).toBeVisible();
     },
   },
@@ -145,7 +136,7 @@ const STATES: readonly State[] = [
       await fromDashboard(page, /^Search\s+Courses$/, 'Available Courses');
       await page.getByPlaceholder('Search courses by name or code...').fill('data');
       await expect(page.getByText('Full Stack Web Development')).toBeHidden();
-      await expect(button(page, 'Clear search')).toBeVisible();
+      await expect(buttonNamed(page, 'Clear search')).toBeVisible();
     },
   },
   { name: 'course detail', reach: courseDetail },
@@ -154,7 +145,7 @@ const STATES: readonly State[] = [
     name: "joining-date picker's type-in field",
     async reach(page) {
       await courseCalendar(page);
-      await button(page, 'Type in date').click();
+      await buttonNamed(page, 'Type in date').click();
       await expect(page.getByRole('textbox', { name: 'MM/DD/YYYY' })).toBeFocused();
     },
   },
@@ -164,8 +155,8 @@ const STATES: readonly State[] = [
       // A known day, so the calendar opens on a known month (tomorrow's).
       await page.clock.setSystemTime(new Date(2026, 3, 6, 10, 0));
       await courseCalendar(page);
-      await button(page, 'April 2026').click();
-      await expect(button(page, '2026')).toBeVisible();
+      await buttonNamed(page, 'April 2026').click();
+      await expect(buttonNamed(page, '2026')).toBeVisible();
     },
   },
   { name: 'QR payment', reach: qrPayment },
@@ -173,7 +164,7 @@ const STATES: readonly State[] = [
     name: 'payment proof',
     async reach(page) {
       await qrPayment(page);
-      await button(page, 'SUBMIT PAYMENT PROOF').click();
+      await buttonNamed(page, 'SUBMIT PAYMENT PROOF').click();
       await expect(page.getByPlaceholder('Enter UPI Ref Number')).toBeVisible();
     },
   },
@@ -193,7 +184,7 @@ const STATES: readonly State[] = [
     name: 'edit profile',
     async reach(page) {
       await tab(page, 'Profile', 'My Profile');
-      await button(page, 'Edit Profile').click();
+      await buttonNamed(page, 'Edit Profile').click();
       await expect(page.getByLabel('CONTACT EMAIL')).toBeVisible();
     },
   },
@@ -201,8 +192,8 @@ const STATES: readonly State[] = [
     name: 'a green snack bar: the profile saved',
     async reach(page) {
       await tab(page, 'Profile', 'My Profile');
-      await button(page, 'Edit Profile').click();
-      await button(page, 'UPDATE PROFILE').click();
+      await buttonNamed(page, 'Edit Profile').click();
+      await buttonNamed(page, 'UPDATE PROFILE').click();
       await expect(page.getByText('Profile updated successfully!')).toBeVisible();
     },
   },
@@ -210,8 +201,8 @@ const STATES: readonly State[] = [
     name: 'change password with its validation errors',
     async reach(page) {
       await tab(page, 'Profile', 'My Profile');
-      await button(page, 'Change Account Password').click();
-      await button(page, 'UPDATE PASSWORD').click();
+      await buttonNamed(page, 'Change Account Password').click();
+      await buttonNamed(page, 'UPDATE PASSWORD').click();
       await expect(page.getByText('Min 6 characters')).toBeVisible();
     },
   },
@@ -220,7 +211,7 @@ const STATES: readonly State[] = [
     name: "leave sheet's start-date picker",
     async reach(page) {
       await leaveSheet(page);
-      await button(page, 'Start Date').click();
+      await buttonNamed(page, 'Start Date').click();
       await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
     },
   },

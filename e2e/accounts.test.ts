@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { accounts, expect, test, type LoggedRequest } from './fixtures';
+import { field } from './support/locators';
 
 function demo() {
   const [student] = accounts;
   if (student === undefined) throw new Error('The seed has no students.');
   return student;
-}
-
-/**
- * A text field of the page on top: the pages below it stay in the document, and the login screen
- * has an "Email Address" and a "Password" field of its own.
- */
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
 async function openLogin(page: Page) {

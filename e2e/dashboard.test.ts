@@ -2,6 +2,7 @@ import type { Locator, Page, Response } from '@playwright/test';
 
 import { accounts, expect, test } from './fixtures';
 import { signIn } from './support/signIn';
+import { statCard } from './support/locators';
 
 // The phone is in India: times that carry a zone are shown at the clock of the student's day.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -35,10 +36,6 @@ function bell(page: Page): Locator {
 /** The badge on the bell: a count, "9+", or nothing at all. */
 function badge(page: Page): Locator {
   return bell(page).getByText(/^(\d|9\+)$/);
-}
-
-function statCard(page: Page, label: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`${label}$`) });
 }
 
 test('the dashboard, the notifications and the attendance report show the demo data', async ({

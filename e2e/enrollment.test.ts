@@ -8,11 +8,9 @@ import { PAYMENT_QR_IMAGE, packagedPayeeSettings } from '../plugins/upiPayee';
 
 import { expect, test, type LoggedRequest } from './fixtures';
 import { signIn } from './support/signIn';
+import { tabBar } from './support/locators';
 
 const SCREENSHOT = path.join(__dirname, '..', 'server', 'fixtures', 'files', 'id-card.png');
-
-/** The floating tab bar, which only the main layout has. */
-const tabBar = (page: Page) => page.getByTestId('tab-bar');
 
 /** The amount under the QR page's label; pages further down the stack stay in the document. */
 const amountUnder = (page: Page, label: string) =>

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FaultRule } from './fixtures';
 import { expect, test } from './support/pageHealth';
 import { demoStudent, openApp, signIn } from './support/signIn';
+import { button, field, openTab, snackBar, statCard, visibleText } from './support/locators';
 
 /**
  * Every request the web app sends, broken five ways by the development server: what each screen
@@ -81,28 +82,10 @@ type Case = {
   };
 };
 
-// Locators. Pages pushed on the stack leave the pages below them in the document, so texts and
-// fields are looked for among the visible ones.
-
-const visibleText = (page: Page, text: string | RegExp) =>
-  page.getByText(text, typeof text === 'string' ? { exact: true } : {}).filter({ visible: true });
-
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-/** By a part of its name: the names of buttons with an icon include the icon's glyph. */
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name }).filter({ visible: true });
+// Locators of this file; the shared ones are in support/locators. Pages pushed on the stack leave
+// the pages below them in the document, so they look among the visible ones.
 
 const spinner = (page: Page) => page.getByRole('progressbar').filter({ visible: true });
-
-const snackBar = (page: Page) => page.getByTestId('snack-bar');
-
-const tab = (page: Page, name: string) =>
-  page.getByTestId('tab-bar').getByRole('button', { name, exact: true }).click();
-
-const statCard = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp(`${label}$`) }).click();
 
 const ringText = (page: Page) =>
   page.getByRole('progressbar', { name: 'Overall Score' }).filter({ visible: true });
@@ -138,7 +121,7 @@ async function pickOfferedDay(page: Page, opener: Locator) {
 /** A catalogue course that the demo student has not joined, with its joining date chosen. */
 async function enrollmentReady(page: Page) {
   await signedIn(page);
-  await tab(page, 'My Courses');
+  await openTab(page, 'My Courses');
   await button(page, 'ENROLL IN NEW COURSE').click();
   await page.getByTestId('course-list').getByText('Data Science with Python').click();
   await pickOfferedDay(page, visibleText(page, 'Choose start date'));
@@ -149,7 +132,7 @@ const CHOSEN_JOINING_DATE = /^\d{2} [A-Z][a-z]+, \d{4}$/;
 
 async function profileEditReady(page: Page) {
   await signedIn(page);
-  await tab(page, 'Profile');
+  await openTab(page, 'Profile');
   await button(page, 'Edit Profile').click();
   await field(page, 'CONTACT EMAIL').fill(NEW_EMAIL);
 }
@@ -356,7 +339,7 @@ const CASES: readonly Case[] = [
       },
       arrange: async (page) => {
         await signedIn(page);
-        await tab(page, 'Profile');
+        await openTab(page, 'Profile');
         await button(page, 'Change Account Password').click();
         await field(page, 'Current Password').fill(DEMO.password);
         await field(page, 'New Password').fill('Changed pass 42');
@@ -398,7 +381,7 @@ const CASES: readonly Case[] = [
       wrongShape: { status: 200, body: { success: 'maybe', data: 42 } },
       arrange: async (page) => {
         await signedIn(page);
-        await tab(page, 'Profile');
+        await openTab(page, 'Profile');
         await expect(visibleText(page, 'My Profile')).toBeVisible();
       },
       act: (page) => button(page, 'LOGOUT FROM APP').click(),
@@ -492,7 +475,7 @@ const CASES: readonly Case[] = [
       wrongShape: { status: 200, body: { success: true, data: 'oops' } },
       arrange: async (page) => {
         await signedIn(page);
-        await statCard(page, 'Total Dues');
+        await statCard(page, 'Total Dues').click();
         await button(page, 'PROCEED TO PAYMENT').first().click();
         await button(page, 'SUBMIT PAYMENT PROOF').click();
         await field(page, 'PAID AMOUNT').fill('1234');
@@ -542,7 +525,7 @@ const CASES: readonly Case[] = [
       wrongShape: { status: 200, body: { success: true, data: 'oops' } },
       arrange: async (page) => {
         await signedIn(page);
-        await tab(page, 'Leaves');
+        await openTab(page, 'Leaves');
         await expect(visibleText(page, 'REJECTED')).toBeVisible();
         await button(page, 'Apply New Leave').click();
         await pickOfferedDay(page, button(page, 'Start Date'));
@@ -676,13 +659,13 @@ const CASES: readonly Case[] = [
   // Data reads, failing from the first load on: the screens have nothing to fall back on.
   (() => {
     const profileTab = async (page: Page) => {
-      await tab(page, 'Profile');
+      await openTab(page, 'Profile');
       await expect(visibleText(page, 'Failed to load profile')).toBeVisible();
       await expect(button(page, 'Retry')).toBeVisible();
       await expect(button(page, 'LOGOUT FROM APP')).toBeVisible();
       await expect(visibleText(page, 'My Profile')).toHaveCount(0);
       // The dashboard falls back on the student of the sign-in, and says its load failed.
-      await tab(page, 'Home');
+      await openTab(page, 'Home');
       await expect(visibleText(page, 'Hello, Asha 👋')).toBeVisible();
       await expect(visibleText(page, 'Adm No: KVN/2025/0142')).toBeVisible();
       await expect(visibleText(page, 'Could not refresh')).toBeVisible();
@@ -697,7 +680,7 @@ const CASES: readonly Case[] = [
         ...sameFailure({ snackBar: null, screen: profileTab }),
         delay: {
           waiting: async (page) => {
-            await tab(page, 'Profile');
+            await openTab(page, 'Profile');
             await expect(spinner(page)).toBeVisible();
           },
           then: { snackBar: null, screen: profileShowsEmail(DEMO.email) },
@@ -708,7 +691,7 @@ const CASES: readonly Case[] = [
   (() => {
     const openReport = async (page: Page) => {
       await pressLogin(page);
-      await statCard(page, 'Attendance');
+      await statCard(page, 'Attendance').click();
       await expect(visibleText(page, 'Attendance Report')).toBeVisible();
     };
     const breakdown = (page: Page) =>
@@ -752,7 +735,7 @@ const CASES: readonly Case[] = [
       arrange: loginFilled,
       act: async (page) => {
         await pressLogin(page);
-        await statCard(page, 'Attendance');
+        await statCard(page, 'Attendance').click();
       },
       outcomes: {
         ...sameFailure({
@@ -800,7 +783,7 @@ const CASES: readonly Case[] = [
       arrange: loginFilled,
       act: async (page) => {
         await pressLogin(page);
-        await tab(page, 'My Courses');
+        await openTab(page, 'My Courses');
         await button(page, 'ENROLL IN NEW COURSE').click();
       },
       outcomes: {
@@ -824,7 +807,7 @@ const CASES: readonly Case[] = [
       arrange: loginFilled,
       act: async (page) => {
         await pressLogin(page);
-        await tab(page, 'Leaves');
+        await openTab(page, 'Leaves');
       },
       outcomes: {
         ...sameFailure(loadFailed(cards, 'No history found.')),
@@ -845,7 +828,7 @@ const CASES: readonly Case[] = [
       arrange: loginFilled,
       act: async (page) => {
         await pressLogin(page);
-        await tab(page, 'My Courses');
+        await openTab(page, 'My Courses');
       },
       outcomes: {
         ...sameFailure(loadFailed(cards, "You haven't enrolled in any courses yet.")),
@@ -876,7 +859,7 @@ const CASES: readonly Case[] = [
       wrongShape: { status: 200, body: { success: true, details: 'oops' } },
       arrange: async (page) => {
         await signedIn(page);
-        await tab(page, 'My Courses');
+        await openTab(page, 'My Courses');
         await expect(button(page, /Full Stack Web Development/)).toBeVisible();
       },
       act: (page) => button(page, /Full Stack Web Development/).click(),
@@ -938,7 +921,7 @@ const CASES: readonly Case[] = [
       call: { method: 'GET', path: '/api/installments' },
       wrongShape: { status: 200, body: { success: true, installments: 'oops' } },
       arrange: signedIn,
-      act: (page) => statCard(page, 'Total Dues'),
+      act: (page) => statCard(page, 'Total Dues').click(),
       outcomes: {
         ...sameFailure(loadFailed(cards, 'No fee records found.')),
         delay: {
@@ -1092,7 +1075,7 @@ const EXPIRED_READS: readonly {
     screen: 'the "My Courses" tab',
     path: '/api/enrollments',
     act: async (page) => {
-      await tab(page, 'My Courses');
+      await openTab(page, 'My Courses');
       await button(page, 'Refresh').click();
     },
   },
@@ -1100,19 +1083,19 @@ const EXPIRED_READS: readonly {
     screen: 'the leaves tab',
     path: '/api/leaves',
     act: async (page) => {
-      await tab(page, 'Leaves');
+      await openTab(page, 'Leaves');
       await button(page, 'Refresh').click();
     },
   },
   {
     screen: 'the fee installments',
     path: '/api/installments',
-    act: (page) => statCard(page, 'Total Dues'),
+    act: (page) => statCard(page, 'Total Dues').click(),
   },
   {
     screen: 'the attendance report',
     path: '/api/attendance',
-    act: (page) => statCard(page, 'Attendance'),
+    act: (page) => statCard(page, 'Attendance').click(),
   },
   {
     screen: 'the notifications',
@@ -1123,7 +1106,7 @@ const EXPIRED_READS: readonly {
     screen: 'the course catalogue',
     path: '/api/courses',
     act: async (page) => {
-      await tab(page, 'My Courses');
+      await openTab(page, 'My Courses');
       await button(page, 'ENROLL IN NEW COURSE').click();
     },
   },
@@ -1131,7 +1114,7 @@ const EXPIRED_READS: readonly {
     screen: 'the enrollment portal',
     path: '/api/enrollments/1',
     act: async (page) => {
-      await tab(page, 'My Courses');
+      await openTab(page, 'My Courses');
       await button(page, /Full Stack Web Development/).click();
     },
   },
@@ -1144,9 +1127,9 @@ for (const read of EXPIRED_READS) {
   }) => {
     await signIn(page, DEMO, fast);
     await expect(visibleText(page, 'Hello, Asha 👋')).toBeVisible();
-    await tab(page, 'My Courses');
+    await openTab(page, 'My Courses');
     await expect(button(page, /Full Stack Web Development/)).toBeVisible();
-    await tab(page, 'Home');
+    await openTab(page, 'Home');
     await server.clearRequests();
     await server.expireSessions();
 

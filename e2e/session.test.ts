@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { accounts, type Account, type FaultRule } from './fixtures';
 import { expect, test } from './support/pageHealth';
 import { demoStudent, openApp, signIn } from './support/signIn';
+import { button, openTab, snackBar, visibleText } from './support/locators';
 
 /**
  * One student's session, and only theirs: what the next student on the same phone sees, what an
@@ -19,21 +20,10 @@ const RED = 'rgb(239, 35, 60)';
 
 const fast = { skipSplash: true } as const;
 
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name }).filter({ visible: true });
-
-const tab = (page: Page, name: string) =>
-  page.getByTestId('tab-bar').getByRole('button', { name, exact: true }).click();
-
-const snackBar = (page: Page) => page.getByTestId('snack-bar');
-
 const loginShown = (page: Page) => expect(visibleText(page, 'Welcome Back')).toBeVisible();
 
 async function signOut(page: Page) {
-  await tab(page, 'Profile');
+  await openTab(page, 'Profile');
   await button(page, 'LOGOUT FROM APP').click();
   await loginShown(page);
 }
@@ -48,14 +38,14 @@ async function signInAgain(page: Page, account: Account) {
 
 /** Asha's records, each where a student meets it first. */
 async function expectNothingOfAsha(page: Page) {
-  await tab(page, 'Home');
+  await openTab(page, 'Home');
   await expect(visibleText(page, 'Hello, Neha 👋')).toBeVisible();
   await expect(page.getByText('Hello, Asha 👋')).toHaveCount(0);
-  await tab(page, 'Leaves');
+  await openTab(page, 'Leaves');
   await expect(page.getByText('REJECTED')).toHaveCount(0);
-  await tab(page, 'My Courses');
+  await openTab(page, 'My Courses');
   await expect(page.getByText(/Full Stack Web Development/)).toHaveCount(0);
-  await tab(page, 'Profile');
+  await openTab(page, 'Profile');
   await expect(page.getByText('Asha Rao')).toHaveCount(0);
 }
 
@@ -69,9 +59,9 @@ test.describe('the next student on the same phone', () => {
     }) => {
       await signIn(page, ASHA, fast);
       await expect(visibleText(page, 'Hello, Asha 👋')).toBeVisible();
-      await tab(page, 'Leaves');
+      await openTab(page, 'Leaves');
       await expect(visibleText(page, 'REJECTED')).toBeVisible();
-      await tab(page, 'My Courses');
+      await openTab(page, 'My Courses');
       await expect(button(page, /Full Stack Web Development/)).toBeVisible();
       await signOut(page);
 
@@ -95,12 +85,12 @@ test.describe('an expired sign-in', () => {
     server,
   }) => {
     await signIn(page, ASHA, fast);
-    await tab(page, 'Leaves');
+    await openTab(page, 'Leaves');
     await expect(visibleText(page, 'REJECTED')).toBeVisible();
     await server.expireSessions();
 
     // Opening a page that loads: the catalogue's refused request is the first of several.
-    await tab(page, 'My Courses');
+    await openTab(page, 'My Courses');
     await button(page, 'ENROLL IN NEW COURSE').click();
 
     await loginShown(page);
@@ -127,7 +117,7 @@ test.describe('signing out', () => {
       server,
     }) => {
       await signIn(page, ASHA, fast);
-      await tab(page, 'Profile');
+      await openTab(page, 'Profile');
       await expect(visibleText(page, 'My Profile')).toBeVisible();
       await server.injectFault(
         fault === 'drop'
@@ -157,7 +147,7 @@ test.describe('signing out', () => {
   }) => {
     await server.injectFault({ kind: 'html', path: '/api/profile', method: 'GET', times: 2 });
     await signIn(page, ASHA, fast);
-    await tab(page, 'Profile');
+    await openTab(page, 'Profile');
     await expect(visibleText(page, 'Failed to load profile')).toBeVisible();
 
     await button(page, 'Retry').click();
@@ -166,7 +156,7 @@ test.describe('signing out', () => {
     await signOut(page);
     await server.injectFault({ kind: 'html', path: '/api/profile', method: 'GET', times: 2 });
     await signInAgain(page, NEHA);
-    await tab(page, 'Profile');
+    await openTab(page, 'Profile');
     await expect(visibleText(page, 'Failed to load profile')).toBeVisible();
     await button(page, 'LOGOUT FROM APP').click();
     await loginShown(page);
@@ -212,7 +202,7 @@ test('the production web build writes nothing to the console', async ({ page }) 
   });
   await signIn(page, ASHA, fast);
   await expect(visibleText(page, 'Hello, Asha 👋')).toBeVisible();
-  await tab(page, 'My Courses');
+  await openTab(page, 'My Courses');
   await button(page, 'ENROLL IN NEW COURSE').click();
   await expect(page.getByTestId('course-list')).toBeVisible();
   expect(lines).toEqual([]);

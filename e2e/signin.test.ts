@@ -2,14 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { accounts, expect, test, type Account, type ControlClient } from './fixtures';
 import { signIn } from './support/signIn';
+import { tabBar } from './support/locators';
 
 const demoStudent: Account = accounts[0] as Account;
 
 const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email Address' });
 const passwordField = (page: Page) => page.getByRole('textbox', { name: 'Password' });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN' });
-/** The floating tab bar, which only the signed-in shell has. */
-const tabBar = (page: Page) => page.getByTestId('tab-bar');
 
 const SPLASH_MS = 3000;
 
