@@ -8,12 +8,16 @@ import { fakePlatform } from './fakes/platform';
 export const TEST_BEARER_TOKEN = 'tok-SECRET-BEARER-road';
 
 /**
- * A sign-in store that restored a saved sign-in, as after a restart. The restore also registers
- * the messaging token in the background; tests that do not script "/fcm-token" see it fail
- * quietly, as the store promises.
+ * A sign-in store that restored a saved sign-in, as after a restart, with the saved admission
+ * record `student` when one is given. The restore also registers the messaging token in the
+ * background; tests that do not script "/fcm-token" see it fail quietly, as the store promises.
  */
-export async function signedInAuthProvider(token = TEST_BEARER_TOKEN): Promise<AuthProvider> {
+export async function signedInAuthProvider(
+  token = TEST_BEARER_TOKEN,
+  student?: Readonly<Record<string, unknown>>,
+): Promise<AuthProvider> {
   fakePlatform.protectedStore.set('token', token);
+  if (student !== undefined) fakePlatform.preferenceStore.set('student', JSON.stringify(student));
   const authProvider = new AuthProvider();
   await waitFor(() => expect(authProvider.isInitialized).toBe(true));
   return authProvider;

@@ -6,9 +6,16 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { formatApiDate } from '@/utils/formatting';
 import { FakeNetwork } from '../../test/fakeNetwork';
-import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
+import {
+  enrollmentJson,
+  leaveJson,
+  notificationJson,
+  profileJson,
+  statsJson,
+} from '../../test/portalFixtures';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
 
 // The pages the dashboard opens are stood in for by a plain view naming the page.
 function mockPage(name: string) {
@@ -26,8 +33,6 @@ jest.mock('@/screens/LeavesScreen', () => ({ LeavesScreen: mockPage('Leaves') })
 jest.mock('@/screens/PaymentsScreen', () => ({ PaymentsScreen: mockPage('Payments') }));
 jest.mock('@/screens/CoursesScreen', () => ({ CoursesScreen: mockPage('Courses') }));
 
-const TOKEN = 'tok-SECRET-BEARER-home';
-
 type StudentJson = { student_name: string; admission_no: string; photo_url: string };
 
 const ASHA: StudentJson = {
@@ -37,31 +42,20 @@ const ASHA: StudentJson = {
 };
 
 /** A sign-in store restored from a saved sign-in, holding the given admission record. */
-async function signedIn(student: StudentJson | null): Promise<AuthProvider> {
-  fakePlatform.protectedStore.set('token', TOKEN);
-  if (student !== null) {
-    fakePlatform.preferenceStore.set('student', JSON.stringify({ id: '3', ...student }));
-  }
-  const authProvider = new AuthProvider();
-  await waitFor(() => expect(authProvider.isInitialized).toBe(true));
-  return authProvider;
+function signedIn(student: StudentJson | null): Promise<AuthProvider> {
+  return signedInAuthProvider(
+    TEST_BEARER_TOKEN,
+    student === null ? undefined : { id: '3', ...student },
+  );
 }
 
-function profileJson(fields: { student_name: string; admission_no: string; photo_url: string }) {
-  return {
-    ...fields,
-    father_name: null,
-    mobile: '9876543210',
-    email: 'student@example.in',
-    address: null,
-    admission_date: '2024-06-01',
-    status: 'active',
-    documents: [],
-  };
+/** The portal's profile record with the dashboard's own name, number and photo. */
+function profileOf(fields: StudentJson) {
+  return { ...profileJson, ...fields };
 }
 
 type Portal = {
-  readonly profile?: ReturnType<typeof profileJson>;
+  readonly profile?: ReturnType<typeof profileOf>;
   readonly attendanceRate?: string;
   readonly enrollments?: number;
   /** Each leave's status and last day. */
@@ -82,16 +76,7 @@ function scriptPortal(net: FakeNetwork, portal: Portal) {
   } else {
     net.on('GET', '/attendance/stats', {
       status: 200,
-      json: {
-        success: true,
-        stats: {
-          total_conducted: 20,
-          present_days: 17,
-          absent_days: 2,
-          leave_days: 1,
-          attendance_rate: portal.attendanceRate,
-        },
-      },
+      json: { success: true, stats: { ...statsJson, attendance_rate: portal.attendanceRate } },
     });
   }
   net.on('GET', '/courses', { status: 200, json: { success: true, courses: [] } });
@@ -100,12 +85,8 @@ function scriptPortal(net: FakeNetwork, portal: Portal) {
     json: {
       success: true,
       leaves: (portal.leaves ?? []).map(([status, endDate], index) => ({
-        id: String(index + 1),
-        start_date: '2025-02-10',
+        ...leaveJson(String(index + 1), status),
         end_date: endDate,
-        reason: 'Family function',
-        status,
-        admin_remarks: null,
       })),
     },
   });
@@ -113,26 +94,15 @@ function scriptPortal(net: FakeNetwork, portal: Portal) {
     status: 200,
     json: {
       success: true,
-      enrollments: Array.from({ length: portal.enrollments ?? 0 }, (_, index) => ({
-        id: index + 1,
-        course_name: `Course ${index + 1}`,
-        time_slot: '10:00 AM - 11:00 AM',
-        instructor_name: 'Meena Iyer',
-        status: 'active',
-        course_code: `C${index + 1}`,
-        final_fee: 9000,
-      })),
+      enrollments: Array.from({ length: portal.enrollments ?? 0 }, (_, index) =>
+        enrollmentJson(index + 1, `Course ${index + 1}`),
+      ),
     },
   });
   // One read notification besides the unread ones, so that only unread entries are counted.
-  const notifications = Array.from({ length: (portal.unread ?? 0) + 1 }, (_, index) => ({
-    id: index + 1,
-    title: `Notice ${index + 1}`,
-    message: 'Message',
-    data: { type: 'general' },
-    is_read: index === 0,
-    created_at: '2025-01-15T09:30:00Z',
-  }));
+  const notifications = Array.from({ length: (portal.unread ?? 0) + 1 }, (_, index) =>
+    notificationJson(index + 1, index === 0),
+  );
   net.on('GET', '/notifications', {
     status: 200,
     json: { success: true, notifications: { data: notifications } },
@@ -201,7 +171,7 @@ describe('HomeScreen', () => {
     expectStats(['—', '—', '—', 'View']);
 
     scriptPortal(net, {
-      profile: profileJson(ASHA),
+      profile: profileOf(ASHA),
       attendanceRate: '85.5%',
       enrollments: 0,
       leaves: [],
@@ -215,13 +185,13 @@ describe('HomeScreen', () => {
 
   it('keeps the figures of a good load with "Could not refresh" when a reload fails', async () => {
     const authProvider = await signedIn(ASHA);
-    scriptPortal(net, { profile: profileJson(ASHA), attendanceRate: '85.5%', enrollments: 2 });
+    scriptPortal(net, { profile: profileOf(ASHA), attendanceRate: '85.5%', enrollments: 2 });
     const { appProvider } = await renderHome(authProvider);
     expect(screen.queryByText('Could not refresh')).toBeNull();
     expectStats(['2', '85.5%', '0', 'View']);
 
     net.on('GET', '/enrollments', { status: 500, body: '<html>Server Error</html>' });
-    await act(() => appProvider.fetchDashboardData(TOKEN));
+    await act(() => appProvider.fetchDashboardData(TEST_BEARER_TOKEN));
 
     expect(screen.getByText('Could not refresh')).toBeOnTheScreen();
     expectStats(['2', '85.5%', '0', 'View']);
@@ -298,7 +268,7 @@ describe('HomeScreen', () => {
     },
   ])('$title', async ({ student, profile, greeting, fullName, admission, photo }) => {
     const authProvider = await signedIn(student);
-    scriptPortal(net, { profile: profile === null ? undefined : profileJson(profile) });
+    scriptPortal(net, { profile: profile === null ? undefined : profileOf(profile) });
     await renderHome(authProvider);
 
     expect(screen.getByText(greeting)).toBeOnTheScreen();
@@ -388,7 +358,9 @@ describe('HomeScreen', () => {
     await renderHome(authProvider);
 
     expect(net.requestsTo('GET', '/profile')).toHaveLength(1);
-    expect(net.requestsTo('GET', '/profile')[0]?.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(net.requestsTo('GET', '/profile')[0]?.headers.Authorization).toBe(
+      `Bearer ${TEST_BEARER_TOKEN}`,
+    );
   });
 
   it('keeps the pull spinner until the reload has ended', async () => {
