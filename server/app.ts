@@ -52,7 +52,7 @@ export type ServerOptions = {
  * script, style, image or connection from elsewhere. The web build injects styles at run time
  * (react-native-web, fonts), and previews picked images from blob: addresses.
  */
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
   'content-security-policy': [
     "default-src 'self'",

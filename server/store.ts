@@ -491,11 +491,6 @@ export class PortalStore {
     this.endSession(sessionKey(token));
   }
 
-  /** Sessions open now, all students together. */
-  get sessionCount(): number {
-    return this.sessions.size;
-  }
-
   /**
    * Changes the password of the student signed in with `token`; the student's other sessions end,
    * since whoever held the old password may hold one of them.
