@@ -56,7 +56,9 @@ test('a new student registers and lands on the dashboard, greeted by name', asyn
   });
 });
 
-test('an e-mail already taken keeps the registration form with the red bar', async ({ page }) => {
+test("an e-mail already taken keeps the registration form with the server's reason in red", async ({
+  page,
+}) => {
   await openLogin(page);
   await page.getByRole('button', { name: 'Register Now' }).click();
 
@@ -66,7 +68,9 @@ test('an e-mail already taken keeps the registration form with the red bar', asy
   await field(page, 'Password').fill('Another@1');
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
 
-  await expect(page.getByText('Registration failed. Please check your details.')).toBeVisible();
+  const bar = page.getByTestId('snack-bar');
+  await expect(bar).toHaveText('The email has already been taken.');
+  await expect(bar).toHaveCSS('background-color', 'rgb(239, 35, 60)');
   await expect(field(page, 'Full Name')).toHaveValue('Asha Again');
   await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
 });
