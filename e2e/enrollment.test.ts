@@ -184,3 +184,41 @@ test("the QR page of the demo student's partly paid installment pays the rest in
   await page.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }).click();
   await expect(page.getByPlaceholder('e.g. 1050')).toHaveValue('3000');
 });
+
+test("the demo student's portal shows the proof awaiting verification until the institute checks it", async ({
+  page,
+  server,
+}) => {
+  const pendingProof = (await server.payments()).find((payment) => payment.status === 'pending');
+  expect(pendingProof, 'the seed has a proof awaiting verification').toBeDefined();
+  const reference = pendingProof?.transactionReference ?? '';
+  const amount = pendingProof?.amountPaid ?? 0;
+
+  await signIn(page);
+  await openMyCourses(page);
+  await openFeesOf(page, 'Full Stack Web Development');
+  await expect(page.getByText(`Awaiting verification: ₹${amount}`)).toBeVisible();
+  // The proof is for the third installment, which counts only verified money as paid.
+  const paidLine = page.getByRole('button', { name: /Installment #3/ }).getByText(/^Paid: ₹\d+$/);
+  const paidBefore = Number((await paidLine.textContent())?.replace('Paid: ₹', ''));
+  // A proof has no receipt number yet: its UPI reference stands in, with its state beside it.
+  const proof = page.getByText(reference, { exact: true }).locator('..');
+  await proof.scrollIntoViewIfNeeded();
+  await expect(proof.getByText('PENDING', { exact: true })).toBeVisible();
+  const verifiedReceipts = page.getByText('VERIFIED', { exact: true });
+  await expect(verifiedReceipts.first()).toBeVisible();
+
+  // The institute accepts the proof; the portal opened again counts it as paid.
+  await server.verifyPayment(pendingProof?.id ?? -1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openFeesOf(page, 'Full Stack Web Development');
+  const third = page.getByRole('button', { name: /Installment #3/ });
+  await expect(third.getByText(`Paid: ₹${paidBefore + amount}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(/Awaiting verification/)).toBeHidden();
+  // Checked, the proof has its receipt number instead of its UPI reference, and its state.
+  const checked = (await server.payments()).find((payment) => payment.id === pendingProof?.id);
+  const receipt = page.getByText(checked?.receiptNo ?? 'no receipt number', { exact: true });
+  await receipt.scrollIntoViewIfNeeded();
+  await expect(receipt.locator('..').getByText('VERIFIED', { exact: true })).toBeVisible();
+  await expect(page.getByText(reference, { exact: true })).toBeHidden();
+});

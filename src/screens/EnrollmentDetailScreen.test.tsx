@@ -43,13 +43,14 @@ const installment = (no: number, fields: Partial<Installment> = {}): Installment
   ...fields,
 });
 
-const payment = (no: number, url: string | null): Payment => ({
+const payment = (no: number, url: string | null, fields: Partial<Payment> = {}): Payment => ({
   id: no,
   receipt_no: `RCPT-${no}`,
   amount_paid: 1500,
   receipt_date: '2025-02-01',
   status: 'verified',
   receipt_download_url: url,
+  ...fields,
 });
 
 function detailsReply(
@@ -330,8 +331,82 @@ describe('EnrollmentDetailScreen', () => {
       expect(await screen.findByText('RCPT-7')).toBeOnTheScreen();
       expect(screen.getByText('2025-02-01')).toBeOnTheScreen();
       expect(screen.getByText('₹1500')).toHaveStyle({ color: AppColors.success });
-      expect(screen.queryByText('VERIFIED')).toBeNull();
+      expect(screen.getByText('VERIFIED')).toHaveStyle({ color: AppColors.success });
       expect(screen.queryByRole('link')).toBeNull();
+    });
+
+    it.each<[status: string, pill: string, color: string]>([
+      ['verified', 'VERIFIED', AppColors.success],
+      ['Paid', 'PAID', AppColors.success],
+      ['APPROVED', 'APPROVED', AppColors.success],
+      ['Pending', 'PENDING', AppColors.pending],
+      ['rejected', 'REJECTED', AppColors.error],
+      ['FAILED', 'FAILED', AppColors.error],
+      ['on hold', 'ON HOLD', AppColors.muted],
+      // Spaces around the word are not part of it.
+      [' verified ', ' VERIFIED ', AppColors.success],
+    ])('shows a receipt "%s" as the pill "%s" in %s', async (status, pill, color) => {
+      attendance([]);
+      net.on(
+        'GET',
+        '/enrollments/4',
+        detailsReply('Tally Prime', [], [payment(1, null, { status })]),
+      );
+      openPortal();
+      await openTab('FEES');
+
+      expect(await screen.findByText('RCPT-1')).toBeOnTheScreen();
+      expect(screen.getByText(pill, { normalizer: (text) => text })).toHaveStyle({ color });
+    });
+
+    it.each([
+      { name: 'no receipt', statuses: [], awaiting: null },
+      { name: 'only checked receipts', statuses: ['verified', 'rejected'], awaiting: null },
+      { name: 'one pending receipt', statuses: ['verified', 'pending'], awaiting: '₹1500' },
+      {
+        name: 'pending receipts in any letter case',
+        statuses: ['pending', 'PENDING', 'Pending', 'verified', 'failed'],
+        awaiting: '₹4500',
+      },
+    ])('with $name the fees tab says what awaits verification: $awaiting', async (row) => {
+      attendance([]);
+      net.on(
+        'GET',
+        '/enrollments/4',
+        detailsReply(
+          'Tally Prime',
+          [],
+          row.statuses.map((status, index) => payment(index + 1, null, { status })),
+        ),
+      );
+      openPortal();
+      await openTab('FEES');
+
+      expect(await screen.findByText('Final Course Fee')).toBeOnTheScreen();
+      if (row.awaiting === null) {
+        expect(screen.queryByText(/Awaiting verification/)).toBeNull();
+      } else {
+        expect(screen.getByText(`Awaiting verification: ${row.awaiting}`)).toBeOnTheScreen();
+      }
+      // The server's figures stay as they are.
+      expect(screen.getAllByText('₹4500').length).toBeGreaterThanOrEqual(2);
+    });
+
+    it('adds what awaits verification exactly, beyond the range of a double', async () => {
+      attendance([]);
+      net.on('GET', '/enrollments/4', {
+        status: 200,
+        body: JSON.stringify((detailsReply('Tally Prime') as { json: unknown }).json).replace(
+          '"payments":[]',
+          '"payments":[' +
+            '{"id":1,"receipt_no":"A","amount_paid":9007199254740993,"status":"pending"},' +
+            '{"id":2,"receipt_no":"B","amount_paid":2,"status":"pending"}]',
+        ),
+      });
+      openPortal();
+      await openTab('FEES');
+
+      expect(await screen.findByText('Awaiting verification: ₹9007199254740995')).toBeOnTheScreen();
     });
 
     it.each([

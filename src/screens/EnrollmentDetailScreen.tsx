@@ -16,6 +16,7 @@ import { AppBar } from '@/components/AppBar';
 import { BrandGradient } from '@/components/BrandGradient';
 import { ErrorState } from '@/components/ErrorState';
 import { MaterialIcons } from '@/components/Icons';
+import { StatusPill } from '@/components/StatusPill';
 import type { AttendanceLog } from '@/models/AttendanceModel';
 import type {
   EnrollmentDetailModel,
@@ -251,8 +252,35 @@ function feeRows(details: EnrollmentDetailModel): FeeRow[] {
   ];
 }
 
+/** Receipt states as the institute's check leaves them, compared without letter case. */
+const RECEIPT_COLORS: Readonly<Record<string, string>> = {
+  verified: AppColors.success,
+  paid: AppColors.success,
+  approved: AppColors.success,
+  pending: AppColors.pending,
+  rejected: AppColors.error,
+  failed: AppColors.error,
+};
+
+/** The colour of a receipt's status pill; a state the app does not know is grey. */
+function receiptStatusColor(status: string): string {
+  return RECEIPT_COLORS[status.trim().toLowerCase()] ?? AppColors.muted;
+}
+
+/**
+ * What the student has sent that the institute has not checked yet: the sum of the receipts
+ * awaiting verification, or null when there are none. "Remaining Dues" counts only verified
+ * money, so without this line a sent proof seems lost and students pay twice.
+ */
+function awaitingVerification(payments: readonly PaymentInfo[]): bigint | null {
+  const pending = payments.filter((payment) => payment.status.trim().toLowerCase() === 'pending');
+  if (pending.length === 0) return null;
+  return pending.reduce((sum, payment) => sum + payment.amountPaid, 0n);
+}
+
 function Financials({ details }: { readonly details: EnrollmentDetailModel }) {
   const { financials } = details;
+  const awaiting = awaitingVerification(details.payments);
   return (
     <FlatList
       {...LIST_WINDOW}
@@ -278,6 +306,14 @@ function Financials({ details }: { readonly details: EnrollmentDetailModel }) {
               {formatMoney(financials.totalDue)}
             </Text>
           </View>
+          {awaiting !== null && (
+            <View style={styles.awaitingLine}>
+              <MaterialIcons name="hourglass-top" size={16} color={AppColors.pending} />
+              <Text style={styles.awaitingText}>
+                {`Awaiting verification: ${formatMoney(awaiting)}`}
+              </Text>
+            </View>
+          )}
         </BrandGradient>
       }
       renderItem={({ item }) => {
@@ -347,6 +383,9 @@ function PaymentTile({ payment }: { readonly payment: PaymentInfo }) {
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{payment.receiptNo}</Text>
         <Text style={styles.tileSubtitle}>{payment.receiptDate}</Text>
+        <View style={styles.receiptStatus}>
+          <StatusPill status={payment.status} color={receiptStatusColor(payment.status)} />
+        </View>
       </View>
       <Text style={styles.receiptAmount}>{formatMoney(payment.amountPaid)}</Text>
     </>
@@ -474,6 +513,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.primary, 0.1),
   },
+  receiptStatus: { marginTop: 6 },
+  awaitingLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  awaitingText: { fontFamily: poppins(500), fontSize: 13, color: AppColors.white },
   receiptAmount: { fontFamily: poppins(700), fontSize: 15, color: AppColors.success },
   logRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   dot: { width: 8, height: 8, borderRadius: 4 },
