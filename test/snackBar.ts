@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-/** The colour of the bar around a snack-bar message. */
+/** The colour of the bar around a snack-bar message (or of any fill around a text). */
 export function barColor(message: string): unknown {
   let node: ReactTestInstance | null = screen.getByText(message);
   while (node !== null) {

@@ -7,10 +7,15 @@ type StatusPillProps = {
   readonly status: string;
   /** The colour that the calling screen's own rule picked for this status. */
   readonly color: string;
+  /**
+   * The word's colour, when the status colour is too light for small text (a text variant of
+   * the palette); the status colour itself otherwise.
+   */
+  readonly textColor?: string;
 };
 
 /** A status word on a faint fill of its colour (10 %) with a thin edge (20 %). */
-export function StatusPill({ status, color }: StatusPillProps) {
+export function StatusPill({ status, color, textColor = color }: StatusPillProps) {
   return (
     <View
       style={[
@@ -18,7 +23,7 @@ export function StatusPill({ status, color }: StatusPillProps) {
         { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.2) },
       ]}
     >
-      <Text style={[styles.label, { color }]}>{status.toUpperCase()}</Text>
+      <Text style={[styles.label, { color: textColor }]}>{status.toUpperCase()}</Text>
     </View>
   );
 }

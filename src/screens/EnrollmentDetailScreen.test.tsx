@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppProvider } from '@/providers/AppProvider';
 import type { AuthProvider } from '@/providers/AuthProvider';
-import { AppColors } from '@/utils/appTheme';
+import { AppColors, withOpacity } from '@/utils/appTheme';
 
 import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { fakePlatform } from '../../test/fakes/platform';
 import { renderRoute } from '../../test/renderWithProviders';
+import { barColor } from '../../test/snackBar';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
 
 const ATTENDANCE = '/attendance?';
@@ -331,21 +332,21 @@ describe('EnrollmentDetailScreen', () => {
       expect(await screen.findByText('RCPT-7')).toBeOnTheScreen();
       expect(screen.getByText('2025-02-01')).toBeOnTheScreen();
       expect(screen.getByText('₹1500')).toHaveStyle({ color: AppColors.success });
-      expect(screen.getByText('VERIFIED')).toHaveStyle({ color: AppColors.success });
+      expect(screen.getByText('VERIFIED')).toHaveStyle({ color: AppColors.successText });
       expect(screen.queryByRole('link')).toBeNull();
     });
 
-    it.each<[status: string, pill: string, color: string]>([
-      ['verified', 'VERIFIED', AppColors.success],
-      ['Paid', 'PAID', AppColors.success],
-      ['APPROVED', 'APPROVED', AppColors.success],
-      ['Pending', 'PENDING', AppColors.pending],
-      ['rejected', 'REJECTED', AppColors.error],
-      ['FAILED', 'FAILED', AppColors.error],
-      ['on hold', 'ON HOLD', AppColors.muted],
+    it.each<[status: string, pill: string, role: string, text: string]>([
+      ['verified', 'VERIFIED', AppColors.success, AppColors.successText],
+      ['Paid', 'PAID', AppColors.success, AppColors.successText],
+      ['APPROVED', 'APPROVED', AppColors.success, AppColors.successText],
+      ['Pending', 'PENDING', AppColors.pending, AppColors.pendingText],
+      ['rejected', 'REJECTED', AppColors.error, AppColors.errorText],
+      ['FAILED', 'FAILED', AppColors.error, AppColors.errorText],
+      ['on hold', 'ON HOLD', AppColors.muted, AppColors.mutedText],
       // Spaces around the word are not part of it.
-      [' verified ', ' VERIFIED ', AppColors.success],
-    ])('shows a receipt "%s" as the pill "%s" in %s', async (status, pill, color) => {
+      [' verified ', ' VERIFIED ', AppColors.success, AppColors.successText],
+    ])('shows a receipt "%s" as the pill "%s" on %s', async (status, pill, role, text) => {
       attendance([]);
       net.on(
         'GET',
@@ -356,7 +357,9 @@ describe('EnrollmentDetailScreen', () => {
       await openTab('FEES');
 
       expect(await screen.findByText('RCPT-1')).toBeOnTheScreen();
-      expect(screen.getByText(pill, { normalizer: (text) => text })).toHaveStyle({ color });
+      expect(screen.getByText(pill, { normalizer: (word) => word })).toHaveStyle({ color: text });
+      // The pill is a faint fill of the status colour around the word.
+      expect(barColor(pill.trim())).toBe(withOpacity(role, 0.1));
     });
 
     it.each([

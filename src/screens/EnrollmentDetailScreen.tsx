@@ -252,19 +252,26 @@ function feeRows(details: EnrollmentDetailModel): FeeRow[] {
   ];
 }
 
+type PillColors = { readonly color: string; readonly textColor: string };
+
+const VERIFIED_RECEIPT: PillColors = { color: AppColors.success, textColor: AppColors.successText };
+const PENDING_RECEIPT: PillColors = { color: AppColors.pending, textColor: AppColors.pendingText };
+const REFUSED_RECEIPT: PillColors = { color: AppColors.error, textColor: AppColors.errorText };
+const OTHER_RECEIPT: PillColors = { color: AppColors.muted, textColor: AppColors.mutedText };
+
 /** Receipt states as the institute's check leaves them, compared without letter case. */
-const RECEIPT_COLORS: Readonly<Record<string, string>> = {
-  verified: AppColors.success,
-  paid: AppColors.success,
-  approved: AppColors.success,
-  pending: AppColors.pending,
-  rejected: AppColors.error,
-  failed: AppColors.error,
+const RECEIPT_COLORS: Readonly<Record<string, PillColors>> = {
+  verified: VERIFIED_RECEIPT,
+  paid: VERIFIED_RECEIPT,
+  approved: VERIFIED_RECEIPT,
+  pending: PENDING_RECEIPT,
+  rejected: REFUSED_RECEIPT,
+  failed: REFUSED_RECEIPT,
 };
 
-/** The colour of a receipt's status pill; a state the app does not know is grey. */
-function receiptStatusColor(status: string): string {
-  return RECEIPT_COLORS[status.trim().toLowerCase()] ?? AppColors.muted;
+/** The colours of a receipt's status pill; a state the app does not know is grey. */
+function receiptStatusColors(status: string): PillColors {
+  return RECEIPT_COLORS[status.trim().toLowerCase()] ?? OTHER_RECEIPT;
 }
 
 /**
@@ -384,7 +391,7 @@ function PaymentTile({ payment }: { readonly payment: PaymentInfo }) {
         <Text style={styles.tileTitle}>{payment.receiptNo}</Text>
         <Text style={styles.tileSubtitle}>{payment.receiptDate}</Text>
         <View style={styles.receiptStatus}>
-          <StatusPill status={payment.status} color={receiptStatusColor(payment.status)} />
+          <StatusPill status={payment.status} {...receiptStatusColors(payment.status)} />
         </View>
       </View>
       <Text style={styles.receiptAmount}>{formatMoney(payment.amountPaid)}</Text>
