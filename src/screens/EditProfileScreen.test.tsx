@@ -156,6 +156,24 @@ describe('EditProfileScreen photo', () => {
     expect(await screen.findByText(IMAGE_PICK_FAILED)).toBeOnTheScreen();
     expect(shownPhoto()).toBe('file:///first.jpg');
   });
+
+  it('opens the gallery once however often the badge is tapped while it is open', async () => {
+    await openEdit();
+    const picker =
+      jest.requireMock<typeof import('@/platform/imagePicker')>('@/platform/imagePicker');
+    let answer: (picked: { uri: string }) => void = () => undefined;
+    const pick = jest
+      .spyOn(picker, 'pickImage')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+
+    const badge = screen.getByRole('button', { name: 'Change photo' });
+    fireEvent.press(badge);
+    fireEvent.press(badge);
+    await act(async () => answer({ uri: 'file:///chosen.jpg' }));
+
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(shownPhoto()).toBe('file:///chosen.jpg');
+  });
 });
 
 describe('EditProfileScreen submission', () => {
