@@ -15,15 +15,24 @@ type WebExport = {
   readonly env?: Readonly<Record<string, string | undefined>>;
   /** Where Expo's own lines go; kept back and shown only when the export fails by default. */
   readonly stdio?: 'inherit' | 'pipe';
+  /** The bundler's parallel tasks; one per core by default. */
+  readonly maxWorkers?: number;
 };
 
 /**
  * Exports the web app built for one API address. Metro's cache is keyed by every build setting
  * (metro.config.js), so no export needs a cleared cache to get its own address.
  */
-export function exportWeb({ outputDir, apiBaseUrl, env = {}, stdio = 'pipe' }: WebExport) {
+export function exportWeb({
+  outputDir,
+  apiBaseUrl,
+  env = {},
+  stdio = 'pipe',
+  maxWorkers,
+}: WebExport) {
+  const workers = maxWorkers === undefined ? [] : ['--max-workers', String(maxWorkers)];
   return new Promise<void>((resolve, reject) => {
-    const child = spawn(EXPO, ['export', '-p', 'web', '--output-dir', outputDir], {
+    const child = spawn(EXPO, ['export', '-p', 'web', '--output-dir', outputDir, ...workers], {
       cwd: ROOT,
       env: { ...process.env, ...env, API_BASE_URL: apiBaseUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', stdio, stdio],

@@ -61,7 +61,8 @@ it.each(CASES)(
     const found: string[][] = [];
     for (const [index, build] of builds.entries()) {
       const outputDir = path.join(outputRoot, `${setting}-${index}`);
-      await exportWeb({ outputDir, apiBaseUrl: build.apiBaseUrl, env: build.env });
+      // Two bundler tasks, like the two Jest workers that run beside it.
+      await exportWeb({ outputDir, apiBaseUrl: build.apiBaseUrl, env: build.env, maxWorkers: 2 });
       found.push([...new Set((await webBundleText(outputDir)).match(pattern) ?? [])]);
     }
 
