@@ -9,15 +9,36 @@ import {
 } from '@/components/AppTextField';
 import { PasswordField, type PasswordFieldProps } from '@/components/PasswordField';
 import type { AppForm } from '@/components/useAppForm';
-import type { Validator } from '@/utils/validators';
+import { longEnough, matches, type Validator } from '@/utils/validators';
 
 type Look<Props> = Omit<Props, keyof BoundInputProps>;
 
 /** How the field looks: the labelled text field, the password field, or the captioned one. */
-type FieldLook =
+export type FieldLook =
   | ({ readonly kind?: 'text' } & Look<AppTextFieldProps>)
   | ({ readonly kind: 'password' } & Look<PasswordFieldProps>)
   | ({ readonly kind: 'captioned' } & Look<CaptionedTextFieldProps>);
+
+type PrefixIcon = AppTextFieldProps['prefixIcon'];
+
+/** The look of an e-mail field: the e-mail keyboard and the phone's saved addresses. */
+export function emailLook(label: string, prefixIcon: PrefixIcon = 'alternate-email'): FieldLook {
+  return { label, prefixIcon, keyboardType: 'email-address', autoComplete: 'email' };
+}
+
+/** The look of a mobile number field: the phone keypad and the phone's own number. */
+export function mobileLook(label: string): FieldLook {
+  return { label, prefixIcon: 'phone', keyboardType: 'phone-pad', autoComplete: 'tel' };
+}
+
+/** The look of a password field; a new password by default, the saved one with `current`. */
+export function passwordLook(
+  label: string,
+  prefixIcon: PrefixIcon = 'lock-outline',
+  saved: 'new' | 'current' = 'new',
+): FieldLook {
+  return { kind: 'password', label, prefixIcon, autoComplete: `${saved}-password` };
+}
 
 type FormFieldProps<Values extends FieldValues> = {
   readonly form: AppForm<Values>;
@@ -55,5 +76,44 @@ export function FormField<Values extends FieldValues>({
         return <AppTextField {...look} {...bound} />;
       }}
     />
+  );
+}
+
+type NewPasswordFieldsProps<Values extends FieldValues> = {
+  readonly form: AppForm<Values>;
+  /** The label of the confirmation, in the screen's words. */
+  readonly confirmationLabel: string;
+  /** The screen's messages for a password that is too short and a confirmation that differs. */
+  readonly tooShort: string;
+  readonly mismatch: string;
+};
+
+/**
+ * "New Password" and its confirmation, the pair that the password reset and the password change
+ * ask for: the password must be long enough, the confirmation the same text as typed.
+ */
+export function NewPasswordFields<Values extends { password: string; confirmation: string }>({
+  form,
+  confirmationLabel,
+  tooShort,
+  mismatch,
+}: NewPasswordFieldsProps<Values>) {
+  const password = 'password' as FieldPathByValue<Values, string>;
+  const confirmation = 'confirmation' as FieldPathByValue<Values, string>;
+  return (
+    <>
+      <FormField
+        form={form}
+        name={password}
+        validate={longEnough(tooShort)}
+        look={passwordLook('New Password')}
+      />
+      <FormField
+        form={form}
+        name={confirmation}
+        validate={matches<Values, 'password'>('password', mismatch)}
+        look={passwordLook(confirmationLabel, 'lock-reset')}
+      />
+    </>
   );
 }

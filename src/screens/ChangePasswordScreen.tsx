@@ -1,7 +1,7 @@
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
-import { FormField } from '@/components/FormField';
+import { FormField, NewPasswordFields, passwordLook } from '@/components/FormField';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
@@ -9,7 +9,7 @@ import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
-import { longEnough, matches, required } from '@/utils/validators';
+import { required } from '@/utils/validators';
 
 type ChangeForm = { currentPassword: string; password: string; confirmation: string };
 
@@ -51,34 +51,13 @@ export function ChangePasswordScreen() {
             form={form}
             name="currentPassword"
             validate={required('Required')}
-            look={{
-              kind: 'password',
-              label: 'Current Password',
-              prefixIcon: 'lock-open',
-              autoComplete: 'current-password',
-            }}
+            look={passwordLook('Current Password', 'lock-open', 'current')}
           />
-          <FormField
+          <NewPasswordFields
             form={form}
-            name="password"
-            validate={longEnough('Min 6 characters')}
-            look={{
-              kind: 'password',
-              label: 'New Password',
-              prefixIcon: 'lock-outline',
-              autoComplete: 'new-password',
-            }}
-          />
-          <FormField
-            form={form}
-            name="confirmation"
-            validate={matches('password', 'Passwords do not match')}
-            look={{
-              kind: 'password',
-              label: 'Confirm New Password',
-              prefixIcon: 'lock-reset',
-              autoComplete: 'new-password',
-            }}
+            confirmationLabel="Confirm New Password"
+            tooShort="Min 6 characters"
+            mismatch="Passwords do not match"
           />
         </View>
 

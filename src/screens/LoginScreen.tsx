@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-
 
 import { AppLogo } from '@/components/AppLogo';
 import { BrandGradient } from '@/components/BrandGradient';
-import { FormField } from '@/components/FormField';
+import { FormField, passwordLook } from '@/components/FormField';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
@@ -72,12 +72,7 @@ export function LoginScreen() {
           form={form}
           name="password"
           validate={required('Please enter password')}
-          look={{
-            kind: 'password',
-            label: 'Password',
-            prefixIcon: 'lock-outline',
-            autoComplete: 'current-password',
-          }}
+          look={passwordLook('Password', 'lock-outline', 'current')}
         />
         <Pressable
           accessibilityRole="button"

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
-import { FormField } from '@/components/FormField';
+import { FormField, emailLook, mobileLook, passwordLook } from '@/components/FormField';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
@@ -77,34 +77,19 @@ export function RegisterScreen() {
             form={form}
             name="email"
             validate={firstOf(required('Required'), emailAddress('Enter a valid e-mail address.'))}
-            look={{
-              label: 'Email Address',
-              prefixIcon: 'alternate-email',
-              keyboardType: 'email-address',
-              autoComplete: 'email',
-            }}
+            look={emailLook('Email Address')}
           />
           <FormField
             form={form}
             name="mobile"
             validate={required('Required')}
-            look={{
-              label: 'Mobile Number',
-              prefixIcon: 'phone',
-              keyboardType: 'phone-pad',
-              autoComplete: 'tel',
-            }}
+            look={mobileLook('Mobile Number')}
           />
           <FormField
             form={form}
             name="password"
             validate={longEnough('Minimum 6 characters')}
-            look={{
-              kind: 'password',
-              label: 'Password',
-              prefixIcon: 'lock-outline',
-              autoComplete: 'new-password',
-            }}
+            look={passwordLook('Password')}
           />
         </View>
 

@@ -1,7 +1,7 @@
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
-import { FormField } from '@/components/FormField';
+import { FormField, NewPasswordFields, emailLook, mobileLook } from '@/components/FormField';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
@@ -9,7 +9,7 @@ import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
-import { longEnough, matches, required } from '@/utils/validators';
+import { required } from '@/utils/validators';
 
 type ResetForm = { email: string; mobile: string; password: string; confirmation: string };
 
@@ -60,45 +60,19 @@ export function ResetPasswordScreen() {
             form={form}
             name="email"
             validate={required('Required')}
-            look={{
-              label: 'Registered Email',
-              prefixIcon: 'mail-outline',
-              keyboardType: 'email-address',
-              autoComplete: 'email',
-            }}
+            look={emailLook('Registered Email', 'mail-outline')}
           />
           <FormField
             form={form}
             name="mobile"
             validate={required('Required')}
-            look={{
-              label: 'Registered Mobile',
-              prefixIcon: 'phone',
-              keyboardType: 'phone-pad',
-              autoComplete: 'tel',
-            }}
+            look={mobileLook('Registered Mobile')}
           />
-          <FormField
+          <NewPasswordFields
             form={form}
-            name="password"
-            validate={longEnough('Min 6 characters')}
-            look={{
-              kind: 'password',
-              label: 'New Password',
-              prefixIcon: 'lock-outline',
-              autoComplete: 'new-password',
-            }}
-          />
-          <FormField
-            form={form}
-            name="confirmation"
-            validate={matches('password', 'Passwords do not match')}
-            look={{
-              kind: 'password',
-              label: 'Confirm Password',
-              prefixIcon: 'lock-reset',
-              autoComplete: 'new-password',
-            }}
+            confirmationLabel="Confirm Password"
+            tooShort="Min 6 characters"
+            mismatch="Passwords do not match"
           />
         </View>
 
