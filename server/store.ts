@@ -306,7 +306,15 @@ function today(): string {
   return format(new Date(), 'yyyy-MM-dd');
 }
 
-const ACTIVE_LEAVE = new Set(['pending', 'approved']);
+/**
+ * A leave stands in the way of a new application while it waits for a decision, or once granted
+ * until its last day has passed: a leave approved in March does not block one in December. Dates
+ * are stored as yyyy-MM-dd, so they compare as text.
+ */
+function isActiveLeave(leave: Leave, day: string): boolean {
+  const status = leave.status.toLowerCase();
+  return status === 'pending' || (status === 'approved' && leave.endDate >= day);
+}
 
 /** Compares two texts without leaking, through timing, how much of them matched. */
 function sameText(a: string, b: string): boolean {
@@ -804,9 +812,8 @@ export class PortalStore {
     if (typeof fields.reason !== 'string' || fields.reason === '') {
       throw new ValidationError('The reason field is required.');
     }
-    const active = this.leavesOf(student).some((leave) =>
-      ACTIVE_LEAVE.has(leave.status.toLowerCase()),
-    );
+    const day = today();
+    const active = this.leavesOf(student).some((leave) => isActiveLeave(leave, day));
     if (active) {
       throw new ValidationError('You already have an active or pending leave application.');
     }

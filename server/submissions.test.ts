@@ -1,4 +1,8 @@
-import type { Fixture } from './fixture';
+import { readFileSync } from 'node:fs';
+
+import { addDays, format } from 'date-fns';
+
+import { SEED_FIXTURE, type Fixture } from './fixture';
 import {
   ASHA,
   PNG_BYTES,
@@ -397,13 +401,38 @@ describe('leave application', () => {
     expect(rows((await get(asha, '/api/leaves')).leaves)).toHaveLength(2);
   });
 
-  it('refuses a student whose leave is approved', async () => {
-    const vikram = await server.signIn(VIKRAM);
-    const response = await apply(vikram, valid);
+  // Vikram's seeded leave is approved; its dates are moved around today.
+  async function resetWithVikramsLeave(startDate: string, endDate: string) {
+    const fixture = JSON.parse(readFileSync(SEED_FIXTURE, 'utf8')) as Fixture;
+    const leave = fixture.leaves.find((item) => item.status === 'Approved');
+    if (leave === undefined) throw new Error('The seed has no approved leave');
+    Object.assign(leave, { startDate, endDate });
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/__control/reset',
+      payload: { data: fixture },
+    });
+    expect(response.statusCode).toBe(200);
+  }
+  const day = (offset: number) => format(addDays(new Date(), offset), 'yyyy-MM-dd');
+
+  it.each([
+    ['ends later', day(-1), day(3)],
+    ['ends today', day(-2), day(0)],
+    ['has not begun', day(5), day(6)],
+  ])('refuses a student whose approved leave %s', async (_label, start, end) => {
+    await resetWithVikramsLeave(start, end);
+    const response = await apply(await server.signIn(VIKRAM), valid);
     expect(response.statusCode).toBe(422);
     expect(server.json(response).message).toBe(
       'You already have an active or pending leave application.',
     );
+  });
+
+  it('takes an application from a student whose approved leave is over', async () => {
+    await resetWithVikramsLeave(day(-30), day(-1));
+    const response = await apply(await server.signIn(VIKRAM), valid);
+    expect(response.statusCode).toBe(201);
   });
 });
 
