@@ -50,59 +50,55 @@ export const decorativeFieldIcon = { 'aria-hidden': true, focusable: false } as 
 
 const LABEL_THEME = { colors: { onSurfaceVariant: inputStyles.labelStyle.color } };
 
+/** What every text field of the app hands its input alike: the form's binding and the outline. */
+function inputProps(
+  field: BoundInputProps & {
+    readonly keyboardType?: KeyboardTypeOptions;
+    readonly autoComplete?: PaperTextInput['autoComplete'];
+  },
+) {
+  return {
+    ref: field.inputRef,
+    mode: 'outlined',
+    value: field.value,
+    onChangeText: field.onChangeText,
+    placeholderTextColor: inputStyles.hintStyle.color,
+    keyboardType: field.keyboardType,
+    autoComplete: field.autoComplete,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    returnKeyType: field.returnKeyType,
+    submitBehavior: field.submitBehavior,
+    onSubmitEditing: field.onSubmitEditing,
+    error: field.error !== undefined,
+    outlineColor: inputStyles.outlineColor,
+    activeOutlineColor: inputStyles.focusedOutlineColor,
+  } as const;
+}
+
 /**
  * The app's text field: white, rounded, a faint outline that turns primary on focus, a primary
  * prefix icon, and the validation message under it.
  */
-export function AppTextField({
-  label,
-  value,
-  onChangeText,
-  onBlur,
-  hint,
-  prefixIcon,
-  suffix,
-  error,
-  secureTextEntry = false,
-  keyboardType,
-  autoComplete,
-  inputRef,
-  returnKeyType,
-  submitBehavior,
-  onSubmitEditing,
-}: AppTextFieldProps) {
+export function AppTextField(field: AppTextFieldProps) {
+  const { label, onBlur, hint, prefixIcon, suffix, error, secureTextEntry = false } = field;
   const [focused, setFocused] = useState(false);
-  const invalid = error !== undefined;
 
   return (
     <View style={styles.field}>
       <TextInput
-        ref={inputRef}
-        mode="outlined"
+        {...inputProps(field)}
         label={label}
         accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => {
           setFocused(false);
           onBlur?.();
         }}
         placeholder={hint}
-        placeholderTextColor={inputStyles.hintStyle.color}
         secureTextEntry={secureTextEntry}
-        keyboardType={keyboardType}
-        autoComplete={autoComplete}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType={returnKeyType}
-        submitBehavior={submitBehavior}
-        onSubmitEditing={onSubmitEditing}
-        error={invalid}
         theme={LABEL_THEME}
         style={styles.input}
-        outlineColor={inputStyles.outlineColor}
-        activeOutlineColor={inputStyles.focusedOutlineColor}
         outlineStyle={[
           styles.outline,
           { borderWidth: focused ? inputStyles.focusedOutlineWidth : inputStyles.outlineWidth },
@@ -139,42 +135,16 @@ export type CaptionedTextFieldProps = BoundInputProps & {
  * The text field of the payment and profile forms: a caption above instead of a floating label,
  * the example always shown while the field is empty, and the validation message under it.
  */
-export function CaptionedTextField({
-  caption,
-  icon,
-  hint,
-  value,
-  onChangeText,
-  onBlur,
-  error,
-  keyboardType,
-  autoComplete,
-  inputRef,
-  returnKeyType,
-  submitBehavior,
-  onSubmitEditing,
-  style,
-}: CaptionedTextFieldProps) {
+export function CaptionedTextField(field: CaptionedTextFieldProps) {
+  const { caption, icon, hint, onBlur, error, style } = field;
   return (
     <View style={style}>
       <Text style={styles.caption}>{caption}</Text>
       <TextInput
-        ref={inputRef}
-        mode="outlined"
+        {...inputProps(field)}
         accessibilityLabel={caption}
-        value={value}
-        onChangeText={onChangeText}
         onBlur={onBlur}
         placeholder={hint}
-        placeholderTextColor={inputStyles.hintStyle.color}
-        keyboardType={keyboardType}
-        autoComplete={autoComplete}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType={returnKeyType}
-        submitBehavior={submitBehavior}
-        onSubmitEditing={onSubmitEditing}
-        error={error !== undefined}
         left={
           <TextInput.Icon
             icon={icon}
@@ -184,8 +154,6 @@ export function CaptionedTextField({
           />
         }
         style={styles.captionedInput}
-        outlineColor={inputStyles.outlineColor}
-        activeOutlineColor={inputStyles.focusedOutlineColor}
         outlineStyle={styles.captionedOutline}
       />
       <FieldError message={error} />
