@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { accounts, expect, test, type Account } from './fixtures';
 import { auditScreen } from './support/audit';
+import { contrastFailures, measureContrast, type ContrastResult } from './support/contrast';
 import { signIn } from './support/signIn';
 import { buttonNamed, tabBar, visibleText } from './support/locators';
 
@@ -60,6 +61,128 @@ async function qrPayment(page: Page) {
   await buttonNamed(page, 'PROCEED TO PAYMENT').first().click();
   await expect(page.getByText('SCAN WITH ANY UPI APP')).toBeVisible();
 }
+
+/**
+ * The contrast measurement on a page whose colours are known, before it is trusted with the app:
+ * reference ratios of the contrast formula, translucency from a parent's opacity, a gradient
+ * behind a text, the large-text and icon thresholds, and the texts it must leave out.
+ */
+test.describe('contrast measured on a page of known colours', () => {
+  const KNOWN_COLOURS = `
+    <style>
+      body { margin: 0; font: 16px/1.5 sans-serif; background: #ffffff; }
+      p, div, button, input { margin: 0 0 8px; }
+      .pad { padding: 4px 8px; }
+      input::placeholder { color: #aaaaaa; }
+    </style>
+    <p style="color: #000000">black on white</p>
+    <p style="color: #767676">grey 767676 on white</p>
+    <p style="color: #777777">grey 777777 on white</p>
+    <div style="opacity: 0.5"><p style="color: #000000">black under a half-opaque parent</p></div>
+    <p style="color: rgba(0, 0, 0, 0.5)">half-transparent black</p>
+    <div class="pad" style="background: #4361ee"><span style="color: #ffffff">white on blue</span></div>
+    <div class="pad" style="background: linear-gradient(to right, #4361ee, #4361ee 60%, #ffffff); display: inline-block; padding: 0; color: #ffffff">white on a blue fading to white</div>
+    <p style="color: #949494; font-size: 24px">large grey 949494</p>
+    <p style="color: #949494; font-size: 16px">small grey 949494</p>
+    <p style="color: #949494; font-size: 19px; font-weight: 700">bold 19px grey 949494</p>
+    <p style="color: #949494; font-size: 19px; font-weight: 400">plain 19px grey 949494</p>
+    <button aria-label="Close" style="color: #949494; border: 0; background: #fff; font-size: 20px"><span aria-hidden="true">\uE5CD</span></button>
+    <p><span aria-hidden="true" style="color: #eeeeee">\uE88A</span> <span style="color: #000">Home beside its pale icon</span></p>
+    <input placeholder="pale placeholder" style="border: 0; padding: 4px; background: #fff; color: #000; font-size: 16px" />
+    <div style="position: relative; height: 30px">
+      <p style="color: #eeeeee">covered by a dark sheet</p>
+      <div style="position: absolute; inset: 0; background: #202020"></div>
+    </div>
+    <div style="height: 24px; overflow: hidden"><div style="height: 40px"></div><p style="color: #eeeeee">clipped away</p></div>
+    <p style="color: #eeeeee; opacity: 0">fully transparent</p>
+    <button disabled style="color: #dddddd; background: #fff; border: 0">switched off</button>
+    <div role="button" aria-disabled="true"><span style="color: #dddddd">31</span></div>
+  `;
+
+  let results: readonly ContrastResult[] = [];
+  const measured = (text: string): ContrastResult => {
+    const result = results.find((candidate) => candidate.text === text);
+    if (result === undefined) throw new Error(`${JSON.stringify(text)} was not measured`);
+    return result;
+  };
+
+  test.beforeEach(async ({ page }) => {
+    await page.setContent(KNOWN_COLOURS);
+    results = await measureContrast(page);
+  });
+
+  test('ratios of solid and translucent colours match the reference values', () => {
+    const cases: readonly [text: string, ratio: number, required: number][] = [
+      ['black on white', 21, 4.5],
+      ['grey 767676 on white', 4.54, 4.5],
+      ['grey 777777 on white', 4.48, 4.5],
+      // Black at half strength over white paints #808080.
+      ['black under a half-opaque parent', 3.98, 4.5],
+      ['half-transparent black', 3.98, 4.5],
+      ['white on blue', 5.02, 4.5],
+      ['large grey 949494', 3.03, 3],
+      ['small grey 949494', 3.03, 4.5],
+      ['bold 19px grey 949494', 3.03, 3],
+      ['plain 19px grey 949494', 3.03, 4.5],
+      ['icon "\uE5CD"', 3.03, 3],
+    ];
+    for (const [text, ratio, required] of cases) {
+      expect(measured(text), text).toMatchObject({ required });
+      expect(measured(text).ratio, text).toBeCloseTo(ratio, 1);
+    }
+    expect(measured('black on white')).toMatchObject({
+      foreground: '#000000',
+      background: '#ffffff',
+    });
+    expect(measured('half-transparent black').foreground).toMatch(/^#(7f|80)(7f|80)(7f|80)$/);
+  });
+
+  test('a gradient behind a text is judged by its worst pixel', () => {
+    const result = measured('white on a blue fading to white');
+    // Its left end alone would pass (5.02:1); its right end is almost white.
+    expect(result.ratio).toBeLessThan(1.2);
+    expect(result.background).toMatch(/^#f[0-9a-f]f[0-9a-f]ff$/);
+  });
+
+  test('a placeholder is measured in its own colour', () => {
+    expect(measured('pale placeholder')).toMatchObject({ foreground: '#aaaaaa', required: 4.5 });
+    expect(measured('pale placeholder').ratio).toBeCloseTo(2.32, 1);
+  });
+
+  test('texts the student cannot see, icons beside their words and switched-off controls are left out', () => {
+    const texts = results.map((result) => result.text);
+    for (const hidden of [
+      'covered by a dark sheet',
+      'clipped away',
+      'fully transparent',
+      'switched off',
+      '31',
+      'icon "\uE88A"',
+    ]) {
+      expect(texts).not.toContain(hidden);
+    }
+    expect(texts).toContain('Home beside its pale icon');
+  });
+
+  test('each failure names the text, both colours and the ratio', () => {
+    const failures = contrastFailures(results);
+    expect(failures).toContain(
+      'contrast 4.48:1 under 4.5:1 for "grey 777777 on white": #777777 on #ffffff',
+    );
+    const failing = failures.map((line) => /for "([^"]*)"/.exec(line)?.[1]);
+    expect(new Set(failing)).toEqual(
+      new Set([
+        'grey 777777 on white',
+        'black under a half-opaque parent',
+        'half-transparent black',
+        'white on a blue fading to white',
+        'small grey 949494',
+        'plain 19px grey 949494',
+        'pale placeholder',
+      ]),
+    );
+  });
+});
 
 type State = {
   readonly name: string;

@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { CDPSession, Page } from '@playwright/test';
 
+import { contrastFailures, measureContrast } from './contrast';
+
 /** Axe findings that block a student who uses a screen reader or has low vision. */
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -220,12 +222,17 @@ export type Audit = {
 };
 
 /**
- * Audits the screen the page shows now: axe-core's serious and critical violations, controls
- * without a spoken name (or whose name is an icon glyph), and controls smaller than 48 × 48.
+ * Audits the screen the page shows now: the contrast of every visible text, axe-core's serious
+ * and critical violations, controls without a spoken name (or whose name is an icon glyph), and
+ * controls smaller than 48 × 48.
  */
 export async function auditScreen(page: Page): Promise<Audit> {
   await untilStill(page);
   const problems: string[] = [];
+
+  // Axe cannot tell the background behind a gradient, a glass card or a translucent fill and
+  // leaves such texts unjudged; the photographed background judges every text.
+  problems.push(...contrastFailures(await measureContrast(page)));
 
   const { violations } = await new AxeBuilder({ page }).analyze();
   for (const violation of violations) {

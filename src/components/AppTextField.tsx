@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     fontFamily: poppins(700),
     fontSize: 12,
     letterSpacing: 1,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
     marginBottom: 8,
   },
   captionedInput: { backgroundColor: inputStyles.backgroundColor, fontFamily: poppins(500) },

@@ -46,7 +46,13 @@ export function CalendarPicker({
   // the primary colour, is too faint for its small size on the tint.
   const calendarTheme = {
     ...theme,
-    colors: { ...theme.colors, elevation: { ...theme.colors.elevation, level3: AppColors.white } },
+    colors: {
+      ...theme.colors,
+      elevation: { ...theme.colors.elevation, level3: AppColors.white },
+      // The month title is drawn in this colour at 70 %: the scheme's grey would then read at
+      // 4:1, the app's dark text at 5:1.
+      onSurfaceVariant: AppColors.dark,
+    },
     fonts: uncolouredFonts(theme.fonts),
   };
   return (

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   message: {
     fontFamily: poppins(400),
     fontSize: 14,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
     textAlign: 'center',
     marginTop: 8,
   },

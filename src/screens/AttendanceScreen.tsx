@@ -11,7 +11,6 @@ import { failureOf, RefreshFailedNotice } from '@/components/LoadStatus';
 import { GlassCard } from '@/components/GlassCard';
 import type { AttendanceLog, AttendanceStats } from '@/models/AttendanceModel';
 import { BlurTarget } from '@/platform/BlurView';
-import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
@@ -90,18 +89,13 @@ export function AttendanceScreen() {
 
   return (
     <View style={styles.page}>
-      <BlurTarget ref={backdrop} style={StyleSheet.absoluteFill}>
-        <LinearGradient
-          colors={[AppColors.primary, AppColors.primary, AppColors.background]}
-          locations={[0, 0.4, 0.6]}
-          style={StyleSheet.absoluteFill}
-        />
-      </BlurTarget>
-      <AppBar title={BAR_TITLE} color={AppColors.white} />
+      <View style={styles.band}>
+        <AppBar title={BAR_TITLE} color={AppColors.white} />
+      </View>
 
       {load.isLoading && logs.length === 0 ? (
         <View style={styles.centred}>
-          <ActivityIndicator color={AppColors.white} accessibilityLabel="Loading attendance" />
+          <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading attendance" />
         </View>
       ) : load.failed && !held ? (
         <View style={styles.failed}>
@@ -132,15 +126,20 @@ export function AttendanceScreen() {
           }
           ListHeaderComponent={
             <>
+              {/* The band behind the card scrolls with it and ends under it, so the texts below
+                  sit on the page colour whether the list is scrolled or not. */}
+              <View style={styles.cardBand}>
+                <BlurTarget ref={backdrop} style={[StyleSheet.absoluteFill, styles.band]} />
+                <GlassCard opacity={0.15} blur={10} innerSpacing={32} blurTarget={backdrop}>
+                  <OverallRing stats={stats} />
+                  <View style={styles.counters}>
+                    <Stat label="PRESENT" value={stats?.presentDays} opacity={1} />
+                    <Stat label="ABSENT" value={stats?.absentDays} opacity={0.85} />
+                    <Stat label="LEAVES" value={stats?.leaveDays} opacity={0.7} />
+                  </View>
+                </GlassCard>
+              </View>
               <RefreshFailedNotice load={load} onRetry={() => void _refreshAttendance()} />
-              <GlassCard opacity={0.15} blur={10} innerSpacing={32} blurTarget={backdrop}>
-                <OverallRing stats={stats} />
-                <View style={styles.counters}>
-                  <Stat label="PRESENT" value={stats?.presentDays} opacity={1} />
-                  <Stat label="ABSENT" value={stats?.absentDays} opacity={0.7} />
-                  <Stat label="LEAVES" value={stats?.leaveDays} opacity={0.38} />
-                </View>
-              </GlassCard>
               {subjects.length > 0 && (
                 <Text accessibilityRole="header" style={styles.heading}>
                   Subject-wise Breakdown
@@ -205,7 +204,10 @@ type StatProps = {
   readonly label: string;
   /** Absent before any statistics have been loaded. */
   readonly value: bigint | undefined;
-  /** Opacity of the white figure; its label is fainter still. */
+  /**
+   * Opacity of the white figure: the figures step down from present to leaves, each still
+   * legible as large text on the card; the small labels stay near-white to be read at all.
+   */
   readonly opacity: number;
 };
 
@@ -215,9 +217,7 @@ function Stat({ label, value, opacity }: StatProps) {
       <Text style={[styles.statValue, { color: withOpacity(AppColors.white, opacity) }]}>
         {String(value ?? 0n)}
       </Text>
-      <Text style={[styles.statLabel, { color: withOpacity(AppColors.white, opacity * 0.6) }]}>
-        {label}
-      </Text>
+      <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
 }
@@ -246,7 +246,11 @@ const styles = StyleSheet.create({
   failed: { flex: 1, marginTop: 120, backgroundColor: AppColors.background },
   page: { flex: 1, backgroundColor: AppColors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16 },
+  content: { flexGrow: 1, paddingHorizontal: 24 },
+  // The brand's deep end rather than the primary: white on the card's white-on-primary glass
+  // reads at under 4:1, too faint for its small labels.
+  band: { backgroundColor: AppColors.gradientEnd },
+  cardBand: { marginHorizontal: -24, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
   ring: {
     alignSelf: 'center',
     width: RING_SIZE,
@@ -255,11 +259,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rate: { fontFamily: poppins(700), fontSize: 30, color: AppColors.white },
-  rateLabel: { fontFamily: poppins(500), fontSize: 12, color: withOpacity(AppColors.white, 0.8) },
+  rateLabel: { fontFamily: poppins(500), fontSize: 12, color: withOpacity(AppColors.white, 0.9) },
   counters: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 28 },
   stat: { alignItems: 'center' },
   statValue: { fontFamily: poppins(700), fontSize: 22 },
-  statLabel: { fontFamily: poppins(700), fontSize: 10, letterSpacing: 1.2 },
+  statLabel: {
+    fontFamily: poppins(700),
+    fontSize: 10,
+    letterSpacing: 1.2,
+    color: withOpacity(AppColors.white, 0.9),
+  },
   heading: {
     marginTop: 32,
     marginBottom: 16,
@@ -282,6 +291,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: poppins(500),
     fontSize: 14,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
   },
 });

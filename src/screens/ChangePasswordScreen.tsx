@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   title: { fontFamily: poppins(700), fontSize: 24, color: AppColors.dark },
-  subtitle: { marginTop: 4, fontFamily: poppins(400), fontSize: 14, color: AppColors.muted },
+  subtitle: { marginTop: 4, fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },
   panel: {
     marginTop: 28,
     marginBottom: 32,

@@ -137,8 +137,8 @@ describe('CourseDetailScreen', () => {
     ]) {
       expect(screen.getByText(text, { normalizer: (value) => value })).toBeOnTheScreen();
     }
-    expect(screen.getByText('₹500')).toHaveStyle({ color: AppColors.success });
-    expect(screen.getByText('₹15000')).toHaveStyle({ color: AppColors.success });
+    expect(screen.getByText('₹500')).toHaveStyle({ color: AppColors.successText });
+    expect(screen.getByText('₹15000')).toHaveStyle({ color: AppColors.successText });
   });
 
   describe('the joining-date picker', () => {

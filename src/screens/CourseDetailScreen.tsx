@@ -20,7 +20,7 @@ import type { EnrollmentInstallment } from '@/models/EnrollmentModel';
 import { moneyParam, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { uses24HourClock } from '@/platform/clock';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
 import { formatApiDate, formatMoney } from '@/utils/formatting';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 import { useMounted } from '@/utils/useMounted';
@@ -355,10 +355,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: withOpacity(AppColors.primary, 0.1),
   },
-  codeText: { fontFamily: poppins(700), fontSize: 12, color: AppColors.primary },
+  codeText: { fontFamily: poppins(700), fontSize: 12, color: AppColors.primaryText },
   rating: { flexDirection: 'row', alignItems: 'center' },
   ratingValue: { fontFamily: poppins(700), fontSize: 14, color: AppColors.dark },
-  ratingCount: { fontFamily: poppins(400), fontSize: 12, color: AppColors.muted },
+  ratingCount: { fontFamily: poppins(400), fontSize: 12, color: AppColors.mutedText },
   courseName: { fontFamily: poppins(700), fontSize: 26, color: AppColors.dark, marginTop: 16 },
   chips: { flexDirection: 'row', gap: 12, marginTop: 16 },
   chip: {
@@ -375,7 +375,7 @@ const styles = StyleSheet.create({
     fontFamily: poppins(700),
     fontSize: 12,
     letterSpacing: 1.2,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
     marginTop: 28,
     marginBottom: 10,
   },
@@ -392,7 +392,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.background,
   },
   dateText: { flex: 1, fontFamily: poppins(600), fontSize: 15, color: AppColors.dark },
-  datePlaceholder: { fontFamily: poppins(400), color: withOpacity(AppColors.black, 0.3) },
+  datePlaceholder: { fontFamily: poppins(400), color: inputStyles.hintStyle.color },
   priceCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -403,7 +403,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.background,
   },
   priceLabel: { flex: 1, fontFamily: poppins(500), fontSize: 14, color: AppColors.dark },
-  priceAmount: { fontFamily: poppins(700), fontSize: 16, color: AppColors.success },
+  priceAmount: { fontFamily: poppins(700), fontSize: 16, color: AppColors.successText },
   confirm: { marginTop: 24 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   barFill: { backgroundColor: AppColors.primary },

@@ -213,8 +213,8 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1 },
   courseName: { fontFamily: poppins(700), fontSize: 16, color: AppColors.dark },
-  courseCode: { fontFamily: poppins(400), fontSize: 12, color: AppColors.muted },
-  fee: { fontFamily: poppins(700), fontSize: 14, color: AppColors.success, marginTop: 4 },
+  courseCode: { fontFamily: poppins(400), fontSize: 12, color: AppColors.mutedText },
+  fee: { fontFamily: poppins(700), fontSize: 14, color: AppColors.successText, marginTop: 4 },
   buttonContent: { minHeight: 48 },
-  emptyText: { fontFamily: poppins(500), fontSize: 16, color: AppColors.muted, marginTop: 12 },
+  emptyText: { fontFamily: poppins(500), fontSize: 16, color: AppColors.mutedText, marginTop: 12 },
 });

@@ -149,6 +149,6 @@ const styles = StyleSheet.create({
     fontFamily: poppins(400),
     fontSize: 13,
     lineHeight: 20,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
   },
 });

@@ -252,7 +252,7 @@ describe('EnrollmentDetailScreen', () => {
         fields: { status: 'PAID', amount: 3000, paid_amount: 3000, due_amount: 0 },
         shown: '₹3000',
         word: 'PAID',
-        color: AppColors.success,
+        color: AppColors.successText,
         paidLine: null,
       },
       {
@@ -260,7 +260,7 @@ describe('EnrollmentDetailScreen', () => {
         fields: { status: 'partial', amount: 5000, paid_amount: 1500, due_amount: 3500 },
         shown: '₹3500',
         word: 'PARTIAL',
-        color: AppColors.pending,
+        color: AppColors.pendingText,
         paidLine: 'Paid: ₹1500',
       },
       {
@@ -268,7 +268,7 @@ describe('EnrollmentDetailScreen', () => {
         fields: { status: 'partial', amount: 5000, paid_amount: 0, due_amount: 5000 },
         shown: '₹5000',
         word: 'PENDING',
-        color: AppColors.pending,
+        color: AppColors.pendingText,
         paidLine: null,
       },
       {
@@ -276,7 +276,7 @@ describe('EnrollmentDetailScreen', () => {
         fields: { status: 'pending', amount: 2000, paid_amount: 0, due_amount: 2000 },
         shown: '₹2000',
         word: 'PENDING',
-        color: AppColors.pending,
+        color: AppColors.pendingText,
         paidLine: null,
       },
     ])(
@@ -294,7 +294,7 @@ describe('EnrollmentDetailScreen', () => {
         if (paidLine === null) {
           expect(screen.queryByText(/^Paid: /)).toBeNull();
         } else {
-          expect(screen.getByText(paidLine)).toHaveStyle({ color: AppColors.success });
+          expect(screen.getByText(paidLine)).toHaveStyle({ color: AppColors.successText });
         }
       },
     );
@@ -331,7 +331,7 @@ describe('EnrollmentDetailScreen', () => {
 
       expect(await screen.findByText('RCPT-7')).toBeOnTheScreen();
       expect(screen.getByText('2025-02-01')).toBeOnTheScreen();
-      expect(screen.getByText('₹1500')).toHaveStyle({ color: AppColors.success });
+      expect(screen.getByText('₹1500')).toHaveStyle({ color: AppColors.successText });
       expect(screen.getByText('VERIFIED')).toHaveStyle({ color: AppColors.successText });
       expect(screen.queryByRole('link')).toBeNull();
     });
@@ -474,7 +474,7 @@ describe('EnrollmentDetailScreen', () => {
       ]);
       statuses.forEach((status, index) =>
         expect(status).toHaveStyle({
-          color: index === 0 ? AppColors.success : AppColors.error,
+          color: index === 0 ? AppColors.successText : AppColors.errorText,
         }),
       );
     });

@@ -342,7 +342,7 @@ function InstallmentTile({ installment }: { readonly installment: EnrollmentInst
   const paid = installment.status.toLowerCase() === 'paid';
   const partlyPaid = !paid && installment.paidAmount > 0n;
   const word = paid ? 'PAID' : partlyPaid ? 'PARTIAL' : 'PENDING';
-  const color = paid ? AppColors.success : AppColors.pending;
+  const color = paid ? AppColors.successText : AppColors.pendingText;
   const content = (
     <>
       <View style={styles.tileText}>
@@ -436,7 +436,7 @@ function Attendance({ details }: { readonly details: EnrollmentDetailModel }) {
 }
 
 function LogRow({ log }: { readonly log: AttendanceLog }) {
-  const color = log.status === 'Present' ? AppColors.success : AppColors.error;
+  const color = log.status === 'Present' ? AppColors.successText : AppColors.errorText;
   return (
     <View style={[cardStyle, styles.logRow]}>
       <View style={[styles.dot, { backgroundColor: color }]} />
@@ -457,7 +457,7 @@ const styles = StyleSheet.create({
   tabLabel: {
     fontFamily: poppins(500),
     fontSize: 13,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
     paddingVertical: 12,
   },
   tabLabelSelected: { fontFamily: poppins(700), color: AppColors.primary },
@@ -467,7 +467,7 @@ const styles = StyleSheet.create({
   emptyText: {
     fontFamily: poppins(500),
     fontSize: 15,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
     textAlign: 'center',
   },
   tabPage: { padding: 20, paddingBottom: 40, gap: 12 },
@@ -475,14 +475,14 @@ const styles = StyleSheet.create({
     fontFamily: poppins(700),
     fontSize: 12,
     letterSpacing: 1.2,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
     marginTop: 12,
   },
   infoCard: { padding: 20, gap: 12 },
   infoTitle: { fontFamily: poppins(700), fontSize: 16, color: AppColors.primary },
   divider: { height: 1, backgroundColor: withOpacity(AppColors.black, 0.05) },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
-  infoLabel: { fontFamily: poppins(400), fontSize: 14, color: AppColors.muted },
+  infoLabel: { fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },
   infoValue: {
     flex: 1,
     fontFamily: poppins(700),
@@ -497,18 +497,18 @@ const styles = StyleSheet.create({
   summaryLabel: {
     fontFamily: poppins(500),
     fontSize: 14,
-    color: withOpacity(AppColors.white, 0.8),
+    color: AppColors.white,
   },
   summaryFee: { fontFamily: poppins(700), fontSize: 26, color: AppColors.white },
   summaryDivider: { height: 1, backgroundColor: withOpacity(AppColors.white, 0.2) },
   summaryValue: { fontFamily: poppins(700), fontSize: 16 },
-  paidValue: { color: AppColors.success },
-  dueValue: { color: AppColors.pending },
+  paidValue: { color: AppColors.successOnBrand },
+  dueValue: { color: AppColors.pendingOnBrand },
   tile: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12, overflow: 'hidden' },
   tileText: { flex: 1 },
   tileTitle: { fontFamily: poppins(700), fontSize: 15, color: AppColors.dark },
-  tileSubtitle: { fontFamily: poppins(400), fontSize: 12, color: AppColors.muted },
-  tilePaid: { fontFamily: poppins(500), fontSize: 12, color: AppColors.success },
+  tileSubtitle: { fontFamily: poppins(400), fontSize: 12, color: AppColors.mutedText },
+  tilePaid: { fontFamily: poppins(500), fontSize: 12, color: AppColors.successText },
   tileTrailing: { alignItems: 'flex-end' },
   tileAmount: { fontFamily: poppins(700), fontSize: 16, color: AppColors.dark },
   tileStatus: { fontFamily: poppins(700), fontSize: 10, letterSpacing: 0.5, marginTop: 2 },
@@ -523,7 +523,7 @@ const styles = StyleSheet.create({
   receiptStatus: { marginTop: 6 },
   awaitingLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   awaitingText: { fontFamily: poppins(500), fontSize: 13, color: AppColors.white },
-  receiptAmount: { fontFamily: poppins(700), fontSize: 15, color: AppColors.success },
+  receiptAmount: { fontFamily: poppins(700), fontSize: 15, color: AppColors.successText },
   logRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   logDate: { flex: 1, fontFamily: poppins(700), fontSize: 14, color: AppColors.dark },

@@ -54,12 +54,12 @@ describe('EnrollmentsScreen', () => {
   });
 
   it.each([
-    { status: 'active', word: 'ACTIVE', color: AppColors.success },
-    { status: 'Active', word: 'ACTIVE', color: AppColors.success },
-    { status: 'ACTIVE', word: 'ACTIVE', color: AppColors.success },
-    { status: 'completed', word: 'COMPLETED', color: AppColors.pending },
-    { status: 'pending', word: 'PENDING', color: AppColors.pending },
-    { status: 'inactive', word: 'INACTIVE', color: AppColors.pending },
+    { status: 'active', word: 'ACTIVE', color: AppColors.successText },
+    { status: 'Active', word: 'ACTIVE', color: AppColors.successText },
+    { status: 'ACTIVE', word: 'ACTIVE', color: AppColors.successText },
+    { status: 'completed', word: 'COMPLETED', color: AppColors.pendingText },
+    { status: 'pending', word: 'PENDING', color: AppColors.pendingText },
+    { status: 'inactive', word: 'INACTIVE', color: AppColors.pendingText },
   ])('the status "$status" shows $word in $color', async ({ status, word, color }) => {
     net.on('GET', ENROLLMENTS, listOf([enrollment(4, 'Tally Prime', status)]));
     openList();
@@ -72,7 +72,7 @@ describe('EnrollmentsScreen', () => {
     openList();
 
     expect((await screen.findByText(/^Prof\./)).props.children).toBe('Prof. ');
-    expect(screen.getByText('', { exact: true })).toHaveStyle({ color: AppColors.pending });
+    expect(screen.getByText('', { exact: true })).toHaveStyle({ color: AppColors.pendingText });
   });
 
   it('shows the spinner while the first load runs, then the empty state', async () => {

@@ -161,7 +161,7 @@ function InfoRow({
 
 /** Green only for an active enrollment (in any letter case); amber for every other status. */
 function _StatusBadge({ status }: { readonly status: string }) {
-  const color = status.toLowerCase() === 'active' ? AppColors.success : AppColors.pending;
+  const color = status.toLowerCase() === 'active' ? AppColors.successText : AppColors.pendingText;
   return <StatusPill status={status} color={color} />;
 }
 
@@ -183,13 +183,13 @@ const styles = StyleSheet.create({
     fontFamily: poppins(700),
     fontSize: 14,
     letterSpacing: 0.5,
-    color: AppColors.primary,
+    color: AppColors.primaryText,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: {
     fontFamily: poppins(500),
     fontSize: 15,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
     textAlign: 'center',
     marginTop: 16,
   },
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.primary, 0.1),
   },
-  infoText: { flex: 1, fontFamily: poppins(500), fontSize: 14, color: AppColors.muted },
+  infoText: { flex: 1, fontFamily: poppins(500), fontSize: 14, color: AppColors.mutedText },
   divider: { height: 1, backgroundColor: withOpacity(AppColors.black, 0.05), marginVertical: 4 },
   portalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   portalText: { fontFamily: poppins(600), fontSize: 14, color: AppColors.primary },

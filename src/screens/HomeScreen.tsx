@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
   greetingRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   greeting: { flex: 1 },
   hello: { fontFamily: poppins(700), fontSize: 24, color: AppColors.white },
-  tagline: { fontFamily: poppins(400), fontSize: 13, color: withOpacity(AppColors.white, 0.7) },
+  tagline: { fontFamily: poppins(400), fontSize: 13, color: withOpacity(AppColors.white, 0.9) },
   bell: {
     width: 48,
     height: 48,
@@ -325,7 +325,8 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.error,
+    // The red's text variant: white on the plain red is too faint for a count this small.
+    backgroundColor: AppColors.errorText,
   },
   badgeText: { fontFamily: poppins(700), fontSize: 10, color: AppColors.white },
   profileRow: { flexDirection: 'row', alignItems: 'center' },
@@ -343,7 +344,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: withOpacity(AppColors.white, 0.2),
+    // A deeper brand tint rather than a white one: white on white-on-blue washes out.
+    backgroundColor: withOpacity(AppColors.gradientEnd, 0.6),
   },
   admissionText: { fontFamily: poppins(500), fontSize: 12, color: AppColors.white },
   heading: {
@@ -377,7 +379,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   statValue: { fontFamily: poppins(700), fontSize: 22, color: AppColors.dark },
-  statLabel: { fontFamily: poppins(500), fontSize: 12, color: AppColors.muted },
+  statLabel: { fontFamily: poppins(500), fontSize: 12, color: AppColors.mutedText },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-between',

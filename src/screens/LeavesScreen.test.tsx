@@ -248,11 +248,11 @@ describe('LeavesScreen page', () => {
   });
 
   it.each([
-    ['Approved', 'APPROVED', AppColors.success],
-    ['PENDING', 'PENDING', AppColors.pending],
-    ['rejected', 'REJECTED', AppColors.error],
-    ['On Hold', 'ON HOLD', AppColors.muted],
-    ['Cancelled', 'CANCELLED', AppColors.muted],
+    ['Approved', 'APPROVED', AppColors.successText],
+    ['PENDING', 'PENDING', AppColors.pendingText],
+    ['rejected', 'REJECTED', AppColors.errorText],
+    ['On Hold', 'ON HOLD', AppColors.mutedText],
+    ['Cancelled', 'CANCELLED', AppColors.mutedText],
   ])('shows the status %s as %s in its colour', async (status, shown, color) => {
     await showLeaves(withStatuses([status]));
 

@@ -67,13 +67,13 @@ const PAGE_EDGE = 16;
 function badgeColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'approved':
-      return AppColors.success;
+      return AppColors.successText;
     case 'pending':
-      return AppColors.pending;
+      return AppColors.pendingText;
     case 'rejected':
-      return AppColors.error;
+      return AppColors.errorText;
     default:
-      return AppColors.muted;
+      return AppColors.mutedText;
   }
 }
 
@@ -520,7 +520,7 @@ const styles = StyleSheet.create({
     fontFamily: poppins(600),
     fontSize: 10,
     letterSpacing: 1,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
   },
   durationText: { fontFamily: poppins(700), fontSize: 14, color: AppColors.dark },
   reason: {
@@ -544,12 +544,12 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: AppColors.dark,
   },
-  emptyTitle: { marginTop: 16, fontFamily: poppins(600), fontSize: 18, color: AppColors.muted },
+  emptyTitle: { marginTop: 16, fontFamily: poppins(600), fontSize: 18, color: AppColors.mutedText },
   emptyHint: {
     marginTop: 4,
     fontFamily: poppins(400),
     fontSize: 13,
-    color: withOpacity(AppColors.muted, 0.7),
+    color: AppColors.mutedText,
   },
   dialog: { backgroundColor: AppColors.white, borderRadius: 24 },
   dialogTitleRow: {

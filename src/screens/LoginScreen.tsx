@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   subtitle: {
     fontFamily: poppins(400),
     fontSize: 15,
-    color: withOpacity(AppColors.white, 0.7),
+    color: withOpacity(AppColors.white, 0.9),
   },
   form: { paddingHorizontal: 24, paddingTop: 32, gap: 20 },
   title: { fontFamily: poppins(700), fontSize: 24, color: AppColors.dark },

@@ -106,6 +106,7 @@ export function NotificationsScreen() {
           <Button
             mode="text"
             textColor={AppColors.white}
+            style={styles.markAllButton}
             labelStyle={styles.markAll}
             contentStyle={styles.markAllTarget}
             onPress={markAllRead}
@@ -195,9 +196,7 @@ function NotificationItem({ notification, token }: NotificationItemProps) {
           </Text>
           {!read && <View testID="unread-dot" style={styles.dot} />}
         </View>
-        <Text style={[styles.message, { color: withOpacity(AppColors.muted, read ? 0.5 : 0.8) }]}>
-          {notification.message}
-        </Text>
+        <Text style={styles.message}>{notification.message}</Text>
         <Text style={styles.time}>{_formatDate(notification.createdAt)}</Text>
       </View>
     </Pressable>
@@ -208,8 +207,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   markAll: { fontFamily: poppins(600), fontSize: 13 },
   markAllTarget: { minHeight: 48 },
+  // With the bar's own 4 of padding, the button keeps 16 from the screen's edge.
+  markAllButton: { marginRight: 12 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 16, fontFamily: poppins(500), fontSize: 15, color: AppColors.muted },
+  emptyText: { marginTop: 16, fontFamily: poppins(500), fontSize: 15, color: AppColors.mutedText },
   list: { paddingHorizontal: 20, paddingTop: 12 },
   item: {
     flexDirection: 'row',
@@ -223,7 +224,7 @@ const styles = StyleSheet.create({
       { offsetX: 0, offsetY: 4, blurRadius: 12, color: withOpacity(AppColors.black, 0.05) },
     ],
   },
-  itemRead: { backgroundColor: withOpacity(AppColors.white, 0.6) },
+  itemRead: { backgroundColor: AppColors.readSurface },
   iconCircle: {
     width: 48,
     height: 48,
@@ -235,7 +236,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 15 },
   titleUnread: { fontFamily: poppins(700), color: AppColors.dark },
-  titleRead: { fontFamily: poppins(500), color: withOpacity(AppColors.dark, 0.6) },
+  titleRead: { fontFamily: poppins(500), color: AppColors.mutedText },
   dot: {
     width: 8,
     height: 8,
@@ -243,11 +244,17 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: AppColors.pending,
   },
-  message: { marginTop: 4, fontFamily: poppins(400), fontSize: 13, lineHeight: 13 * 1.4 },
+  message: {
+    marginTop: 4,
+    fontFamily: poppins(400),
+    fontSize: 13,
+    lineHeight: 13 * 1.4,
+    color: AppColors.mutedText,
+  },
   time: {
     marginTop: 8,
     fontFamily: poppins(400),
     fontSize: 11,
-    color: withOpacity(AppColors.muted, 0.7),
+    color: AppColors.mutedText,
   },
 });

@@ -140,12 +140,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 24, paddingBottom: 40 },
   heading: { fontFamily: poppins(700), fontSize: 22, color: AppColors.dark },
-  subheading: { fontFamily: poppins(400), fontSize: 14, color: AppColors.muted, marginBottom: 8 },
+  subheading: {
+    fontFamily: poppins(400),
+    fontSize: 14,
+    color: AppColors.mutedText,
+    marginBottom: 8,
+  },
   caption: {
     fontFamily: poppins(700),
     fontSize: 12,
     letterSpacing: 1,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
     marginTop: 20,
     marginBottom: 8,
   },
@@ -167,7 +172,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.primary, 0.1),
   },
-  placeholderText: { fontFamily: poppins(500), fontSize: 14, color: AppColors.muted },
+  placeholderText: { fontFamily: poppins(500), fontSize: 14, color: AppColors.mutedText },
   screenshot: { width: '100%', height: '100%', borderRadius: 24 },
   submit: { marginTop: 32 },
 });

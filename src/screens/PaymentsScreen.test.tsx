@@ -128,7 +128,7 @@ describe('PaymentsScreen', () => {
     expect(screen.getByText('INSTALLMENT #2')).toBeOnTheScreen();
     expect(screen.getByText('Tally Prime')).toBeOnTheScreen();
     expect(screen.getByText(badge)).toHaveStyle({
-      color: badge === 'PAID' ? AppColors.success : AppColors.pending,
+      color: badge === 'PAID' ? AppColors.successText : AppColors.pendingText,
     });
     expect(screen.getByText(amountLabel)).toBeOnTheScreen();
     expect(screen.getByText(shown)).toBeOnTheScreen();

@@ -158,14 +158,14 @@ function InfoCol({ label, value }: { readonly label: string; readonly value: str
 
 /** Green for a paid installment, amber for anything still open. */
 function StatusBadge({ status }: { readonly status: string }) {
-  const color = status.toLowerCase() === 'paid' ? AppColors.success : AppColors.pending;
+  const color = status.toLowerCase() === 'paid' ? AppColors.successText : AppColors.pendingText;
   return <StatusPill status={status} color={color} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 16, fontFamily: poppins(500), fontSize: 15, color: AppColors.muted },
+  emptyText: { marginTop: 16, fontFamily: poppins(500), fontSize: 15, color: AppColors.mutedText },
   list: { padding: 20 },
   card: {
     marginBottom: 16,
@@ -188,10 +188,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: withOpacity(AppColors.primary, 0.1),
   },
-  chipText: { fontFamily: poppins(700), fontSize: 11, color: AppColors.primary },
+  chipText: { fontFamily: poppins(700), fontSize: 11, color: AppColors.primaryText },
   courseName: { fontFamily: poppins(700), fontSize: 18, color: AppColors.dark },
   paidRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  paidText: { marginLeft: 6, fontFamily: poppins(600), fontSize: 13, color: AppColors.success },
+  paidText: { marginLeft: 6, fontFamily: poppins(600), fontSize: 13, color: AppColors.successText },
   divider: {
     height: 1,
     marginVertical: 16,
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     fontFamily: poppins(700),
     fontSize: 10,
     letterSpacing: 0.5,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
   },
   infoValue: { marginTop: 4, fontFamily: poppins(700), fontSize: 16, color: AppColors.dark },
   payButton: { marginTop: 20 },

@@ -22,10 +22,9 @@ import { useMounted } from '@/utils/useMounted';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-// The primary colour holds down to 35 % of the page and has blended into the pale background by
-// 45 %, so the header sits on blue and the cards on the page colour.
-const PAGE_COLORS = [AppColors.primary, AppColors.background] as const;
-const PAGE_STOPS = [0.35, 0.45] as const;
+// The blue band frames the header only and scrolls with it, so the section headings below always
+// sit on the page colour, scrolled or not.
+const BAND_COLORS = [AppColors.primary, AppColors.primary] as const;
 
 /** The "Profile" tab: the admission record as the server keeps it, and the account's actions. */
 export function ProfileScreen() {
@@ -64,7 +63,6 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.page}>
-      <LinearGradient colors={PAGE_COLORS} locations={PAGE_STOPS} style={StyleSheet.absoluteFill} />
       {profile === null ? (
         // Nothing to show yet: the sign-out stays within reach whatever the load does.
         <View style={[styles.placeholder, { paddingBottom: FLOATING_BAR_SPACE }]}>
@@ -80,35 +78,37 @@ export function ProfileScreen() {
             </>
           ) : (
             <View style={styles.loading}>
-              <ActivityIndicator color={AppColors.white} />
+              <ActivityIndicator color={AppColors.primary} />
             </View>
           )}
           {logoutButton}
         </View>
       ) : (
         <ScrollView
-          contentContainerStyle={[
-            styles.content,
-            { paddingTop: insets.top + 16, paddingBottom: FLOATING_BAR_SPACE },
-          ]}
+          testID="profile-scroll"
+          contentContainerStyle={[styles.content, { paddingBottom: FLOATING_BAR_SPACE }]}
         >
-          <View style={styles.headerRow}>
-            <View style={styles.headerSide} />
-            <Text accessibilityRole="header" style={styles.headerTitle}>
-              My Profile
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Edit Profile"
-              onPress={() => navigation.push('EditProfile')}
-              style={styles.headerSide}
-            >
-              <MaterialIcons name="edit-note" size={28} color={AppColors.white} />
-            </Pressable>
+          <View style={[styles.band, { paddingTop: insets.top + 16 }]}>
+            <LinearGradient colors={BAND_COLORS} style={StyleSheet.absoluteFill} />
+            <View style={styles.headerRow}>
+              <View style={styles.headerSide} />
+              <Text accessibilityRole="header" style={styles.headerTitle}>
+                My Profile
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Edit Profile"
+                onPress={() => navigation.push('EditProfile')}
+                style={styles.headerSide}
+              >
+                <MaterialIcons name="edit-note" size={28} color={AppColors.white} />
+              </Pressable>
+            </View>
+
+            <ProfileHeader profile={profile} />
           </View>
 
           <RefreshFailedNotice load={profileLoad} onRetry={() => void _refreshProfile()} />
-          <ProfileHeader profile={profile} />
 
           {_buildInfoSection('General Information', [
             <_InfoTile
@@ -239,6 +239,14 @@ const styles = StyleSheet.create({
   errorSpacer: { flex: 1.3 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 24 },
+  band: {
+    marginHorizontal: -24,
+    paddingHorizontal: 24,
+    paddingBottom: 28,
+    overflow: 'hidden',
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+  },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerSide: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   headerTitle: {
@@ -266,7 +274,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderRadius: 20,
-    backgroundColor: withOpacity(AppColors.white, 0.2),
+    // A deeper brand tint rather than a white one: white on white-on-blue washes out.
+    backgroundColor: withOpacity(AppColors.gradientEnd, 0.6),
   },
   admissionText: { fontFamily: poppins(500), fontSize: 13, color: AppColors.white },
   section: { marginTop: 28 },
@@ -288,7 +297,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(AppColors.primary, 0.08),
   },
   tileText: { flex: 1, marginLeft: 16 },
-  tileLabel: { fontFamily: poppins(400), fontSize: 12, color: AppColors.muted },
+  tileLabel: { fontFamily: poppins(400), fontSize: 12, color: AppColors.mutedText },
   tileValue: { fontFamily: poppins(700), fontSize: 15, color: AppColors.dark },
   actions: { marginTop: 28, paddingHorizontal: 8 },
   divider: {
@@ -333,6 +342,6 @@ const styles = StyleSheet.create({
     fontFamily: poppins(700),
     fontSize: 15,
     letterSpacing: 0.5,
-    color: AppColors.error,
+    color: AppColors.errorText,
   },
 });

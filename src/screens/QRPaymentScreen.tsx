@@ -10,7 +10,7 @@ import { readMoney, useRootNavigation, useRouteParams } from '@/navigation/types
 import { copyToClipboard } from '@/platform/clipboard';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { savePackagedImage, type PackagedImage } from '@/platform/packagedImage';
-import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, cardStyle, poppins, readableTextOn, withOpacity } from '@/utils/appTheme';
 import { errorText } from '@/utils/errorText';
 import { formatMoney } from '@/utils/formatting';
 import { buildUpiPayLink, installmentNote } from '@/utils/upiLink';
@@ -221,12 +221,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 24, gap: 24 },
   card: { alignItems: 'center', padding: 24 },
-  label: { fontFamily: poppins(500), fontSize: 14, color: AppColors.muted },
+  label: { fontFamily: poppins(500), fontSize: 14, color: AppColors.mutedText },
   amount: { fontFamily: poppins(700), fontSize: 40, color: AppColors.primary, marginTop: 4 },
   total: {
     fontFamily: poppins(400),
     fontSize: 12,
-    color: AppColors.muted,
+    color: AppColors.mutedText,
     textDecorationLine: 'line-through',
   },
   codeTile: {
@@ -276,6 +276,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumber: { fontFamily: poppins(700), fontSize: 12, color: AppColors.white },
+  stepNumber: {
+    fontFamily: poppins(700),
+    fontSize: 12,
+    color: readableTextOn(AppColors.secondary),
+  },
   stepText: { flex: 1, fontFamily: poppins(400), fontSize: 13, color: AppColors.dark },
 });
