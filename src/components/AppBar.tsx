@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRootNavigation } from '@/navigation/types';
 import { AppColors, iconButtonTarget, poppins } from '@/utils/appTheme';
@@ -17,10 +18,18 @@ type AppBarProps = {
   readonly showBack?: boolean;
 };
 
+/** The width of a bar's leading or trailing controls, as laid out. */
+function useWidth(): [number, (event: LayoutChangeEvent) => void] {
+  const [width, setWidth] = useState(0);
+  return [width, (event) => setWidth(event.nativeEvent.layout.width)];
+}
+
 /**
  * The app bar of a pushed page: centred bold title, back arrow that pops the page. It starts
  * below the status bar: the kit pads the bar by the top safe-area inset, which an edge-to-edge
- * Android page is drawn under (the browser has none).
+ * Android page is drawn under (the browser has none). The title is centred across the whole bar,
+ * not in the room left between the arrow and the actions: it keeps the same distance from both
+ * edges, as wide as the wider side's controls.
  */
 export function AppBar({
   title,
@@ -30,28 +39,58 @@ export function AppBar({
   showBack = true,
 }: AppBarProps) {
   const navigation = useRootNavigation();
+  const [leading, onLeadingLayout] = useWidth();
+  const [trailing, onTrailingLayout] = useWidth();
+  const inset = Math.max(leading, trailing);
+  // The kit pads the bar by this much; the title's own layer starts below it too.
+  const { top } = useSafeAreaInsets();
   return (
     <Appbar.Header style={[styles.bar, { backgroundColor }]}>
-      {showBack && navigation.canGoBack() && (
-        // The kit's own back action draws its arrow without the app's icon settings, as an image
-        // without a name; this is the same arrow through them.
-        <Appbar.Action
-          icon="arrow-left"
-          isLeading
-          color={color}
-          accessibilityLabel="Back"
-          style={iconButtonTarget}
-          onPress={() => navigation.goBack()}
+      <View
+        pointerEvents="box-none"
+        style={[styles.titleArea, { top, paddingHorizontal: inset }]}
+        testID="app-bar-title-area"
+      >
+        <Appbar.Content
+          title={title}
+          titleStyle={[styles.title, { color }]}
+          style={styles.content}
         />
-      )}
-      <Appbar.Content title={title} titleStyle={[styles.title, { color }]} style={styles.content} />
-      {actions}
+      </View>
+      <View style={styles.side} onLayout={onLeadingLayout}>
+        {showBack && navigation.canGoBack() && (
+          // The kit's own back action draws its arrow without the app's icon settings, as an
+          // image without a name; this is the same arrow through them.
+          <Appbar.Action
+            icon="arrow-left"
+            isLeading
+            color={color}
+            accessibilityLabel="Back"
+            style={iconButtonTarget}
+            onPress={() => navigation.goBack()}
+          />
+        )}
+      </View>
+      <View style={styles.spacer} pointerEvents="none" />
+      <View style={styles.side} onLayout={onTrailingLayout}>
+        {actions}
+      </View>
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { elevation: 0 },
+  // Drawn first, under the controls, so a tap on the arrow or an action reaches it.
+  titleArea: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+  },
   content: { alignItems: 'center' },
-  title: { fontFamily: poppins(700), fontSize: 20 },
+  title: { fontFamily: poppins(700), fontSize: 20, textAlign: 'center' },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  spacer: { flex: 1 },
 });

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
@@ -16,6 +24,8 @@ export type SnackBarRequest = {
 
 type Messenger = {
   readonly showSnackBar: (request: SnackBarRequest) => void;
+  /** Room to keep free under the bars (the floating tab bar's), 0 for none. */
+  readonly setBottomClearance: (space: number) => void;
 };
 
 type QueuedSnackBar = SnackBarRequest & { readonly key: number };
@@ -34,7 +44,8 @@ export function MessengerProvider({ children }: { readonly children: ReactNode }
     setQueue((current) => [...current, { ...request, key: Date.now() + Math.random() }]);
   }, []);
   const dismiss = useCallback(() => setQueue((current) => current.slice(1)), []);
-  const messenger = useMemo(() => ({ showSnackBar }), [showSnackBar]);
+  const [bottomClearance, setBottomClearance] = useState(0);
+  const messenger = useMemo(() => ({ showSnackBar, setBottomClearance }), [showSnackBar]);
   const current = queue[0];
 
   return (
@@ -54,7 +65,12 @@ export function MessengerProvider({ children }: { readonly children: ReactNode }
             }
             duration={SNACK_BAR_DURATION_MS}
             onDismiss={dismiss}
-            wrapperStyle={current.floating ? styles.floatingWrapper : styles.fixedWrapper}
+            wrapperStyle={[
+              current.floating ? styles.floatingWrapper : styles.fixedWrapper,
+              bottomClearance > 0 && {
+                paddingBottom: bottomClearance + (current.floating ? FLOATING_GAP : 0),
+              },
+            ]}
             style={[
               current.floating ? styles.floating : styles.fixed,
               current.backgroundColor !== undefined && { backgroundColor: current.backgroundColor },
@@ -70,14 +86,34 @@ export function MessengerProvider({ children }: { readonly children: ReactNode }
   );
 }
 
-export function useMessenger(): Messenger {
+function useMessengerContext(): Messenger {
   const messenger = useContext(MessengerContext);
   if (messenger === null) throw new Error('useMessenger is used outside its MessengerProvider.');
   return messenger;
 }
 
+export function useMessenger(): Pick<Messenger, 'showSnackBar'> {
+  return useMessengerContext();
+}
+
+/**
+ * While `active`, snack bars keep `space` free above the bottom edge: the floating tab bar's
+ * room, so that a bar shown over the tabs sits above it instead of covering it.
+ */
+export function useSnackBarClearance(space: number, active: boolean): void {
+  const { setBottomClearance } = useMessengerContext();
+  useEffect(() => {
+    if (!active) return;
+    setBottomClearance(space);
+    return () => setBottomClearance(0);
+  }, [active, setBottomClearance, space]);
+}
+
+/** The gap between a floating bar and what lies under it. */
+const FLOATING_GAP = 8;
+
 const styles = StyleSheet.create({
-  floatingWrapper: { paddingBottom: 8 },
+  floatingWrapper: { paddingBottom: FLOATING_GAP },
   fixedWrapper: { padding: 0 },
   floating: { borderRadius: 8 },
   fixed: { margin: 0, borderRadius: 0 },

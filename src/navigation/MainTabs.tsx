@@ -1,10 +1,11 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OfflineBanner, TabVisibleContext } from '@/components/connection';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
+import { useSnackBarClearance } from '@/components/Messenger';
 import { useRootNavigation, type MainTab, type RootStackParamList } from '@/navigation/types';
 import { EnrollmentsScreen } from '@/screens/EnrollmentsScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
@@ -81,6 +82,8 @@ export function MainLayout() {
     );
   const selectedIndex = indexOf(asked);
   const insets = useSafeAreaInsets();
+  // Snack bars shown over the tabs rise above the bar; a page pushed on top has no bar.
+  useSnackBarClearance(BAR_BOTTOM_GAP + BAR_HEIGHT + insets.bottom, useIsFocused());
 
   // The next sign-in starts again on the dashboard.
   useEffect(() => () => navigation.setParams({ tab: undefined }), [navigation]);
@@ -120,7 +123,7 @@ type TabItemProps = {
 };
 
 function TabItem({ tab, selected, onPress }: TabItemProps) {
-  const color = selected ? AppColors.primary : AppColors.muted;
+  const color = selected ? AppColors.primary : AppColors.mutedText;
   const icons = tab.icon(color);
   return (
     <Pressable

@@ -1,0 +1,151 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { measureContrast, MIN_TEXT_CONTRAST } from './support/contrast';
+import { signIn } from './support/signIn';
+
+/** A control of the page on top: the pages below it stay in the document, hidden. */
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+const tabBar = (page: Page) => page.getByTestId('tab-bar');
+
+/** The box of a text's own glyphs, not of the element around it (which may span the bar). */
+async function textBox(page: Page, text: string) {
+  const box = await page.evaluate((wanted) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.textContent?.trim() !== wanted) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0) {
+        return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+      }
+    }
+    return null;
+  }, text);
+  if (box === null) throw new Error(`${JSON.stringify(text)} is not on the screen`);
+  return box;
+}
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('The element is not laid out.');
+  return box;
+}
+
+async function openTab(page: Page, label: string, shows: string) {
+  await signIn(page, undefined, { skipSplash: true });
+  await tabBar(page).getByRole('button', { name: label, exact: true }).click();
+  await expect(page.getByText(shows, { exact: true }).filter({ visible: true })).toBeVisible();
+}
+
+async function fromDashboard(page: Page, control: RegExp | string, shows: string) {
+  await signIn(page, undefined, { skipSplash: true });
+  await button(page, control).click();
+  await expect(page.getByText(shows, { exact: true }).filter({ visible: true })).toBeVisible();
+}
+
+test.describe('centred titles', () => {
+  // Pages whose bars hold a back arrow, an action or both: the title must not drift towards the
+  // side with less in it.
+  const PAGES: readonly { title: string; reach: (page: Page) => Promise<void> }[] = [
+    {
+      title: 'Notifications',
+      reach: (page) => fromDashboard(page, 'Notifications', 'Notifications'),
+    },
+    {
+      title: 'Fee Management',
+      reach: (page) => fromDashboard(page, /Total Dues$/, 'Fee Management'),
+    },
+    {
+      title: 'Attendance Report',
+      reach: (page) => fromDashboard(page, /Attendance$/, 'Attendance Report'),
+    },
+    {
+      title: 'My Active Courses',
+      reach: (page) => openTab(page, 'My Courses', 'My Active Courses'),
+    },
+    { title: 'Leave Applications', reach: (page) => openTab(page, 'Leaves', 'Leave Applications') },
+    { title: 'My Profile', reach: (page) => openTab(page, 'Profile', 'My Profile') },
+  ];
+  for (const { title, reach } of PAGES) {
+    test(`"${title}" is centred across the screen`, async ({ page }) => {
+      await reach(page);
+      const box = await textBox(page, title);
+      const width = page.viewportSize()?.width ?? 0;
+      expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    });
+  }
+});
+
+test('"Mark all read" keeps 16 px from the edge of the screen', async ({ page }) => {
+  await fromDashboard(page, 'Notifications', 'Notifications');
+  const box = await boxOf(button(page, 'Mark all read'));
+  const width = page.viewportSize()?.width ?? 0;
+  expect(width - (box.x + box.width)).toBeGreaterThanOrEqual(16);
+});
+
+test('a snack bar shown over the tabs sits above the floating tab bar', async ({ page }) => {
+  await openTab(page, 'Profile', 'My Profile');
+  await button(page, 'Edit Profile').click();
+  await button(page, 'UPDATE PROFILE').click();
+  const snackBar = page.getByTestId('snack-bar');
+  await expect(snackBar.getByText('Profile updated successfully!')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+  const bar = await boxOf(snackBar);
+  const tabs = await boxOf(tabBar(page));
+  expect(bar.y + bar.height).toBeLessThanOrEqual(tabs.y);
+});
+
+test('the leaves list ends with room for the "Apply New Leave" button', async ({ page }) => {
+  // A short window, so that the list scrolls under the button.
+  await page.setViewportSize({ width: 412, height: 560 });
+  await openTab(page, 'Leaves', 'Leave Applications');
+  const list = page.getByTestId('leaves-list').filter({ visible: true });
+  const scrolled = await list.evaluate((element) => {
+    // The list's own scroller is the element that scrolls, or its first scrolling descendant.
+    const scroller = [element, ...Array.from(element.querySelectorAll('*'))].find(
+      (candidate) => candidate.scrollHeight > candidate.clientHeight + 1,
+    );
+    if (scroller === undefined) return 0;
+    scroller.scrollTop = scroller.scrollHeight;
+    return scroller.scrollTop;
+  });
+  // Otherwise the last card would not reach the button at all.
+  expect(scrolled).toBeGreaterThan(0);
+  const fab = await boxOf(button(page, 'Apply New Leave'));
+  const cardBottom = await page
+    .getByText('CANCELLED', { exact: true })
+    .filter({ visible: true })
+    .evaluate((element) => {
+      // The card is the status pill's first rounded ancestor past the pill itself.
+      let card: Element | null = element.parentElement?.parentElement ?? null;
+      while (card !== null && getComputedStyle(card).borderTopLeftRadius === '0px') {
+        card = card.parentElement;
+      }
+      return (card ?? element).getBoundingClientRect().bottom;
+    });
+  expect(cardBottom).toBeLessThanOrEqual(fab.y - 8);
+});
+
+test('the profile\'s "General Information" heading reads on its background, scrolled or not', async ({
+  page,
+}) => {
+  await openTab(page, 'Profile', 'My Profile');
+  const heading = async () => {
+    const result = (await measureContrast(page)).find((r) => r.text === 'General Information');
+    if (result === undefined) throw new Error('The heading was not measured.');
+    return result;
+  };
+  expect((await heading()).ratio).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  // Scrolled until the heading sits where the header was.
+  await page
+    .getByTestId('profile-scroll')
+    .filter({ visible: true })
+    .evaluate((element) => element.scrollBy(0, 220));
+  const scrolled = await textBox(page, 'General Information');
+  expect(scrolled.y).toBeLessThan(300);
+  expect((await heading()).ratio).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+});
