@@ -178,11 +178,10 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
 
-/**
- * Navigation start to the login form without a saved sign-in, and to the main layout with one,
- * against the fixed splash: the splash is the only wait the start should have.
- */
-async function coldStarts(browser: Browser, origin: string): Promise<Figure[]> {
+type ColdStarts = { readonly toLogin: number[]; readonly toMain: number[] };
+
+/** Navigation start to the login form without a saved sign-in, and to the main layout with one. */
+async function coldStarts(browser: Browser, origin: string): Promise<ColdStarts> {
   const toLogin: number[] = [];
   const toMain: number[] = [];
   for (let run = 0; run < STARTS; run += 1) {
@@ -196,23 +195,35 @@ async function coldStarts(browser: Browser, origin: string): Promise<Figure[]> {
     toMain.push(await mark(again, 'main'));
     await context.close();
   }
+  return { toLogin, toMain };
+}
+
+/**
+ * What a start adds to the fixed splash, against a blank Expo app's time to its first text in the
+ * same run: the splash's three seconds start when the sign-in gate first draws, so this is the
+ * time to that first frame plus the swap to the next screen.
+ */
+function firstFrameFigures(starts: ColdStarts, blank: number): Figure[] {
   const figure = (name: string, times: number[]): Figure => ({
     name,
-    ratio: median(times) / SPLASH_MS,
-    target: 1.05,
-    detail: `median of ${STARTS} starts ${ms(median(times))}; splash ${SPLASH_MS} ms`,
+    ratio: (median(times) - SPLASH_MS) / blank,
+    target: 2,
+    detail: `median of ${STARTS} starts ${ms(median(times))} less the ${SPLASH_MS} ms splash; blank app's first text ${ms(blank)}`,
   });
   return [
-    figure('cold start to the login form / splash', toLogin),
-    figure('cold start with a saved sign-in to the main layout / splash', toMain),
+    figure('start to the login form − splash / blank app to its first text', starts.toLogin),
+    figure(
+      'start with a saved sign-in to the main layout − splash / blank app to its first text',
+      starts.toMain,
+    ),
   ];
 }
 
 /**
- * The least any start adds to the splash: a blank Expo app, one text on react-native-web and
- * nothing else, from navigation start to that text, served the same way.
+ * The least any start takes: a blank Expo app, one text on react-native-web and nothing else,
+ * from navigation start to that text, served the same way. Its median, in ms.
  */
-async function blankStart(browser: Browser, server: Server, webRoot: string): Promise<Figure> {
+async function blankStart(browser: Browser, server: Server, webRoot: string): Promise<number> {
   const blank = await mkdtemp(path.join(os.tmpdir(), 'korvane-blank-'));
   try {
     await writeBlankApp(blank, { libraries: false });
@@ -228,13 +239,7 @@ async function blankStart(browser: Browser, server: Server, webRoot: string): Pr
       starts.push(await mark(page, 'shown'));
       await context.close();
     }
-    const start = median(starts);
-    return {
-      name: 'blank Expo app: start + splash / splash',
-      ratio: (start + SPLASH_MS) / SPLASH_MS,
-      target: null,
-      detail: `median of ${STARTS} starts to its first text ${ms(start)}: the floor of the two above`,
-    };
+    return median(starts);
   } finally {
     await rm(blank, { recursive: true, force: true });
   }
@@ -391,12 +396,12 @@ export async function measureBrowser(): Promise<Outcome[]> {
   try {
     await exportBundle(ROOT, 'web', webRoot, { API_BASE_URL: `${server.origin}/api` });
     browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_FLAGS });
-    const figures: Outcome[] = [...(await coldStarts(browser, server.origin))];
-    figures.push(await signInToDashboard(browser, server.origin));
+    const starts = await coldStarts(browser, server.origin);
+    const figures: Outcome[] = [await signInToDashboard(browser, server.origin)];
     for (const list of LISTS) figures.push(...(await longList(browser, server.origin, list)));
     // Last: it replaces the app's web build with the blank one.
-    figures.splice(2, 0, await blankStart(browser, server, webRoot));
-    return figures;
+    const blank = await blankStart(browser, server, webRoot);
+    return [...firstFrameFigures(starts, blank), ...figures];
   } finally {
     await browser?.close();
     await stopServer(server);

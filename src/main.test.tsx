@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
 import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { AuthWrapper, main, Root, SPLASH_DURATION_MS } from '@/main';
 import { protectedStore } from '@/platform/protectedStore';
@@ -299,6 +301,30 @@ describe('start-up', () => {
     expect(fakePlatform.messaging.foreground.count).toBe(1);
     expect(log.lines.filter((line) => line.startsWith(FAILURE_LINE))).toEqual([]);
     await advance(SPLASH_DURATION_MS);
+    expect(shown()).toEqual(['login']);
+  });
+
+  it('draws the splash before the UI kit and the navigation, and uncovers the login form at 3 s', async () => {
+    slowRestore(1000);
+    render(<Root started={Promise.resolve()} />);
+    await settle();
+    // The gate's first frame is the splash, with nothing of the kit or the navigation while the
+    // saved sign-in is still being read.
+    expect(shown()).toEqual(['splash']);
+    expect(screen.UNSAFE_queryAllByType(PaperProvider)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(NavigationContainer)).toHaveLength(0);
+
+    await advance(1000);
+    // Built under the splash once the sign-in is known, but neither seen nor reachable.
+    await settle();
+    expect(screen.UNSAFE_queryAllByType(NavigationContainer)).toHaveLength(1);
+    expect(shown()).toEqual(['splash']);
+    expect(screen.getByText('Welcome Back', { includeHiddenElements: true })).toBeTruthy();
+
+    // The three seconds ran from that first frame.
+    await advance(SPLASH_DURATION_MS - 1000 - 1);
+    expect(shown()).toEqual(['splash']);
+    await advance(1);
     expect(shown()).toEqual(['login']);
   });
 

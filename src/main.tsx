@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppShell } from '@/components/AppShell';
 import { BrandGradient } from '@/components/BrandGradient';
@@ -47,8 +47,11 @@ type RootProps = {
 
 /**
  * The registered root component. The platform has to have a root at once, so until the platform
- * steps and the fonts have settled it shows only the brand gradient the splash starts from; then
- * the two stores and the app.
+ * steps have settled it shows only the brand gradient the splash starts from; then the two stores
+ * and the sign-in gate. The gate draws its splash from plain views before the UI kit, the theme
+ * and the navigation are loaded, and the app behind it (with the fonts) loads while the splash
+ * shows: the splash's three seconds start with the gate's first frame, so everything that frame
+ * waited for would add to them.
  */
 export function Root({ started }: RootProps) {
   const fontsSettled = useAppFonts();
@@ -64,15 +67,18 @@ export function Root({ started }: RootProps) {
     };
   }, [started]);
 
-  if (!fontsSettled || !startupSettled) return <BrandGradient style={styles.fill} />;
+  if (!startupSettled) return <BrandGradient style={styles.fill} />;
   return (
     <StoreProvider>
-      <MyApp />
+      <AuthWrapper app={MyApp} appReady={fontsSettled} />
     </StoreProvider>
   );
 }
 
-/** The app: its title, its one light theme and the navigation stack whose first page is the gate. */
+/**
+ * The app behind the splash: its title, its one light theme and the navigation stack whose first
+ * page shows the login screen or the main layout, as the sign-in says.
+ */
 export function MyApp() {
   const authProvider = useAuthProvider();
   const [linking] = useState(() => webLinking(() => authProvider.token !== null));
@@ -83,19 +89,48 @@ export function MyApp() {
   }
   return (
     <AppShell title={APP_TITLE} linking={linking}>
-      <RootNavigator gate={AuthWrapper} />
+      <RootNavigator gate={SignedInSwitch} />
     </AppShell>
   );
 }
 
 /**
- * Loads the code of the two screens that can follow the splash. With inline requires a module is
- * evaluated where it is first used, which would otherwise be the frame the splash ends; the
- * splash leaves the app idle for three seconds, so that work is done while it shows.
+ * The code that can follow the splash, one piece a task so the splash keeps drawing its frames in
+ * between. With inline requires a module is evaluated where it is first used, which would
+ * otherwise be the frame the splash ends; the splash leaves the app idle for three seconds, so
+ * that work is done while it shows.
  */
-function loadGateScreens(): readonly unknown[] {
-  return [LoginScreen, MainLayout];
+const APP_PIECES: readonly (() => unknown)[] = [
+  () => AppShell,
+  () => RootNavigator,
+  () => LoginScreen,
+  () => MainLayout,
+];
+
+function loadAppPieces(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = (index: number) => {
+    const piece = APP_PIECES[index];
+    if (piece === undefined) return;
+    timer = setTimeout(() => {
+      piece();
+      next(index + 1);
+    }, 0);
+  };
+  next(0);
+  return () => clearTimeout(timer);
 }
+
+type AuthWrapperProps = {
+  /**
+   * What follows the splash when it holds its own navigation: the gate then shows it instead of
+   * the login screen or the main layout, which its first page shows. Without it the gate shows
+   * those two itself (inside a navigation that is already there).
+   */
+  readonly app?: ComponentType;
+  /** False while what follows the splash still loads (the fonts): the splash stays till then. */
+  readonly appReady?: boolean;
+};
 
 /**
  * The sign-in gate: the splash for at least three seconds and until the saved sign-in has been
@@ -103,24 +138,54 @@ function loadGateScreens(): readonly unknown[] {
  * in place, so a screen that stays chosen across a rebuild keeps its state (the login form keeps
  * its text while the store reports loading).
  */
-export function AuthWrapper() {
+export function AuthWrapper({ app: App, appReady = true }: AuthWrapperProps) {
   const authProvider = useAuthProvider();
   const [splashElapsed, setSplashElapsed] = useState(false);
+  // One element for the whole run: the gate rebuilds on every notification of the sign-in store,
+  // and the app below it has its own subscriptions.
+  const app = useMemo(() => (App === undefined ? <SignedInSwitch /> : <App />), [App]);
 
   useEffect(() => {
     // Clearing the timer on unmount drops the late flag change of a gate that is gone.
     const _startTimer = () => setTimeout(() => setSplashElapsed(true), SPLASH_DURATION_MS);
     const timer = _startTimer();
-    const warmUp = setTimeout(loadGateScreens, 0);
+    const stopLoading = loadAppPieces();
     return () => {
       clearTimeout(timer);
-      clearTimeout(warmUp);
+      stopLoading();
     };
   }, []);
 
-  useSessionEnd();
+  const choiceKnown = authProvider.isInitialized && appReady;
+  const splashShown = !splashElapsed || !choiceKnown;
+  if (App === undefined) return splashShown ? <SplashScreen /> : app;
+  // The app is built under the splash as soon as it is known which screen follows, so the end of
+  // the splash only uncovers it: hidden from touch and from screen readers until then.
+  return (
+    <View style={styles.fill}>
+      {choiceKnown && (
+        <View
+          style={styles.fill}
+          pointerEvents={splashShown ? 'none' : 'auto'}
+          aria-hidden={splashShown}
+          importantForAccessibility={splashShown ? 'no-hide-descendants' : 'auto'}
+        >
+          {app}
+        </View>
+      )}
+      {splashShown && (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen />
+        </View>
+      )}
+    </View>
+  );
+}
 
-  if (!splashElapsed || !authProvider.isInitialized) return <SplashScreen />;
+/** The login screen without a token, the main layout with one; swapped in place. */
+function SignedInSwitch() {
+  const authProvider = useAuthProvider();
+  useSessionEnd();
   return authProvider.token === null ? <LoginScreen /> : <MainLayout />;
 }
 

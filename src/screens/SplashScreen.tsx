@@ -1,6 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { AppLogo } from '@/components/AppLogo';
 import { BrandGradient } from '@/components/BrandGradient';
@@ -12,7 +19,9 @@ export const SPLASH_ANIMATION_MS = 1500;
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
 /**
- * What the student sees while the app starts: the logo grows in, the wordmark and tagline fade
+ * What the student sees while the app starts, drawn from plain views only (the gradient, the
+ * logo, texts and the platform's spinner), so that it can show before the UI kit, the theme and
+ * the navigation have loaded: the logo grows in, the wordmark and tagline fade
  * in, and a spinner turns until the sign-in gate puts the next screen in its place.
  */
 export function SplashScreen() {
@@ -43,7 +52,7 @@ export function SplashScreen() {
           <Animated.Text style={styles.wordmark}>Korvane</Animated.Text>
           <Animated.Text style={styles.tagline}>EMP-POWERING EXCELLENCE</Animated.Text>
         </Animated.View>
-        {/* Paper draws the ring a tenth of its size thick: 30 gives a stroke of 3. */}
+        {/* The platform's own spinner: the splash is drawn before the UI kit has loaded. */}
         <ActivityIndicator
           accessibilityLabel="Loading"
           size={30}
