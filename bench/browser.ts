@@ -80,12 +80,23 @@ function installProbes(initial: Probes): void {
       }
       return count;
     },
+    /** Some text node holds the text and is not in a part hidden from the student. */
+    shown(text: string): boolean {
+      if (document.body === null) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (!(node.textContent ?? '').includes(text)) continue;
+        if (node.parentElement?.closest('[aria-hidden="true"]') == null) return true;
+      }
+      return false;
+    },
     holds(probe: Probe): boolean {
       switch (probe.kind) {
         case 'text':
-          return document.body?.textContent?.includes(probe.text) ?? false;
+          return bench.shown(probe.text);
         case 'selector':
-          return document.querySelector(probe.selector) !== null;
+          // What is built but still hidden (the app under the splash) does not count.
+          return document.querySelector(`${probe.selector}:not([aria-hidden="true"] *)`) !== null;
         case 'rows':
           return bench.rows(probe.list, probe.row) > 0;
       }
