@@ -22,19 +22,34 @@ async function watchScreens(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const timeline: Record<string, number> = {};
     Object.assign(window, { __gateTimeline: timeline });
+    // The app is built under the splash before it shows, hidden from the student: only what no
+    // hidden part holds counts as on the screen.
+    const shows = (wanted: string) => {
+      if (document.body === null) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (!(node.textContent ?? '').includes(wanted)) continue;
+        if (node.parentElement?.closest('[aria-hidden="true"]') == null) return true;
+      }
+      return false;
+    };
     const check = () => {
-      const text = document.body?.innerText ?? '';
       const mark = (name: string, present: boolean) => {
         if (present && timeline[name] === undefined) timeline[name] = performance.now();
       };
-      mark('splash', text.includes('EMP-POWERING EXCELLENCE'));
-      mark('login', text.includes('Welcome Back'));
-      mark('tabs', document.querySelector('[data-testid="tab-bar"]') !== null);
+      mark('splash', shows('EMP-POWERING EXCELLENCE'));
+      mark('login', shows('Welcome Back'));
+      mark(
+        'tabs',
+        document.querySelector('[data-testid="tab-bar"]:not([aria-hidden="true"] *)') !== null,
+      );
     };
+    // The end of the splash may only change attributes of what it uncovers.
     new MutationObserver(check).observe(document, {
       subtree: true,
       childList: true,
       characterData: true,
+      attributes: true,
     });
   });
 }
@@ -51,7 +66,8 @@ test('a fresh start shows the splash for at least 3 s, then the login screen', a
   await watchScreens(page);
   await page.goto('/');
 
-  await expect(page.getByText('Welcome Back')).toBeVisible();
+  // The form is built under the splash; its button is reachable once the splash has gone.
+  await expect(loginButton(page)).toBeVisible();
 
   const { splash, login, tabs } = await timeline(page);
   expect(splash).toBeDefined();
@@ -123,7 +139,8 @@ test('a reload goes from the splash straight to the main layout', async ({ page 
 
   await page.reload();
 
-  await expect(tabBar(page)).toBeVisible();
+  // The layout is built under the splash; its tabs are reachable once the splash has gone.
+  await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
   const { splash, login, tabs } = await timeline(page);
   expect(splash).toBeDefined();
   expect(tabs! - splash!).toBeGreaterThanOrEqual(SPLASH_MS);
