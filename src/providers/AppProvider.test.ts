@@ -1,7 +1,7 @@
 import { AttendanceStats } from '@/models/AttendanceModel';
 import { NotificationModel } from '@/models/NotificationModel';
 import { ProfileModel } from '@/models/ProfileModel';
-import { AppProvider } from '@/providers/AppProvider';
+import { AppProvider, LOAD_KEYS } from '@/providers/AppProvider';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 
 import { recordDebugLog } from '../../test/debugLogRecorder';
@@ -928,18 +928,6 @@ function stateOf(target: AppProvider) {
     loads: LOAD_KEYS.map((key) => [key, target.loadState(key)]),
   };
 }
-
-const LOAD_KEYS = [
-  'dashboard',
-  'profile',
-  'attendance',
-  'courses',
-  'leaves',
-  'enrollments',
-  'notifications',
-  'installments',
-  'enrollmentDetails',
-] as const;
 
 describe('one sign-in at a time', () => {
   const EMPTY = stateOf(new AppProvider());

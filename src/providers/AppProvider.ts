@@ -87,7 +87,7 @@ function refusalText(envelope: JsonObject): string {
   return typeof message === 'string' && message !== '' ? message : NOT_SENT;
 }
 
-const LOAD_KEYS: readonly LoadKey[] = [
+export const LOAD_KEYS: readonly LoadKey[] = [
   'dashboard',
   'profile',
   'attendance',
