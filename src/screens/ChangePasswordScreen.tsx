@@ -1,13 +1,13 @@
-import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppBar } from '@/components/AppBar';
 import { FormField, NewPasswordFields, passwordLook } from '@/components/FormField';
+import { FormPage } from '@/components/FormPage';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, withOpacity } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
 import { required } from '@/utils/validators';
 
@@ -37,45 +37,37 @@ export function ChangePasswordScreen() {
   });
 
   return (
-    <View style={styles.page}>
-      <StatusBar barStyle="dark-content" />
-      <AppBar title="Security" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={styles.title}>
-          Change Password
-        </Text>
-        <Text style={styles.subtitle}>Protect your account with a strong password.</Text>
-
-        <View style={styles.panel}>
-          <FormField
-            form={form}
-            name="currentPassword"
-            validate={required('Required')}
-            look={passwordLook('Current Password', 'lock-open', 'current')}
-          />
-          <NewPasswordFields
-            form={form}
-            confirmationLabel="Confirm New Password"
-            tooShort="Min 6 characters"
-            mismatch="Passwords do not match"
-          />
-        </View>
-
-        <SubmitButton
-          label="UPDATE PASSWORD"
-          loading={authProvider.isLoading}
-          onPress={() => void form.submit()}
+    <FormPage
+      variant="signedIn"
+      barTitle="Security"
+      heading="Change Password"
+      lead="Protect your account with a strong password."
+    >
+      <View style={styles.panel}>
+        <FormField
+          form={form}
+          name="currentPassword"
+          validate={required('Required')}
+          look={passwordLook('Current Password', 'lock-open', 'current')}
         />
-      </ScrollView>
-    </View>
+        <NewPasswordFields
+          form={form}
+          confirmationLabel="Confirm New Password"
+          tooShort="Min 6 characters"
+          mismatch="Passwords do not match"
+        />
+      </View>
+
+      <SubmitButton
+        label="UPDATE PASSWORD"
+        loading={authProvider.isLoading}
+        onPress={() => void form.submit()}
+      />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
-  title: { fontFamily: poppins(700), fontSize: 24, color: AppColors.dark },
-  subtitle: { marginTop: 4, fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },
   panel: {
     marginTop: 28,
     marginBottom: 32,

@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '@/components/AppBar';
 import { FormField, emailLook, mobileLook, passwordLook } from '@/components/FormField';
+import { FormPage } from '@/components/FormPage';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
@@ -53,71 +53,64 @@ export function RegisterScreen() {
   });
 
   return (
-    <View style={styles.page}>
-      <StatusBar barStyle="dark-content" />
-      <AppBar title="" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={styles.title}>
-          Create Account
-        </Text>
-        <Text style={styles.subtitle}>Start your learning journey with us today.</Text>
-
-        <View style={styles.fields}>
-          <FormField
-            form={form}
-            name="name"
-            validate={required('Required')}
-            look={{
-              label: 'Full Name',
-              prefixIcon: 'person',
-              autoComplete: 'name',
-            }}
-          />
-          <FormField
-            form={form}
-            name="email"
-            validate={firstOf(required('Required'), emailAddress('Enter a valid e-mail address.'))}
-            look={emailLook('Email Address')}
-          />
-          <FormField
-            form={form}
-            name="mobile"
-            validate={required('Required')}
-            look={mobileLook('Mobile Number')}
-          />
-          <FormField
-            form={form}
-            name="password"
-            validate={longEnough('Minimum 6 characters')}
-            look={passwordLook('Password')}
-          />
-        </View>
-
-        <SubmitButton
-          label="CREATE ACCOUNT"
-          loading={authProvider.isLoading}
-          onPress={() => void form.submit()}
+    <FormPage
+      variant="signedOut"
+      heading="Create Account"
+      lead="Start your learning journey with us today."
+      leadStyle={styles.lead}
+    >
+      <View style={styles.fields}>
+        <FormField
+          form={form}
+          name="name"
+          validate={required('Required')}
+          look={{
+            label: 'Full Name',
+            prefixIcon: 'person',
+            autoComplete: 'name',
+          }}
         />
+        <FormField
+          form={form}
+          name="email"
+          validate={firstOf(required('Required'), emailAddress('Enter a valid e-mail address.'))}
+          look={emailLook('Email Address')}
+        />
+        <FormField
+          form={form}
+          name="mobile"
+          validate={required('Required')}
+          look={mobileLook('Mobile Number')}
+        />
+        <FormField
+          form={form}
+          name="password"
+          validate={longEnough('Minimum 6 characters')}
+          look={passwordLook('Password')}
+        />
+      </View>
 
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => navigation.goBack()}
-          style={styles.signInLine}
-        >
-          <Text style={styles.signInPrompt}>
-            Already a student? <Text style={styles.signInLink}>Sign In</Text>
-          </Text>
-        </Pressable>
-      </ScrollView>
-    </View>
+      <SubmitButton
+        label="CREATE ACCOUNT"
+        loading={authProvider.isLoading}
+        onPress={() => void form.submit()}
+      />
+
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.goBack()}
+        style={styles.signInLine}
+      >
+        <Text style={styles.signInPrompt}>
+          Already a student? <Text style={styles.signInLink}>Sign In</Text>
+        </Text>
+      </Pressable>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
-  title: { fontFamily: poppins(700), fontSize: 32, color: AppColors.primary },
-  subtitle: { marginTop: 4, fontFamily: poppins(400), fontSize: 15, color: AppColors.mutedText },
+  lead: { fontSize: 15 },
   fields: { marginTop: 32, marginBottom: 32, gap: 20 },
   signInLine: { marginTop: 16, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   signInPrompt: { fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },

@@ -1,13 +1,13 @@
-import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppBar } from '@/components/AppBar';
 import { FormField, NewPasswordFields, emailLook, mobileLook } from '@/components/FormField';
+import { FormPage } from '@/components/FormPage';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, poppins } from '@/utils/appTheme';
+import { AppColors } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
 import { required } from '@/utils/validators';
 
@@ -44,58 +44,43 @@ export function ResetPasswordScreen() {
   });
 
   return (
-    <View style={styles.page}>
-      <StatusBar barStyle="dark-content" />
-      <AppBar title="" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={styles.title}>
-          Reset Password
-        </Text>
-        <Text style={styles.subtitle}>
-          Enter your details to verify ownership and set a new password.
-        </Text>
-
-        <View style={styles.fields}>
-          <FormField
-            form={form}
-            name="email"
-            validate={required('Required')}
-            look={emailLook('Registered Email', 'mail-outline')}
-          />
-          <FormField
-            form={form}
-            name="mobile"
-            validate={required('Required')}
-            look={mobileLook('Registered Mobile')}
-          />
-          <NewPasswordFields
-            form={form}
-            confirmationLabel="Confirm Password"
-            tooShort="Min 6 characters"
-            mismatch="Passwords do not match"
-          />
-        </View>
-
-        <SubmitButton
-          label="RESET PASSWORD"
-          loading={authProvider.isLoading}
-          onPress={() => void form.submit()}
+    <FormPage
+      variant="signedOut"
+      heading="Reset Password"
+      lead="Enter your details to verify ownership and set a new password."
+      leadStyle={styles.lead}
+    >
+      <View style={styles.fields}>
+        <FormField
+          form={form}
+          name="email"
+          validate={required('Required')}
+          look={emailLook('Registered Email', 'mail-outline')}
         />
-      </ScrollView>
-    </View>
+        <FormField
+          form={form}
+          name="mobile"
+          validate={required('Required')}
+          look={mobileLook('Registered Mobile')}
+        />
+        <NewPasswordFields
+          form={form}
+          confirmationLabel="Confirm Password"
+          tooShort="Min 6 characters"
+          mismatch="Passwords do not match"
+        />
+      </View>
+
+      <SubmitButton
+        label="RESET PASSWORD"
+        loading={authProvider.isLoading}
+        onPress={() => void form.submit()}
+      />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
-  title: { fontFamily: poppins(700), fontSize: 32, color: AppColors.primary },
-  subtitle: {
-    marginTop: 4,
-    fontFamily: poppins(400),
-    fontSize: 14,
-    lineHeight: 21,
-    color: AppColors.mutedText,
-  },
+  lead: { lineHeight: 21 },
   fields: { marginTop: 32, marginBottom: 32, gap: 20 },
 });
