@@ -1,5 +1,4 @@
 import path from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -13,7 +12,7 @@ import Fastify, {
 
 import { registerApi, type Portal } from './api';
 import { CONTROL_PREFIX, registerControl } from './control';
-import { FaultBoard, FaultError, type FaultRule } from './faults';
+import { FaultBoard, FaultError, HeldRequests, type FaultRule } from './faults';
 import { FIXTURES_DIR, FixtureError, SEED_FIXTURE, readFixtureFile, type Fixture } from './fixture';
 import { API_PREFIX } from './payloads';
 import { RequestLog, type LoggedRequest } from './requestLog';
@@ -96,6 +95,13 @@ class RequestLines extends LogController {
   }
 }
 
+/** Ends the request with its connection, answering nothing. */
+function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  request.raw.socket.destroy();
+  return reply;
+}
+
 /** The development server that stands in for the institute's API. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const filesDir = options.filesDir ?? path.join(FIXTURES_DIR, 'files');
@@ -108,6 +114,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const portal: Portal = { store: new PortalStore(seed, settings) };
   const control = options.control === true;
   const faults = new FaultBoard();
+  const held = new HeldRequests();
   const log = new RequestLog();
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
 
@@ -215,14 +222,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     );
     if (fault === null) return;
     if (entry !== undefined) entry.fault = fault.kind;
-    if (fault.delayMs !== undefined) await sleep(fault.delayMs);
+    if (fault.delayMs !== undefined && !(await held.hold(fault.delayMs))) {
+      // Ended by a reset or by the server closing: no answer, and nothing of it is carried out.
+      return dropConnection(request, reply);
+    }
     switch (fault.kind) {
       case 'delay':
         return;
       case 'drop':
-        reply.hijack();
-        request.raw.socket.destroy();
-        return reply;
+        return dropConnection(request, reply);
       case 'html':
         return reply
           .code(fault.status ?? 500)
@@ -265,7 +273,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   registerApi(app, portal, API_PREFIX, origin);
-  if (control) registerControl(app, { portal, seed, settings, filesDir, faults, log });
+  if (control) {
+    registerControl(app, { portal, seed, settings, filesDir, faults, held, log });
+    app.addHook('preClose', async () => held.endAll());
+  }
 
   const webRoot = options.webRoot;
   if (webRoot !== undefined) {

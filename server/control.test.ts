@@ -3,6 +3,8 @@ import { copyFile, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/pro
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { FastifyInstance } from 'fastify';
+
 import { buildServer } from './app';
 import type { LoggedRequest } from './requestLog';
 import {
@@ -365,6 +367,76 @@ describe('reset', () => {
     expect(response.statusCode).toBe(400);
     expect(String(server.json(response).message)).toMatch(message);
     await expect(server.signIn(ASHA)).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('a request held back by a delay', () => {
+  const JSON_TYPE = { 'content-type': 'application/json' };
+  const MEERA = {
+    name: 'Meera Nair',
+    email: 'meera.nair@korvane.example',
+    phone: '9012345678',
+    password: 'Meera@2026',
+  };
+
+  // A server of its own, since one case closes it; `arrived` resolves when the registration
+  // reaches the hook just before the one that takes the fault.
+  async function serverHoldingRegistrations() {
+    const app = await buildServer({ control: true, store: { passwordCost: TEST_PASSWORD_COST } });
+    let arrived = () => {};
+    const registering = new Promise<void>((resolve) => (arrived = resolve));
+    app.addHook('preValidation', async (request) => {
+      if (request.url === '/api/register') arrived();
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('No port was bound');
+    return { app, port: address.port, registering };
+  }
+
+  it.each([
+    [
+      'a reset, and nothing of it reaches the state after the reset',
+      async (app: FastifyInstance, at: number) => {
+        expect((await rawRequest(at, 'POST', '/__control/reset', JSON_TYPE, '{}')).status).toBe(
+          200,
+        );
+        // The address is still free: the held registration was never carried out.
+        const again = await rawRequest(
+          at,
+          'POST',
+          '/api/register',
+          JSON_TYPE,
+          JSON.stringify(MEERA),
+        );
+        expect(again.status).toBe(201);
+      },
+    ],
+    ['the server closing', (app: FastifyInstance) => app.close()],
+  ])('is ended without an answer by %s', async (_name, end) => {
+    const { app, port: at, registering } = await serverHoldingRegistrations();
+    try {
+      const fault = { kind: 'delay', path: '/api/register', method: 'POST', delayMs: 600_000 };
+      expect(
+        (await app.inject({ method: 'POST', url: '/__control/faults', payload: fault })).statusCode,
+      ).toBe(201);
+      const held = rawRequest(at, 'POST', '/api/register', JSON_TYPE, JSON.stringify(MEERA));
+      const outcome = held.then(
+        (answer) => answer,
+        (error: Error) => error.message,
+      );
+      await registering;
+      // Over a socket, so the server reads it only after the registration has taken the fault.
+      const faults = JSON.parse((await rawRequest(at, 'GET', '/__control/faults')).body) as {
+        faults: unknown[];
+      };
+      expect(faults.faults).toEqual([]);
+
+      await end(app, at);
+      expect(await outcome).toMatch(/socket hang up|ECONNRESET/);
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Portal } from './api';
-import { FaultBoard, parseFault } from './faults';
+import { FaultBoard, HeldRequests, parseFault } from './faults';
 import { FIXTURES_DIR, FixtureError, parseFixture, readFixtureFile } from './fixture';
 import type { RequestLog } from './requestLog';
 import { PortalStore, prepareSeed, type Seed, type StoreSettings } from './store';
@@ -19,6 +19,7 @@ export type ControlDeps = {
   readonly settings: StoreSettings;
   readonly filesDir: string;
   readonly faults: FaultBoard;
+  readonly held: HeldRequests;
   readonly log: RequestLog;
 };
 
@@ -34,7 +35,7 @@ function members(request: FastifyRequest): Record<string, unknown> {
  * requests received and play the institute's part (verify a payment proof).
  */
 export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
-  const { portal, faults, log } = deps;
+  const { portal, faults, held, log } = deps;
 
   async function seedFor(body: Record<string, unknown>): Promise<Seed> {
     const cost = deps.settings.passwordCost;
@@ -70,6 +71,7 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
         const seed = await seedFor(members(request));
         portal.store = new PortalStore(seed, deps.settings);
         faults.clear();
+        held.endAll();
         log.clear();
         const demo = portal.store.demoStudent;
         return { success: true, demoStudent: { id: demo.id, email: demo.loginEmail } };

@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 /**
  * Faults that tests inject on a route: the next requests that match get a broken answer instead
  * of the normal one, so the app can be seen handling an outage, a proxy's HTML error page, a
@@ -101,5 +103,33 @@ export class FaultBoard {
     fault.remaining -= 1;
     if (fault.remaining === 0) this.faults = this.faults.filter((other) => other !== fault);
     return fault.rule;
+  }
+}
+
+/**
+ * The requests that an injected delay holds back. A reset ends them without an answer: they were
+ * sent by a page of the test before it, and must not change the state the next test starts from.
+ * Closing the server ends them too, rather than waiting out their delay.
+ */
+export class HeldRequests {
+  private readonly holds = new Set<AbortController>();
+
+  /** Resolves true once the delay has passed, false when the hold was ended before. */
+  async hold(delayMs: number): Promise<boolean> {
+    const hold = new AbortController();
+    this.holds.add(hold);
+    try {
+      await sleep(delayMs, undefined, { signal: hold.signal });
+      return true;
+    } catch (error) {
+      if (hold.signal.aborted) return false;
+      throw error;
+    } finally {
+      this.holds.delete(hold);
+    }
+  }
+
+  endAll(): void {
+    for (const hold of this.holds) hold.abort();
   }
 }
