@@ -1,9 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { ErrorState } from '@/components/ErrorState';
 import { MaterialIcons } from '@/components/Icons';
 import type { LoadState } from '@/providers/AppProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { LIST_WINDOW } from '@/utils/lists';
 
 /** What a list screen shows in its content area. */
 export type ListBody = 'loading' | 'data' | 'failed' | 'empty';
@@ -58,7 +61,80 @@ export function RefreshFailedNotice({
   );
 }
 
+/** The spinner in a list screen's content area while its load runs with nothing to show yet. */
+export function ListSpinner({
+  color = AppColors.primary,
+  label,
+}: {
+  readonly color?: string;
+  /** What a screen reader says; none where the page says it some other way. */
+  readonly label?: string;
+}) {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={color} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+type LoadedListProps<T> = Omit<FlatListProps<T>, 'data' | 'ListHeaderComponent'> & {
+  /** The load the items came from. */
+  readonly load: LoadState;
+  readonly data: readonly T[];
+};
+
+/**
+ * A long list of what a load brought: only a window of rows around the screen stays mounted, and
+ * "Could not refresh" stands over the items while they are kept from an earlier load.
+ */
+export function LoadedList<T>({ load, ...list }: LoadedListProps<T>) {
+  return (
+    <FlatList
+      {...LIST_WINDOW}
+      ListHeaderComponent={<RefreshFailedNotice load={load} />}
+      {...list}
+    />
+  );
+}
+
+type ListLoadBodyProps<T> = LoadedListProps<T> & {
+  /** False while signed out: nothing will load. */
+  readonly canLoad: boolean;
+  /** Starts the load again from the error state. */
+  readonly onRetry: () => void;
+  /** What shows once the server has really answered with nothing. */
+  readonly empty: ReactElement;
+  readonly spinnerColor?: string;
+  readonly loadingLabel?: string;
+};
+
+/**
+ * The content area of a list screen, as `listBodyOf` decides it: the spinner, "Sync failed" with
+ * the load's error and a retry, the screen's own empty state, or the list of items.
+ */
+export function ListLoadBody<T>({
+  canLoad,
+  onRetry,
+  empty,
+  spinnerColor,
+  loadingLabel,
+  ...list
+}: ListLoadBodyProps<T>) {
+  const { load } = list;
+  switch (listBodyOf(load, list.data.length, canLoad)) {
+    case 'loading':
+      return <ListSpinner color={spinnerColor} label={loadingLabel} />;
+    case 'failed':
+      return <ErrorState title="Sync failed" message={failureOf(load)} onRetry={onRetry} />;
+    case 'empty':
+      return empty;
+    case 'data':
+      return <LoadedList {...list} />;
+  }
+}
+
 const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
 import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
 import { decorativeFieldIcon } from '@/components/AppTextField';
 import { ErrorState } from '@/components/ErrorState';
-import { listBodyOf, RefreshFailedNotice } from '@/components/LoadStatus';
+import { listBodyOf, ListSpinner, LoadedList } from '@/components/LoadStatus';
 import { MaterialIcons } from '@/components/Icons';
 import type { CourseModel } from '@/models/CourseModel';
 import { useRootNavigation } from '@/navigation/types';
@@ -20,7 +20,6 @@ import {
   withOpacity,
 } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
-import { LIST_WINDOW } from '@/utils/lists';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 /**
@@ -61,11 +60,7 @@ export function CoursesScreen() {
 
   const body = () => {
     if (listBodyOf(load, courses.length, authProvider.token !== null) === 'loading') {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={AppColors.primary} />
-        </View>
-      );
+      return <ListSpinner />;
     }
     if (errorMessage !== null && courses.length === 0) {
       return (
@@ -79,10 +74,9 @@ export function CoursesScreen() {
     }
     if (visible.length > 0) {
       return (
-        <FlatList
-          {...LIST_WINDOW}
+        <LoadedList
+          load={load}
           testID="course-list"
-          ListHeaderComponent={<RefreshFailedNotice load={load} />}
           data={visible}
           keyExtractor={(course, index) => `${course.id}-${index}`}
           renderItem={({ item }) => (

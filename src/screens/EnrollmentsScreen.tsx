@@ -1,18 +1,16 @@
 import type { ComponentProps } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
-import { ErrorState } from '@/components/ErrorState';
-import { failureOf, listBodyOf, RefreshFailedNotice } from '@/components/LoadStatus';
+import { ListLoadBody } from '@/components/LoadStatus';
 import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
 import { MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
 import type { EnrollmentModel } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { LIST_WINDOW } from '@/utils/lists';
 import { AppColors, cardStyle, iconButtonTarget, poppins, withOpacity } from '@/utils/appTheme';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
@@ -79,32 +77,19 @@ function EnrollmentList({
 }) {
   const appProvider = useAppProvider();
   const { enrollments } = appProvider;
-  const load = appProvider.loadState('enrollments');
-  const body = listBodyOf(load, enrollments.length, canLoad);
-  if (body === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.primary} />
-      </View>
-    );
-  }
-  if (body === 'failed') {
-    return <ErrorState title="Sync failed" message={failureOf(load)} onRetry={onRetry} />;
-  }
-  if (body === 'empty') {
-    return (
-      <View style={styles.centre}>
-        <MaterialIcons name="school" size={80} color={withOpacity(AppColors.muted, 0.3)} />
-        <Text style={styles.emptyText}>{"You haven't enrolled in any courses yet."}</Text>
-      </View>
-    );
-  }
   return (
-    <FlatList
-      {...LIST_WINDOW}
+    <ListLoadBody
+      load={appProvider.loadState('enrollments')}
+      canLoad={canLoad}
+      onRetry={onRetry}
+      empty={
+        <View style={styles.centre}>
+          <MaterialIcons name="school" size={80} color={withOpacity(AppColors.muted, 0.3)} />
+          <Text style={styles.emptyText}>{"You haven't enrolled in any courses yet."}</Text>
+        </View>
+      }
       data={enrollments}
       keyExtractor={(enrollment, index) => `${enrollment.id}-${index}`}
-      ListHeaderComponent={<RefreshFailedNotice load={load} />}
       renderItem={({ item }) => <EnrollmentCard enrollment={item} onPress={() => onOpen(item)} />}
       // The room is read at render time: the main layout imports this screen in turn.
       contentContainerStyle={[styles.list, { paddingBottom: FLOATING_BAR_SPACE }]}

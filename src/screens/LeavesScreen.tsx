@@ -4,7 +4,6 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  FlatList,
   KeyboardAvoidingView,
   PanResponder,
   Pressable,
@@ -14,22 +13,12 @@ import {
   Text,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Dialog,
-  FAB,
-  Modal,
-  Portal,
-  TextInput,
-} from 'react-native-paper';
+import { Appbar, Button, Dialog, FAB, Modal, Portal, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
-import { ErrorState } from '@/components/ErrorState';
-import { failureOf, listBodyOf, RefreshFailedNotice } from '@/components/LoadStatus';
+import { ListLoadBody } from '@/components/LoadStatus';
 import { CalendarPicker } from '@/components/CalendarPicker';
 import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
 import { MaterialIcons } from '@/components/Icons';
@@ -48,7 +37,6 @@ import {
   withOpacity,
 } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
-import { LIST_WINDOW } from '@/utils/lists';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 /** How far ahead a leave may start, and end, counted from the moment a picker opens. */
@@ -122,46 +110,6 @@ export function LeavesScreen() {
     else _showApplyLeaveDialog();
   };
 
-  const { leaves } = appProvider;
-  const load = appProvider.loadState('leaves');
-  const body = listBodyOf(load, leaves.length, authProvider.token !== null);
-
-  const content = () => {
-    if (body === 'loading') {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={AppColors.primary} />
-        </View>
-      );
-    }
-    if (body === 'failed') {
-      return <ErrorState title="Sync failed" message={failureOf(load)} onRetry={_refresh} />;
-    }
-    if (body === 'data') {
-      return (
-        <FlatList
-          {...LIST_WINDOW}
-          testID="leaves-list"
-          ListHeaderComponent={<RefreshFailedNotice load={load} />}
-          data={leaves}
-          keyExtractor={(leave, index) => `${leave.id}-${index}`}
-          renderItem={({ item }) => <LeaveCard leave={item} />}
-          contentContainerStyle={[styles.list, { paddingBottom: bottomSpace + FAB_CLEARANCE }]}
-          alwaysBounceVertical
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={_refresh}
-              colors={[AppColors.primary]}
-              tintColor={AppColors.primary}
-            />
-          }
-        />
-      );
-    }
-    return <EmptyState />;
-  };
-
   return (
     <View style={styles.page}>
       <View style={styles.barArea}>
@@ -180,7 +128,28 @@ export function LeavesScreen() {
           }
         />
       </View>
-      <View style={styles.body}>{content()}</View>
+      <View style={styles.body}>
+        <ListLoadBody
+          load={appProvider.loadState('leaves')}
+          canLoad={authProvider.token !== null}
+          onRetry={_refresh}
+          empty={<EmptyState />}
+          testID="leaves-list"
+          data={appProvider.leaves}
+          keyExtractor={(leave, index) => `${leave.id}-${index}`}
+          renderItem={({ item }) => <LeaveCard leave={item} />}
+          contentContainerStyle={[styles.list, { paddingBottom: bottomSpace + FAB_CLEARANCE }]}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={_refresh}
+              colors={[AppColors.primary]}
+              tintColor={AppColors.primary}
+            />
+          }
+        />
+      </View>
       <FAB
         icon="plus"
         label="Apply New Leave"

@@ -2,22 +2,13 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
 import { type ComponentProps } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Pressable, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
-import { ErrorState } from '@/components/ErrorState';
-import { failureOf, listBodyOf, RefreshFailedNotice } from '@/components/LoadStatus';
+import { ListLoadBody } from '@/components/LoadStatus';
 import { MaterialCommunityIcons } from '@/components/Icons';
 import { lenientText } from '@/models/json';
 import type { NotificationModel } from '@/models/NotificationModel';
@@ -25,7 +16,6 @@ import { useRootNavigation, type RootRouteName } from '@/navigation/types';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
-import { LIST_WINDOW } from '@/utils/lists';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -87,10 +77,6 @@ export function NotificationsScreen() {
     if (token !== null) void appProvider.markAllAsRead(token);
   };
 
-  const { notifications } = appProvider;
-  const load = appProvider.loadState('notifications');
-  const body = listBodyOf(load, notifications.length, token !== null);
-
   return (
     <View style={styles.page}>
       <StatusBar barStyle="light-content" />
@@ -116,40 +102,36 @@ export function NotificationsScreen() {
         }
       />
 
-      {body === 'loading' ? (
-        <View style={styles.centred}>
-          <ActivityIndicator color={AppColors.white} accessibilityLabel="Loading notifications" />
-        </View>
-      ) : body === 'failed' ? (
-        <ErrorState title="Sync failed" message={failureOf(load)} onRetry={_refresh} />
-      ) : body === 'data' ? (
-        <FlatList
-          {...LIST_WINDOW}
-          testID="notifications-list"
-          ListHeaderComponent={<RefreshFailedNotice load={load} />}
-          data={notifications}
-          keyExtractor={(notification, index) => `${notification.id}-${index}`}
-          renderItem={({ item }) => <NotificationItem notification={item} token={token} />}
-          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 40 }]}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={_refresh}
-              colors={[AppColors.primary]}
-              tintColor={AppColors.white}
+      <ListLoadBody
+        load={appProvider.loadState('notifications')}
+        canLoad={token !== null}
+        onRetry={_refresh}
+        spinnerColor={AppColors.white}
+        loadingLabel="Loading notifications"
+        empty={
+          <View style={styles.centred}>
+            <MaterialCommunityIcons
+              name="bell-off-outline"
+              size={80}
+              color={withOpacity(AppColors.muted, 0.4)}
             />
-          }
-        />
-      ) : (
-        <View style={styles.centred}>
-          <MaterialCommunityIcons
-            name="bell-off-outline"
-            size={80}
-            color={withOpacity(AppColors.muted, 0.4)}
+            <Text style={styles.emptyText}>No new alerts.</Text>
+          </View>
+        }
+        testID="notifications-list"
+        data={appProvider.notifications}
+        keyExtractor={(notification, index) => `${notification.id}-${index}`}
+        renderItem={({ item }) => <NotificationItem notification={item} token={token} />}
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 40 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={_refresh}
+            colors={[AppColors.primary]}
+            tintColor={AppColors.white}
           />
-          <Text style={styles.emptyText}>No new alerts.</Text>
-        </View>
-      )}
+        }
+      />
     </View>
   );
 }

@@ -1,11 +1,10 @@
-import { FlatList, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
-import { ErrorState } from '@/components/ErrorState';
-import { failureOf, listBodyOf, RefreshFailedNotice } from '@/components/LoadStatus';
+import { ListLoadBody } from '@/components/LoadStatus';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
 import { SubmitButton } from '@/components/SubmitButton';
@@ -14,7 +13,6 @@ import { moneyParam, useRootNavigation } from '@/navigation/types';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, iconButtonTarget, poppins, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
-import { LIST_WINDOW } from '@/utils/lists';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 /** The student's fee installments across all enrollments, with the way to pay what is due. */
@@ -34,10 +32,6 @@ export function PaymentsScreen() {
 
   useAfterFirstFrame(_refresh);
 
-  const { installments } = appProvider;
-  const load = appProvider.loadState('installments');
-  const body = listBodyOf(load, installments.length, authProvider.token !== null);
-
   return (
     <View style={styles.page}>
       <StatusBar barStyle="dark-content" />
@@ -53,33 +47,26 @@ export function PaymentsScreen() {
           />
         }
       />
-      {body === 'loading' ? (
-        <View style={styles.centred}>
-          <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading fees" />
-        </View>
-      ) : body === 'failed' ? (
-        <ErrorState title="Sync failed" message={failureOf(load)} onRetry={_refresh} />
-      ) : body === 'empty' ? (
-        _buildEmptyState()
-      ) : (
-        <FlatList
-          ListHeaderComponent={<RefreshFailedNotice load={load} />}
-          {...LIST_WINDOW}
-          testID="installments-list"
-          data={installments}
-          keyExtractor={(installment, index) => `${installment.id}-${index}`}
-          renderItem={({ item }) => <InstallmentCard installment={item} />}
-          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={_refresh}
-              colors={[AppColors.primary]}
-              tintColor={AppColors.primary}
-            />
-          }
-        />
-      )}
+      <ListLoadBody
+        load={appProvider.loadState('installments')}
+        canLoad={authProvider.token !== null}
+        onRetry={_refresh}
+        loadingLabel="Loading fees"
+        empty={_buildEmptyState()}
+        testID="installments-list"
+        data={appProvider.installments}
+        keyExtractor={(installment, index) => `${installment.id}-${index}`}
+        renderItem={({ item }) => <InstallmentCard installment={item} />}
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={_refresh}
+            colors={[AppColors.primary]}
+            tintColor={AppColors.primary}
+          />
+        }
+      />
     </View>
   );
 }

@@ -1,0 +1,94 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ListLoadBody } from '@/components/LoadStatus';
+import type { LoadState } from '@/providers/AppProvider';
+
+import { loadIconFonts } from '../../test/iconFonts';
+
+beforeAll(loadIconFonts);
+
+const IDLE: LoadState = { isLoading: false, failed: false, loaded: false, error: null };
+
+type Shown = 'spinner' | 'error' | 'empty' | 'list' | 'list, marked stale';
+
+function renderBody(load: LoadState, items: readonly string[], canLoad = true) {
+  const onRetry = jest.fn();
+  render(
+    <ListLoadBody
+      load={load}
+      canLoad={canLoad}
+      onRetry={onRetry}
+      loadingLabel="Loading items"
+      empty={<Text>Nothing here yet.</Text>}
+      testID="items"
+      data={items}
+      keyExtractor={(item) => item}
+      renderItem={({ item }) => <Text>{item}</Text>}
+    />,
+  );
+  return onRetry;
+}
+
+function shown(): Shown {
+  if (screen.queryByLabelText('Loading items') !== null) return 'spinner';
+  if (screen.queryByText('Sync failed') !== null) return 'error';
+  if (screen.queryByText('Nothing here yet.') !== null) return 'empty';
+  if (screen.queryByTestId('items') === null) throw new Error('The body shows nothing known.');
+  return screen.queryByText('Could not refresh') === null ? 'list' : 'list, marked stale';
+}
+
+describe('ListLoadBody', () => {
+  it.each<[string, Shown, LoadState, readonly string[], boolean]>([
+    ['before the first load answers', 'spinner', IDLE, [], true],
+    ['while the first load runs', 'spinner', { ...IDLE, isLoading: true }, [], true],
+    ['once the server answered with nothing', 'empty', { ...IDLE, loaded: true }, [], true],
+    ['signed out, where nothing will load', 'empty', IDLE, [], false],
+    ['a failed load with nothing held', 'error', { ...IDLE, failed: true, error: 'x' }, [], true],
+    [
+      'a retry running after a failure',
+      'spinner',
+      { ...IDLE, isLoading: true, failed: true },
+      [],
+      true,
+    ],
+    ['loaded items', 'list', { ...IDLE, loaded: true }, ['Maths'], true],
+    [
+      'items while a reload runs',
+      'list',
+      { ...IDLE, isLoading: true, loaded: true },
+      ['Maths'],
+      true,
+    ],
+    [
+      'items kept after a failed refresh',
+      'list, marked stale',
+      { ...IDLE, loaded: true, failed: true, error: 'offline' },
+      ['Maths'],
+      true,
+    ],
+  ])('%s: shows the %s', (_case, expected, load, items, canLoad) => {
+    renderBody(load, items, canLoad);
+    expect(shown()).toBe(expected);
+  });
+
+  it("the error state shows the load's own error and its button loads again", () => {
+    const onRetry = renderBody({ ...IDLE, failed: true, error: 'Server error (500)' }, []);
+    expect(screen.getByText('Server error (500)')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure without a text of its own says to check the connection', () => {
+    renderBody({ ...IDLE, failed: true }, []);
+    expect(
+      screen.getByText('Could not load. Check your connection and try again.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('the list shows every item', () => {
+    renderBody({ ...IDLE, loaded: true }, ['Maths', 'Physics']);
+    expect(screen.getByText('Maths')).toBeOnTheScreen();
+    expect(screen.getByText('Physics')).toBeOnTheScreen();
+  });
+});
