@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useRootNavigation } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/AuthProvider';
@@ -11,6 +9,7 @@ import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
 import { fakePlatform } from '../../test/fakes/platform';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
+import { backgroundBehind } from '../../test/snackBar';
 
 const CHANGE = '/password/change';
 
@@ -49,14 +48,6 @@ function fillIn(values: ChangeValues) {
   fireEvent.changeText(field('Current Password'), values.current);
   fireEvent.changeText(field('New Password'), values.password);
   fireEvent.changeText(field('Confirm New Password'), values.confirmation);
-}
-
-function backgroundBehind(element: ReactTestInstance): unknown {
-  for (let node: ReactTestInstance | null = element; node !== null; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as { backgroundColor?: unknown } | undefined;
-    if (style?.backgroundColor !== undefined) return style.backgroundColor;
-  }
-  return undefined;
 }
 
 const MESSAGES = /^(Required|Min 6 characters|Passwords do not match)$/;

@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { IMAGE_PICK_FAILED } from '@/components/usePickedImage';
 import type { AuthProvider } from '@/providers/AuthProvider';
@@ -14,6 +12,7 @@ import { loadIconFonts } from '../../test/iconFonts';
 import { profileJson } from '../../test/portalFixtures';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
+import { backgroundBehind } from '../../test/snackBar';
 
 const UPDATE = '/profile/update';
 const PROFILE = '/profile';
@@ -83,14 +82,6 @@ function shownPhoto(): string | null {
 function parts(request: RecordedRequest | undefined): Record<string, unknown[]> {
   const form = request?.body as FormData;
   return { email: form.getAll('email'), student_photo: form.getAll('student_photo') };
-}
-
-function backgroundBehind(element: ReactTestInstance): unknown {
-  for (let node: ReactTestInstance | null = element; node !== null; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as { backgroundColor?: unknown } | undefined;
-    if (style?.backgroundColor !== undefined) return style.backgroundColor;
-  }
-  return undefined;
 }
 
 describe('EditProfileScreen photo', () => {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { Text } from 'react-native';
 
 import { LoginScreen } from '@/screens/LoginScreen';
 import { AppColors } from '@/utils/appTheme';
@@ -9,6 +8,7 @@ import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
 import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { backgroundBehind } from '../../test/snackBar';
 
 // The pages the links open are stood in for by a plain titled view.
 function mockPage(title: string) {
@@ -82,14 +82,6 @@ function sentBody(): unknown {
 }
 
 /** The colour of the closest box behind an element. */
-function backgroundBehind(element: ReactTestInstance): unknown {
-  for (let node: ReactTestInstance | null = element; node !== null; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as { backgroundColor?: unknown } | undefined;
-    if (style?.backgroundColor !== undefined) return style.backgroundColor;
-  }
-  return undefined;
-}
-
 describe('LoginScreen validation', () => {
   it.each([
     ['', '', ['Please enter email', 'Please enter password']],

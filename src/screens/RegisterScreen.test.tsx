@@ -1,8 +1,7 @@
 import { useNavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
@@ -10,6 +9,7 @@ import { AppColors } from '@/utils/appTheme';
 
 import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { backgroundBehind } from '../../test/snackBar';
 
 const REGISTERED = {
   status: 201,
@@ -74,14 +74,6 @@ const VALID = {
   mobile: '9000000001',
   password: 'secret',
 };
-
-function backgroundBehind(element: ReactTestInstance): unknown {
-  for (let node: ReactTestInstance | null = element; node !== null; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as { backgroundColor?: unknown } | undefined;
-    if (style?.backgroundColor !== undefined) return style.backgroundColor;
-  }
-  return undefined;
-}
 
 describe('RegisterScreen validation', () => {
   it.each([

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useRootNavigation } from '@/navigation/types';
 import { AppColors } from '@/utils/appTheme';
 
 import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { backgroundBehind } from '../../test/snackBar';
 
 const RESET = '/password/reset';
 
@@ -52,14 +51,6 @@ function fillIn(values: ResetValues) {
   fireEvent.changeText(field('Registered Mobile'), values.mobile);
   fireEvent.changeText(field('New Password'), values.password);
   fireEvent.changeText(field('Confirm Password'), values.confirmation);
-}
-
-function backgroundBehind(element: ReactTestInstance): unknown {
-  for (let node: ReactTestInstance | null = element; node !== null; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as { backgroundColor?: unknown } | undefined;
-    if (style?.backgroundColor !== undefined) return style.backgroundColor;
-  }
-  return undefined;
 }
 
 const MESSAGES = /^(Required|Min 6 characters|Passwords do not match)$/;
