@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AuthWrapper, main, Root, SPLASH_DURATION_MS } from '@/main';
 import { protectedStore } from '@/platform/protectedStore';
 import { fakePlatform } from '../test/fakes/platform';
-import { FakeNetwork } from '../test/fakeNetwork';
+import { fakeNetworkForEachTest } from '../test/fakeNetwork';
 import { loadIconFonts } from '../test/iconFonts';
 import { leaveJson } from '../test/portalFixtures';
 import { recordDebugLog } from '../test/debugLogRecorder';
@@ -103,20 +103,18 @@ function slowRestore(ms: number) {
   );
 }
 
-let net: FakeNetwork;
-
 beforeAll(loadIconFonts);
+
+const net = fakeNetworkForEachTest();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  net = new FakeNetwork().install();
   net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
   net.on('DELETE', '/fcm-token', { status: 200, json: { success: true } });
   net.on('POST', '/logout', { status: 200, json: { success: true } });
 });
 
 afterEach(() => {
-  net.uninstall();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

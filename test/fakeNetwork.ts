@@ -86,4 +86,27 @@ export class FakeNetwork {
   uninstall(): void {
     if (this.originalFetch !== undefined) global.fetch = this.originalFetch;
   }
+
+  /** Forgets every scripted reply and every recorded request. */
+  reset(): void {
+    this.requests.length = 0;
+    this.handlers.clear();
+  }
+}
+
+/**
+ * One fake network for the tests of a file: before each test it is emptied of replies and
+ * requests and becomes the global fetch, after it the real one is back. Call it where the file's
+ * other set-up may rely on it, before the hooks that send requests.
+ */
+export function fakeNetworkForEachTest(): FakeNetwork {
+  const net = new FakeNetwork();
+  beforeEach(() => {
+    net.reset();
+    net.install();
+  });
+  afterEach(() => {
+    net.uninstall();
+  });
+  return net;
 }

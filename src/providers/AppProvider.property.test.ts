@@ -11,7 +11,7 @@ import { NotificationModel } from '@/models/NotificationModel';
 import { ProfileModel } from '@/models/ProfileModel';
 import { AppProvider } from '@/providers/AppProvider';
 
-import { FakeNetwork } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest } from '../../test/fakeNetwork';
 import type { Reply } from '../../test/fakeNetwork';
 import {
   attendanceLogJson,
@@ -256,15 +256,7 @@ const OPERATIONS: readonly Operation[] = [
   },
 ];
 
-let net: FakeNetwork;
-
-beforeEach(() => {
-  net = new FakeNetwork().install();
-});
-
-afterEach(() => {
-  net.uninstall();
-});
+const net = fakeNetworkForEachTest();
 
 it('keeps every field either as it was or wholly replaced by valid records, whatever the server says', async () => {
   await fc.assert(

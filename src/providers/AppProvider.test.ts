@@ -5,7 +5,7 @@ import { AppProvider, LOAD_KEYS } from '@/providers/AppProvider';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 
 import { recordDebugLog } from '../../test/debugLogRecorder';
-import { FakeNetwork } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest } from '../../test/fakeNetwork';
 import type { Reply } from '../../test/fakeNetwork';
 import {
   attendanceLogJson,
@@ -26,7 +26,6 @@ const TOKEN = 'tok-SECRET-BEARER-7f3a9c1e';
 const ok = (json: unknown): Reply => ({ status: 200, json });
 const raw = (body: string, status = 200): Reply => ({ status, body });
 
-let net: FakeNetwork;
 let log: ReturnType<typeof recordDebugLog>;
 let store: AppProvider;
 
@@ -50,14 +49,14 @@ async function filledStore(): Promise<AppProvider> {
   return filled;
 }
 
+const net = fakeNetworkForEachTest();
+
 beforeEach(() => {
-  net = new FakeNetwork().install();
   log = recordDebugLog();
   store = new AppProvider();
 });
 
 afterEach(() => {
-  net.uninstall();
   jest.restoreAllMocks();
 });
 

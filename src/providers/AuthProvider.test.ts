@@ -3,7 +3,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { ApiService } from '@/services/ApiService';
 import { NotificationService } from '@/services/NotificationService';
 import { recordDebugLog } from '../../test/debugLogRecorder';
-import { FakeNetwork, TEST_API_BASE_URL, type Reply } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, TEST_API_BASE_URL, type Reply } from '../../test/fakeNetwork';
 import { fakePlatform } from '../../test/fakes/platform';
 
 // Bearer tokens carry the marker that the log guard of test/setup.ts looks for.
@@ -44,18 +44,17 @@ const EXPECTED_STUDENT = new StudentModel(
 
 type Answer = Exclude<Reply, Error>;
 
-let net: FakeNetwork;
 let log: ReturnType<typeof recordDebugLog>;
 
+const net = fakeNetworkForEachTest();
+
 beforeEach(() => {
-  net = new FakeNetwork().install();
   net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
   net.on('DELETE', '/fcm-token', { status: 200, json: { success: true } });
   log = recordDebugLog();
 });
 
 afterEach(() => {
-  net.uninstall();
   jest.restoreAllMocks();
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderRoute } from '../../test/renderWithProviders';
@@ -69,19 +69,11 @@ function progress() {
     ]);
 }
 
-let net: FakeNetwork;
-
 fakeTimersForEachTest();
 
 beforeAll(loadIconFonts);
 
-beforeEach(() => {
-  net = new FakeNetwork().install();
-});
-
-afterEach(() => {
-  net.uninstall();
-});
+const net = fakeNetworkForEachTest();
 
 describe('AttendanceScreen', () => {
   it('breaks the logs down per course in the order of first appearance', async () => {

@@ -5,7 +5,7 @@ import { useRootNavigation } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppColors } from '@/utils/appTheme';
 
-import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakePlatform } from '../../test/fakes/platform';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
@@ -19,16 +19,12 @@ function ProfileStandIn() {
   return <Button onPress={() => navigation.push('ChangePassword')}>Change Account Password</Button>;
 }
 
-let net: FakeNetwork;
 let authProvider: AuthProvider;
 
-beforeEach(async () => {
-  net = new FakeNetwork().install();
-  authProvider = await signedInAuthProvider();
-});
+const net = fakeNetworkForEachTest();
 
-afterEach(() => {
-  net.uninstall();
+beforeEach(async () => {
+  authProvider = await signedInAuthProvider();
 });
 
 async function openChange() {

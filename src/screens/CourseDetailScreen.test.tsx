@@ -8,7 +8,7 @@ import { AppProvider } from '@/providers/AppProvider';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppColors } from '@/utils/appTheme';
 
-import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { dayTestId, layOutCalendar } from '../../test/calendar';
 import { fakePlatform } from '../../test/fakes/platform';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
@@ -70,18 +70,14 @@ function detailsReply(installments: Installment[]): Reply {
   };
 }
 
-let net: FakeNetwork;
 let authProvider: AuthProvider;
 
 fakeTimersForEachTest({ now: new Date(2026, 2, 5, 10, 0) });
 
-beforeEach(async () => {
-  net = new FakeNetwork().install();
-  authProvider = await signedInAuthProvider();
-});
+const net = fakeNetworkForEachTest();
 
-afterEach(() => {
-  net.uninstall();
+beforeEach(async () => {
+  authProvider = await signedInAuthProvider();
 });
 
 /** Opens the course from the catalogue, the only way a student reaches it. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AuthProvider } from '@/providers/AuthProvider';
 import { AppProvider } from '@/providers/AppProvider';
 
-import { FakeNetwork } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { renderRoute } from '../../test/renderWithProviders';
 import { fakePlatform } from '../../test/fakes/platform';
@@ -30,17 +30,15 @@ const CATALOGUE = [
 
 const catalogue = (courses: unknown[]) => ({ status: 200, json: { success: true, courses } });
 
-let net: FakeNetwork;
 let authProvider: AuthProvider;
 
 fakeTimersForEachTest();
 
+const net = fakeNetworkForEachTest();
+
 beforeEach(async () => {
-  net = new FakeNetwork().install();
   authProvider = await signedInAuthProvider();
 });
-
-afterEach(() => net.uninstall());
 
 function openCatalogue(appProvider = new AppProvider()) {
   return renderRoute('Courses', undefined, { authProvider, appProvider });

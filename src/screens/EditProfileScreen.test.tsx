@@ -5,7 +5,7 @@ import type { AuthProvider } from '@/providers/AuthProvider';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 import { AppColors } from '@/utils/appTheme';
 
-import { FakeNetwork, type RecordedRequest, type Reply } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, type RecordedRequest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
@@ -24,22 +24,21 @@ const PhoneFormData: typeof FormData = jest.requireActual(
   'react-native/Libraries/Network/FormData',
 ).default;
 
-let net: FakeNetwork;
 let authProvider: AuthProvider;
 
 fakeTimersForEachTest();
 
 beforeAll(loadIconFonts);
 
+const net = fakeNetworkForEachTest();
+
 beforeEach(async () => {
   global.FormData = PhoneFormData;
-  net = new FakeNetwork().install();
   net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
   authProvider = await signedInAuthProvider();
 });
 
 afterEach(() => {
-  net.uninstall();
   global.FormData = NodeFormData;
 });
 

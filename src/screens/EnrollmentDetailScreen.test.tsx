@@ -4,7 +4,7 @@ import { AppProvider } from '@/providers/AppProvider';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppColors, withOpacity } from '@/utils/appTheme';
 
-import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { fakePlatform } from '../../test/fakes/platform';
 import { renderRoute } from '../../test/renderWithProviders';
@@ -106,17 +106,15 @@ function attendance(logs: unknown[]) {
   });
 }
 
-let net: FakeNetwork;
 let authProvider: AuthProvider;
 
 fakeTimersForEachTest();
 
+const net = fakeNetworkForEachTest();
+
 beforeEach(async () => {
-  net = new FakeNetwork().install();
   authProvider = await signedInAuthProvider();
 });
-
-afterEach(() => net.uninstall());
 
 function openPortal(enrollmentId = '4', appProvider = new AppProvider()) {
   return renderRoute('EnrollmentDetail', { enrollmentId }, { authProvider, appProvider });

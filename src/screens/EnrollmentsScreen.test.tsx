@@ -4,7 +4,7 @@ import { AppProvider } from '@/providers/AppProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { AppColors } from '@/utils/appTheme';
 
-import { FakeNetwork } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { renderRoute } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
@@ -23,17 +23,15 @@ const enrollment = (id: number, courseName: string, status: string, instructor =
 
 const listOf = (enrollments: unknown[]) => ({ status: 200, json: { success: true, enrollments } });
 
-let net: FakeNetwork;
 let authProvider: AuthProvider;
 
 fakeTimersForEachTest();
 
+const net = fakeNetworkForEachTest();
+
 beforeEach(async () => {
-  net = new FakeNetwork().install();
   authProvider = await signedInAuthProvider();
 });
-
-afterEach(() => net.uninstall());
 
 function openList(appProvider = new AppProvider()) {
   return renderRoute('Enrollments', undefined, { authProvider, appProvider });

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { formatApiDate } from '@/utils/formatting';
-import { FakeNetwork } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, FakeNetwork } from '../../test/fakeNetwork';
 import { loadIconFonts } from '../../test/iconFonts';
 import {
   enrollmentJson,
@@ -129,17 +129,12 @@ function bell() {
   return screen.getByRole('button', { name: 'Notifications' });
 }
 
-let net: FakeNetwork;
-
 beforeAll(loadIconFonts);
 
-beforeEach(() => {
-  net = new FakeNetwork().install();
-  net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
-});
+const net = fakeNetworkForEachTest();
 
-afterEach(() => {
-  net.uninstall();
+beforeEach(() => {
+  net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
 });
 
 describe('HomeScreen', () => {

@@ -6,7 +6,7 @@ import { LeavesScreen } from '@/screens/LeavesScreen';
 import { AppColors, withOpacity } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 
-import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { leaveJson } from '../../test/portalFixtures';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -42,17 +42,12 @@ jest.mock('@/components/CalendarPicker', () => ({
 const NOW = new Date(2025, 2, 10, 15, 30);
 const LEAVES = '/leaves';
 
-let net: FakeNetwork;
-
 fakeTimersForEachTest({ now: NOW });
 
-beforeEach(() => {
-  net = new FakeNetwork().install();
-  net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
-});
+const net = fakeNetworkForEachTest();
 
-afterEach(() => {
-  net.uninstall();
+beforeEach(() => {
+  net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
 });
 
 const leavesReply = (leaves: readonly object[]): Reply => ({

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { LoginScreen } from '@/screens/LoginScreen';
 import { AppColors } from '@/utils/appTheme';
-import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -46,17 +46,15 @@ const REFUSED = {
   json: { success: false, message: 'These credentials do not match.' },
 };
 
-let net: FakeNetwork;
-
 beforeAll(loadIconFonts);
 
+const net = fakeNetworkForEachTest();
+
 beforeEach(() => {
-  net = new FakeNetwork().install();
   net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
 });
 
 afterEach(() => {
-  net.uninstall();
   jest.restoreAllMocks();
 });
 

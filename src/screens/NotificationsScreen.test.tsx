@@ -7,7 +7,7 @@ import { Pressable, Text } from 'react-native';
 import { useRootNavigation } from '@/navigation/types';
 import { _formatDate } from '@/screens/NotificationsScreen';
 import { poppins } from '@/utils/appTheme';
-import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderRoute } from '../../test/renderWithProviders';
@@ -71,19 +71,11 @@ function item(title: string) {
   return screen.getByRole('button', { name: new RegExp(title) });
 }
 
-let net: FakeNetwork;
-
 fakeTimersForEachTest();
 
 beforeAll(loadIconFonts);
 
-beforeEach(() => {
-  net = new FakeNetwork().install();
-});
-
-afterEach(() => {
-  net.uninstall();
-});
+const net = fakeNetworkForEachTest();
 
 describe('_formatDate, on a phone in India (UTC+05:30)', () => {
   it.each([

@@ -6,7 +6,7 @@ import { IMAGE_PICK_FAILED } from '@/components/usePickedImage';
 import { useRootNavigation } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/AuthProvider';
 
-import { FakeNetwork, type RecordedRequest } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, type RecordedRequest } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { fakePlatform } from '../../test/fakes/platform';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -34,19 +34,18 @@ const PhoneFormData: typeof FormData = jest.requireActual(
   'react-native/Libraries/Network/FormData',
 ).default;
 
-let net: FakeNetwork;
 let authProvider: AuthProvider;
 
 fakeTimersForEachTest();
 
+const net = fakeNetworkForEachTest();
+
 beforeEach(async () => {
   global.FormData = PhoneFormData;
-  net = new FakeNetwork().install();
   authProvider = await signedInAuthProvider();
 });
 
 afterEach(() => {
-  net.uninstall();
   global.FormData = NodeFormData;
 });
 

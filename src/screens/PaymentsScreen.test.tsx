@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { useRouteParams } from '@/navigation/types';
 import { AppColors } from '@/utils/appTheme';
-import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderRoute } from '../../test/renderWithProviders';
@@ -50,19 +50,11 @@ async function openFees(reply: Reply) {
   return result;
 }
 
-let net: FakeNetwork;
-
 fakeTimersForEachTest();
 
 beforeAll(loadIconFonts);
 
-beforeEach(() => {
-  net = new FakeNetwork().install();
-});
-
-afterEach(() => {
-  net.uninstall();
-});
+const net = fakeNetworkForEachTest();
 
 describe('PaymentsScreen', () => {
   type StateCase = {

@@ -4,7 +4,7 @@ import type { AuthProvider } from '@/providers/AuthProvider';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 
 import { recordDebugLog } from '../../test/debugLogRecorder';
-import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
 import { profileJson } from '../../test/portalFixtures';
@@ -13,20 +13,19 @@ import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
 
 const PROFILE = '/profile';
 
-let net: FakeNetwork;
 let authProvider: AuthProvider;
 
 beforeAll(loadIconFonts);
 
+const net = fakeNetworkForEachTest();
+
 beforeEach(async () => {
-  net = new FakeNetwork().install();
   // The restore registers the messaging token in the background; it has its own answer.
   net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
   authProvider = await signedInAuthProvider();
 });
 
 afterEach(() => {
-  net.uninstall();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -7,7 +7,7 @@ import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors } from '@/utils/appTheme';
 
-import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { backgroundBehind } from '../../test/snackBar';
 
@@ -39,15 +39,10 @@ function Gate() {
   return <Button onPress={() => navigation.push('Register')}>Register Now</Button>;
 }
 
-let net: FakeNetwork;
+const net = fakeNetworkForEachTest();
 
 beforeEach(() => {
-  net = new FakeNetwork().install();
   net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
-});
-
-afterEach(() => {
-  net.uninstall();
 });
 
 async function openRegister() {

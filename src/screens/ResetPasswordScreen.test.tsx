@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { useRootNavigation } from '@/navigation/types';
 import { AppColors } from '@/utils/appTheme';
 
-import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { backgroundBehind } from '../../test/snackBar';
 
@@ -16,15 +16,7 @@ function LoginStandIn() {
   return <Button onPress={() => navigation.push('ResetPassword')}>Forgot Password?</Button>;
 }
 
-let net: FakeNetwork;
-
-beforeEach(() => {
-  net = new FakeNetwork().install();
-});
-
-afterEach(() => {
-  net.uninstall();
-});
+const net = fakeNetworkForEachTest();
 
 async function openReset() {
   const result = renderWithProviders(<LoginStandIn />);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RootRouteName } from '@/navigation/types';
 
-import { FakeNetwork, type Reply } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import {
   courseJson,
@@ -84,17 +84,12 @@ const SCREENS: readonly ListScreen[] = [
 
 const DROPPED = new TypeError('Network request failed');
 
-let net: FakeNetwork;
-
 fakeTimersForEachTest();
 
-beforeEach(() => {
-  net = new FakeNetwork().install();
-  net.on('POST', '/fcm-token', ok({ success: true }));
-});
+const net = fakeNetworkForEachTest();
 
-afterEach(() => {
-  net.uninstall();
+beforeEach(() => {
+  net.on('POST', '/fcm-token', ok({ success: true }));
 });
 
 async function open(list: ListScreen) {

@@ -1,7 +1,7 @@
 import type { PushMessage } from '@/platform/messaging';
 import { NotificationService } from '@/services/NotificationService';
 import { recordDebugLog } from '../../test/debugLogRecorder';
-import { FakeNetwork } from '../../test/fakeNetwork';
+import { fakeNetworkForEachTest } from '../../test/fakeNetwork';
 import { fakePlatform } from '../../test/fakes/platform';
 
 const BEARER = 'tok-SECRET-BEARER-1';
@@ -15,16 +15,15 @@ const CHANNEL = {
 const localNotifications = () =>
   jest.requireMock<typeof import('@/platform/localNotifications')>('@/platform/localNotifications');
 
-let net: FakeNetwork;
 let log: ReturnType<typeof recordDebugLog>;
 
+const net = fakeNetworkForEachTest();
+
 beforeEach(() => {
-  net = new FakeNetwork().install();
   log = recordDebugLog();
 });
 
 afterEach(() => {
-  net.uninstall();
   jest.restoreAllMocks();
 });
 
