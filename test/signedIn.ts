@@ -1,8 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
+import type { RootRouteName, RootStackParamList } from '@/navigation/types';
 import { AuthProvider } from '@/providers/AuthProvider';
 
+import type { FakeNetwork } from './fakeNetwork';
 import { fakePlatform } from './fakes/platform';
+import { renderRoute } from './renderWithProviders';
 
 /** The bearer token of the signed-in store: it carries the marker the log guard looks for. */
 export const TEST_BEARER_TOKEN = 'tok-SECRET-BEARER-road';
@@ -21,4 +24,32 @@ export async function signedInAuthProvider(
   const authProvider = new AuthProvider();
   await waitFor(() => expect(authProvider.isInitialized).toBe(true));
   return authProvider;
+}
+
+export type PageWithoutParams = {
+  [Name in RootRouteName]: RootStackParamList[Name] extends undefined ? Name : never;
+}[RootRouteName];
+
+/** Opens one page of the stack for a student whose saved sign-in was restored. */
+export async function renderSignedInRoute<Name extends RootRouteName>(
+  name: Name,
+  params: RootStackParamList[Name],
+) {
+  const authProvider = await signedInAuthProvider();
+  return renderRoute(name, params, { authProvider });
+}
+
+/**
+ * Opens a page without parameters for the signed-in student and resolves once its first load has
+ * ended: the request to `path` was sent and the store no longer loads.
+ */
+export async function renderAfterFirstLoad(
+  net: FakeNetwork,
+  name: PageWithoutParams,
+  path: string,
+) {
+  const result = await renderSignedInRoute(name, undefined);
+  await waitFor(() => expect(net.requestsTo('GET', path)).toHaveLength(1));
+  await waitFor(() => expect(result.appProvider.isLoading).toBe(false));
+  return result;
 }

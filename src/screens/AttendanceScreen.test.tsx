@@ -4,7 +4,7 @@ import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderRoute } from '../../test/renderWithProviders';
-import { signedInAuthProvider } from '../../test/signedIn';
+import { renderAfterFirstLoad, renderSignedInRoute } from '../../test/signedIn';
 
 type Log = readonly [courseName: string, status: string];
 
@@ -52,11 +52,7 @@ function courseLogs(courseName: string, present: number, total: number): Log[] {
 async function openReport(logs: Reply, stats: Reply) {
   net.on('GET', '/attendance?', logs);
   net.on('GET', '/attendance/stats', stats);
-  const authProvider = await signedInAuthProvider();
-  const result = renderRoute('Attendance', undefined, { authProvider });
-  await waitFor(() => expect(net.requestsTo('GET', '/attendance/stats')).toHaveLength(1));
-  await waitFor(() => expect(result.appProvider.isLoading).toBe(false));
-  return result;
+  return renderAfterFirstLoad(net, 'Attendance', '/attendance/stats');
 }
 
 /** Every progress indicator's name and value: the overall ring first, then one bar per course. */
@@ -174,8 +170,7 @@ describe('AttendanceScreen', () => {
   it('shows only the spinner while the first load of an empty list runs', async () => {
     const logs = net.deferred('GET', '/attendance?');
     net.on('GET', '/attendance/stats', NO_STATS);
-    const authProvider = await signedInAuthProvider();
-    renderRoute('Attendance', undefined, { authProvider });
+    await renderSignedInRoute('Attendance', undefined);
 
     expect(await screen.findByLabelText('Loading attendance')).toBeOnTheScreen();
     expect(screen.queryByText('No attendance records found.')).toBeNull();

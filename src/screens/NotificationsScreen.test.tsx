@@ -10,8 +10,7 @@ import { poppins } from '@/utils/appTheme';
 import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { loadIconFonts } from '../../test/iconFonts';
-import { renderRoute } from '../../test/renderWithProviders';
-import { signedInAuthProvider } from '../../test/signedIn';
+import { renderAfterFirstLoad, renderSignedInRoute } from '../../test/signedIn';
 
 // The pages a notification opens are stood in for by a view naming the page, with a way back.
 function mockPage(name: string) {
@@ -60,11 +59,7 @@ const OK: Reply = { status: 200, json: { success: true } };
 
 async function openList(reply: Reply) {
   net.on('GET', '/notifications', reply);
-  const authProvider = await signedInAuthProvider();
-  const result = renderRoute('Notifications', undefined, { authProvider });
-  await waitFor(() => expect(net.requestsTo('GET', '/notifications')).toHaveLength(1));
-  await waitFor(() => expect(result.appProvider.isLoading).toBe(false));
-  return result;
+  return renderAfterFirstLoad(net, 'Notifications', '/notifications');
 }
 
 function item(title: string) {
@@ -205,8 +200,7 @@ describe('NotificationsScreen', () => {
 
   it('shows a spinner during the first load of an empty list, then "No new alerts."', async () => {
     const list = net.deferred('GET', '/notifications');
-    const authProvider = await signedInAuthProvider();
-    renderRoute('Notifications', undefined, { authProvider });
+    await renderSignedInRoute('Notifications', undefined);
 
     expect(await screen.findByLabelText('Loading notifications')).toBeOnTheScreen();
     expect(screen.queryByText('No new alerts.')).toBeNull();

@@ -7,7 +7,7 @@ import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderRoute } from '../../test/renderWithProviders';
-import { signedInAuthProvider } from '../../test/signedIn';
+import { renderAfterFirstLoad, renderSignedInRoute } from '../../test/signedIn';
 
 // The QR payment page is stood in for by a view that shows what it was opened with.
 function MockQRPage() {
@@ -43,11 +43,7 @@ function installmentsReply(installments: readonly object[]): Reply {
 
 async function openFees(reply: Reply) {
   net.on('GET', '/installments', reply);
-  const authProvider = await signedInAuthProvider();
-  const result = renderRoute('Payments', undefined, { authProvider });
-  await waitFor(() => expect(net.requestsTo('GET', '/installments')).toHaveLength(1));
-  await waitFor(() => expect(result.appProvider.isLoading).toBe(false));
-  return result;
+  return renderAfterFirstLoad(net, 'Payments', '/installments');
 }
 
 fakeTimersForEachTest();
@@ -163,8 +159,7 @@ describe('PaymentsScreen', () => {
 
   it('shows the spinner during the first load, then the empty state', async () => {
     const installments = net.deferred('GET', '/installments');
-    const authProvider = await signedInAuthProvider();
-    renderRoute('Payments', undefined, { authProvider });
+    await renderSignedInRoute('Payments', undefined);
 
     expect(await screen.findByLabelText('Loading fees')).toBeOnTheScreen();
     expect(screen.queryByText('No fee records found.')).toBeNull();

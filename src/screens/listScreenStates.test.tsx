@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootRouteName } from '@/navigation/types';
-
 import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import {
@@ -11,8 +9,7 @@ import {
   leaveJson,
   notificationJson,
 } from '../../test/portalFixtures';
-import { renderRoute } from '../../test/renderWithProviders';
-import { signedInAuthProvider } from '../../test/signedIn';
+import { renderSignedInRoute, type PageWithoutParams } from '../../test/signedIn';
 
 /**
  * Every screen that lists what one load brings tells the student the same four things apart:
@@ -20,7 +17,7 @@ import { signedInAuthProvider } from '../../test/signedIn';
  * data from an earlier load).
  */
 type ListScreen = {
-  readonly route: RootRouteName;
+  readonly route: PageWithoutParams;
   readonly path: string;
   /** A good answer with one record. */
   readonly filled: Reply;
@@ -92,10 +89,7 @@ beforeEach(() => {
   net.on('POST', '/fcm-token', ok({ success: true }));
 });
 
-async function open(list: ListScreen) {
-  const authProvider = await signedInAuthProvider();
-  return renderRoute(list.route, undefined, { authProvider });
-}
+const open = (list: ListScreen) => renderSignedInRoute(list.route, undefined);
 
 const requestsTo = (list: ListScreen) => net.requestsTo('GET', list.path).length;
 
