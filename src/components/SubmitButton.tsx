@@ -63,8 +63,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
+    // A label that a large font size wraps keeps clear of the edges.
+    paddingVertical: 12,
   },
   pressed: { opacity: 0.85 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { fontFamily: poppins(700), fontSize: 16, letterSpacing: 0.5 },
+  content: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: {
+    flexShrink: 1,
+    fontFamily: poppins(700),
+    fontSize: 16,
+    letterSpacing: 0.5,
+    textAlign: 'center',
+  },
 });

@@ -1,5 +1,5 @@
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,8 @@ type Tab = {
 };
 
 const ICON_SIZE = 24;
+/** Room on each side of the selected tab's label. */
+const LABEL_SIDE_ROOM = 4;
 /** The offline notice floats just above the tab bar. */
 const BANNER_GAP = 8;
 
@@ -125,16 +127,28 @@ type TabItemProps = {
 function TabItem({ tab, selected, onPress }: TabItemProps) {
   const color = selected ? AppColors.primary : AppColors.mutedText;
   const icons = tab.icon(color);
+  // The label keeps to one line at its own width; a large font size widens the selected tab
+  // to it, and the other tabs, which show only their icons, give up the room.
+  const [labelWidth, setLabelWidth] = useState(0);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={styles.item}
+      style={[styles.item, selected && { minWidth: labelWidth + 2 * LABEL_SIDE_ROOM }]}
     >
       {selected ? icons.selected : icons.idle}
-      {selected && <Text style={[styles.label, { color }]}>{tab.label}</Text>}
+      {selected && (
+        <View style={styles.labelLine}>
+          <Text
+            style={[styles.label, { color }]}
+            onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
+          >
+            {tab.label}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -147,7 +161,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: BAR_SIDE_GAP,
     right: BAR_SIDE_GAP,
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     borderRadius: 25,
     backgroundColor: withOpacity(AppColors.white, 0.9),
@@ -158,8 +172,11 @@ const styles = StyleSheet.create({
   item: {
     flex: 1,
     minHeight: 48,
+    paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 2, fontFamily: poppins(500), fontSize: 12 },
+  // In a row, a text takes its one-line width rather than wrapping to the tab's.
+  labelLine: { flexDirection: 'row', marginTop: 2 },
+  label: { flexShrink: 0, fontFamily: poppins(500), fontSize: 12 },
 });

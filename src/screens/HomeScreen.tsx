@@ -34,6 +34,9 @@ type DashboardTarget = Extract<
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const PAGE_PADDING = 24;
+/** Two statistics share a row: each takes this share of it at least, as wide as it is high × 1.2. */
+const STAT_CARD_SHARE = 0.47;
+const STAT_CARD_RATIO = 1.2;
 
 /** Split at every single blank, so a name that starts with a blank has an empty first name. */
 function firstNameOf(name: string): string {
@@ -248,13 +251,19 @@ type StatCardProps = {
 };
 
 function StatCard({ label, value, icon, accent, onPress }: StatCardProps) {
+  const { width } = useWindowDimensions();
+  const least = (width - 2 * PAGE_PADDING) * STAT_CARD_SHARE;
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
+      // A card keeps its shape while its texts fit, and grows with them when a large font size
+      // makes them longer or taller.
       style={[
         styles.statCard,
         {
+          minWidth: least,
+          minHeight: least / STAT_CARD_RATIO,
           boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 20, color: withOpacity(accent, 0.1) }],
         },
       ]}
@@ -320,7 +329,7 @@ const styles = StyleSheet.create({
     top: 4,
     right: 4,
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
     alignItems: 'center',
@@ -364,8 +373,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: PAGE_PADDING,
   },
   statCard: {
-    width: '47%',
-    aspectRatio: 1.2,
     padding: 16,
     borderRadius: 24,
     justifyContent: 'space-between',

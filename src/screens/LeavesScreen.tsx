@@ -186,7 +186,7 @@ function LeaveCard({ leave }: { readonly leave: LeaveModel }) {
         <View style={styles.calendarCircle}>
           <MaterialIcons name="calendar-today" size={20} color={AppColors.primary} />
         </View>
-        <View>
+        <View style={styles.durationTexts}>
           <Text style={styles.smallLabel}>DURATION</Text>
           <Text style={styles.durationText}>{`${leave.startDate} to ${leave.endDate}`}</Text>
         </View>
@@ -279,7 +279,7 @@ function DateField({
       style={styles.dateField}
     >
       <MaterialIcons name="event" size={20} color={AppColors.primary} />
-      <Text style={text === null ? styles.datePlaceholder : styles.dateValue}>
+      <Text style={[styles.dateText, text === null ? styles.datePlaceholder : styles.dateValue]}>
         {text ?? placeholder}
       </Text>
     </Pressable>
@@ -395,7 +395,13 @@ function ApplyLeaveSheet({
         style={styles.sheetWrapper}
         contentContainerStyle={styles.sheetSurface}
       >
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: drag }] }]}>
+        {/* The screen behind the backdrop is out of reach while the sheet is open. */}
+        <Animated.View
+          role="dialog"
+          aria-modal
+          aria-label="Apply for Leave"
+          style={[styles.sheet, { transform: [{ translateY: drag }] }]}
+        >
           <KeyboardAvoidingView behavior="padding" style={styles.sheetBody}>
             <View
               testID="leave-sheet-handle"
@@ -491,6 +497,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: AppColors.mutedText,
   },
+  durationTexts: { flexShrink: 1 },
   durationText: { fontFamily: poppins(700), fontSize: 14, color: AppColors.dark },
   reason: {
     marginTop: 4,
@@ -567,11 +574,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 14,
+    paddingVertical: 8,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: inputStyles.outlineColor,
     backgroundColor: AppColors.background,
   },
+  // A large font size wraps the date inside the field rather than past its edge.
+  dateText: { flexShrink: 1 },
   datePlaceholder: { fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },
   dateValue: { fontFamily: poppins(600), fontSize: 14, color: AppColors.dark },
   reasonInput: {

@@ -105,15 +105,25 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   pageContent: { flexGrow: 1, paddingBottom: 32 },
   header: {
-    height: 340,
+    minHeight: 340,
+    paddingVertical: 24,
+    // Wide enough a margin that a large font size's lines stay clear of the rounded corner.
+    paddingHorizontal: 32,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomRightRadius: 100,
     overflow: 'hidden',
   },
-  welcome: { marginTop: 16, fontFamily: poppins(700), fontSize: 32, color: AppColors.white },
+  welcome: {
+    marginTop: 16,
+    fontFamily: poppins(700),
+    fontSize: 32,
+    textAlign: 'center',
+    color: AppColors.white,
+  },
   subtitle: {
     fontFamily: poppins(400),
+    textAlign: 'center',
     fontSize: 15,
     color: withOpacity(AppColors.white, 0.9),
   },
@@ -127,7 +137,13 @@ const styles = StyleSheet.create({
     marginTop: -12,
   },
   forgotText: { fontFamily: poppins(600), fontSize: 14, color: AppColors.primary },
-  registerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The prompt and the link share a line while they fit it, and wrap when they do not.
+  registerLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   registerPrompt: { fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },
   registerButton: { minHeight: 48, justifyContent: 'center' },
   registerLink: { fontFamily: poppins(700), fontSize: 14, color: AppColors.primary },

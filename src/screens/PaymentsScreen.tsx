@@ -136,7 +136,7 @@ function InstallmentCard({ installment }: { readonly installment: InstallmentMod
 
 function InfoCol({ label, value }: { readonly label: string; readonly value: string }) {
   return (
-    <View>
+    <View style={styles.infoCol}>
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={styles.infoValue}>{value}</Text>
     </View>
@@ -165,8 +165,10 @@ const styles = StyleSheet.create({
   },
   topRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     marginBottom: 12,
   },
   chip: {
@@ -184,8 +186,9 @@ const styles = StyleSheet.create({
     marginVertical: 16,
     backgroundColor: withOpacity(AppColors.black, 0.06),
   },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  gap: { flex: 1 },
+  infoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', rowGap: 12 },
+  gap: { flexGrow: 1, minWidth: 16 },
+  infoCol: { flexShrink: 1 },
   infoLabel: {
     fontFamily: poppins(700),
     fontSize: 10,
