@@ -1,0 +1,324 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { emulateFontScale, layoutProblems, phoneFontScale } from './support/fontScale';
+import { signIn } from './support/signIn';
+
+type KnownPage = {
+  readonly name: string;
+  readonly html: string;
+  /** Exactly what the check must report for it. */
+  readonly found: readonly string[];
+};
+
+const ITEMS = Array.from({ length: 10 }, (_, index) => `<p>item ${index + 1}</p>`).join('');
+/** A list of ten 20-px lines in a 150-px scroller, a 40-px bar floating over its bottom. */
+const floatingBar = (roomAtEnd: number) => `
+  <div style="position: relative; width: 200px">
+    <div style="height: 150px; overflow-x: hidden; overflow-y: auto">
+      <div style="padding-bottom: ${roomAtEnd}px">${ITEMS}</div>
+    </div>
+    <div style="position: absolute; left: 0; right: 0; bottom: 0; height: 40px; background: white">
+      <p>Bar label</p>
+    </div>
+  </div>`;
+
+const KNOWN_PAGES: readonly KnownPage[] = [
+  {
+    name: 'a text cut off at the bottom of its box',
+    html: `<div style="width: 120px; height: 20px; overflow: hidden"><p>cut off at the box's edge here</p></div>
+      <p>the line below</p><p>and the next</p>`,
+    found: [`clipped: "cut off at the box's edge here"`],
+  },
+  {
+    name: 'a text cut off sideways by a scroller that scrolls only down',
+    html: `<div style="width: 100px; height: 60px; overflow-x: hidden; overflow-y: auto">
+      <p style="white-space: nowrap">wider than its scroller</p></div>`,
+    found: ['clipped: "wider than its scroller"'],
+  },
+  {
+    name: 'a text running into the rounded corner of its box',
+    html: `<div style="width: 200px; height: 60px; overflow: hidden; border-bottom-right-radius: 50px">
+      <p style="padding-top: 36px; text-align: right">in the corner</p></div>`,
+    found: ['clipped: "in the corner"'],
+  },
+  {
+    name: 'a text clear of the rounded corner of its box',
+    html: `<div style="width: 200px; height: 60px; overflow: hidden; border-bottom-right-radius: 50px">
+      <p style="padding-top: 36px">clear of it</p></div>`,
+    found: [],
+  },
+  {
+    name: 'texts below the fold of a scroller',
+    html: `<div style="width: 200px; height: 30px; overflow-x: hidden; overflow-y: auto">${ITEMS}</div>`,
+    found: [],
+  },
+  {
+    name: 'a text running out of the window',
+    html: `<p style="margin-left: 380px; white-space: nowrap">past the edge</p>`,
+    found: ['clipped: "past the edge"'],
+  },
+  {
+    name: 'two texts on top of each other',
+    html: `<div style="position: relative; height: 40px">
+      <p style="position: absolute; top: 0">first line</p>
+      <p style="position: absolute; top: 8px">second line</p></div>`,
+    found: ['"first line" overlaps "second line"'],
+  },
+  {
+    name: 'texts one under the other',
+    html: '<p>stands alone</p><p>right under it</p>',
+    found: [],
+  },
+  {
+    name: 'a text shortened on purpose with an ellipsis',
+    html: `<p style="width: 120px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">shortened on purpose with an ellipsis</p>
+      <p>after it</p>`,
+    found: [],
+  },
+  {
+    name: 'a text clamped to two lines on purpose',
+    html: `<p style="width: 120px; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden">clamped to two lines of a text that goes on and on</p>
+      <p>after it</p>`,
+    found: [],
+  },
+  {
+    name: 'a shortened text whose box is too low for its line',
+    html: `<div style="height: 10px; overflow: hidden">
+      <p style="width: 120px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">shortened and cut</p></div>`,
+    found: ['clipped: "shortened and cut"'],
+  },
+  {
+    name: 'a word too long for its line',
+    html: '<p style="width: 40px; overflow-wrap: anywhere">Attendance</p>',
+    found: ['broken word: "Attendance" in "Attendance"'],
+  },
+  {
+    name: 'a text under an open modal sheet',
+    html: `<p>behind the sheet</p>
+      <div aria-modal="true" style="position: fixed; inset: 0; background: rgba(0, 0, 0, 0.5)">
+        <p style="position: absolute; top: 0">on the sheet</p></div>`,
+    found: [],
+  },
+  {
+    name: 'two texts on top of each other on an open modal sheet',
+    html: `<p>behind the sheet</p>
+      <div aria-modal="true" style="position: fixed; inset: 0; background: white">
+        <p style="position: absolute; top: 0">sheet one</p>
+        <p style="position: absolute; top: 6px">sheet two</p></div>`,
+    found: ['"sheet one" overlaps "sheet two"'],
+  },
+  {
+    name: 'a badge on the corner of its icon',
+    html: `<div style="position: relative; width: 48px; height: 48px; font: 24px/24px sans-serif">
+      <span>\u{F009A}</span>
+      <div style="position: absolute; top: 0; left: 10px; background: red; font: 10px/12px sans-serif">3</div></div>`,
+    found: [],
+  },
+  {
+    name: 'a text lying on an icon',
+    html: `<div style="position: relative; width: 48px; height: 48px; font: 24px/24px sans-serif">
+      <span>\u{F009A}</span>
+      <div style="position: absolute; top: 0; left: 10px; font: 10px/12px sans-serif">3</div></div>`,
+    found: ['"\u{F009A}" overlaps "3"'],
+  },
+  {
+    name: 'a transparent text on another',
+    html: `<div style="position: relative; height: 40px">
+      <div style="opacity: 0"><p style="position: absolute; top: 0">faded out</p></div>
+      <p style="position: absolute; top: 4px">in view</p></div>`,
+    found: [],
+  },
+  {
+    name: 'a list under a floating bar, with room to scroll clear of it',
+    html: floatingBar(60),
+    found: [],
+  },
+  {
+    name: 'a list under a floating bar, without room to scroll clear of it',
+    html: floatingBar(0),
+    found: [
+      'under the floating layer at the end: "item 9"',
+      'under the floating layer at the end: "item 10"',
+    ],
+  },
+];
+
+test.describe('the layout check on pages of known faults', () => {
+  for (const known of KNOWN_PAGES) {
+    test(known.name, async ({ page }) => {
+      await page.setContent(`
+        <style>body { margin: 0; font: 16px/20px sans-serif; } p { margin: 0; }</style>
+        ${known.html}`);
+      expect(new Set(await layoutProblems(page))).toEqual(new Set(known.found));
+    });
+  }
+});
+
+/** The font size and line height an element is drawn with, in CSS pixels. */
+function metricsOf(locator: Locator) {
+  return locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { size: parseFloat(style.fontSize), line: parseFloat(style.lineHeight) };
+  });
+}
+
+const textOf = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+const SCALED_PAGE = `<!doctype html><html><body>
+  <style>body { margin: 0; font: 16px sans-serif; }</style>
+  <p id="plain" style="font-size: 14px; line-height: 20px">plain</p>
+  <p id="parent" style="font-size: 10px">outer <span id="inherits">inner</span></p>
+  <div id="icon" style="font-family: material-community; font-size: 24px">X</div>
+  <div data-testid="text-input-outlined-label-active" style="font-size: 16px">Label</div>
+  <textarea data-testid="text-input-outlined" style="font-size: 16px; line-height: 20px"></textarea>
+  <style>.shrinks { flex-shrink: 1 }</style>
+  <div style="display: flex; width: 100px"><div dir="auto" id="keeps">a text longer than its row</div></div>
+  <div style="display: flex; width: 100px"><div dir="auto" id="shrinks" class="shrinks">a text told to shrink</div></div>
+</body></html>`;
+
+test.describe('the font scale emulation', () => {
+  test('scales texts and their set line heights, keeps icons, caps the kit’s fields, keeps rows', async ({
+    page,
+  }) => {
+    await emulateFontScale(page, phoneFontScale(2));
+    // A page loaded as a document of its own, so that the scale starts with it as with the app.
+    await page.route('http://fonts.test/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: SCALED_PAGE }),
+    );
+    await page.goto('http://fonts.test/');
+
+    // Drawn later, as a screen that changes draws it.
+    await page.evaluate(() => {
+      const late = document.createElement('p');
+      late.id = 'late';
+      late.style.fontSize = '12px';
+      late.textContent = 'drawn later';
+      document.body.append(late);
+    });
+    const expected = {
+      '#plain': { size: 28, line: 40 },
+      '#parent': { size: 20, line: NaN },
+      '#inherits': { size: 20, line: NaN },
+      '#icon': { size: 24, line: NaN },
+      '[data-testid$="label-active"]': { size: 24, line: NaN },
+      textarea: { size: 24, line: 30 },
+      '#late': { size: 24, line: NaN },
+    };
+    for (const [selector, metrics] of Object.entries(expected)) {
+      await expect.poll(() => metricsOf(page.locator(selector)), selector).toEqual(metrics);
+    }
+    // In a row, a text runs past it unless its style lets it shrink, as on the phone.
+    const widthOf = (selector: string) =>
+      page.locator(selector).evaluate((element) => element.getBoundingClientRect().width);
+    expect(await widthOf('#keeps')).toBeGreaterThan(100);
+    expect(await widthOf('#shrinks')).toBeLessThanOrEqual(100);
+  });
+});
+
+async function dashboard(page: Page) {
+  await signIn(page, undefined, { skipSplash: true });
+  await expect(page.getByText(/^Hello, Asha/)).toBeVisible();
+}
+
+type ScaledScreen = {
+  readonly name: string;
+  readonly reach: (page: Page) => Promise<void>;
+  /** A text of the screen and its size at 1 ×, to tell that the scale took effect. */
+  readonly probe: readonly [text: string, size: number];
+};
+
+const SCREENS: readonly ScaledScreen[] = [
+  {
+    name: 'login form',
+    async reach(page) {
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.getByText('EMP-POWERING EXCELLENCE', { exact: true })).toBeVisible();
+      await page.clock.fastForward(3000);
+      await expect(page.getByText('Welcome Back')).toBeVisible();
+    },
+    probe: ['Welcome Back', 32],
+  },
+  { name: 'dashboard', reach: dashboard, probe: ['Total Dues', 12] },
+  {
+    name: 'fees list',
+    async reach(page) {
+      await dashboard(page);
+      await page.getByRole('button', { name: /Total Dues$/ }).click();
+      await expect(page.getByText('Fee Management')).toBeVisible();
+      await expect(page.getByText(/^INSTALLMENT #/).first()).toBeVisible();
+    },
+    probe: ['Fee Management', 20],
+  },
+  {
+    name: 'leave sheet',
+    async reach(page) {
+      await dashboard(page);
+      await page.getByTestId('tab-bar').getByRole('button', { name: 'Leaves' }).click();
+      await page.getByRole('button', { name: 'Apply New Leave' }).click();
+      await expect(page.getByText('Apply for Leave', { exact: true })).toBeVisible();
+    },
+    probe: ['Apply for Leave', 22],
+  },
+];
+
+const TABS = ['Home', 'My Courses', 'Leaves', 'Profile'] as const;
+
+for (const scale of [1.3, 2]) {
+  test.describe(`at ${scale} × font scale`, () => {
+    test.beforeEach(async ({ page }) => {
+      await emulateFontScale(page, phoneFontScale(scale));
+    });
+
+    for (const screen of SCREENS) {
+      test(`no text of the ${screen.name} is clipped or overlaps another`, async ({ page }) => {
+        await screen.reach(page);
+        const [text, size] = screen.probe;
+        expect((await metricsOf(textOf(page, text))).size).toBeCloseTo(size * scale, 1);
+        const problems = await layoutProblems(page);
+        expect(problems, problems.join('\n')).toEqual([]);
+      });
+    }
+
+    test('each tab label fits inside its tab, and each tab scrolls clear of the bar', async ({
+      page,
+    }) => {
+      await dashboard(page);
+      const bar = page.getByTestId('tab-bar');
+      for (const label of TABS) {
+        const item = bar.getByRole('button', { name: label, exact: true });
+        await item.click();
+        await expect(textOf(page, label)).toBeVisible();
+        const fits = await item.evaluate((element, wanted) => {
+          const text = Array.from(element.querySelectorAll('*')).find(
+            (node) => node.textContent === wanted && node.children.length === 0,
+          );
+          if (text === undefined) return `no label ${wanted}`;
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const own = range.getBoundingClientRect();
+          const box = element.getBoundingClientRect();
+          const inside =
+            own.left >= box.left - 1 &&
+            own.right <= box.right + 1 &&
+            own.top >= box.top - 1 &&
+            own.bottom <= box.bottom + 1;
+          return inside
+            ? 'fits'
+            : `${wanted}: ${Math.round(own.width)}×${Math.round(own.height)} in ${Math.round(box.width)}×${Math.round(box.height)}`;
+        }, label);
+        expect(fits).toBe('fits');
+        // The icons keep their size: they are drawn at a fixed size on the phone too.
+        const icon = item.locator('[aria-hidden="true"]').first();
+        expect((await metricsOf(icon)).size).toBe(24);
+        const problems = (await layoutProblems(page)).filter(
+          (problem) =>
+            problem.includes(JSON.stringify(label)) || problem.startsWith('under the floating'),
+        );
+        expect(problems, problems.join('\n')).toEqual([]);
+      }
+    });
+  });
+}
