@@ -7,6 +7,7 @@ import { AppColors } from '@/utils/appTheme';
 
 import { fakeNetworkForEachTest, type RecordedRequest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
+import { phoneFormDataForEachTest } from '../../test/phoneFormData';
 import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
 import { profileJson } from '../../test/portalFixtures';
@@ -17,29 +18,19 @@ import { backgroundBehind } from '../../test/snackBar';
 const UPDATE = '/profile/update';
 const PROFILE = '/profile';
 
-// Jest's global FormData is Node's, which turns a file part into "[object Object]"; the phone's
-// keeps the { uri, name, type } part that it streams, so the uploads here are built with that one.
-const NodeFormData = global.FormData;
-const PhoneFormData: typeof FormData = jest.requireActual(
-  'react-native/Libraries/Network/FormData',
-).default;
-
 let authProvider: AuthProvider;
 
 fakeTimersForEachTest();
+
+phoneFormDataForEachTest();
 
 beforeAll(loadIconFonts);
 
 const net = fakeNetworkForEachTest();
 
 beforeEach(async () => {
-  global.FormData = PhoneFormData;
   net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
   authProvider = await signedInAuthProvider();
-});
-
-afterEach(() => {
-  global.FormData = NodeFormData;
 });
 
 function serveProfile(profile: Record<string, unknown>) {

@@ -8,6 +8,7 @@ import type { AuthProvider } from '@/providers/AuthProvider';
 
 import { fakeNetworkForEachTest, type RecordedRequest } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
+import { phoneFormDataForEachTest } from '../../test/phoneFormData';
 import { fakePlatform } from '../../test/fakes/platform';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
@@ -27,26 +28,16 @@ function FirstPage() {
   );
 }
 
-// Jest's global FormData is Node's, which turns a file part into "[object Object]"; the phone's
-// keeps the { uri, name, type } part that it streams, so the uploads here are built with that one.
-const NodeFormData = global.FormData;
-const PhoneFormData: typeof FormData = jest.requireActual(
-  'react-native/Libraries/Network/FormData',
-).default;
-
 let authProvider: AuthProvider;
 
 fakeTimersForEachTest();
 
+phoneFormDataForEachTest();
+
 const net = fakeNetworkForEachTest();
 
 beforeEach(async () => {
-  global.FormData = PhoneFormData;
   authProvider = await signedInAuthProvider();
-});
-
-afterEach(() => {
-  global.FormData = NodeFormData;
 });
 
 /** Opens the proof page the way a student reaches it: through the QR payment page. */
