@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ListLoadBody } from '@/components/LoadStatus';
+import { ListLoadBody, LoadedList } from '@/components/LoadStatus';
 import type { LoadState } from '@/providers/AppProvider';
+import { AppColors } from '@/utils/appTheme';
 
 import { loadIconFonts } from '../../test/iconFonts';
 
@@ -90,5 +91,44 @@ describe('ListLoadBody', () => {
     renderBody({ ...IDLE, loaded: true }, ['Maths', 'Physics']);
     expect(screen.getByText('Maths')).toBeOnTheScreen();
     expect(screen.getByText('Physics')).toBeOnTheScreen();
+  });
+});
+
+describe('LoadedList', () => {
+  type Pull = { props: { refreshing: boolean; onRefresh: () => void; tintColor: string } };
+  const pullOf = () => screen.getByTestId('items').props.refreshControl as Pull | undefined;
+
+  function renderList(props: { onPullToReload?: () => void; pullTint?: string }) {
+    render(
+      <LoadedList
+        load={{ ...IDLE, loaded: true }}
+        testID="items"
+        data={['Maths']}
+        keyExtractor={(item) => item}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        {...props}
+      />,
+    );
+  }
+
+  it('a pull starts the load again and its indicator closes at once', () => {
+    const reload = jest.fn();
+    renderList({ onPullToReload: reload });
+
+    const pull = pullOf();
+    expect(pull?.props.refreshing).toBe(false);
+    expect(pull?.props.tintColor).toBe(AppColors.primary);
+    pull?.props.onRefresh();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the tint of a list on the brand colour', () => {
+    renderList({ onPullToReload: jest.fn(), pullTint: AppColors.white });
+    expect(pullOf()?.props.tintColor).toBe(AppColors.white);
+  });
+
+  it('has no pull without a load to start', () => {
+    renderList({});
+    expect(pullOf()).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ErrorState } from '@/components/ErrorState';
@@ -81,17 +81,40 @@ type LoadedListProps<T> = Omit<FlatListProps<T>, 'data' | 'ListHeaderComponent'>
   /** The load the items came from. */
   readonly load: LoadState;
   readonly data: readonly T[];
+  /**
+   * A pull on the list starts this load again. The load is not awaited, so the pull indicator
+   * closes at once and the items change when the store has the answer.
+   */
+  readonly onPullToReload?: () => void;
+  /** The pull indicator's colour where the list stands on the brand colour; primary otherwise. */
+  readonly pullTint?: string;
 };
 
 /**
  * A long list of what a load brought: only a window of rows around the screen stays mounted, and
  * "Could not refresh" stands over the items while they are kept from an earlier load.
  */
-export function LoadedList<T>({ load, ...list }: LoadedListProps<T>) {
+export function LoadedList<T>({
+  load,
+  onPullToReload,
+  pullTint = AppColors.primary,
+  ...list
+}: LoadedListProps<T>) {
+  const pull = onPullToReload && {
+    refreshControl: (
+      <RefreshControl
+        refreshing={false}
+        onRefresh={onPullToReload}
+        colors={[AppColors.primary]}
+        tintColor={pullTint}
+      />
+    ),
+  };
   return (
     <FlatList
       {...LIST_WINDOW}
       ListHeaderComponent={<RefreshFailedNotice load={load} />}
+      {...pull}
       {...list}
     />
   );

@@ -7,7 +7,6 @@ import {
   KeyboardAvoidingView,
   PanResponder,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -140,14 +139,7 @@ export function LeavesScreen() {
           renderItem={({ item }) => <LeaveCard leave={item} />}
           contentContainerStyle={[styles.list, { paddingBottom: bottomSpace + FAB_CLEARANCE }]}
           alwaysBounceVertical
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={_refresh}
-              colors={[AppColors.primary]}
-              tintColor={AppColors.primary}
-            />
-          }
+          onPullToReload={_refresh}
         />
       </View>
       <FAB

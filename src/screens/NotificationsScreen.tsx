@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
 import { type ComponentProps } from 'react';
-import { Pressable, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -123,14 +123,8 @@ export function NotificationsScreen() {
         keyExtractor={(notification, index) => `${notification.id}-${index}`}
         renderItem={({ item }) => <NotificationItem notification={item} token={token} />}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 40 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={_refresh}
-            colors={[AppColors.primary]}
-            tintColor={AppColors.white}
-          />
-        }
+        onPullToReload={_refresh}
+        pullTint={AppColors.white}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,14 +58,7 @@ export function PaymentsScreen() {
         keyExtractor={(installment, index) => `${installment.id}-${index}`}
         renderItem={({ item }) => <InstallmentCard installment={item} />}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={_refresh}
-            colors={[AppColors.primary]}
-            tintColor={AppColors.primary}
-          />
-        }
+        onPullToReload={_refresh}
       />
     </View>
   );
