@@ -3,7 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AuthWrapper, main, Root, SPLASH_DURATION_MS } from '@/main';
+import { SignedInSwitch } from '@/App';
+import { APP_LOAD_RETRY_MS, AuthWrapper, main, Root, SPLASH_DURATION_MS } from '@/main';
 import { protectedStore } from '@/platform/protectedStore';
 import { fakePlatform } from '../test/fakes/platform';
 import { fakeNetworkForEachTest } from '../test/fakeNetwork';
@@ -81,10 +82,29 @@ async function settle() {
   await act(async () => undefined);
 }
 
+/** How far the clock moves between renders: the app loads over several tasks in a row. */
+const STEP_MS = 100;
+/** Enough rounds for the gate's start: a task, the app's loading, the sign-in store's read. */
+const ROUNDS_DUE_NOW = 5;
+
+/**
+ * Moves the clock on as the event loop would: what is due now runs first, with the screen
+ * rebuilt and the promises settled after each round, then the clock moves a step.
+ */
 async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
+  let left = ms;
+  do {
+    for (let round = 0; round < ROUNDS_DUE_NOW; round += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(0);
+      });
+    }
+    const step = Math.min(left, STEP_MS);
+    await act(async () => {
+      jest.advanceTimersByTime(step);
+    });
+    left -= step;
+  } while (left > 0);
   await settle();
 }
 
@@ -102,6 +122,9 @@ function slowRestore(ms: number) {
       }),
   );
 }
+
+/** The gate inside the test's own navigation: the switch between login and the main layout. */
+const loadSignedInSwitch = () => Promise.resolve(SignedInSwitch);
 
 beforeAll(loadIconFonts);
 
@@ -154,7 +177,7 @@ describe('AuthWrapper', () => {
     async ({ saved, restoreMs, splashUntil, next }) => {
       if (saved) saveSignIn();
       if (restoreMs > 0) slowRestore(restoreMs);
-      renderWithProviders(<AuthWrapper />);
+      renderWithProviders(<AuthWrapper loadApp={loadSignedInSwitch} />);
       await settle();
       expect(shown()).toEqual(['splash']);
 
@@ -168,7 +191,7 @@ describe('AuthWrapper', () => {
 
   it('keeps the login form while signing in, then swaps it for the main layout', async () => {
     const login = net.deferred('POST', '/login');
-    const { authProvider } = renderWithProviders(<AuthWrapper />);
+    const { authProvider } = renderWithProviders(<AuthWrapper loadApp={loadSignedInSwitch} />);
     await advance(SPLASH_DURATION_MS);
     const notifications = jest.fn();
     authProvider.addListener(notifications);
@@ -191,7 +214,7 @@ describe('AuthWrapper', () => {
 
   it('shows an empty login form as soon as the student signs out', async () => {
     saveSignIn();
-    const { authProvider } = renderWithProviders(<AuthWrapper />);
+    const { authProvider } = renderWithProviders(<AuthWrapper loadApp={loadSignedInSwitch} />);
     await advance(SPLASH_DURATION_MS);
     expect(shown()).toEqual(['main']);
 
@@ -199,6 +222,30 @@ describe('AuthWrapper', () => {
 
     expect(shown()).toEqual(['login']);
     expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('');
+  });
+
+  it('keeps the splash while the app fails to load, says so each try, and tries again', async () => {
+    const log = recordDebugLog();
+    const failure = new Error('Loading chunk App failed');
+    const loadApp = jest
+      .fn<Promise<typeof SignedInSwitch>, []>()
+      .mockRejectedValueOnce(failure)
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValue(SignedInSwitch);
+    renderWithProviders(<AuthWrapper loadApp={loadApp} />);
+
+    // Tried at the start and again after one pause: still nothing to uncover at 3 s.
+    await advance(SPLASH_DURATION_MS);
+    expect(shown()).toEqual(['splash']);
+    expect(loadApp).toHaveBeenCalledTimes(2);
+    expect(log.lines).toEqual(Array(2).fill(`The app could not be loaded: ${String(failure)}`));
+
+    await advance(2 * APP_LOAD_RETRY_MS - SPLASH_DURATION_MS - 1);
+    expect(shown()).toEqual(['splash']);
+    await advance(1);
+    expect(loadApp).toHaveBeenCalledTimes(3);
+    expect(shown()).toEqual(['login']);
+    expect(log.lines).toHaveLength(2);
   });
 });
 
@@ -208,7 +255,7 @@ describe('the end of a sign-in', () => {
 
   async function onTheCatalogue() {
     saveSignIn();
-    const result = renderWithProviders(<AuthWrapper />);
+    const result = renderWithProviders(<AuthWrapper loadApp={loadSignedInSwitch} />);
     await advance(SPLASH_DURATION_MS);
     fireEvent.press(screen.getByRole('button', { name: 'Home tab' }));
     await settle();
@@ -247,7 +294,9 @@ describe('the end of a sign-in', () => {
       status: 200,
       json: { success: true, leaves: [leaveJson('1', 'rejected')] },
     });
-    const { authProvider, appProvider } = renderWithProviders(<AuthWrapper />);
+    const { authProvider, appProvider } = renderWithProviders(
+      <AuthWrapper loadApp={loadSignedInSwitch} />,
+    );
     await advance(SPLASH_DURATION_MS);
     await act(() => appProvider.fetchLeaves(SAVED_TOKEN));
     expect(appProvider.leaves).toHaveLength(1);

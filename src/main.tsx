@@ -1,24 +1,13 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppShell } from '@/components/AppShell';
 import { BrandGradient } from '@/components/BrandGradient';
-import { MainLayout } from '@/navigation/MainTabs';
-import { useMessenger } from '@/components/Messenger';
-import { useRootNavigation } from '@/navigation/types';
-import { webLinking } from '@/navigation/linking';
-import { RootNavigator } from '@/navigation/RootNavigator';
-import { useAppFonts } from '@/platform/fonts';
+import { loadAppFonts } from '@/platform/fonts';
 import { initializeMessaging } from '@/platform/messaging';
-import { SESSION_EXPIRED_MESSAGE } from '@/providers/AuthProvider';
 import { StoreProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { LoginScreen } from '@/screens/LoginScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { NotificationService } from '@/services/NotificationService';
-import { AppColors } from '@/utils/appTheme';
 import { debugLog } from '@/utils/debugLog';
-
-export const APP_TITLE = 'Korvane Student App';
 
 /** The shortest time the splash stays up, however fast the saved sign-in comes back. */
 export const SPLASH_DURATION_MS = 3000;
@@ -54,7 +43,6 @@ type RootProps = {
  * waited for would add to them.
  */
 export function Root({ started }: RootProps) {
-  const fontsSettled = useAppFonts();
   const [startupSettled, setStartupSettled] = useState(false);
 
   useEffect(() => {
@@ -70,108 +58,89 @@ export function Root({ started }: RootProps) {
   if (!startupSettled) return <BrandGradient style={styles.fill} />;
   return (
     <StoreProvider>
-      <AuthWrapper app={MyApp} appReady={fontsSettled} />
+      <AuthWrapper loadApp={loadMyApp} />
     </StoreProvider>
   );
 }
 
 /**
- * The app behind the splash: its title, its one light theme and the navigation stack whose first
- * page shows the login screen or the main layout, as the sign-in says.
+ * The app behind the splash, with the UI kit, the theme, the navigation, every screen and the
+ * fonts, its pieces evaluated one a task: a module of its own, so that none of it is read before
+ * the gate's first frame.
  */
-export function MyApp() {
-  const authProvider = useAuthProvider();
-  const [linking] = useState(() => webLinking(() => authProvider.token !== null));
-  // On the web the page's address opens its page, which needs to know first whether the student
-  // is signed in: the saved sign-in is read before the navigator starts.
-  if (linking !== undefined && !authProvider.isInitialized) {
-    return <BrandGradient style={styles.fill} />;
-  }
-  return (
-    <AppShell title={APP_TITLE} linking={linking}>
-      <RootNavigator gate={SignedInSwitch} />
-    </AppShell>
-  );
+async function loadMyApp(): Promise<ComponentType> {
+  const [app] = await Promise.all([import('@/App'), loadAppFonts()]);
+  await app.loadAppPieces();
+  return app.MyApp;
 }
 
-/**
- * The code that can follow the splash, one piece a task so the splash keeps drawing its frames in
- * between. With inline requires a module is evaluated where it is first used, which would
- * otherwise be the frame the splash ends; the splash leaves the app idle for three seconds, so
- * that work is done while it shows.
- */
-const APP_PIECES: readonly (() => unknown)[] = [
-  () => AppShell,
-  () => RootNavigator,
-  () => LoginScreen,
-  () => MainLayout,
-];
-
-function loadAppPieces(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const next = (index: number) => {
-    const piece = APP_PIECES[index];
-    if (piece === undefined) return;
-    timer = setTimeout(() => {
-      piece();
-      next(index + 1);
-    }, 0);
-  };
-  next(0);
-  return () => clearTimeout(timer);
-}
+/** How long the gate waits before it tries again to load an app that failed to load. */
+export const APP_LOAD_RETRY_MS = 2000;
 
 type AuthWrapperProps = {
   /**
-   * What follows the splash when it holds its own navigation: the gate then shows it instead of
-   * the login screen or the main layout, which its first page shows. Without it the gate shows
-   * those two itself (inside a navigation that is already there).
+   * Loads what follows the splash: the app with its own navigation, or (inside a navigation that
+   * is already there) the switch between the login screen and the main layout.
    */
-  readonly app?: ComponentType;
-  /** False while what follows the splash still loads (the fonts): the splash stays till then. */
-  readonly appReady?: boolean;
+  readonly loadApp: () => Promise<ComponentType>;
 };
 
 /**
  * The sign-in gate: the splash for at least three seconds and until the saved sign-in has been
- * restored, then the login screen or the main layout depending on the token. The child is swapped
- * in place, so a screen that stays chosen across a rebuild keeps its state (the login form keeps
- * its text while the store reports loading).
+ * restored and the app behind it has loaded, then the login screen or the main layout depending
+ * on the token. The splash's first frame comes first, with nothing else: the sign-in store is
+ * opened and the app loaded in the tasks after it, while the splash shows. The app is built under
+ * the splash as soon as it is known which screen follows, so the end of the splash only uncovers
+ * it; a screen that stays chosen across a rebuild keeps its state (the login form keeps its text
+ * while the store reports loading).
  */
-export function AuthWrapper({ app: App, appReady = true }: AuthWrapperProps) {
-  const authProvider = useAuthProvider();
+export function AuthWrapper({ loadApp }: AuthWrapperProps) {
   const [splashElapsed, setSplashElapsed] = useState(false);
-  // One element for the whole run: the gate rebuilds on every notification of the sign-in store,
-  // and the app below it has its own subscriptions.
-  const app = useMemo(() => (App === undefined ? <SignedInSwitch /> : <App />), [App]);
+  const [afterFirstFrame, setAfterFirstFrame] = useState(false);
+  const [App, setApp] = useState<ComponentType | null>(null);
+  const [choiceKnown, setChoiceKnown] = useState(false);
+  const onChoiceKnown = useCallback(() => setChoiceKnown(true), []);
 
   useEffect(() => {
-    // Clearing the timer on unmount drops the late flag change of a gate that is gone.
+    // Clearing the timers on unmount drops the late flag changes of a gate that is gone.
     const _startTimer = () => setTimeout(() => setSplashElapsed(true), SPLASH_DURATION_MS);
     const timer = _startTimer();
-    const stopLoading = loadAppPieces();
+    const next = setTimeout(() => setAfterFirstFrame(true), 0);
     return () => {
       clearTimeout(timer);
-      stopLoading();
+      clearTimeout(next);
     };
   }, []);
 
-  const choiceKnown = authProvider.isInitialized && appReady;
+  useEffect(() => {
+    if (!afterFirstFrame) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      loadApp().then(
+        (loaded) => {
+          if (live) setApp(() => loaded);
+        },
+        (error: unknown) => {
+          // On the web the app is a file of its own: a failed download is tried again, the
+          // splash staying up meanwhile.
+          debugLog(`The app could not be loaded: ${String(error)}`);
+          if (live) retry = setTimeout(attempt, APP_LOAD_RETRY_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [afterFirstFrame, loadApp]);
+
   const splashShown = !splashElapsed || !choiceKnown;
-  if (App === undefined) return splashShown ? <SplashScreen /> : app;
-  // The app is built under the splash as soon as it is known which screen follows, so the end of
-  // the splash only uncovers it: hidden from touch and from screen readers until then.
   return (
     <View style={styles.fill}>
-      {choiceKnown && (
-        <View
-          style={styles.fill}
-          pointerEvents={splashShown ? 'none' : 'auto'}
-          aria-hidden={splashShown}
-          importantForAccessibility={splashShown ? 'no-hide-descendants' : 'auto'}
-        >
-          {app}
-        </View>
+      {afterFirstFrame && (
+        <AppUnderSplash app={App} hidden={splashShown} onChoiceKnown={onChoiceKnown} />
       )}
       {splashShown && (
         <View style={StyleSheet.absoluteFill}>
@@ -182,41 +151,41 @@ export function AuthWrapper({ app: App, appReady = true }: AuthWrapperProps) {
   );
 }
 
-/** The login screen without a token, the main layout with one; swapped in place. */
-function SignedInSwitch() {
-  const authProvider = useAuthProvider();
-  useSessionEnd();
-  return authProvider.token === null ? <LoginScreen /> : <MainLayout />;
-}
+type AppUnderSplashProps = {
+  /** The app, once it has loaded. */
+  readonly app: ComponentType | null;
+  /** True while the splash covers it. */
+  readonly hidden: boolean;
+  /** Told once the saved sign-in has been read and the app has loaded. */
+  readonly onChoiceKnown: () => void;
+};
 
 /**
- * What the end of a sign-in does beyond the gate's own swap: the pages opened from the main
- * layout close with it (they belong to the student who left), and a sign-in the server stopped
- * accepting is explained once on the login screen.
+ * The sign-in store's side of the gate: it opens the store (which restores the saved sign-in)
+ * and builds the app as soon as it is known which screen follows, hidden from touch and from
+ * screen readers while the splash covers it.
  */
-function useSessionEnd(): void {
+function AppUnderSplash({ app: App, hidden, onChoiceKnown }: AppUnderSplashProps) {
   const authProvider = useAuthProvider();
-  const navigation = useRootNavigation();
-  const { showSnackBar } = useMessenger();
-  const signedIn = authProvider.token !== null;
-  const wasSignedIn = useRef(signedIn);
+  const choiceKnown = authProvider.isInitialized && App !== null;
+  // One element for the whole run: this rebuilds on every notification of the sign-in store, and
+  // the app below it has its own subscriptions.
+  const app = useMemo(() => (App === null ? null : <App />), [App]);
 
   useEffect(() => {
-    if (wasSignedIn.current && !signedIn && navigation.canGoBack()) navigation.popToTop();
-    wasSignedIn.current = signedIn;
-  }, [signedIn, navigation]);
+    if (choiceKnown) onChoiceKnown();
+  }, [choiceKnown, onChoiceKnown]);
 
-  useEffect(
-    () =>
-      authProvider.addSessionExpiredListener(() =>
-        showSnackBar({
-          message: SESSION_EXPIRED_MESSAGE,
-          backgroundColor: AppColors.error,
-          floating: true,
-          borderRadius: 12,
-        }),
-      ),
-    [authProvider, showSnackBar],
+  if (!choiceKnown) return null;
+  return (
+    <View
+      style={styles.fill}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      {app}
+    </View>
   );
 }
 

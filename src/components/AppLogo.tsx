@@ -1,10 +1,42 @@
-import { useState } from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { lazy, Suspense, useState } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { MaterialIcons } from '@/components/Icons';
 import { AppColors } from '@/utils/appTheme';
+import { debugLog } from '@/utils/debugLog';
 
 const LOGO: ImageSourcePropType = require('../../assets/images/logo.png');
+
+type IconPlaceProps = { readonly size: number };
+
+/** The icon's place, kept while the icon fonts load or when they cannot. */
+function IconPlace({ size }: IconPlaceProps) {
+  return <View style={{ width: size, height: size }} />;
+}
+
+/**
+ * The white school icon of a logo that failed. The icon fonts come with the app behind the
+ * splash, and the splash draws this logo before that has loaded: the icon is taken from there,
+ * only for a logo that failed, and its place stays empty until then.
+ */
+const SchoolIcon = lazy(() =>
+  import('@/App').then(
+    ({ MaterialIcons }) => ({
+      default: ({ size }: IconPlaceProps) => (
+        <MaterialIcons
+          testID="logo-fallback"
+          accessibilityLabel="Korvane logo"
+          name="school"
+          size={size}
+          color={AppColors.white}
+        />
+      ),
+    }),
+    (error: unknown) => {
+      debugLog(`The logo's stand-in icon could not be loaded: ${String(error)}`);
+      return { default: IconPlace };
+    },
+  ),
+);
 
 type AppLogoProps = {
   /** Height of the packaged logo; its width follows the image's square shape. */
@@ -18,13 +50,9 @@ export function AppLogo({ height, fallbackSize }: AppLogoProps) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <MaterialIcons
-        testID="logo-fallback"
-        accessibilityLabel="Korvane logo"
-        name="school"
-        size={fallbackSize}
-        color={AppColors.white}
-      />
+      <Suspense fallback={<IconPlace size={fallbackSize} />}>
+        <SchoolIcon size={fallbackSize} />
+      </Suspense>
     );
   }
   return (

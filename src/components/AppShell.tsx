@@ -14,7 +14,7 @@ import {
 import { PaperIcon } from '@/components/Icons';
 import { MessengerProvider } from '@/components/Messenger';
 import type { RootStackParamList } from '@/navigation/types';
-import { AppTheme } from '@/utils/appTheme';
+import { AppTheme } from '@/utils/uiKitTheme';
 
 /** The kit's controls draw their icons the app's way: hidden from screen readers. */
 const PAPER_SETTINGS = { icon: PaperIcon };

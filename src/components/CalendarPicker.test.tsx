@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CalendarPicker } from '@/components/CalendarPicker';
-import { AppTheme } from '@/utils/appTheme';
+import { AppTheme } from '@/utils/uiKitTheme';
 
 import { dayTestId, layOutCalendar } from '../../test/calendar';
 import { loadIconFonts } from '../../test/iconFonts';

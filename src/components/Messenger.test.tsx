@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessengerProvider, useMessenger, type SnackBarRequest } from '@/components/Messenger';
-import { AppColors, AppTheme } from '@/utils/appTheme';
+import { AppColors } from '@/utils/appTheme';
+import { AppTheme } from '@/utils/uiKitTheme';
 
 function Asks({ request }: { readonly request: SnackBarRequest }) {
   const { showSnackBar } = useMessenger();

@@ -29,8 +29,12 @@ function advance(ms: number) {
 }
 
 describe('SplashScreen', () => {
-  it('shows the wordmark, the tagline and a spinner over the logo', () => {
+  it('shows the wordmark, the tagline and a spinner, and the logo once its entrance starts', () => {
     renderWithProviders(<SplashScreen />);
+    // The first frame keeps the logo's place; it is put in as its entrance starts, unseen.
+    expect(screen.queryByTestId('logo-image')).toBeNull();
+    expect(styleOf('splash-logo')).toMatchObject({ width: 160, height: 160, opacity: 0 });
+    advance(0);
 
     expect(screen.getByText('Korvane')).toBeOnTheScreen();
     expect(screen.getByText('EMP-POWERING EXCELLENCE')).toBeOnTheScreen();
@@ -38,13 +42,14 @@ describe('SplashScreen', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   });
 
-  it('puts a school icon in place of a logo that cannot be loaded', () => {
+  it('puts a school icon in place of a logo that cannot be loaded', async () => {
     renderWithProviders(<SplashScreen />);
+    advance(0);
 
     fireEvent(screen.getByTestId('logo-image'), 'error', { nativeEvent: { error: 'missing' } });
 
     expect(screen.queryByTestId('logo-image')).toBeNull();
-    expect(screen.getByTestId('logo-fallback')).toBeOnTheScreen();
+    expect(await screen.findByTestId('logo-fallback')).toBeOnTheScreen();
   });
 
   // The web build drives the animation from script, where its frames can be sampled; the phone

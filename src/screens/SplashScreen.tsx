@@ -1,57 +1,79 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Platform,
-  StatusBar,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { AppLogo } from '@/components/AppLogo';
 import { BrandGradient } from '@/components/BrandGradient';
+import {
+  AnimatedView,
+  startSplashEntrance,
+  type SplashEntrance,
+} from '@/components/splashEntrance';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 
 export const SPLASH_ANIMATION_MS = 1500;
 
-/** The standard ease-in-out curve: slow start, quick middle, slow end. */
-const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
+const LOGO_HEIGHT = 160;
 
 /**
  * What the student sees while the app starts, drawn from plain views only (the gradient, the
  * logo, texts and the platform's spinner), so that it can show before the UI kit, the theme and
  * the navigation have loaded: the logo grows in, the wordmark and tagline fade
  * in, and a spinner turns until the sign-in gate puts the next screen in its place.
+ *
+ * The first frame shows the logo and the texts as the animation starts them, unseen, from plain
+ * views: the animation library is loaded only once that frame is up, and then runs from there.
  */
 export function SplashScreen() {
-  const [_animation] = useState(() => new Animated.Value(0));
+  const [_animation, setAnimation] = useState<SplashEntrance['progress'] | null>(null);
 
   useEffect(() => {
-    const _controller = Animated.timing(_animation, {
-      toValue: 1,
-      duration: SPLASH_ANIMATION_MS,
-      easing: EASE_IN_OUT,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    _controller.start();
-    return () => _controller.stop();
-  }, [_animation]);
+    let entrance: SplashEntrance | undefined;
+    // A task of its own: the gate's first frame does not wait for the animation library.
+    const timer = setTimeout(() => {
+      entrance = startSplashEntrance(SPLASH_ANIMATION_MS);
+      setAnimation(entrance.progress);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      entrance?.stop();
+    };
+  }, []);
+
+  const texts = [
+    <Text key="wordmark" style={styles.wordmark}>
+      Korvane
+    </Text>,
+    <Text key="tagline" style={styles.tagline}>
+      EMP-POWERING EXCELLENCE
+    </Text>,
+  ];
 
   return (
     <BrandGradient style={styles.page}>
       <StatusBar barStyle="light-content" />
       <View style={styles.content}>
-        <Animated.View
-          testID="splash-logo"
-          style={{ opacity: _animation, transform: [{ scale: _animation }] }}
-        >
-          <AppLogo height={160} fallbackSize={120} />
-        </Animated.View>
-        <Animated.View testID="splash-texts" style={[styles.texts, { opacity: _animation }]}>
-          <Animated.Text style={styles.wordmark}>Korvane</Animated.Text>
-          <Animated.Text style={styles.tagline}>EMP-POWERING EXCELLENCE</Animated.Text>
-        </Animated.View>
+        {_animation === null ? (
+          // Until then plain views at the animation's start, the logo's place kept: the logo
+          // (which keeps whether its image failed) is put in once, into the animated view.
+          <>
+            <View testID="splash-logo" style={styles.logoAtStart} />
+            <View testID="splash-texts" style={[styles.texts, styles.textsAtStart]}>
+              {texts}
+            </View>
+          </>
+        ) : (
+          <>
+            <AnimatedView
+              testID="splash-logo"
+              style={{ opacity: _animation, transform: [{ scale: _animation }] }}
+            >
+              <AppLogo height={LOGO_HEIGHT} fallbackSize={120} />
+            </AnimatedView>
+            <AnimatedView testID="splash-texts" style={[styles.texts, { opacity: _animation }]}>
+              {texts}
+            </AnimatedView>
+          </>
+        )}
         {/* The platform's own spinner: the splash is drawn before the UI kit has loaded. */}
         <ActivityIndicator
           accessibilityLabel="Loading"
@@ -67,7 +89,10 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The packaged logo is square.
+  logoAtStart: { width: LOGO_HEIGHT, height: LOGO_HEIGHT, opacity: 0, transform: [{ scale: 0 }] },
   texts: { marginTop: 32, alignItems: 'center' },
+  textsAtStart: { opacity: 0 },
   wordmark: {
     fontFamily: poppins(700),
     fontSize: 36,

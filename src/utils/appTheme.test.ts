@@ -1,20 +1,19 @@
-import { renderHook } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 
-import { useAppFonts } from '@/platform/fonts';
+import { loadAppFonts } from '@/platform/fonts';
 import {
   AppColors,
-  AppTheme,
   contrastRatio,
   inputStyles,
   poppins,
   readableTextOn,
   withOpacity,
 } from '@/utils/appTheme';
+import { AppTheme } from '@/utils/uiKitTheme';
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 
-const mockedUseFonts = jest.mocked(useFonts);
+const mockedLoadAsync = jest.mocked(loadAsync);
 
 describe('AppTheme.lightTheme', () => {
   it('carries the palette: primary and secondary, a white surface, the screen background', () => {
@@ -69,12 +68,12 @@ describe('AppTheme.lightTheme', () => {
 });
 
 describe('fonts', () => {
-  beforeEach(() => mockedUseFonts.mockReset());
+  beforeEach(() => mockedLoadAsync.mockReset());
 
-  it('loads every Poppins family that the theme and the shared styles name', () => {
-    mockedUseFonts.mockReturnValue([true, null]);
-    renderHook(() => useAppFonts());
-    const loaded = Object.keys(mockedUseFonts.mock.calls[0]?.[0] ?? {});
+  it('loads every Poppins family that the theme and the shared styles name', async () => {
+    mockedLoadAsync.mockResolvedValue(undefined);
+    await loadAppFonts();
+    const loaded = Object.keys(mockedLoadAsync.mock.calls[0]?.[0] ?? {});
 
     const theme = AppTheme.lightTheme;
     const named = new Set([
@@ -87,14 +86,21 @@ describe('fonts', () => {
     expect([...named].filter((family) => !loaded.includes(family))).toEqual([]);
   });
 
-  it.each([
-    ['still loading', false, null, false],
-    ['loaded', true, null, true],
-    ['failed (system font instead of a splash screen for good)', false, new Error('io'), true],
-  ])('reports ready = expected when %s', (_case, loaded, error, ready) => {
-    mockedUseFonts.mockReturnValue([loaded, error]);
-    const { result } = renderHook(() => useAppFonts());
-    expect(result.current).toBe(ready);
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['still loading', () => new Promise(() => undefined), false],
+    ['loaded', () => Promise.resolve(), true],
+    [
+      'failed (system font instead of a splash screen for good)',
+      () => Promise.reject(new Error('io')),
+      true,
+    ],
+  ])('settles = expected when %s', async (_case, load, settles) => {
+    mockedLoadAsync.mockImplementation(load);
+    let settled = false;
+    void loadAppFonts().then(() => (settled = true));
+    // Long enough for a settled load to be seen: every step of it is a promise.
+    for (let step = 0; step < 10; step += 1) await Promise.resolve();
+    expect(settled).toBe(settles);
   });
 });
 
