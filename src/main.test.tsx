@@ -9,6 +9,7 @@ import { protectedStore } from '@/platform/protectedStore';
 import { fakePlatform } from '../test/fakes/platform';
 import { fakeNetworkForEachTest } from '../test/fakeNetwork';
 import { loadIconFonts } from '../test/iconFonts';
+import { signInReply } from '../test/signedIn';
 import { leaveJson } from '../test/portalFixtures';
 import { recordDebugLog } from '../test/debugLogRecorder';
 import { renderWithProviders } from '../test/renderWithProviders';
@@ -49,22 +50,7 @@ jest.mock('@/screens/ProfileScreen', () => ({ ProfileScreen: mockTab('Profile ta
 const SAVED_TOKEN = 'tok-SECRET-BEARER-saved';
 const NEW_TOKEN = 'tok-SECRET-BEARER-new';
 
-const SIGN_IN_REPLY = {
-  status: 200,
-  json: {
-    success: true,
-    token: NEW_TOKEN,
-    user: { id: 7, name: 'Asha Rao', email: 'asha@korvane.example' },
-    student: {
-      id: 3,
-      admission_no: 'KV-0042',
-      student_name: 'Asha Rao',
-      mobile: '9876543210',
-      email: 'asha@korvane.example',
-      photo_url: '',
-    },
-  },
-};
+const SIGN_IN_REPLY = signInReply(NEW_TOKEN);
 
 type Shown = 'splash' | 'login' | 'main';
 

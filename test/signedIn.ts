@@ -53,3 +53,23 @@ export async function renderAfterFirstLoad(
   await waitFor(() => expect(result.appProvider.isLoading).toBe(false));
   return result;
 }
+
+/** The server's answer to a good sign-in of the student Asha Rao, handing out `token`. */
+export function signInReply(token: string) {
+  return {
+    status: 200,
+    json: {
+      success: true,
+      token,
+      user: { id: 7, name: 'Asha Rao', email: 'asha@korvane.example' },
+      student: {
+        id: 3,
+        admission_no: 'KV-0042',
+        student_name: 'Asha Rao',
+        mobile: '9876543210',
+        email: 'asha@korvane.example',
+        photo_url: '',
+      },
+    },
+  } as const;
+}

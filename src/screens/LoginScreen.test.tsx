@@ -8,6 +8,7 @@ import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { signInReply } from '../../test/signedIn';
 import { backgroundBehind } from '../../test/snackBar';
 
 // The pages the links open are stood in for by a plain titled view.
@@ -22,22 +23,7 @@ jest.mock('@/screens/ResetPasswordScreen', () => ({
   ResetPasswordScreen: mockPage('Reset page'),
 }));
 
-const SIGNED_IN = {
-  status: 200,
-  json: {
-    success: true,
-    token: 'tok-SECRET-BEARER-login',
-    user: { id: 7, name: 'Asha Rao', email: 'asha@korvane.example' },
-    student: {
-      id: 3,
-      admission_no: 'KV-0042',
-      student_name: 'Asha Rao',
-      mobile: '9876543210',
-      email: 'asha@korvane.example',
-      photo_url: '',
-    },
-  },
-} as const;
+const SIGNED_IN = signInReply('tok-SECRET-BEARER-login');
 
 const CONNECTION = 'Cannot reach the server. Check your connection and try again.';
 
