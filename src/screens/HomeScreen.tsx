@@ -34,7 +34,7 @@ type DashboardTarget = Extract<
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const PAGE_PADDING = 24;
-/** Two statistics share a row: each takes this share of it at least, as wide as it is high × 1.2. */
+/** A statistics card spans at least this share of its row, and is at least its width ÷ 1.2 high. */
 const STAT_CARD_SHARE = 0.47;
 const STAT_CARD_RATIO = 1.2;
 
