@@ -19,12 +19,17 @@ function mockTabScreen(name: string) {
     const { useReloadOnReconnect } =
       jest.requireActual<typeof import('@/components/connection')>('@/components/connection');
     useReloadOnReconnect(() => mockReloads.push(name));
+    const { useFloatingBarSpace } = jest.requireActual<typeof import('@/components/floatingBar')>(
+      '@/components/floatingBar',
+    );
+    const room = useFloatingBarSpace();
     useEffect(() => {
       mockMounts.push(name);
     }, []);
     return (
       <View>
         <Text>{`${name} screen`}</Text>
+        <Text>{`${name} leaves ${room} under its content`}</Text>
         <Pressable accessibilityRole="button" onPress={() => setTaps((n) => n + 1)}>
           <Text>{`${name} taps: ${taps}`}</Text>
         </Pressable>
@@ -83,6 +88,21 @@ describe('MainLayout', () => {
     expect(screen.getByRole('button', { name: label })).toBeSelected();
     expect(screen.getByText(`${screenName} screen`)).toBeVisible();
     expect(screen.getAllByText(/ screen$/)).toHaveLength(1);
+  });
+
+  it('leaves room under each tab for the bar as tall as it is laid out', () => {
+    renderWithProviders(<MainLayout />);
+    // The bar's least height, its gap to the bottom edge and 20 more.
+    expect(screen.getByText('Home leaves 110 under its content')).toBeVisible();
+
+    // A large font size makes the bar taller with its labels.
+    fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+      nativeEvent: { layout: { x: 16, y: 800, width: 380, height: 96 } },
+    });
+
+    expect(screen.getByText('Home leaves 136 under its content')).toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    expect(screen.getByText('Profile leaves 136 under its content')).toBeVisible();
   });
 
   it('keeps a hidden tab mounted with its state', () => {

@@ -13,7 +13,12 @@ import { LeavesScreen } from '@/screens/LeavesScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 
-import { BAR_BOTTOM_GAP, BAR_HEIGHT, BAR_SIDE_GAP } from '@/components/floatingBar';
+import {
+  BAR_BOTTOM_GAP,
+  BAR_HEIGHT,
+  BAR_SIDE_GAP,
+  TabBarHeightContext,
+} from '@/components/floatingBar';
 
 type IconPair = { readonly idle: ReactElement; readonly selected: ReactElement };
 
@@ -84,8 +89,10 @@ export function MainLayout() {
     );
   const selectedIndex = indexOf(asked);
   const insets = useSafeAreaInsets();
+  // The bar grows with its labels under a large font size; what floats above it follows.
+  const [barHeight, setBarHeight] = useState(BAR_HEIGHT);
   // Snack bars shown over the tabs rise above the bar; a page pushed on top has no bar.
-  useSnackBarClearance(BAR_BOTTOM_GAP + BAR_HEIGHT + insets.bottom, useIsFocused());
+  useSnackBarClearance(BAR_BOTTOM_GAP + barHeight + insets.bottom, useIsFocused());
 
   // The next sign-in starts again on the dashboard.
   useEffect(() => () => navigation.setParams({ tab: undefined }), [navigation]);
@@ -96,15 +103,21 @@ export function MainLayout() {
 
   return (
     <View style={[styles.layout, { paddingBottom: insets.bottom }]}>
-      {TABS.map(({ label, screen: Screen }, index) => (
-        <View key={label} style={index === selectedIndex ? styles.shown : styles.hidden}>
-          <TabVisibleContext.Provider value={index === selectedIndex}>
-            <Screen />
-          </TabVisibleContext.Provider>
-        </View>
-      ))}
-      <OfflineBanner bottom={BAR_BOTTOM_GAP + BAR_HEIGHT + BANNER_GAP + insets.bottom} />
-      <View testID="tab-bar" style={[styles.bar, { bottom: BAR_BOTTOM_GAP + insets.bottom }]}>
+      <TabBarHeightContext.Provider value={barHeight}>
+        {TABS.map(({ label, screen: Screen }, index) => (
+          <View key={label} style={index === selectedIndex ? styles.shown : styles.hidden}>
+            <TabVisibleContext.Provider value={index === selectedIndex}>
+              <Screen />
+            </TabVisibleContext.Provider>
+          </View>
+        ))}
+      </TabBarHeightContext.Provider>
+      <OfflineBanner bottom={BAR_BOTTOM_GAP + barHeight + BANNER_GAP + insets.bottom} />
+      <View
+        testID="tab-bar"
+        style={[styles.bar, { bottom: BAR_BOTTOM_GAP + insets.bottom }]}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+      >
         {TABS.map((tab, index) => (
           <TabItem
             key={tab.label}

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
 import { ListLoadBody } from '@/components/LoadStatus';
-import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
+import { useFloatingBarSpace } from '@/components/floatingBar';
 import { MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
 import type { EnrollmentModel } from '@/models/EnrollmentModel';
@@ -77,6 +77,7 @@ function EnrollmentList({
 }) {
   const appProvider = useAppProvider();
   const { enrollments } = appProvider;
+  const barSpace = useFloatingBarSpace();
   return (
     <ListLoadBody
       load={appProvider.loadState('enrollments')}
@@ -92,7 +93,7 @@ function EnrollmentList({
       keyExtractor={(enrollment, index) => `${enrollment.id}-${index}`}
       renderItem={({ item }) => <EnrollmentCard enrollment={item} onPress={() => onOpen(item)} />}
       // The room is read at render time: the main layout imports this screen in turn.
-      contentContainerStyle={[styles.list, { paddingBottom: FLOATING_BAR_SPACE }]}
+      contentContainerStyle={[styles.list, { paddingBottom: barSpace }]}
       alwaysBounceVertical
     />
   );

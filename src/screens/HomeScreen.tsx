@@ -14,7 +14,7 @@ import { useReloadOnReconnect } from '@/components/connection';
 import { RefreshFailedNotice } from '@/components/LoadStatus';
 import { BrandGradient } from '@/components/BrandGradient';
 import { GlassCard } from '@/components/GlassCard';
-import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
+import { useFloatingBarSpace } from '@/components/floatingBar';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
 import type { LeaveModel } from '@/models/LeaveModel';
@@ -65,6 +65,7 @@ export function HomeScreen() {
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
+  const barSpace = useFloatingBarSpace();
 
   const _refreshData = async () => {
     const token = authProvider.token;
@@ -104,7 +105,7 @@ export function HomeScreen() {
     <ScrollView
       testID="home-scroll"
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingBottom: FLOATING_BAR_SPACE }]}
+      contentContainerStyle={[styles.content, { paddingBottom: barSpace }]}
       alwaysBounceVertical
       refreshControl={
         <RefreshControl

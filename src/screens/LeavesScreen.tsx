@@ -19,7 +19,7 @@ import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
 import { ListLoadBody } from '@/components/LoadStatus';
 import { CalendarPicker } from '@/components/CalendarPicker';
-import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
+import { useFloatingBarSpace } from '@/components/floatingBar';
 import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { StatusPill } from '@/components/StatusPill';
@@ -76,7 +76,8 @@ export function LeavesScreen() {
   // As a tab the page sits above the floating bar; opened from the dashboard it has the bottom
   // edge to itself.
   const ownPage = useRoute().name === 'Leaves';
-  const bottomSpace = ownPage ? insets.bottom + PAGE_EDGE : FLOATING_BAR_SPACE;
+  const barSpace = useFloatingBarSpace();
+  const bottomSpace = ownPage ? insets.bottom + PAGE_EDGE : barSpace;
   const [activeRequestShown, setActiveRequestShown] = useState(false);
   // Each opening of the sheet gets a new key, so its form starts empty every time.
   const [sheetKey, setSheetKey] = useState<number | null>(null);

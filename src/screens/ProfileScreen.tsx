@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RefreshFailedNotice } from '@/components/LoadStatus';
 import { useReloadOnReconnect } from '@/components/connection';
 import { ErrorState } from '@/components/ErrorState';
-import { FLOATING_BAR_SPACE } from '@/components/floatingBar';
+import { useFloatingBarSpace } from '@/components/floatingBar';
 import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
@@ -34,6 +34,7 @@ export function ProfileScreen() {
   const { showSnackBar } = useMessenger();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  const barSpace = useFloatingBarSpace();
 
   const _refreshProfile = async () => {
     const token = authProvider.token;
@@ -65,7 +66,7 @@ export function ProfileScreen() {
     <View style={styles.page}>
       {profile === null ? (
         // Nothing to show yet: the sign-out stays within reach whatever the load does.
-        <View style={[styles.placeholder, { paddingBottom: FLOATING_BAR_SPACE }]}>
+        <View style={[styles.placeholder, { paddingBottom: barSpace }]}>
           {profileLoad.failed && !profileLoad.isLoading ? (
             <>
               {/* Keeps the grey message below the blue of the page's top, where it can be read. */}
@@ -86,7 +87,7 @@ export function ProfileScreen() {
       ) : (
         <ScrollView
           testID="profile-scroll"
-          contentContainerStyle={[styles.content, { paddingBottom: FLOATING_BAR_SPACE }]}
+          contentContainerStyle={[styles.content, { paddingBottom: barSpace }]}
         >
           <View style={[styles.band, { paddingTop: insets.top + 16 }]}>
             <LinearGradient colors={BAND_COLORS} style={StyleSheet.absoluteFill} />
