@@ -17,6 +17,8 @@ type WebExport = {
   readonly stdio?: 'inherit' | 'pipe';
   /** The bundler's parallel tasks; one per core by default. */
   readonly maxWorkers?: number;
+  /** Writes each bundle's source map beside it (`….js.map`). */
+  readonly sourceMaps?: boolean;
 };
 
 /**
@@ -29,14 +31,20 @@ export function exportWeb({
   env = {},
   stdio = 'pipe',
   maxWorkers,
+  sourceMaps = false,
 }: WebExport) {
   const workers = maxWorkers === undefined ? [] : ['--max-workers', String(maxWorkers)];
+  const maps = sourceMaps ? ['--source-maps'] : [];
   return new Promise<void>((resolve, reject) => {
-    const child = spawn(EXPO, ['export', '-p', 'web', '--output-dir', outputDir, ...workers], {
-      cwd: ROOT,
-      env: { ...process.env, ...env, API_BASE_URL: apiBaseUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', stdio, stdio],
-    });
+    const child = spawn(
+      EXPO,
+      ['export', '-p', 'web', '--output-dir', outputDir, ...workers, ...maps],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...env, API_BASE_URL: apiBaseUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: ['ignore', stdio, stdio],
+      },
+    );
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));

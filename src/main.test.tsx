@@ -361,7 +361,7 @@ describe('start-up', () => {
     expect(shown()).toEqual(['login']);
   });
 
-  it('opens the app, and with it the sign-in store, only once the platform steps have settled', async () => {
+  it('shows the splash at once but opens the sign-in store only once the platform steps have settled', async () => {
     let finish = () => undefined as void;
     const started = new Promise<void>((resolve) => {
       finish = resolve;
@@ -369,13 +369,15 @@ describe('start-up', () => {
     const reads = jest.spyOn(protectedStore, 'getItem');
 
     render(<Root started={started} />);
+    // The splash draws at once and stays while the platform steps run, past its three seconds.
     await advance(SPLASH_DURATION_MS);
-    expect(shown()).toEqual([]);
+    expect(shown()).toEqual(['splash']);
     expect(reads).not.toHaveBeenCalled();
 
     await act(async () => finish());
-    await settle();
-    expect(shown()).toEqual(['splash']);
+    await advance(0);
     await waitFor(() => expect(reads).toHaveBeenCalledWith('token'));
+    // The three seconds are long over: the login form follows as soon as the store knows.
+    expect(shown()).toEqual(['login']);
   });
 });

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BrandGradient } from '@/components/BrandGradient';
 import { loadAppFonts } from '@/platform/fonts';
 import { initializeMessaging } from '@/platform/messaging';
 import { StoreProvider, useAuthProvider } from '@/providers/StoreProvider';
@@ -35,12 +34,11 @@ type RootProps = {
 };
 
 /**
- * The registered root component. The platform has to have a root at once, so until the platform
- * steps have settled it shows only the brand gradient the splash starts from; then the two stores
- * and the sign-in gate. The gate draws its splash from plain views before the UI kit, the theme
- * and the navigation are loaded, and the app behind it (with the fonts) loads while the splash
- * shows: the splash's three seconds start with the gate's first frame, so everything that frame
- * waited for would add to them.
+ * The registered root component: the sign-in gate at once, inside the two stores. The gate's
+ * first frame is its splash, drawn from plain views before the UI kit, the theme and the
+ * navigation are loaded: the splash's three seconds start with that frame, so everything it
+ * waited for would add to them. The platform steps run meanwhile; the sign-in store is opened only
+ * once they have settled, and the app behind the splash (with the fonts) loads while it shows.
  */
 export function Root({ started }: RootProps) {
   const [startupSettled, setStartupSettled] = useState(false);
@@ -55,10 +53,9 @@ export function Root({ started }: RootProps) {
     };
   }, [started]);
 
-  if (!startupSettled) return <BrandGradient style={styles.fill} />;
   return (
     <StoreProvider>
-      <AuthWrapper loadApp={loadMyApp} />
+      <AuthWrapper loadApp={loadMyApp} platformReady={startupSettled} />
     </StoreProvider>
   );
 }
@@ -83,6 +80,11 @@ type AuthWrapperProps = {
    * is already there) the switch between the login screen and the main layout.
    */
   readonly loadApp: () => Promise<ComponentType>;
+  /**
+   * False while the platform steps (push messaging) still run: the sign-in store is not opened
+   * before they have settled, and the splash stays.
+   */
+  readonly platformReady?: boolean;
 };
 
 /**
@@ -94,7 +96,7 @@ type AuthWrapperProps = {
  * it; a screen that stays chosen across a rebuild keeps its state (the login form keeps its text
  * while the store reports loading).
  */
-export function AuthWrapper({ loadApp }: AuthWrapperProps) {
+export function AuthWrapper({ loadApp, platformReady = true }: AuthWrapperProps) {
   const [splashElapsed, setSplashElapsed] = useState(false);
   const [afterFirstFrame, setAfterFirstFrame] = useState(false);
   const [App, setApp] = useState<ComponentType | null>(null);
@@ -139,7 +141,7 @@ export function AuthWrapper({ loadApp }: AuthWrapperProps) {
   const splashShown = !splashElapsed || !choiceKnown;
   return (
     <View style={styles.fill}>
-      {afterFirstFrame && (
+      {afterFirstFrame && platformReady && (
         <AppUnderSplash app={App} hidden={splashShown} onChoiceKnown={onChoiceKnown} />
       )}
       {splashShown && (
