@@ -1,4 +1,4 @@
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,14 +16,7 @@ import { installmentsBody, notificationsBody } from './json';
 import { exportBundle, writeBlankApp } from './bundles';
 import { DELAY_MS } from './dashboard';
 import { DASHBOARD_PATHS } from './dashboardPaths';
-import {
-  answerWith,
-  clearFaults,
-  delayEvery,
-  startServer,
-  stopServer,
-  type Server,
-} from './server';
+import { answerWith, clearFaults, delayEvery, startServer, stopServer } from './server';
 
 const ROOT = path.resolve(__dirname, '..');
 // The app's fixed splash: the start can never be quicker.
@@ -189,13 +182,32 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
 
-type ColdStarts = { readonly toLogin: number[]; readonly toMain: number[] };
+type ColdStarts = {
+  readonly toLogin: number[];
+  readonly toMain: number[];
+  /** The blank app's navigation start to its first text. */
+  readonly blank: number[];
+};
 
-/** Navigation start to the login form without a saved sign-in, and to the main layout with one. */
-async function coldStarts(browser: Browser, origin: string): Promise<ColdStarts> {
+/**
+ * Navigation start to the login form without a saved sign-in, and to the main layout with one,
+ * each run beside a start of the blank app: taken in turns, both sides meet the same quiet or busy
+ * moments of the machine, which a block of one after a block of the other would not.
+ */
+async function coldStarts(
+  browser: Browser,
+  origin: string,
+  blankOrigin: string,
+): Promise<ColdStarts> {
   const toLogin: number[] = [];
   const toMain: number[] = [];
+  const blank: number[] = [];
   for (let run = 0; run < STARTS; run += 1) {
+    const blankContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const blankPage = await openApp(blankContext, blankOrigin, { shown: BLANK_TEXT });
+    blank.push(await mark(blankPage, 'shown'));
+    await blankContext.close();
+
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const first = await openApp(context, origin, { login: LOGIN_FORM, main: MAIN_LAYOUT });
     toLogin.push(await mark(first, 'login'));
@@ -206,7 +218,7 @@ async function coldStarts(browser: Browser, origin: string): Promise<ColdStarts>
     toMain.push(await mark(again, 'main'));
     await context.close();
   }
-  return { toLogin, toMain };
+  return { toLogin, toMain, blank };
 }
 
 /**
@@ -214,12 +226,13 @@ async function coldStarts(browser: Browser, origin: string): Promise<ColdStarts>
  * same run: the splash's three seconds start when the sign-in gate first draws, so this is the
  * time to that first frame plus the swap to the next screen.
  */
-function firstFrameFigures(starts: ColdStarts, blank: number): Figure[] {
+function firstFrameFigures(starts: ColdStarts): Figure[] {
+  const blank = median(starts.blank);
   const figure = (name: string, times: number[]): Figure => ({
     name,
     ratio: (median(times) - SPLASH_MS) / blank,
     target: 2,
-    detail: `median of ${STARTS} starts ${ms(median(times))} less the ${SPLASH_MS} ms splash; blank app's first text ${ms(blank)}`,
+    detail: `median of ${STARTS} starts ${ms(median(times))} less the ${SPLASH_MS} ms splash; blank app's first text, median of ${STARTS} starts in turn with them, ${ms(blank)}`,
   });
   return [
     figure('start to the login form − splash / blank app to its first text', starts.toLogin),
@@ -232,29 +245,19 @@ function firstFrameFigures(starts: ColdStarts, blank: number): Figure[] {
 
 /**
  * The least any start takes: a blank Expo app, one text on react-native-web and nothing else,
- * from navigation start to that text, served the same way. Its median, in ms.
+ * exported into `webRoot` to be served the same way as the app.
  */
-async function blankStart(browser: Browser, server: Server, webRoot: string): Promise<number> {
+async function exportBlankApp(webRoot: string): Promise<void> {
   const blank = await mkdtemp(path.join(os.tmpdir(), 'korvane-blank-'));
   try {
     await writeBlankApp(blank, { libraries: false });
-    await exportBundle(blank, 'web', path.join(blank, 'dist'));
-    await rm(webRoot, { recursive: true, force: true });
-    await cp(path.join(blank, 'dist'), webRoot, { recursive: true });
-    const starts: number[] = [];
-    for (let run = 0; run < STARTS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await openApp(context, server.origin, {
-        shown: { kind: 'text', text: 'Blank' },
-      });
-      starts.push(await mark(page, 'shown'));
-      await context.close();
-    }
-    return median(starts);
+    await exportBundle(blank, 'web', webRoot);
   } finally {
     await rm(blank, { recursive: true, force: true });
   }
 }
+
+const BLANK_TEXT: Probe = { kind: 'text', text: 'Blank' };
 
 /**
  * From pressing LOGIN to the dashboard with the student's name and statistics, every request
@@ -402,20 +405,24 @@ async function longList(browser: Browser, origin: string, list: ListCase): Promi
 /** The figures measured in Chromium against the web build, served with the API from one origin. */
 export async function measureBrowser(): Promise<Outcome[]> {
   const webRoot = await mkdtemp(path.join(os.tmpdir(), 'korvane-web-'));
+  const blankRoot = await mkdtemp(path.join(os.tmpdir(), 'korvane-blank-web-'));
   const server = await startServer('--web', webRoot);
+  // The blank app has a server of its own, of the same kind, so both starts can be taken in turns.
+  const blankServer = await startServer('--web', blankRoot);
   let browser: Browser | null = null;
   try {
     await exportBundle(ROOT, 'web', webRoot, { API_BASE_URL: `${server.origin}/api` });
+    await exportBlankApp(blankRoot);
     browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_FLAGS });
-    const starts = await coldStarts(browser, server.origin);
+    const starts = await coldStarts(browser, server.origin, blankServer.origin);
     const figures: Outcome[] = [await signInToDashboard(browser, server.origin)];
     for (const list of LISTS) figures.push(...(await longList(browser, server.origin, list)));
-    // Last: it replaces the app's web build with the blank one.
-    const blank = await blankStart(browser, server, webRoot);
-    return [...firstFrameFigures(starts, blank), ...figures];
+    return [...firstFrameFigures(starts), ...figures];
   } finally {
     await browser?.close();
     await stopServer(server);
+    await stopServer(blankServer);
     await rm(webRoot, { recursive: true, force: true });
+    await rm(blankRoot, { recursive: true, force: true });
   }
 }
