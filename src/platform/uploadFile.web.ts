@@ -1,4 +1,8 @@
-import type * as Native from '@/platform/uploadFile';
+// The phone's module by its own path, so that a tool which maps the adapter's name to this file
+// (the Node benchmarks) still types it against the phone's.
+import type * as Native from './uploadFile';
+
+export type { PickedFile } from './uploadFile';
 
 /**
  * The browser's FormData takes only Blobs, so the picked file (a blob: or data: URI) is read
