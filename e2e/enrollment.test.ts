@@ -167,7 +167,7 @@ test("the QR page of the demo student's partly paid installment pays the rest in
     .poll(() => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks))
     .toEqual([
       `upi://pay?pa=${payee.UPI_PAYEE_ADDRESS}&pn=${encodeURIComponent(payee.UPI_PAYEE_NAME)}` +
-        '&am=3000.00&cu=INR&tn=Fee%20installment%203',
+        `&am=3000.00&cu=INR&tn=${encodeURIComponent('Fee installment 3 – Full Stack Web Development')}`,
     ]);
 
   await page.getByRole('button', { name: 'Copy UPI ID' }).click();

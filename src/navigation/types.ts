@@ -33,6 +33,9 @@ export type RootStackParamList = {
     readonly installmentId: string;
     readonly amount: MoneyParam;
     readonly totalAmount?: MoneyParam;
+    /** The installment's number and course, which the UPI payment's note names. */
+    readonly installmentNo?: string;
+    readonly courseName?: string;
   };
   PaymentProof: { readonly installmentId: string; readonly amount: MoneyParam };
   Enrollments: undefined;

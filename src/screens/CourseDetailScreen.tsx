@@ -170,6 +170,8 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
         navigation.replace('QRPayment', {
           installmentId: chosen.id,
           amount: moneyParam(chosen.amount),
+          installmentNo: chosen.installmentNo.toString(),
+          courseName: course.courseName,
         });
         reload();
       },

@@ -328,7 +328,12 @@ function Financials({ details }: { readonly details: EnrollmentDetailModel }) {
           case 'heading':
             return <Text style={styles.sectionHeading}>{item.title}</Text>;
           case 'installment':
-            return <InstallmentTile installment={item.installment} />;
+            return (
+              <InstallmentTile
+                installment={item.installment}
+                courseName={details.course.courseName}
+              />
+            );
           case 'payment':
             return <PaymentTile payment={item.payment} />;
         }
@@ -337,7 +342,13 @@ function Financials({ details }: { readonly details: EnrollmentDetailModel }) {
   );
 }
 
-function InstallmentTile({ installment }: { readonly installment: EnrollmentInstallment }) {
+function InstallmentTile({
+  installment,
+  courseName,
+}: {
+  readonly installment: EnrollmentInstallment;
+  readonly courseName: string;
+}) {
   const navigation = useRootNavigation();
   const paid = installment.status.toLowerCase() === 'paid';
   const partlyPaid = !paid && installment.paidAmount > 0n;
@@ -371,6 +382,8 @@ function InstallmentTile({ installment }: { readonly installment: EnrollmentInst
           installmentId: installment.id,
           amount: moneyParam(installment.dueAmount),
           totalAmount: moneyParam(installment.amount),
+          installmentNo: installment.installmentNo.toString(),
+          courseName,
         })
       }
       style={[cardStyle, styles.tile]}

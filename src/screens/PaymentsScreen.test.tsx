@@ -11,8 +11,11 @@ import { renderAfterFirstLoad, renderSignedInRoute } from '../../test/signedIn';
 
 // The QR payment page is stood in for by a view that shows what it was opened with.
 function MockQRPage() {
-  const { installmentId, amount, totalAmount } = useRouteParams<'QRPayment'>();
-  return <Text>{`QR page: ${installmentId} / ${amount} / ${totalAmount}`}</Text>;
+  const { installmentId, amount, totalAmount, installmentNo, courseName } =
+    useRouteParams<'QRPayment'>();
+  return (
+    <Text>{`QR page: ${installmentId} / ${amount} / ${totalAmount} / #${installmentNo} ${courseName}`}</Text>
+  );
 }
 
 jest.mock('@/screens/QRPaymentScreen', () => ({ QRPaymentScreen: () => <MockQRPage /> }));
@@ -81,7 +84,7 @@ describe('PaymentsScreen', () => {
       amountLabel: 'PAYABLE AMOUNT',
       shown: '₹5000',
       alreadyPaid: null,
-      qr: 'QR page: inst-9 / 5000 / 5000',
+      qr: 'QR page: inst-9 / 5000 / 5000 / #2 Tally Prime',
     },
     {
       title: 'a partly paid installment asks for what remains',
@@ -90,7 +93,7 @@ describe('PaymentsScreen', () => {
       amountLabel: 'REMAINING DUE',
       shown: '₹3000',
       alreadyPaid: 'Already Paid: ₹2000',
-      qr: 'QR page: inst-9 / 3000 / 5000',
+      qr: 'QR page: inst-9 / 3000 / 5000 / #2 Tally Prime',
     },
     {
       title: 'the server saying partial without a payment is still pending',
@@ -99,7 +102,7 @@ describe('PaymentsScreen', () => {
       amountLabel: 'PAYABLE AMOUNT',
       shown: '₹5000',
       alreadyPaid: null,
-      qr: 'QR page: inst-9 / 5000 / 5000',
+      qr: 'QR page: inst-9 / 5000 / 5000 / #2 Tally Prime',
     },
     {
       title: 'the server saying paid wins over a due amount',
@@ -154,7 +157,9 @@ describe('PaymentsScreen', () => {
     const buttons = screen.getAllByRole('button', { name: 'PROCEED TO PAYMENT' });
     expect(buttons).toHaveLength(1);
     fireEvent.press(buttons[0]!);
-    expect(await screen.findByText('QR page: b-2 / 4500 / 4500')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('QR page: b-2 / 4500 / 4500 / #3 Python Basics'),
+    ).toBeOnTheScreen();
   });
 
   it('shows the spinner during the first load, then the empty state', async () => {

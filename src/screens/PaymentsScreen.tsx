@@ -119,6 +119,8 @@ function InstallmentCard({ installment }: { readonly installment: InstallmentMod
               installmentId: installment.id,
               amount: moneyParam(installment.dueAmount),
               totalAmount: moneyParam(installment.amount),
+              installmentNo: installment.installmentNo.toString(),
+              courseName: installment.courseName,
             })
           }
         />

@@ -95,7 +95,7 @@ describe('QRPaymentScreen with a UPI payee in the build', () => {
 
   const upiLink =
     'upi://pay?pa=fees.korvane@okaxis&pn=Korvane%20Computer%20%26%20Co&am=1500.00&cu=INR' +
-    '&tn=Fee%20installment%207';
+    '&tn=Fee%20installment%202%20%E2%80%93%20Java%20Programming';
 
   it('offers the UPI app above the proof button, and copying and saving beside the code', async () => {
     renderRoute('QRPayment', { installmentId: '7', amount: '1500', totalAmount: '3000' });
@@ -153,7 +153,13 @@ describe('QRPaymentScreen with a UPI payee in the build', () => {
       asked.push(url);
       return canOpen(url);
     };
-    renderRoute('QRPayment', { installmentId: '7', amount: '1500', totalAmount: '3000' });
+    renderRoute('QRPayment', {
+      installmentId: '7',
+      amount: '1500',
+      totalAmount: '3000',
+      installmentNo: '2',
+      courseName: 'Java Programming',
+    });
 
     fireEvent.press(await screen.findByRole('button', { name: 'PAY WITH UPI APP' }));
 

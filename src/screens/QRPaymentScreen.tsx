@@ -56,7 +56,15 @@ export function QRPaymentScreen() {
   const payLink =
     payee === null
       ? null
-      : buildUpiPayLink({ payee, amount, note: installmentNote(params.installmentId) });
+      : buildUpiPayLink({
+          payee,
+          amount,
+          note: installmentNote({
+            installmentId: params.installmentId,
+            installmentNo: params.installmentNo,
+            courseName: params.courseName,
+          }),
+        });
 
   const showFailure = (error: unknown) => {
     if (mounted.current) {

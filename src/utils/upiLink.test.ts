@@ -1,4 +1,9 @@
-import { buildUpiPayLink, installmentNote, type UpiPayee } from '@/utils/upiLink';
+import {
+  buildUpiPayLink,
+  installmentNote,
+  UPI_NOTE_MAX_LENGTH,
+  type UpiPayee,
+} from '@/utils/upiLink';
 
 const KORVANE: UpiPayee = { address: 'korvane@upi', name: 'Korvane' };
 
@@ -10,8 +15,9 @@ function readParams(link: string): [string, string][] {
 
 describe('the UPI payment link', () => {
   it('names payee, amount in rupees with paise, currency and the installment, in that order', () => {
-    expect(buildUpiPayLink({ payee: KORVANE, amount: 1500n, note: installmentNote('7') })).toBe(
-      'upi://pay?pa=korvane@upi&pn=Korvane&am=1500.00&cu=INR&tn=Fee%20installment%207',
+    const note = installmentNote({ installmentId: '57', installmentNo: '3', courseName: 'Java' });
+    expect(buildUpiPayLink({ payee: KORVANE, amount: 1500n, note })).toBe(
+      'upi://pay?pa=korvane@upi&pn=Korvane&am=1500.00&cu=INR&tn=Fee%20installment%203%20%E2%80%93%20Java',
     );
   });
 
@@ -68,9 +74,59 @@ describe('the UPI payment link', () => {
     const link = buildUpiPayLink({
       payee: { address: 'a.b@upi', name: 'A B' },
       amount: 5n,
-      note: installmentNote('12 B'),
+      note: installmentNote({ installmentId: '12 B' }),
     });
     expect(link).not.toContain('+');
     expect(readParams(link ?? '')).toContainEqual(['tn', 'Fee installment 12 B']);
+  });
+});
+
+describe('the note a UPI payment carries', () => {
+  it.each<[string, Parameters<typeof installmentNote>[0], string]>([
+    [
+      "the number the student sees and the course, not the server's id",
+      { installmentId: '57', installmentNo: '3', courseName: 'Full Stack Web Development' },
+      'Fee installment 3 – Full Stack Web Development',
+    ],
+    [
+      'the number alone when no course is known',
+      { installmentId: '57', installmentNo: '3' },
+      'Fee installment 3',
+    ],
+    [
+      'the id only when no number is known',
+      { installmentId: '57', courseName: 'Java' },
+      'Fee installment 57 – Java',
+    ],
+    [
+      'the id for a blank number, and no dash for a blank course',
+      { installmentId: '57', installmentNo: ' ', courseName: '  ' },
+      'Fee installment 57',
+    ],
+    [
+      'a long course name cut at the limit, with no space left dangling',
+      {
+        installmentId: '1',
+        installmentNo: '2',
+        courseName: 'Advanced Diploma in Cloud and DevOps Engineering',
+      },
+      'Fee installment 2 – Advanced Diploma in Cloud and',
+    ],
+  ])('names %s', (_, parts, note) => {
+    expect(installmentNote(parts)).toBe(note);
+    expect(Array.from(installmentNote(parts)).length).toBeLessThanOrEqual(UPI_NOTE_MAX_LENGTH);
+  });
+
+  it('cuts by whole letters, never leaving half of a letter outside the basic plane', () => {
+    const note = installmentNote({
+      installmentId: '1',
+      installmentNo: '1',
+      courseName: '𝒜'.repeat(60),
+    });
+
+    expect(Array.from(note)).toHaveLength(UPI_NOTE_MAX_LENGTH);
+    expect(note.endsWith('𝒜')).toBe(true);
+    // A lone surrogate would make the note impossible to put into the link.
+    expect(() => encodeURIComponent(note)).not.toThrow();
   });
 });

@@ -22,9 +22,35 @@ function queryValue(text: string): string {
   return encodeURIComponent(text).replace(/%40/g, '@');
 }
 
-/** The note naming the installment, as it appears beside the payment in the institute's account. */
-export function installmentNote(installmentId: string): string {
-  return `Fee installment ${installmentId}`;
+/** What the payment note names: the installment as the student sees it, and its course. */
+export type InstallmentNoteParts = {
+  /** The server's id of the installment, named only when its number is not known. */
+  readonly installmentId: string;
+  /** The installment's number as the fees list and the portal show it ("3"). */
+  readonly installmentNo?: string;
+  readonly courseName?: string;
+};
+
+/** The longest note UPI apps take whole; a longer one is cut or refused by some of them. */
+export const UPI_NOTE_MAX_LENGTH = 50;
+
+/**
+ * The note naming the installment, as it appears beside the payment in the institute's account
+ * and in the student's UPI app: "Fee installment 3 – Full Stack Web Development", cut to what UPI
+ * apps accept. The cut counts code points, so a letter outside the basic plane is never split.
+ */
+export function installmentNote({
+  installmentId,
+  installmentNo,
+  courseName,
+}: InstallmentNoteParts): string {
+  const number = installmentNo?.trim() ? installmentNo.trim() : installmentId;
+  const course = courseName?.trim() ?? '';
+  const note =
+    course === '' ? `Fee installment ${number}` : `Fee installment ${number} – ${course}`;
+  const codePoints = Array.from(note);
+  if (codePoints.length <= UPI_NOTE_MAX_LENGTH) return note;
+  return codePoints.slice(0, UPI_NOTE_MAX_LENGTH).join('').trimEnd();
 }
 
 const DECIMAL_RUPEES = /^(\d+)(?:\.(\d{1,2}))?$/;
