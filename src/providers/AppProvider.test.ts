@@ -1112,6 +1112,7 @@ describe('fetchEnrollmentDetails, two pages one after the other', () => {
       await releaseOne();
       // The second page still waits: its spinner stays and no details show.
       expect([store.isLoading, store.enrollmentDetails]).toEqual([true, null]);
+      expect(store.loadState('enrollmentDetails').isLoading).toBe(true);
       await releaseTwo();
     } else {
       await releaseTwo();
@@ -1119,7 +1120,39 @@ describe('fetchEnrollmentDetails, two pages one after the other', () => {
     }
 
     expect(store.enrollmentDetails?.id).toBe('2');
-    expect(seen).toEqual([[false, '2']]);
+    // Each end is told; the left page's answer changes nothing the open page shows.
+    expect(seen).toEqual(
+      answersFirst === 'first'
+        ? [
+            [true, null],
+            [false, '2'],
+          ]
+        : [
+            [false, '2'],
+            [false, '2'],
+          ],
+    );
+  });
+
+  it('lets the failure of the page now open show while the left page still waits', async () => {
+    const one = net.deferred('GET', '/enrollments/1');
+    const oneDone = store.fetchEnrollmentDetails(TOKEN, '1');
+    net.on('GET', '/enrollments/2', ok({ success: false, message: 'Enrollment not found.' }));
+    await store.fetchEnrollmentDetails(TOKEN, '2');
+
+    // The superseded request no longer counts as running: the page can say what went wrong.
+    const failed = { isLoading: false, failed: true, error: 'Enrollment not found.' };
+    expect(store.loadState('enrollmentDetails')).toMatchObject(failed);
+    expect([store.isLoading, store.errorMessage]).toEqual([false, 'Enrollment not found.']);
+
+    let told = 0;
+    store.addListener(() => (told += 1));
+    one.release(ok({ success: true, details: detailsJson(1) }));
+    await oneDone;
+
+    expect(told).toBe(1);
+    expect(store.loadState('enrollmentDetails')).toMatchObject(failed);
+    expect([store.enrollmentDetails, store.errorMessage]).toEqual([null, 'Enrollment not found.']);
   });
 
   it("never shows the left page's failure on the page now open", async () => {

@@ -77,7 +77,16 @@ export type LoadState = {
   readonly error: string | null;
 };
 
-type LoadEntry = { running: number; failed: boolean; loaded: boolean; error: string | null };
+/**
+ * `running` holds the requests under way that still count: a request superseded by a later one
+ * of the same load leaves it, so only the latest decides whether the load is running.
+ */
+type LoadEntry = {
+  running: Set<object>;
+  failed: boolean;
+  loaded: boolean;
+  error: string | null;
+};
 
 /** The text of a load that was answered but brought nothing: the server's reason, if it gave one. */
 const NOT_SENT = 'The server did not send the data.';
@@ -102,7 +111,7 @@ export const LOAD_KEYS: readonly LoadKey[] = [
 function newLoads(): Record<LoadKey, LoadEntry> {
   const loads = {} as Record<LoadKey, LoadEntry>;
   for (const key of LOAD_KEYS)
-    loads[key] = { running: 0, failed: false, loaded: false, error: null };
+    loads[key] = { running: new Set(), failed: false, loaded: false, error: null };
   return loads;
 }
 
@@ -271,7 +280,7 @@ export class AppProvider extends ChangeNotifier {
    */
   loadState(key: LoadKey): LoadState {
     const { running, failed, loaded, error } = this._loads[key];
-    return { isLoading: running > 0, failed, loaded, error };
+    return { isLoading: running.size > 0, failed, loaded, error };
   }
 
   get unreadNotificationsCount(): number {
@@ -284,7 +293,8 @@ export class AppProvider extends ChangeNotifier {
     this._isLoading = true;
     this._errorMessage = null;
     const dashboard = this._loads.dashboard;
-    dashboard.running += 1;
+    const run = {};
+    dashboard.running.add(run);
     this.notifyListeners();
     let failure: string | null = null;
     try {
@@ -305,7 +315,7 @@ export class AppProvider extends ChangeNotifier {
       if (this.isCurrent(ticket)) this._errorMessage = failure;
       debugLog(`Dashboard fetch error: ${errorText(error)}`);
     } finally {
-      dashboard.running -= 1;
+      dashboard.running.delete(run);
       if (this.isCurrent(ticket)) {
         dashboard.failed = failure !== null;
         dashboard.error = failure;
@@ -404,8 +414,9 @@ export class AppProvider extends ChangeNotifier {
       },
       isLatest,
     );
-    // A later request owns the loading flag and the notification of its own answer.
+    // A later request owns the loading flag; this one only tells the listeners it has ended.
     if (isLatest()) this.endLoading(ticket);
+    else if (this.isCurrent(ticket)) this.notifyListeners();
   }
 
   /** The entry is looked up when the answer arrives, so a reload in between marks the new list. */
@@ -442,23 +453,29 @@ export class AppProvider extends ChangeNotifier {
    * the text of the failure otherwise; it catches and logs its own errors. It stores only while
    * `current()` holds (its sign-in is still the store's, and it is still `wanted`); an answer
    * that is no longer current records no outcome either.
+   *
+   * A load that is only `wanted` while it is the latest of its kind supersedes the ones under
+   * way when it starts: they stop counting as running, so a slow answer the student no longer
+   * waits for cannot hold the spinner over the outcome of the request that replaced it.
    */
   private async track(
     key: LoadKey,
     ticket: Ticket,
     load: (current: () => boolean) => Promise<string | null>,
-    wanted: () => boolean = () => true,
+    wanted?: () => boolean,
   ): Promise<boolean> {
-    const current = () => wanted() && this.isCurrent(ticket);
+    const current = () => (wanted?.() ?? true) && this.isCurrent(ticket);
     const entry = this._loads[key];
-    entry.running += 1;
+    if (wanted !== undefined) entry.running.clear();
+    const run = {};
+    entry.running.add(run);
     let failure: string | null = null;
     try {
       failure = await load(current);
     } catch (error) {
       failure = errorText(error);
     } finally {
-      entry.running -= 1;
+      entry.running.delete(run);
       if (current()) {
         entry.failed = failure !== null;
         entry.error = failure;
