@@ -110,6 +110,35 @@ test.describe('an expired sign-in', () => {
   });
 });
 
+test.describe('an expired saved sign-in at a cold start', () => {
+  test('says so on the login screen for the full four seconds after the splash', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, ASHA, fast);
+    await server.expireSessions();
+    await server.clearRequests();
+
+    // A cold start: the app is built under the splash and meets its first refusal there.
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByText('EMP-POWERING EXCELLENCE', { exact: true })).toBeVisible();
+    await expect
+      .poll(async () => (await server.requests()).some((request) => request.status === 401))
+      .toBe(true);
+    await expect(snackBar(page)).toHaveCount(0);
+
+    await page.clock.runFor(3000);
+    await loginShown(page);
+    await expect(snackBar(page)).toHaveText(EXPIRED);
+    // Its time runs from the moment the student can see it.
+    await page.clock.runFor(3800);
+    await expect(snackBar(page)).toBeVisible();
+    await page.clock.runFor(1200);
+    await expect(snackBar(page)).toHaveCount(0);
+  });
+});
+
 test.describe('signing out', () => {
   for (const fault of ['drop', 'delay'] as const) {
     test(`reaches the login screen when the logout request is ${fault === 'drop' ? 'dropped' : 'never answered'}`, async ({

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { SignedInSwitch } from '@/App';
 import { APP_LOAD_RETRY_MS, AuthWrapper, main, Root, SPLASH_DURATION_MS } from '@/main';
+import { SNACK_BAR_DURATION_MS } from '@/components/Messenger';
 import { protectedStore } from '@/platform/protectedStore';
 import { fakePlatform } from '../test/fakes/platform';
 import { fakeNetworkForEachTest } from '../test/fakeNetwork';
@@ -379,5 +380,30 @@ describe('start-up', () => {
     await waitFor(() => expect(reads).toHaveBeenCalledWith('token'));
     // The three seconds are long over: the login form follows as soon as the store knows.
     expect(shown()).toEqual(['login']);
+  });
+});
+
+describe('a message raised under the splash', () => {
+  const EXPIRED = 'Your session has expired. Please sign in again.';
+
+  it('is shown from the moment the splash uncovers the app, for its full time', async () => {
+    saveSignIn();
+    // The saved sign-in's first request is refused while the splash still covers the app.
+    net.on('POST', '/fcm-token', { status: 401, json: { message: 'Unauthenticated.' } });
+    render(<Root started={Promise.resolve()} />);
+    await advance(1000);
+    expect(net.requestsTo('POST', '/fcm-token')).toHaveLength(1);
+    expect(shown()).toEqual(['splash']);
+    expect(screen.queryByText(EXPIRED, { includeHiddenElements: true })).toBeNull();
+
+    await advance(SPLASH_DURATION_MS - 1000);
+    expect(shown()).toEqual(['login']);
+    expect(screen.getByText(EXPIRED)).toBeOnTheScreen();
+
+    // Its four seconds run from the uncovering, not from the refusal under the splash.
+    await advance(SNACK_BAR_DURATION_MS - 100);
+    expect(screen.getByText(EXPIRED)).toBeOnTheScreen();
+    await advance(1000);
+    expect(screen.queryByText(EXPIRED)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SplashCoverContext } from '@/components/splashCover';
 import { loadAppFonts } from '@/platform/fonts';
 import { initializeMessaging } from '@/platform/messaging';
 import { StoreProvider, useAuthProvider } from '@/providers/StoreProvider';
@@ -186,7 +187,7 @@ function AppUnderSplash({ app: App, hidden, onChoiceKnown }: AppUnderSplashProps
       aria-hidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
-      {app}
+      <SplashCoverContext.Provider value={hidden}>{app}</SplashCoverContext.Provider>
     </View>
   );
 }

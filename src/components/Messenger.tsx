@@ -10,6 +10,7 @@ import {
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { useSplashCovers } from '@/components/splashCover';
 import { readableTextOn } from '@/utils/appTheme';
 
 export type SnackBarRequest = {
@@ -36,7 +37,8 @@ const MessengerContext = createContext<Messenger | null>(null);
 
 /**
  * One messenger above the navigator: its bars outlive the screen that asked for them and are
- * shown one after another, each for four seconds.
+ * shown one after another, each for four seconds. A bar asked for while the splash still covers
+ * the app waits: its four seconds start when the student can see it.
  */
 export function MessengerProvider({ children }: { readonly children: ReactNode }) {
   const [queue, setQueue] = useState<readonly QueuedSnackBar[]>([]);
@@ -46,7 +48,8 @@ export function MessengerProvider({ children }: { readonly children: ReactNode }
   const dismiss = useCallback(() => setQueue((current) => current.slice(1)), []);
   const [bottomClearance, setBottomClearance] = useState(0);
   const messenger = useMemo(() => ({ showSnackBar, setBottomClearance }), [showSnackBar]);
-  const current = queue[0];
+  const covered = useSplashCovers();
+  const current = covered ? undefined : queue[0];
 
   return (
     <MessengerContext.Provider value={messenger}>

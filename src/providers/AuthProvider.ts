@@ -102,6 +102,7 @@ export class AuthProvider extends ChangeNotifier {
   private _lastFailureMessage: string | null = null;
   private _signingOut: Promise<void> | null = null;
   private readonly _sessionExpiredListeners = new Set<() => void>();
+  private _expiryUntold = false;
 
   constructor(apiService: ApiService = new ApiService(apiBaseUrl())) {
     super();
@@ -143,9 +144,17 @@ export class AuthProvider extends ChangeNotifier {
     return this._lastFailureMessage;
   }
 
-  /** Called once each time an expired sign-in ends the session, to tell the student why. */
+  /**
+   * Called once each time an expired sign-in ends the session, to tell the student why. An expiry
+   * that no one heard (a saved sign-in refused while the app was still loading under the splash)
+   * is told to the first listener, so the student still learns why they are signed out.
+   */
   addSessionExpiredListener(listener: () => void): () => void {
     this._sessionExpiredListeners.add(listener);
+    if (this._expiryUntold) {
+      this._expiryUntold = false;
+      listener();
+    }
     return () => {
       this._sessionExpiredListeners.delete(listener);
     };
@@ -207,6 +216,8 @@ export class AuthProvider extends ChangeNotifier {
     this._token = signIn.token;
     this._user = signIn.user;
     this._student = signIn.student;
+    // A new sign-in makes an earlier expiry old news.
+    this._expiryUntold = false;
     void NotificationService.syncTokenToDatabase(signIn.token);
     // Asked here, once the student is in, rather than over the splash of a first start.
     void NotificationService.askPermissionOnce();
@@ -327,7 +338,9 @@ export class AuthProvider extends ChangeNotifier {
     if (token !== this._token) return;
     void NotificationService.deleteToken();
     void this._endSignIn().then(() => {
-      for (const listener of [...this._sessionExpiredListeners]) listener();
+      const listeners = [...this._sessionExpiredListeners];
+      this._expiryUntold = listeners.length === 0;
+      for (const listener of listeners) listener();
     });
   }
 
