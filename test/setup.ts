@@ -187,6 +187,11 @@ jest.mock('@/services/sessionRefusals', () => {
 
 beforeEach(() => {
   resetFakePlatform();
+  // The push service is static for the run: what it sent for the last test's sign-in is forgotten.
+  const {
+    NotificationService,
+  }: typeof import('@/services/NotificationService') = require('@/services/NotificationService');
+  NotificationService.followSignIn(() => null);
 });
 
 afterEach(() => {

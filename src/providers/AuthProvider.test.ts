@@ -915,6 +915,25 @@ describe('push set-up that follows the sign-in', () => {
   });
 });
 
+describe('the messaging token after a sign-out and a new sign-in', () => {
+  it('is registered once, though the platform also announces the new token as refreshed', async () => {
+    await NotificationService.initialize();
+    const { auth } = await signedIn();
+    await auth.logout();
+    net.requests.splice(0);
+    fakePlatform.messaging.token = 'fcm-after-delete';
+
+    net.on('POST', '/login', { status: 200, json: SIGNED_IN });
+    await auth.login('asha@example.com', 'pw');
+    fakePlatform.messaging.tokenRefresh.emit('fcm-after-delete');
+    await log.waitFor('FCM Sync Response: ', 2);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(net.requestsTo('POST', '/fcm-token')).toHaveLength(1);
+    expect(sentJson('POST', '/fcm-token')).toMatchObject({ fcm_token: 'fcm-after-delete' });
+  });
+});
+
 describe('a sign-in the server no longer accepts', () => {
   /** A protected read, sent the way the screens and the portal store send theirs. */
   const readCourses = (token: string) => new ApiService(TEST_API_BASE_URL).getCourses(token);

@@ -257,6 +257,51 @@ describe('initialize', () => {
       ]);
     });
 
+    it('is not sent again when it is the token just registered for the same sign-in', async () => {
+      let signedIn: string | null = BEARER;
+      NotificationService.followSignIn(() => signedIn);
+      net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
+      await NotificationService.initialize();
+      fakePlatform.messaging.token = 'fcm-fresh';
+
+      // A fresh token after a sign-out is handed to the sign-in and announced as refreshed, in
+      // either order.
+      const sync = NotificationService.syncTokenToDatabase(BEARER);
+      fakePlatform.messaging.tokenRefresh.emit('fcm-fresh');
+      await sync;
+      fakePlatform.messaging.tokenRefresh.emit('fcm-fresh');
+      // A token that really changed is registered; so is the same token for the next sign-in.
+      fakePlatform.messaging.tokenRefresh.emit('fcm-newer');
+      await log.waitFor('FCM Sync Response: ', 2);
+      signedIn = 'tok-SECRET-BEARER-next';
+      fakePlatform.messaging.tokenRefresh.emit('fcm-newer');
+      await log.waitFor('FCM Sync Response: ', 3);
+
+      expect(
+        net
+          .requestsTo('POST', '/fcm-token')
+          .map((request) => [request.headers.Authorization, JSON.parse(request.body ?? '')]),
+      ).toEqual([
+        [`Bearer ${BEARER}`, expect.objectContaining({ fcm_token: 'fcm-fresh' })],
+        [`Bearer ${BEARER}`, expect.objectContaining({ fcm_token: 'fcm-newer' })],
+        ['Bearer tok-SECRET-BEARER-next', expect.objectContaining({ fcm_token: 'fcm-newer' })],
+      ]);
+    });
+
+    it('is sent again after a registration that failed', async () => {
+      NotificationService.followSignIn(() => BEARER);
+      net.on('POST', '/fcm-token', { status: 500, body: 'Server error.' });
+      await NotificationService.initialize();
+      fakePlatform.messaging.token = 'fcm-fresh';
+      await NotificationService.syncTokenToDatabase(BEARER);
+
+      net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
+      fakePlatform.messaging.tokenRefresh.emit('fcm-fresh');
+      await log.waitFor('FCM Sync Response: ', 2);
+
+      expect(net.requestsTo('POST', '/fcm-token')).toHaveLength(2);
+    });
+
     it('logs a failed registration and raises nothing', async () => {
       NotificationService.followSignIn(() => BEARER);
       net.on('POST', '/fcm-token', new TypeError('Network request failed'));

@@ -44,6 +44,12 @@ export class NotificationService {
   // The bearer token of whoever is signed in now, for registering a refreshed messaging token.
   private static _signedInToken: () => string | null = () => null;
 
+  // The registration sent last (or on its way). A new token is announced as refreshed as well as
+  // handed to the sign-in that asked for it: whichever of the two comes first sends it, once for
+  // that sign-in.
+  private static _lastSent: { readonly bearerToken: string; readonly fcmToken: string } | null =
+    null;
+
   private static get apiService(): ApiService {
     NotificationService._apiService ??= new ApiService(apiBaseUrl());
     return NotificationService._apiService;
@@ -73,14 +79,29 @@ export class NotificationService {
   }
 
   private static async _storeToken(bearerToken: string, fcmToken: string): Promise<void> {
-    const device = await getDeviceInfo();
-    const deviceName = `${device.manufacturer ?? ''} ${device.model ?? ''}`;
-    const response = await NotificationService.apiService.storeFcmToken(
-      bearerToken,
-      fcmToken,
-      deviceName,
-    );
-    debugLog(`FCM Sync Response: ${response.statusCode} - ${response.body}`);
+    if (NotificationService._alreadySent(bearerToken, fcmToken)) return;
+    const sent = { bearerToken, fcmToken };
+    NotificationService._lastSent = sent;
+    let stored = false;
+    try {
+      const device = await getDeviceInfo();
+      const deviceName = `${device.manufacturer ?? ''} ${device.model ?? ''}`;
+      const response = await NotificationService.apiService.storeFcmToken(
+        bearerToken,
+        fcmToken,
+        deviceName,
+      );
+      debugLog(`FCM Sync Response: ${response.statusCode} - ${response.body}`);
+      stored = response.statusCode >= 200 && response.statusCode < 300;
+    } finally {
+      // A registration that did not reach the server may be sent again by the next refresh.
+      if (!stored && NotificationService._lastSent === sent) NotificationService._lastSent = null;
+    }
+  }
+
+  private static _alreadySent(bearerToken: string, fcmToken: string): boolean {
+    const last = NotificationService._lastSent;
+    return last !== null && last.bearerToken === bearerToken && last.fcmToken === fcmToken;
   }
 
   /**
@@ -90,6 +111,7 @@ export class NotificationService {
    */
   static followSignIn(bearerToken: () => string | null): void {
     NotificationService._signedInToken = bearerToken;
+    NotificationService._lastSent = null;
   }
 
   private static async _registerRefreshedToken(fcmToken: string): Promise<void> {
@@ -125,6 +147,8 @@ export class NotificationService {
    * the token itself. Never raises, so a failure here cannot stop the sign-out.
    */
   static async revokeToken(bearerToken: string): Promise<void> {
+    // Withdrawn (or perhaps withdrawn), the registration is no longer one the server holds.
+    NotificationService._lastSent = null;
     try {
       const fcmToken = await NotificationService.getToken();
       if (fcmToken === null) return;
@@ -141,6 +165,7 @@ export class NotificationService {
    * token. Never raises.
    */
   static async deleteToken(): Promise<void> {
+    NotificationService._lastSent = null;
     try {
       await deleteMessagingToken();
       debugLog('FCM Token Deleted');
