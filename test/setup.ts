@@ -189,11 +189,10 @@ beforeEach(() => {
   resetFakePlatform();
   // The push service is static for the run: what it sent for the last test's sign-in is forgotten.
   // Loaded here rather than imported above, so that a test file's own mocks apply to it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-  const {
-    NotificationService,
-  }: typeof import('@/services/NotificationService') = require('@/services/NotificationService');
-  NotificationService.followSignIn(() => null);
+  const push: typeof import('@/services/NotificationService') =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+    require('@/services/NotificationService');
+  push.NotificationService.followSignIn(() => null);
 });
 
 afterEach(() => {
