@@ -27,7 +27,7 @@ import { moneyParam, useRootNavigation, useRouteParams } from '@/navigation/type
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { isOpenableWebLink } from '@/utils/webAddress';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, cardStyle, poppins, readableTextOn, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 import { LIST_WINDOW } from '@/utils/lists';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
@@ -303,15 +303,11 @@ function Financials({ details }: { readonly details: EnrollmentDetailModel }) {
           <View style={styles.summaryDivider} />
           <View style={styles.summaryLine}>
             <Text style={styles.summaryLabel}>Amount Paid</Text>
-            <Text style={[styles.summaryValue, styles.paidValue]}>
-              {formatMoney(financials.totalPaid)}
-            </Text>
+            <AmountChip amount={financials.totalPaid} fill={AppColors.success} />
           </View>
           <View style={styles.summaryLine}>
             <Text style={styles.summaryLabel}>Remaining Dues</Text>
-            <Text style={[styles.summaryValue, styles.dueValue]}>
-              {formatMoney(financials.totalDue)}
-            </Text>
+            <AmountChip amount={financials.totalDue} fill={AppColors.pending} />
           </View>
           {awaiting !== null && (
             <View style={styles.awaitingLine}>
@@ -339,6 +335,20 @@ function Financials({ details }: { readonly details: EnrollmentDetailModel }) {
         }
       }}
     />
+  );
+}
+
+/**
+ * An amount of the fee summary on a chip of its role's colour: green for paid, amber for due.
+ * Written straight on the brand gradient, neither hue reads at small size.
+ */
+function AmountChip({ amount, fill }: { readonly amount: bigint; readonly fill: string }) {
+  return (
+    <View style={[styles.amountChip, { backgroundColor: fill }]}>
+      <Text style={[styles.summaryValue, { color: readableTextOn(fill) }]}>
+        {formatMoney(amount)}
+      </Text>
+    </View>
   );
 }
 
@@ -515,8 +525,7 @@ const styles = StyleSheet.create({
   summaryFee: { fontFamily: poppins(700), fontSize: 26, color: AppColors.white },
   summaryDivider: { height: 1, backgroundColor: withOpacity(AppColors.white, 0.2) },
   summaryValue: { fontFamily: poppins(700), fontSize: 16 },
-  paidValue: { color: AppColors.successOnBrand },
-  dueValue: { color: AppColors.pendingOnBrand },
+  amountChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, flexShrink: 1 },
   tile: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12, overflow: 'hidden' },
   tileText: { flex: 1 },
   tileTitle: { fontFamily: poppins(700), fontSize: 15, color: AppColors.dark },

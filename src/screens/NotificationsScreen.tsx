@@ -172,7 +172,9 @@ function NotificationItem({ notification, token }: NotificationItemProps) {
           </Text>
           {!read && <View testID="unread-dot" style={styles.dot} />}
         </View>
-        <Text style={styles.message}>{notification.message}</Text>
+        <Text style={[styles.message, read ? styles.messageRead : styles.messageUnread]}>
+          {notification.message}
+        </Text>
         <Text style={styles.time}>{_formatDate(notification.createdAt)}</Text>
       </View>
     </Pressable>
@@ -225,8 +227,9 @@ const styles = StyleSheet.create({
     fontFamily: poppins(400),
     fontSize: 13,
     lineHeight: 13 * 1.4,
-    color: AppColors.mutedText,
   },
+  messageUnread: { color: AppColors.mutedTextStrong },
+  messageRead: { color: AppColors.mutedText },
   time: {
     marginTop: 8,
     fontFamily: poppins(400),

@@ -10,7 +10,7 @@ import { readMoney, useRootNavigation, useRouteParams } from '@/navigation/types
 import { copyToClipboard } from '@/platform/clipboard';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { savePackagedImage, type PackagedImage } from '@/platform/packagedImage';
-import { AppColors, cardStyle, poppins, readableTextOn, withOpacity } from '@/utils/appTheme';
+import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
 import { errorText } from '@/utils/errorText';
 import { formatMoney } from '@/utils/formatting';
 import { buildUpiPayLink, installmentNote } from '@/utils/upiLink';
@@ -280,14 +280,10 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: AppColors.secondary,
+    backgroundColor: AppColors.secondaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumber: {
-    fontFamily: poppins(700),
-    fontSize: 12,
-    color: readableTextOn(AppColors.secondary),
-  },
+  stepNumber: { fontFamily: poppins(700), fontSize: 12, color: AppColors.white },
   stepText: { flex: 1, fontFamily: poppins(400), fontSize: 13, color: AppColors.dark },
 });

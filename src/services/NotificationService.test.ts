@@ -280,7 +280,7 @@ describe('initialize', () => {
       expect(
         net
           .requestsTo('POST', '/fcm-token')
-          .map((request) => [request.headers.Authorization, JSON.parse(request.body ?? '')]),
+          .map((request) => [request.headers.Authorization, JSON.parse(String(request.body))]),
       ).toEqual([
         [`Bearer ${BEARER}`, expect.objectContaining({ fcm_token: 'fcm-fresh' })],
         [`Bearer ${BEARER}`, expect.objectContaining({ fcm_token: 'fcm-newer' })],

@@ -200,13 +200,25 @@ describe('small text colours', () => {
   );
 
   it.each([
-    ['successOnBrand', AppColors.successOnBrand, AppColors.success],
-    ['pendingOnBrand', AppColors.pendingOnBrand, AppColors.pending],
-  ])('%s keeps its role colour and reads on both ends of the brand gradient', (_, text, role) => {
-    expect(Math.abs(hueOf(text) - hueOf(role))).toBeLessThan(6);
-    for (const brand of [AppColors.primary, AppColors.gradientEnd]) {
-      expect(contrastRatio(text, brand)).toBeGreaterThanOrEqual(4.5);
-    }
+    ['a paid amount on its green chip', AppColors.dark, AppColors.success],
+    ['an amount due on its amber chip', AppColors.dark, AppColors.pending],
+    ['a payment step digit on its circle', AppColors.white, AppColors.secondaryFill],
+  ])('%s reads at 4.5:1', (_, text, fill) => {
+    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['secondaryFill', AppColors.secondaryFill, AppColors.secondary],
+    ['mutedTextStrong', AppColors.mutedTextStrong, AppColors.muted],
+  ])('%s keeps the hue of its role', (_, variant, role) => {
+    expect(Math.abs(hueOf(variant) - hueOf(role))).toBeLessThan(6);
+  });
+
+  it("an unread notification's message is darker than a read one's, both reading on their cards", () => {
+    expect(contrastRatio(AppColors.mutedTextStrong, AppColors.white)).toBeGreaterThan(
+      contrastRatio(AppColors.mutedText, AppColors.white) + 1,
+    );
+    expect(contrastRatio(AppColors.mutedText, AppColors.readSurface)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('field hints read at 4.5:1 on the white field', () => {

@@ -10,6 +10,8 @@ export const AppColors = {
   /** End of the brand gradient (splash, login header, dashboard header). */
   gradientEnd: '#3F37C9',
   secondary: '#4CC9F0',
+  /** The accent's hue, dark enough for white digits on it to read (the payment steps' circles). */
+  secondaryFill: '#0D7DA0',
   /** Titles, headings, app-bar icons. */
   dark: '#2B2D42',
   /** Subtitles, field labels, unselected tabs. */
@@ -19,6 +21,8 @@ export const AppColors = {
    * hue darkened just enough to read at 4.5:1, where the lighter muted would not.
    */
   mutedText: '#5C6981',
+  /** Muted text that must stand out from `mutedText`: an unread notification's message. */
+  mutedTextStrong: '#485265',
   /** Screen background. */
   background: '#F8F9FD',
   /** Green snack bars; paid, approved, active or present states. */
@@ -38,10 +42,6 @@ export const AppColors = {
   errorText: '#CB0F26',
   /** Pending or waiting, as text. */
   pendingText: '#886100',
-  /** Paid amounts as text on the brand gradient. */
-  successOnBrand: '#D6FEF3',
-  /** Amounts still due as text on the brand gradient. */
-  pendingOnBrand: '#FFF5DC',
   /** A card already read: flatter than an unread one, its texts in muted text. */
   readSurface: '#F8F9FD',
   white: '#FFFFFF',
