@@ -1,3 +1,5 @@
+import type { Route } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
 
@@ -22,4 +24,40 @@ test('offline is said once, and the screen on show reloads by itself when the co
   await expect
     .poll(async () => (await server.requests()).map((entry) => `${entry.method} ${entry.path}`))
     .toEqual(['GET /api/leaves']);
+});
+
+test('after a request found no way to the server, the notice stays until the server answers', async ({
+  page,
+  context,
+}) => {
+  // The dashboard's first loads are over before the network goes.
+  const dashboardLoaded = page.waitForResponse((response) =>
+    response.url().endsWith('/api/notifications'),
+  );
+  await signIn(page);
+  await dashboardLoaded;
+  const offline = page.getByText("You're offline", { exact: true });
+
+  await context.setOffline(true);
+  await expect(offline).toBeVisible();
+  // The notifications page loads as it opens, and finds no way to the server.
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(offline).toBeVisible();
+
+  // The dashboard's reload is held back until the test lets it through.
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/api/**', async (route) => {
+    if (released) await route.continue();
+    else held.push(route);
+  });
+  await context.setOffline(false);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect(offline).toBeVisible();
+
+  released = true;
+  await Promise.all(held.map((route) => route.continue()));
+  await expect(offline).toBeHidden();
 });

@@ -132,7 +132,7 @@ jest.mock('@/platform/network', () => {
   return {
     // Like the phone, it says where the connection stands first, then every change.
     watchConnection: (listener) => {
-      listener(fake.network.online);
+      listener(fake.network.connection);
       return fake.network.changes.subscribe(listener);
     },
   } satisfies typeof import('@/platform/network');

@@ -3,7 +3,8 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/Icons';
-import { watchConnection } from '@/platform/network';
+import { watchConnection, type Connection } from '@/platform/network';
+import { onRequestOutcome, type RequestOutcome } from '@/services/requestOutcomes';
 import { AppColors, poppins } from '@/utils/appTheme';
 
 /**
@@ -13,17 +14,90 @@ import { AppColors, poppins } from '@/utils/appTheme';
  */
 export const TabVisibleContext = createContext(true);
 
-/** Whether the phone is online; true until the platform says otherwise. */
-export function useOnline(): boolean {
-  const [online, setOnline] = useState(true);
-  useEffect(() => watchConnection(setOnline), []);
-  return online;
+/**
+ * What the app knows of its way to the server: where the phone's connection stands, and whether
+ * the latest request found no way to the server.
+ */
+type ConnectionView = {
+  /** Null until the platform has said. */
+  readonly connection: Connection | null;
+  /**
+   * Null when the latest request was answered, or when Android confirmed the internet after it
+   * failed. Otherwise whether it failed on the network the phone has now, or before the phone
+   * got it (while it had none, or on a network it has left since).
+   */
+  readonly failure: null | 'on this network' | 'before this network';
+};
+
+const FIRST_CONNECTION_VIEW: ConnectionView = { connection: null, failure: null };
+
+/**
+ * "You're offline" is said when the phone has no network at all, or when Android cannot confirm
+ * the internet and the latest request found no way to the server. Android's doubt alone proves
+ * nothing: its probe is blocked on some campus and mobile networks where the server answers. A
+ * request that is answered takes the notice away.
+ */
+function offlineNoticeShown({ connection, failure }: ConnectionView): boolean {
+  return connection === 'none' || (connection !== 'internet' && failure !== null);
+}
+
+function afterRequest(view: ConnectionView, outcome: RequestOutcome): ConnectionView {
+  if (outcome === 'answered') return { ...view, failure: null };
+  return {
+    ...view,
+    failure: view.connection === 'none' ? 'before this network' : 'on this network',
+  };
 }
 
 /**
- * Calls `reload` once each time the connection comes back after it was lost, while the screen is
- * the one on show (the page on top of the stack, and in the tab shell the selected tab). Screens
- * that are not on show keep what they hold until the student opens them again.
+ * The view after the platform's news, and whether the connection has come back: the phone had
+ * no network and now has one, or Android now confirms the internet after a request on this
+ * network found no way to the server. A failure from before the network keeps the notice up
+ * until an answer or Android's confirmation, but it does not ask for a second reload when
+ * Android confirms the network whose coming already brought one.
+ */
+function afterConnectionChange(
+  view: ConnectionView,
+  connection: Connection,
+): { readonly view: ConnectionView; readonly returned: boolean } {
+  const returned =
+    (view.connection === 'none' && connection !== 'none') ||
+    (connection === 'internet' &&
+      view.connection !== 'internet' &&
+      view.failure === 'on this network');
+  let failure = view.failure;
+  if (connection === 'internet') failure = null;
+  else if (connection === 'none' && failure !== null) failure = 'before this network';
+  return { view: { connection, failure }, returned };
+}
+
+/**
+ * Follows the phone's connection and the outcome of every request: calls `listener` with the
+ * view at each change, and with whether the change brought the connection back.
+ */
+function watchConnectionView(
+  listener: (view: ConnectionView, returned: boolean) => void,
+): () => void {
+  let view = FIRST_CONNECTION_VIEW;
+  const stopConnection = watchConnection((connection) => {
+    const next = afterConnectionChange(view, connection);
+    view = next.view;
+    listener(view, next.returned);
+  });
+  const stopRequests = onRequestOutcome((outcome) => {
+    view = afterRequest(view, outcome);
+    listener(view, false);
+  });
+  return () => {
+    stopConnection();
+    stopRequests();
+  };
+}
+
+/**
+ * Calls `reload` once each time the connection comes back (see `afterConnectionChange`), while
+ * the screen is the one on show (the page on top of the stack, and in the tab shell the selected
+ * tab). Screens that are not on show keep what they hold until the student opens them again.
  */
 export function useReloadOnReconnect(reload: () => void): void {
   const focused = useIsFocused();
@@ -34,24 +108,20 @@ export function useReloadOnReconnect(reload: () => void): void {
     latest.current = { reload, shown };
   });
 
-  useEffect(() => {
-    let lost = false;
-    return watchConnection((online) => {
-      if (!online) {
-        lost = true;
-        return;
-      }
-      if (!lost) return;
-      lost = false;
-      if (latest.current.shown) latest.current.reload();
-    });
-  }, []);
+  useEffect(
+    () =>
+      watchConnectionView((_view, returned) => {
+        if (returned && latest.current.shown) latest.current.reload();
+      }),
+    [],
+  );
 }
 
-/** A slim notice that the phone has no connection, shown only while that is so. */
+/** A slim notice that the phone is cut off from the server, shown only while that is so. */
 export function OfflineBanner({ bottom }: { readonly bottom: number }) {
-  const online = useOnline();
-  if (online) return null;
+  const [shown, setShown] = useState(false);
+  useEffect(() => watchConnectionView((view) => setShown(offlineNoticeShown(view))), []);
+  if (!shown) return null;
   return (
     <View
       accessibilityRole="alert"

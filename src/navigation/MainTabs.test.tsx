@@ -3,9 +3,11 @@ import { Pressable, Text, View } from 'react-native';
 import { useEffect, useState } from 'react';
 
 import { MainLayout } from '@/navigation/MainTabs';
+import type { Connection } from '@/platform/network';
 import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { sendThrough, type Exchange } from '../../test/serverExchanges';
 
 // Each tab screen is replaced by a small stateful stand-in: its counter shows whether state
 // survives a tab switch, and the mount log shows whether a switch rebuilt it.
@@ -120,46 +122,89 @@ describe('MainLayout', () => {
   });
 });
 
-describe('MainLayout without a connection', () => {
-  const setOnline = (online: boolean) => act(() => fakePlatform.network.setOnline(online));
+describe('MainLayout and the connection', () => {
+  const setConnection = (connection: Connection) =>
+    act(() => fakePlatform.network.setConnection(connection));
 
-  it('says "You\'re offline" only while the phone has no connection', () => {
+  it('says "You\'re offline" only while the phone has no network', () => {
     renderWithProviders(<MainLayout />);
     expect(screen.queryByText("You're offline")).toBeNull();
 
-    setOnline(false);
+    setConnection('none');
     expect(screen.getByText("You're offline")).toBeVisible();
 
-    setOnline(true);
+    setConnection('unconfirmed');
     expect(screen.queryByText("You're offline")).toBeNull();
   });
 
-  it('opens offline with the notice when the phone has no connection to begin with', () => {
-    fakePlatform.network.online = false;
+  it('opens with the notice when the phone has no network to begin with', () => {
+    fakePlatform.network.connection = 'none';
     renderWithProviders(<MainLayout />);
     expect(screen.getByText("You're offline")).toBeVisible();
   });
 
-  it('reloads the selected tab once each time the connection returns, and no hidden tab', () => {
+  it('reloads the selected tab once each time the network returns, and no hidden tab', () => {
     renderWithProviders(<MainLayout />);
     fireEvent.press(screen.getByRole('button', { name: 'Leaves' }));
 
-    setOnline(false);
-    setOnline(false);
+    setConnection('none');
+    setConnection('none');
     expect(mockReloads).toEqual([]);
-    setOnline(true);
-    setOnline(true);
+    setConnection('unconfirmed');
+    setConnection('unconfirmed');
     expect(mockReloads).toEqual(['Leaves']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
-    setOnline(false);
-    setOnline(true);
+    setConnection('none');
+    setConnection('internet');
     expect(mockReloads).toEqual(['Leaves', 'Profile']);
   });
 
-  it('reloads nothing when the connection was never lost', () => {
+  type Step = Connection | Exchange;
+  const isConnection = (step: Step): step is Connection =>
+    step === 'none' || step === 'unconfirmed' || step === 'internet';
+
+  it.each<[string, number, readonly Step[]]>([
+    ['a first reading, then Android confirming the network', 0, ['unconfirmed', 'internet']],
+    ['Android confirming the network after an answer', 0, ['unconfirmed', 'answered', 'internet']],
+    [
+      'Android confirming the network after a failed request',
+      1,
+      ['unconfirmed', 'dropped', 'internet'],
+    ],
+    [
+      'Android confirming the returned network while its reload is out',
+      1,
+      ['none', 'dropped', 'unconfirmed', 'internet'],
+    ],
+    [
+      'a failed reload on the returned network, then Android confirming it',
+      2,
+      ['none', 'unconfirmed', 'dropped', 'internet'],
+    ],
+    [
+      'a failure on a network the phone has left, then a new network confirmed',
+      1,
+      ['unconfirmed', 'timed out', 'none', 'unconfirmed', 'internet'],
+    ],
+    ['the server unreachable on a confirmed network', 0, ['internet', 'dropped']],
+    [
+      'a failure on a confirmed network that Android then doubts and confirms again',
+      1,
+      ['internet', 'dropped', 'unconfirmed', 'internet'],
+    ],
+    [
+      'Android doubting and confirming a network where nothing failed',
+      0,
+      ['internet', 'unconfirmed', 'internet'],
+    ],
+  ])('after %s, reloads of the tab on show: %p', async (_case, reloads, steps) => {
+    fakePlatform.network.connection = 'unconfirmed';
     renderWithProviders(<MainLayout />);
-    setOnline(true);
-    expect(mockReloads).toEqual([]);
+    for (const step of steps) {
+      if (isConnection(step)) setConnection(step);
+      else await act(() => sendThrough(step));
+    }
+    expect(mockReloads).toEqual(Array.from({ length: reloads }, () => 'Home'));
   });
 });

@@ -41,62 +41,68 @@ beforeEach(() => {
   });
 });
 
+// The states as Android's side of netinfo builds them: "isConnected" is false for the types
+// "none" and "unknown", and "isInternetReachable" is whether Android validated the network.
+const NO_NETWORK = { type: 'none', isConnected: false, isInternetReachable: false };
+const VALIDATED_WIFI = { type: 'wifi', isConnected: true, isInternetReachable: true };
+const VALIDATED_CELLULAR = { type: 'cellular', isConnected: true, isInternetReachable: true };
+
 describe('the phone connection adapter', () => {
   it('says where the connection stands, then each change, until it is stopped', async () => {
-    current = { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+    current = { ...NO_NETWORK, details: null };
     const { watchConnection } = loadAdapter();
-    const seen: boolean[] = [];
+    const seen: Network.Connection[] = [];
 
-    const stop = watchConnection((online) => seen.push(online));
+    const stop = watchConnection((connection) => seen.push(connection));
     await flush();
-    expect(seen).toEqual([false]);
+    expect(seen).toEqual(['none']);
 
-    DeviceEventEmitter.emit(CHANGE, {
-      type: 'cellular',
-      isConnected: true,
-      isInternetReachable: true,
-      details: {},
-    });
-    expect(seen).toEqual([false, true]);
+    DeviceEventEmitter.emit(CHANGE, { ...VALIDATED_CELLULAR, details: {} });
+    expect(seen).toEqual(['none', 'internet']);
 
     // A move from the mobile network to Wi-Fi changes nothing the app cares about.
-    DeviceEventEmitter.emit(CHANGE, {
-      type: 'wifi',
-      isConnected: true,
-      isInternetReachable: true,
-      details: {},
-    });
-    expect(seen).toEqual([false, true]);
+    DeviceEventEmitter.emit(CHANGE, { ...VALIDATED_WIFI, details: {} });
+    expect(seen).toEqual(['none', 'internet']);
+
+    // A network Android has not validated (yet, or ever, where its probe is blocked).
+    DeviceEventEmitter.emit(CHANGE, { ...VALIDATED_WIFI, isInternetReachable: false, details: {} });
+    expect(seen).toEqual(['none', 'internet', 'unconfirmed']);
 
     stop();
-    DeviceEventEmitter.emit(CHANGE, {
-      type: 'none',
-      isConnected: false,
-      isInternetReachable: false,
-      details: null,
-    });
-    expect(seen).toEqual([false, true]);
+    DeviceEventEmitter.emit(CHANGE, { ...NO_NETWORK, details: null });
+    expect(seen).toEqual(['none', 'internet', 'unconfirmed']);
   });
 
   it.each([
-    ['no connection', { type: 'none', isConnected: false, isInternetReachable: false }, false],
+    ['no network at all', 'none', NO_NETWORK],
     [
-      'a Wi-Fi that does not reach the internet',
+      'a Wi-Fi that Android has not validated',
+      'unconfirmed',
       { type: 'wifi', isConnected: true, isInternetReachable: false },
-      false,
     ],
     [
-      'a connection that reaches the internet',
-      { type: 'cellular', isConnected: true, isInternetReachable: true },
-      true,
+      'a mobile network that Android has not validated',
+      'unconfirmed',
+      { type: 'cellular', isConnected: true, isInternetReachable: false },
     ],
-  ])('counts %s as online: %p', async (_case, state, online) => {
+    [
+      "Android's reading before its first look at the network",
+      'unconfirmed',
+      { type: 'unknown', isConnected: false, isInternetReachable: false },
+    ],
+    [
+      'a validated network of a kind netinfo has no name for (USB tethering)',
+      'internet',
+      { type: 'unknown', isConnected: false, isInternetReachable: true },
+    ],
+    ['a validated mobile network', 'internet', VALIDATED_CELLULAR],
+  ])('counts %s as "%s"', async (_case, connection, state) => {
     current = { ...state, details: null };
     const { watchConnection } = loadAdapter();
-    const seen: boolean[] = [];
+    const seen: Network.Connection[] = [];
     const stop = watchConnection((value) => seen.push(value));
     await flush();
     stop();
-    expect(seen).toEqual([online]);
+    expect(seen).toEqual([connection]);
   });
 });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { ApiService, type ApiResponse } from '@/services/ApiService';
+import { onRequestOutcome, type RequestOutcome } from '@/services/requestOutcomes';
 import { onBearerRefused } from '@/services/sessionRefusals';
 import { nodeHttpFetch } from '../../test/nodeHttpFetch';
 import {
@@ -531,6 +532,90 @@ describe('time limits', () => {
 });
 
 const JSON_OK = { status: 200, contentType: 'application/json', body: '{"success":true}' };
+
+describe('what each request tells the offline notice', () => {
+  let outcomes: RequestOutcome[];
+  let stop: () => void;
+
+  beforeEach(() => {
+    outcomes = [];
+    stop = onRequestOutcome((outcome) => outcomes.push(outcome));
+  });
+
+  afterEach(() => stop());
+
+  const impatient = () =>
+    new ApiService(`${server.origin}/api`, nodeHttpFetch, { timeoutMs: 150, uploadTimeoutMs: 150 });
+
+  it.each<[string, RequestOutcome, Parameters<RecordingServer['replyWith']>[0]]>([
+    ['a 200', 'answered', JSON_OK],
+    [
+      'a 502 page of a proxy',
+      'answered',
+      { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' },
+    ],
+    [
+      'a refused token',
+      'answered',
+      { status: 401, contentType: 'application/json', body: '{"message":"Unauthenticated."}' },
+    ],
+    ['a dropped connection', 'unreachable', { drop: true }],
+    ['a server that never answers', 'unreachable', { stall: true }],
+  ])('%s: one "%s" for each request', async (_case, outcome, reply) => {
+    server.replyWith(reply);
+    for (const call of [
+      (a: ApiService) => a.getLeaves(TOKEN),
+      (a: ApiService) => a.updateProfile(TOKEN, 'a@b.example', null),
+    ]) {
+      await call(impatient()).catch(() => undefined);
+    }
+    expect(outcomes).toEqual([outcome, outcome]);
+  });
+
+  it('nothing listening at the base URL: "unreachable"', async () => {
+    const vacant = http.createServer();
+    await new Promise<void>((resolve) => vacant.listen(0, '127.0.0.1', resolve));
+    const { port } = vacant.address() as AddressInfo;
+    await new Promise<void>((resolve) => vacant.close(() => resolve()));
+
+    await expect(
+      new ApiService(`http://127.0.0.1:${port}/api`, nodeHttpFetch).getCourses(TOKEN),
+    ).rejects.toThrow();
+    expect(outcomes).toEqual(['unreachable']);
+  });
+
+  it('an answer that comes after the time limit does not count', async () => {
+    // A client that ignores the cancel and answers when the test says.
+    let answer: (response: Response) => void = () => undefined;
+    const late = () =>
+      new Promise<Response>((resolve) => {
+        answer = resolve;
+      });
+    const api2 = new ApiService('http://127.0.0.1:9/api', late, { timeoutMs: 50 });
+
+    await expect(api2.getCourses(TOKEN)).rejects.toThrow(/timed out/);
+    const read = jest.fn(async () => '{"success":true}');
+    answer({ status: 200, text: read } as unknown as Response);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(read).toHaveBeenCalled();
+    expect(outcomes).toEqual(['unreachable']);
+  });
+
+  it.each([
+    ['an id that cannot be a path segment', (a: ApiService) => a.getEnrollmentDetails(TOKEN, '..')],
+    [
+      'a picked file that can no longer be read',
+      (a: ApiService) =>
+        a.updateProfile(TOKEN, 'a@b.example', {
+          uri: pathToFileURL(join(fileDir, 'deleted-after-picking.jpg')).href,
+        }),
+    ],
+  ])('a request refused before sending (%s) tells nothing', async (_case, call) => {
+    await expect(call(api)).rejects.toThrow();
+    expect(server.requests).toHaveLength(0);
+    expect(outcomes).toEqual([]);
+  });
+});
 
 describe('time limits by default', () => {
   /** A client that never answers, and remembers the signal it was handed. */

@@ -1,4 +1,5 @@
 import { appendFilePart, type PickedFile } from '@/platform/uploadFile';
+import { reportRequestOutcome, type RequestOutcome } from '@/services/requestOutcomes';
 import { reportBearerRefused } from '@/services/sessionRefusals';
 
 /** The raw answer of the server: every status completes normally; callers judge it. */
@@ -63,6 +64,9 @@ export class ApiService {
    * no limit of its own, so a stalled server would otherwise keep a spinner up for good. At the
    * limit the request is cancelled and the operation fails like a lost connection; the deadline
    * holds even for a client that ignores the cancel.
+   *
+   * Each request tells the connection's observers once whether the server was reached: as soon
+   * as an answer's status arrives, or when the request fails or runs out of time before that.
    */
   private async exchange(
     path: string,
@@ -72,6 +76,12 @@ export class ApiService {
     refusal: RefusalMeaning,
   ): Promise<ApiResponse> {
     const controller = new AbortController();
+    let reported = false;
+    const report = (outcome: RequestOutcome) => {
+      if (reported) return;
+      reported = true;
+      reportRequestOutcome(outcome);
+    };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
@@ -84,6 +94,7 @@ export class ApiService {
         ...init,
         signal: controller.signal,
       });
+      report('answered');
       return { statusCode: response.status, body: await response.text() };
     })();
     // The losing side's failure (the cancelled request) is settled here, never left unhandled.
@@ -94,6 +105,9 @@ export class ApiService {
         reportBearerRefused(bearerToken);
       }
       return response;
+    } catch (error) {
+      report('unreachable');
+      throw error;
     } finally {
       clearTimeout(timer);
     }

@@ -12,6 +12,7 @@ import type {
 import type { PickedFile } from '@/platform/uploadFile';
 import type { PickOptions } from '@/platform/imagePicker';
 import type { PackagedImage } from '@/platform/packagedImage';
+import type { Connection } from '@/platform/network';
 
 type Listener<T> = (value: T) => void;
 
@@ -93,11 +94,12 @@ function createFakePlatform() {
     clock: { uses24Hour: false },
     /** The phone's connection: tests call `setOnline` to cut it or bring it back. */
     network: {
-      online: true,
-      changes: emitter<boolean>(),
-      setOnline(online: boolean): void {
-        this.online = online;
-        this.changes.emit(online);
+      /** Where the phone's connection stands; Android has confirmed the internet unless told. */
+      connection: 'internet' as Connection,
+      changes: emitter<Connection>(),
+      setConnection(connection: Connection): void {
+        this.connection = connection;
+        this.changes.emit(connection);
       },
     },
   };
