@@ -90,6 +90,20 @@ jest.mock('@/platform/imagePicker', () => {
   } satisfies typeof import('@/platform/imagePicker');
 });
 
+jest.mock('@/platform/pictureCopies', () => {
+  const { fakePlatform: fake, fakeStep }: FakesModule = jest.requireActual('./fakes/platform');
+  return {
+    deletePictureCopy: async (picture) => {
+      if (fake.pictureCopies.deleteError) throw fake.pictureCopies.deleteError;
+      fake.pictureCopies.deleted.push(picture.uri);
+    },
+    deleteAllPictureCopies: () => {
+      fake.pictureCopies.clears += 1;
+      return fakeStep(fake.pictureCopies.clearOutcome);
+    },
+  } satisfies typeof import('@/platform/pictureCopies');
+});
+
 // The file part a screen hands to its upload, kept as the adapter was given it (uri, name, type):
 // the bytes that reach the server are the business of src/platform/uploadFile.node.test.ts.
 jest.mock('@/platform/uploadFile', () => {
