@@ -50,7 +50,7 @@ jest.mock('@/platform/messaging', () => {
 });
 
 jest.mock('@/platform/localNotifications', () => {
-  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
+  const { fakePlatform: fake, fakeStep }: FakesModule = jest.requireActual('./fakes/platform');
   return {
     createChannelIfAbsent: async (channel) => {
       if (fake.localNotifications.channels.has(channel.id)) return;
@@ -68,6 +68,14 @@ jest.mock('@/platform/localNotifications', () => {
       fake.localNotifications.permissionRequests += 1;
       fake.localNotifications.permission = fake.localNotifications.answer;
       return fake.localNotifications.answer;
+    },
+    dismissAllNotifications: () => {
+      fake.localNotifications.dismissals += 1;
+      return fakeStep(fake.localNotifications.dismissOutcome);
+    },
+    cancelScheduledNotifications: () => {
+      fake.localNotifications.cancellations += 1;
+      return fakeStep(fake.localNotifications.cancelOutcome);
     },
   } satisfies typeof import('@/platform/localNotifications');
 });

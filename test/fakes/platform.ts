@@ -76,6 +76,12 @@ function createFakePlatform() {
       answer: { granted: true, canAskAgain: true } as NotificationPermission,
       /** How often Android's prompt was shown. */
       permissionRequests: 0,
+      /** How often the app's notifications were taken off the shade, and how that ends. */
+      dismissals: 0,
+      dismissOutcome: 'done' as FakeOutcome,
+      /** How often the scheduled notifications were cancelled, and how that ends. */
+      cancellations: 0,
+      cancelOutcome: 'done' as FakeOutcome,
     },
     device: { manufacturer: 'Acme' as string | null, model: 'X1' as string | null },
     imagePicker: {
