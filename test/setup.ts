@@ -50,7 +50,7 @@ jest.mock('@/platform/messaging', () => {
 });
 
 jest.mock('@/platform/localNotifications', () => {
-  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
+  const { fakePlatform: fake, fakeStep }: FakesModule = jest.requireActual('./fakes/platform');
   return {
     createChannelIfAbsent: async (channel) => {
       if (fake.localNotifications.channels.has(channel.id)) return;
@@ -68,6 +68,14 @@ jest.mock('@/platform/localNotifications', () => {
       fake.localNotifications.permissionRequests += 1;
       fake.localNotifications.permission = fake.localNotifications.answer;
       return fake.localNotifications.answer;
+    },
+    dismissAllNotifications: () => {
+      fake.localNotifications.dismissals += 1;
+      return fakeStep(fake.localNotifications.dismissOutcome);
+    },
+    cancelScheduledNotifications: () => {
+      fake.localNotifications.cancellations += 1;
+      return fakeStep(fake.localNotifications.cancelOutcome);
     },
   } satisfies typeof import('@/platform/localNotifications');
 });
@@ -88,6 +96,20 @@ jest.mock('@/platform/imagePicker', () => {
       return fake.imagePicker.next;
     },
   } satisfies typeof import('@/platform/imagePicker');
+});
+
+jest.mock('@/platform/pictureCopies', () => {
+  const { fakePlatform: fake, fakeStep }: FakesModule = jest.requireActual('./fakes/platform');
+  return {
+    deletePictureCopy: async (picture) => {
+      if (fake.pictureCopies.deleteError) throw fake.pictureCopies.deleteError;
+      fake.pictureCopies.deleted.push(picture.uri);
+    },
+    deleteAllPictureCopies: () => {
+      fake.pictureCopies.clears += 1;
+      return fakeStep(fake.pictureCopies.clearOutcome);
+    },
+  } satisfies typeof import('@/platform/pictureCopies');
 });
 
 // The file part a screen hands to its upload, kept as the adapter was given it (uri, name, type):

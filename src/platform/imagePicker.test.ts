@@ -2,6 +2,8 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { pickImage } from '@/platform/imagePicker';
+import { recordDebugLog } from '../../test/debugLogRecorder';
+import { fakePlatform } from '../../test/fakes/platform';
 
 jest.unmock('@/platform/imagePicker');
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -47,17 +49,25 @@ function pickerReturns(asset: { uri: string; width: number; height: number } | n
     );
 }
 
+// Where the picker leaves its untouched copy of the original on a phone.
+const PICKER_COPY = 'file:///data/user/0/com.korvane.student/cache/ImagePicker/5f0c.png';
+
 beforeEach(() => {
   jest.clearAllMocks();
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 describe('picking an image from the gallery', () => {
-  it('returns null and touches nothing when the student cancels', async () => {
+  it('says so and touches nothing when the student cancels', async () => {
     pickerReturns(null);
     fakeManipulator();
 
-    expect(await pickImage({ quality: 0.7 })).toBeNull();
+    expect(await pickImage({ quality: 0.7 })).toEqual({ status: 'cancelled' });
     expect(ImageManipulator.manipulate).not.toHaveBeenCalled();
+    expect(fakePlatform.pictureCopies.deleted).toEqual([]);
   });
 
   it('asks the gallery for images in their original quality, compressing only once after', async () => {
@@ -86,7 +96,10 @@ describe('picking an image from the gallery', () => {
 
       const picked = await pickImage(maxWidth === undefined ? { quality } : { quality, maxWidth });
 
-      expect(picked).toEqual({ uri: 'file:///cache/ImageManipulator/out.jpg' });
+      expect(picked).toEqual({
+        status: 'picked',
+        file: { uri: 'file:///cache/ImageManipulator/out.jpg' },
+      });
       expect(steps).toEqual([...resizes, { save: { compress: quality, format: SaveFormat.JPEG } }]);
       expect(released.sort()).toEqual(['context', 'image']);
     },
@@ -118,10 +131,71 @@ describe('picking an image from the gallery', () => {
   });
 
   it('lets a failure to read the image reach the caller, releasing what was made', async () => {
-    pickerReturns({ uri: 'file:///broken.jpg', width: 100, height: 100 });
+    pickerReturns({ uri: PICKER_COPY, width: 100, height: 100 });
     const { released } = fakeManipulator({ failRender: true });
 
     await expect(pickImage({ quality: 0.7 })).rejects.toThrow('cannot decode');
     expect(released).toEqual(['context']);
+    expect(fakePlatform.pictureCopies.deleted).toEqual([PICKER_COPY]);
+  });
+});
+
+describe('a picture that the phone would have to decode whole', () => {
+  // The manipulator decodes the original at full size, four bytes a pixel, before it scales.
+  it.each([
+    ['a 12 MP camera photo', 4000, 3000, 'picked'],
+    ['a 48 MP photo (192 MB decoded), at the limit', 8000, 6000, 'picked'],
+    ['a tall 48 MP panorama', 2000, 24000, 'picked'],
+    ['a 50 MP photo', 8160, 6144, 'tooLarge'],
+    ['a 108 MP photo', 12000, 9000, 'tooLarge'],
+    ['a 200 MP photo (800 MB decoded)', 16320, 12240, 'tooLarge'],
+    ['a picture whose header gave no size', 0, 0, 'picked'],
+  ] as const)('%s (%i x %i) is %s', async (_label, width, height, status) => {
+    pickerReturns({ uri: PICKER_COPY, width, height });
+    fakeManipulator();
+
+    const outcome = await pickImage({ quality: 0.5, maxWidth: 800 });
+
+    expect(outcome.status).toBe(status);
+    // A refused picture is never handed to the decoder.
+    expect(ImageManipulator.manipulate).toHaveBeenCalledTimes(status === 'picked' ? 1 : 0);
+    // Either way the picker's copy of the original has served.
+    expect(fakePlatform.pictureCopies.deleted).toEqual([PICKER_COPY]);
+  });
+});
+
+describe("the picker's copy of the original", () => {
+  it('is deleted only once its resized JPEG is written', async () => {
+    pickerReturns({ uri: PICKER_COPY, width: 3000, height: 4000 });
+    const { steps } = fakeManipulator();
+    const copies = jest.requireMock<typeof import('@/platform/pictureCopies')>(
+      '@/platform/pictureCopies',
+    );
+    jest.spyOn(copies, 'deletePictureCopy').mockImplementation(async (picture) => {
+      steps.push({ deleted: picture.uri });
+    });
+
+    await pickImage({ quality: 0.7, maxLongSide: 1600 });
+
+    expect(steps).toEqual([
+      { resize: { height: 1600 } },
+      { save: { compress: 0.7, format: SaveFormat.JPEG } },
+      { deleted: PICKER_COPY },
+    ]);
+  });
+
+  it('that cannot be deleted still gives the picked image, and the log says why', async () => {
+    const log = recordDebugLog();
+    pickerReturns({ uri: PICKER_COPY, width: 500, height: 500 });
+    fakeManipulator();
+    fakePlatform.pictureCopies.deleteError = new Error('EACCES');
+
+    const outcome = await pickImage({ quality: 0.7 });
+
+    expect(outcome).toEqual({
+      status: 'picked',
+      file: { uri: 'file:///cache/ImageManipulator/out.jpg' },
+    });
+    expect(log.lines).toEqual(['Picture Copy Error: Error: EACCES']);
   });
 });

@@ -2,7 +2,9 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import {
+  cancelScheduledNotifications,
   createChannelIfAbsent,
+  dismissAllNotifications,
   initializeLocalNotifications,
   showLocalNotification,
 } from '@/platform/localNotifications';
@@ -14,6 +16,8 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(),
   setNotificationHandler: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
+  dismissAllNotificationsAsync: jest.fn(),
+  cancelAllScheduledNotificationsAsync: jest.fn(),
 }));
 
 const mocked = jest.mocked(Notifications);
@@ -105,5 +109,21 @@ describe('a local notification', () => {
       shouldPlaySound: true,
       priority: Notifications.AndroidNotificationPriority.HIGH,
     });
+  });
+});
+
+describe('at sign-out', () => {
+  it('the shade is cleared and the scheduled notifications cancelled, each by its own call', async () => {
+    await dismissAllNotifications();
+    expect(mocked.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
+    expect(mocked.cancelAllScheduledNotificationsAsync).not.toHaveBeenCalled();
+
+    await cancelScheduledNotifications();
+    expect(mocked.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure of the library reaches the caller, which bounds and logs it', async () => {
+    mocked.dismissAllNotificationsAsync.mockRejectedValue(new Error('NotificationManager died'));
+    await expect(dismissAllNotifications()).rejects.toThrow('NotificationManager died');
   });
 });

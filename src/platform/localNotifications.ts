@@ -71,6 +71,19 @@ export async function showLocalNotification(notification: LocalNotification): Pr
   });
 }
 
+/**
+ * Takes every notification of the app off the shade: Android cancels all of the app's
+ * notifications, the push messages it showed by itself included.
+ */
+export async function dismissAllNotifications(): Promise<void> {
+  await Notifications.dismissAllNotificationsAsync();
+}
+
+/** Cancels every local notification still waiting for its time to show. */
+export async function cancelScheduledNotifications(): Promise<void> {
+  await Notifications.cancelAllScheduledNotificationsAsync();
+}
+
 /** Whether the app may post notifications, and whether Android would still show its prompt. */
 export type NotificationPermission = {
   readonly granted: boolean;

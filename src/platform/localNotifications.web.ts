@@ -9,6 +9,11 @@ export const initializeLocalNotifications: typeof Native.initializeLocalNotifica
 
 export const showLocalNotification: typeof Native.showLocalNotification = async () => undefined;
 
+export const dismissAllNotifications: typeof Native.dismissAllNotifications = async () => undefined;
+
+export const cancelScheduledNotifications: typeof Native.cancelScheduledNotifications = async () =>
+  undefined;
+
 // The browser build shows no notifications, so it never asks: nothing is granted, nothing to ask.
 const NOTHING_TO_ASK = { granted: false, canAskAgain: false } as const;
 

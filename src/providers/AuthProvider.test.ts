@@ -4,7 +4,7 @@ import { ApiService } from '@/services/ApiService';
 import { NotificationService } from '@/services/NotificationService';
 import { recordDebugLog } from '../../test/debugLogRecorder';
 import { fakeNetworkForEachTest, TEST_API_BASE_URL, type Reply } from '../../test/fakeNetwork';
-import { fakePlatform } from '../../test/fakes/platform';
+import { fakePlatform, type FakeOutcome } from '../../test/fakes/platform';
 
 // Bearer tokens carry the marker that the log guard of test/setup.ts looks for.
 const BEARER = 'tok-SECRET-BEARER-1';
@@ -1000,4 +1000,123 @@ describe('a sign-in the server no longer accepts', () => {
     expectSignedOut(auth);
     expect(saved()).toEqual(NOTHING_SAVED);
   });
+});
+
+describe('what the phone keeps of the student after sign-out', () => {
+  const notifications = () => fakePlatform.localNotifications;
+  const copies = () => fakePlatform.pictureCopies;
+
+  /** How far the three clean-up steps had gone when the store told its listeners. */
+  function cleanedAtNotification(auth: AuthProvider) {
+    const seen: { dismissals: number; cancellations: number; clears: number }[] = [];
+    auth.addListener(() =>
+      seen.push({
+        dismissals: notifications().dismissals,
+        cancellations: notifications().cancellations,
+        clears: copies().clears,
+      }),
+    );
+    return seen;
+  }
+
+  const ALL_ONCE = { dismissals: 1, cancellations: 1, clears: 1 };
+
+  it('is nothing: notifications dismissed and cancelled, picture copies deleted, before the gate switches', async () => {
+    const { auth } = await signedIn();
+    net.on('POST', '/logout', { status: 200, json: {} });
+    const cleaned = cleanedAtNotification(auth);
+
+    await auth.logout();
+
+    expect(cleaned).toEqual([ALL_ONCE]);
+    expectSignedOut(auth);
+  });
+
+  it('is nothing after a sign-in the server no longer accepts', async () => {
+    const { auth } = await signedIn();
+    net.on('GET', '/courses', { status: 401, json: { message: 'Unauthenticated.' } });
+    const cleaned = cleanedAtNotification(auth);
+    const ended = new Promise<void>((resolve) => auth.addListener(resolve));
+
+    await new ApiService(TEST_API_BASE_URL).getCourses(BEARER);
+    await ended;
+
+    expect(cleaned).toEqual([ALL_ONCE]);
+  });
+
+  it('is nothing also when signing out while signed out', async () => {
+    const { auth } = await started();
+
+    await auth.logout();
+
+    expect(net.requests).toEqual([]);
+    expect({
+      dismissals: notifications().dismissals,
+      cancellations: notifications().cancellations,
+      clears: copies().clears,
+    }).toEqual(ALL_ONCE);
+  });
+
+  type Outcomes = { dismiss: FakeOutcome; cancel: FakeOutcome; clear: FakeOutcome };
+
+  it.each<[string, Outcomes, string[]]>([
+    [
+      'the shade cannot be cleared',
+      { dismiss: new Error('NotificationManager died'), cancel: 'done', clear: 'done' },
+      ['Notification Dismiss Error: Error: NotificationManager died'],
+    ],
+    [
+      'the scheduled notifications never answer',
+      { dismiss: 'done', cancel: 'never', clear: 'done' },
+      ['Notification Cancel Error: no answer within 3 s'],
+    ],
+    [
+      'the picture copies cannot be deleted',
+      { dismiss: 'done', cancel: 'done', clear: new Error("failed to delete 'ImagePicker'") },
+      ["Picture Copies Error: Error: failed to delete 'ImagePicker'"],
+    ],
+    [
+      'no step ever answers',
+      { dismiss: 'never', cancel: 'never', clear: 'never' },
+      [
+        'Notification Dismiss Error: no answer within 3 s',
+        'Notification Cancel Error: no answer within 3 s',
+        'Picture Copies Error: no answer within 3 s',
+      ],
+    ],
+  ])(
+    'still ends in a sign-out within three seconds when %s, every step tried',
+    async (_case, outcomes, errors) => {
+      const { auth, seen } = await signedIn();
+      net.on('POST', '/logout', { status: 200, json: {} });
+      notifications().dismissOutcome = outcomes.dismiss;
+      notifications().cancelOutcome = outcomes.cancel;
+      copies().clearOutcome = outcomes.clear;
+      let ended = false;
+      jest.useFakeTimers();
+      try {
+        const done = auth.logout().then(() => {
+          ended = true;
+        });
+        // The steps run side by side, so together they wait three seconds at most.
+        await jest.advanceTimersByTimeAsync(2999);
+        const hangs = Object.values(outcomes).includes('never');
+        expect(ended).toBe(!hangs);
+        await jest.advanceTimersByTimeAsync(1);
+        await done;
+      } finally {
+        jest.useRealTimers();
+      }
+
+      expectSignedOut(auth);
+      expect(saved()).toEqual(NOTHING_SAVED);
+      expect(seen).toEqual([{ isLoading: false, signedIn: false, isInitialized: true }]);
+      expect({
+        dismissals: notifications().dismissals,
+        cancellations: notifications().cancellations,
+        clears: copies().clears,
+      }).toEqual(ALL_ONCE);
+      expect(log.lines.filter((line) => /Error: /.test(line))).toEqual(errors);
+    },
+  );
 });

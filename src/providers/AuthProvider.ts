@@ -10,6 +10,11 @@ import {
 } from '@/models/json';
 import type { JsonObject, JsonValue } from '@/models/json';
 import { StudentModel, UserModel } from '@/models/UserModel';
+import {
+  cancelScheduledNotifications,
+  dismissAllNotifications,
+} from '@/platform/localNotifications';
+import { deleteAllPictureCopies } from '@/platform/pictureCopies';
 import { preferenceStore } from '@/platform/preferenceStore';
 import { protectedStore } from '@/platform/protectedStore';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
@@ -38,7 +43,7 @@ export const SAVE_FAILURE_MESSAGE = 'Could not save your sign-in on this phone.'
 /** Shown once on the login screen after the server stopped accepting the sign-in. */
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 
-/** How long sign-out waits for each of its requests before it goes on without the answer. */
+/** How long sign-out waits for each of its steps before it goes on without the answer. */
 export const SIGN_OUT_STEP_MS = 3000;
 
 /**
@@ -305,8 +310,8 @@ export class AuthProvider extends ChangeNotifier {
   /**
    * Signs out, always: the server is told first (the messaging token withdrawn, then the logout
    * request, each waited for at most three seconds, failures only logged), then the sign-in ends
-   * on the phone whatever the server did. A second press while signing out joins the first.
-   * Never rejects.
+   * on the phone whatever the server did, the app's notifications and picture copies with it. A
+   * second press while signing out joins the first. Never rejects.
    */
   logout(): Promise<void> {
     this._signingOut ??= this._logout().finally(() => {
@@ -344,13 +349,30 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
-  /** Ends the sign-in on the phone: the store's fields at once, then every saved entry. */
+  /**
+   * Ends the sign-in on the phone: the store's fields at once, then every saved entry and what
+   * else of the student the phone still shows or keeps.
+   */
   private async _endSignIn(): Promise<void> {
     this._token = null;
     this._user = null;
     this._student = null;
-    await this._removeSavedSignIn();
+    await Promise.all([this._removeSavedSignIn(), this._clearStudentTraces()]);
     this.notifyListeners();
+  }
+
+  /**
+   * Leaves nothing of the student for whoever uses the phone next: the notifications in the
+   * shade, the local notifications still to come, and the temporary copies of the photos and
+   * screenshots picked for uploads. Like the requests, each step is waited for at most three
+   * seconds and a failure is only logged.
+   */
+  private async _clearStudentTraces(): Promise<void> {
+    await Promise.all([
+      bestEffort(dismissAllNotifications(), 'Notification Dismiss Error: '),
+      bestEffort(cancelScheduledNotifications(), 'Notification Cancel Error: '),
+      bestEffort(deleteAllPictureCopies(), 'Picture Copies Error: '),
+    ]);
   }
 
   /**

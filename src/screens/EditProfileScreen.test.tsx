@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { IMAGE_PICK_FAILED } from '@/components/usePickedImage';
+import type { PickOutcome } from '@/platform/imagePicker';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 import { AppColors } from '@/utils/appTheme';
@@ -50,7 +51,8 @@ const emailField = () => screen.getByLabelText('CONTACT EMAIL');
 const updateButton = () => screen.getByRole('button', { name: 'UPDATE PROFILE' });
 
 async function pickPhoto(uri: string | null) {
-  fakePlatform.imagePicker.next = uri === null ? null : { uri };
+  fakePlatform.imagePicker.next =
+    uri === null ? { status: 'cancelled' } : { status: 'picked', file: { uri } };
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Change photo' }));
   });
@@ -142,7 +144,7 @@ describe('EditProfileScreen photo', () => {
     await openEdit();
     const picker =
       jest.requireMock<typeof import('@/platform/imagePicker')>('@/platform/imagePicker');
-    let answer: (picked: { uri: string }) => void = () => undefined;
+    let answer: (outcome: PickOutcome) => void = () => undefined;
     const pick = jest
       .spyOn(picker, 'pickImage')
       .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
@@ -150,7 +152,7 @@ describe('EditProfileScreen photo', () => {
     const badge = screen.getByRole('button', { name: 'Change photo' });
     fireEvent.press(badge);
     fireEvent.press(badge);
-    await act(async () => answer({ uri: 'file:///chosen.jpg' }));
+    await act(async () => answer({ status: 'picked', file: { uri: 'file:///chosen.jpg' } }));
 
     expect(pick).toHaveBeenCalledTimes(1);
     expect(shownPhoto()).toBe('file:///chosen.jpg');
@@ -247,6 +249,22 @@ describe('EditProfileScreen submission', () => {
     );
     expect(screen.getByText('asha.new@example.in')).toBeOnTheScreen();
     expect(screen.getByTestId('avatar-photo').props.source).toEqual({ uri: updated.photo_url });
+  });
+
+  it("deletes the sent photo's temporary copy once the page has closed", async () => {
+    net.on('POST', UPDATE, { status: 200, json: { success: true } });
+    await openEdit();
+    await pickPhoto('file:///data/cache/ImageManipulator/photo.jpg');
+    expect(fakePlatform.pictureCopies.deleted).toEqual([]);
+
+    fireEvent.press(updateButton());
+
+    expect(await screen.findByText('Profile updated successfully!')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(fakePlatform.pictureCopies.deleted).toEqual([
+        'file:///data/cache/ImageManipulator/photo.jpg',
+      ]),
+    );
   });
 
   it('still reports the success and closes when the profile reload fails', async () => {

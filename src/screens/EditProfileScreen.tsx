@@ -24,10 +24,10 @@ const PHOTO_RADIUS = 70;
 export function EditProfileScreen() {
   const appProvider = useAppProvider();
   const navigation = useRootNavigation();
-  const { image, pick: _pickImage } = usePickedImage(PHOTO_OPTIONS);
+  const { image, pick: _pickImage, uploading } = usePickedImage(PHOTO_OPTIONS);
 
   const update = useSubmission(async ({ token, apiService, stillShown }, email: string) => {
-    const response = await apiService.updateProfile(token, email.trim(), image);
+    const response = await uploading(apiService.updateProfile(token, email.trim(), image));
     if (response.statusCode !== 200) {
       return { snackBar: { message: 'Failed to update profile.', floating: true } };
     }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { IMAGE_PICK_FAILED } from '@/components/usePickedImage';
+import { IMAGE_PICK_FAILED, IMAGE_TOO_LARGE } from '@/components/usePickedImage';
 import { useRootNavigation } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/AuthProvider';
 
@@ -54,7 +54,8 @@ const submit = () =>
   fireEvent.press(screen.getByRole('button', { name: 'SUBMIT FOR VERIFICATION' }));
 
 async function pickScreenshot(uri: string | null) {
-  fakePlatform.imagePicker.next = uri === null ? null : { uri };
+  fakePlatform.imagePicker.next =
+    uri === null ? { status: 'cancelled' } : { status: 'picked', file: { uri } };
   const box = screen.getByRole('button', {
     name: /Click to upload screenshot|Payment screenshot/,
   });
@@ -253,5 +254,79 @@ describe('PaymentProofScreen', () => {
 
     expect(screen.queryByText('Verification pending. Thank you!')).toBeNull();
     expect(screen.getByText('Scan & Pay')).toBeOnTheScreen();
+  });
+});
+
+describe("PaymentProofScreen's screenshot copies", () => {
+  const deleted = () => fakePlatform.pictureCopies.deleted;
+  const FIRST = 'file:///data/cache/ImageManipulator/first.jpg';
+  const SECOND = 'file:///data/cache/ImageManipulator/second.jpg';
+
+  it('refuses a picture too large to resize in a snack bar, keeping the earlier screenshot', async () => {
+    net.on('POST', PROOF, { status: 500, body: '' });
+    await openProof();
+    fireEvent.changeText(referenceField(), 'UPI123');
+    await pickScreenshot(FIRST);
+
+    fakePlatform.imagePicker.next = { status: 'tooLarge' };
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Payment screenshot' }));
+    });
+    expect(await screen.findByText(IMAGE_TOO_LARGE)).toBeOnTheScreen();
+
+    submit();
+    await waitFor(() => expect(net.requestsTo('POST', PROOF)).toHaveLength(1));
+    expect(fields(net.requestsTo('POST', PROOF)[0]).screenshot).toEqual([
+      expect.objectContaining({ uri: FIRST }),
+    ]);
+    expect(deleted()).toEqual([]);
+  });
+
+  it('deletes a screenshot once another replaces it, and none for a cancelled pick', async () => {
+    await openProof();
+    await pickScreenshot(FIRST);
+    await pickScreenshot(null);
+    await act(async () => undefined);
+    expect(deleted()).toEqual([]);
+
+    await pickScreenshot(SECOND);
+
+    await waitFor(() => expect(deleted()).toEqual([FIRST]));
+  });
+
+  it('keeps the screenshot after a failed upload for the next try, and deletes it once sent', async () => {
+    net.on('POST', PROOF, { status: 500, body: '' });
+    await openProof();
+    fireEvent.changeText(referenceField(), 'UPI123');
+    await pickScreenshot(FIRST);
+    submit();
+    await screen.findByText('Error in submission.');
+    expect(deleted()).toEqual([]);
+
+    net.on('POST', PROOF, { status: 201, body: '' });
+    submit();
+    expect(await screen.findByText('First page')).toBeOnTheScreen();
+
+    await waitFor(() => expect(deleted()).toEqual([FIRST]));
+    expect(fields(net.requestsTo('POST', PROOF)[1]).screenshot).toEqual([
+      expect.objectContaining({ uri: FIRST }),
+    ]);
+  });
+
+  it('deletes the screenshot of a page left during its upload only once the upload has ended', async () => {
+    const upload = net.deferred('POST', PROOF);
+    await openProof();
+    fireEvent.changeText(referenceField(), 'UPI123');
+    await pickScreenshot(FIRST);
+    submit();
+    await waitFor(() => expect(net.requestsTo('POST', PROOF)).toHaveLength(1));
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await screen.findByText('Scan & Pay');
+    await act(async () => undefined);
+    expect(deleted()).toEqual([]);
+
+    await act(async () => upload.release({ status: 201, body: '' }));
+    await waitFor(() => expect(deleted()).toEqual([FIRST]));
   });
 });

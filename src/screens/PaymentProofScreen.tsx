@@ -33,20 +33,22 @@ export function PaymentProofScreen() {
   const navigation = useRootNavigation();
   const appProvider = useAppProvider(false);
   const { showSnackBar } = useMessenger();
-  const { image, pick: _pickImage } = usePickedImage(SCREENSHOT_OPTIONS);
+  const { image, pick: _pickImage, uploading } = usePickedImage(SCREENSHOT_OPTIONS);
 
   const askForScreenshot = () =>
     showSnackBar({ message: 'Please upload screenshot.', floating: true });
 
   const proof = useSubmission(
     async ({ token, apiService }, values: ProofForm, screenshot: PickedFile) => {
-      const response = await apiService.submitPaymentProof(
-        token,
-        installmentId,
-        values.amount,
-        values.reference,
-        formatApiDate(new Date()),
-        screenshot,
+      const response = await uploading(
+        apiService.submitPaymentProof(
+          token,
+          installmentId,
+          values.amount,
+          values.reference,
+          formatApiDate(new Date()),
+          screenshot,
+        ),
       );
       if (response.statusCode !== 201) return { snackBar: { message: 'Error in submission.' } };
       return {

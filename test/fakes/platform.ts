@@ -9,12 +9,21 @@ import type {
   NotificationChannel,
   NotificationPermission,
 } from '@/platform/localNotifications';
-import type { PickedFile } from '@/platform/uploadFile';
-import type { PickOptions } from '@/platform/imagePicker';
+import type { PickOptions, PickOutcome } from '@/platform/imagePicker';
 import type { PackagedImage } from '@/platform/packagedImage';
 import type { Connection } from '@/platform/network';
 
 type Listener<T> = (value: T) => void;
+
+/** How a fake platform step ends: at once, with the error, or never. */
+export type FakeOutcome = 'done' | 'never' | Error;
+
+/** A step that ends as `outcome` says, for the fakes of steps a test makes fail or hang. */
+export function fakeStep(outcome: FakeOutcome): Promise<void> {
+  if (outcome === 'done') return Promise.resolve();
+  if (outcome === 'never') return new Promise<void>(() => undefined);
+  return Promise.reject(outcome);
+}
 
 function emitter<T>() {
   const listeners = new Set<Listener<T>>();
@@ -68,14 +77,30 @@ function createFakePlatform() {
       answer: { granted: true, canAskAgain: true } as NotificationPermission,
       /** How often Android's prompt was shown. */
       permissionRequests: 0,
+      /** How often the app's notifications were taken off the shade, and how that ends. */
+      dismissals: 0,
+      dismissOutcome: 'done' as FakeOutcome,
+      /** How often the scheduled notifications were cancelled, and how that ends. */
+      cancellations: 0,
+      cancelOutcome: 'done' as FakeOutcome,
     },
     device: { manufacturer: 'Acme' as string | null, model: 'X1' as string | null },
     imagePicker: {
-      /** What the next pick returns; null is a cancelled pick. */
-      next: null as PickedFile | null,
+      /** What the next pick returns. */
+      next: { status: 'cancelled' } as PickOutcome,
       /** Set to make the next picks fail, as with an image the phone cannot decode. */
       error: null as Error | null,
       calls: [] as PickOptions[],
+    },
+    /** The temporary copies of the picker and the resizer. */
+    pictureCopies: {
+      /** The addresses of the copies deleted one by one, in order. */
+      deleted: [] as string[],
+      /** Set to make deleting one copy fail. */
+      deleteError: null as Error | null,
+      /** How often every copy was deleted at once, and how that ends. */
+      clears: 0,
+      clearOutcome: 'done' as FakeOutcome,
     },
     linking: {
       canOpen: (_url: string): boolean => true,
