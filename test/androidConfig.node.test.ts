@@ -5,7 +5,8 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig, type AndroidManifest } from 'expo/config-plugins';
 
-import { openedLinkSchemes } from '@/utils/webAddress';
+import { buildUpiPayLink } from '@/utils/upiLink';
+import { openedLinks } from '@/utils/webAddress';
 
 import { packagedPayeeSettings } from '../plugins/upiPayee';
 
@@ -196,40 +197,51 @@ describe('the merged Android manifest', () => {
     );
   });
 
+  type QueryIntent = Record<string, { $: Record<string, string> }[] | undefined>;
+
+  function queryIntents(manifest: AndroidManifest): QueryIntent[] {
+    return (manifest.manifest.queries ?? []).flatMap(
+      (query) => (query as { intent?: QueryIntent[] }).intent ?? [],
+    );
+  }
+
   it.each([
     ['a release build', {}],
     ['a build against the loopback development server', { API_BASE_URL: LOOPBACK_API }],
-  ])('names in <queries> every scheme of the links %s opens', async (_build, env) => {
+  ])('names in <queries> every kind of link %s opens', async (_build, env) => {
     const config =
       Object.keys(env).length === 0
         ? introspected
         : (JSON.parse(await expoConfig(['--type', 'introspect'], buildEnv(env))) as Introspected);
-    const queries = config._internal.modResults.android.manifest.manifest.queries ?? [];
     const queried = new Set(
-      queries.flatMap((query) =>
-        ((query as { intent?: { data?: { $: Record<string, string> }[] }[] }).intent ?? []).flatMap(
-          (intent) => (intent.data ?? []).map((data) => data.$['android:scheme']),
-        ),
+      queryIntents(config._internal.modResults.android.manifest).flatMap((intent) =>
+        (intent.data ?? []).map((data) => `${data.$['android:scheme']} ${data.$['android:host']}`),
       ),
     );
-    const opened = openedLinkSchemes(config.extra.apiBaseUrl);
-    expect(opened).toContain('https');
-    expect(opened.filter((scheme) => !queried.has(scheme))).toEqual([]);
+    const opened = openedLinks(config.extra.apiBaseUrl).map(
+      ({ scheme, host }) => `${scheme} ${host}`,
+    );
+    expect(opened).toContain('https undefined');
+    expect(opened.filter((link) => !queried.has(link))).toEqual([]);
   });
 
-  it('lets "PAY WITH UPI APP" find every app that views upi: links, browsable or not', () => {
-    const intents = (appManifest.manifest.queries ?? []).flatMap(
-      (query) =>
-        (query as { intent?: Record<string, { $: Record<string, string> }[]>[] }).intent ?? [],
-    );
-    const upi = intents.filter((intent) =>
+  it('lets "PAY WITH UPI APP" find every app that views its upi://pay links, browsable or not', () => {
+    const upi = queryIntents(appManifest).filter((intent) =>
       (intent.data ?? []).some((data) => data.$['android:scheme'] === 'upi'),
     );
+    // The host of the links the page opens: Android matches a query as an intent, so a query
+    // without it misses the UPI apps whose filter names host "pay".
+    const link = buildUpiPayLink({
+      payee: { address: 'korvane@upi', name: 'Korvane' },
+      amount: 1500n,
+      note: 'Fee installment 3',
+    });
 
+    expect(new URL(link ?? '').host).toBe('pay');
     expect(upi).toEqual([
       {
         action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-        data: [{ $: { 'android:scheme': 'upi' } }],
+        data: [{ $: { 'android:scheme': 'upi', 'android:host': 'pay' } }],
       },
     ]);
   });
