@@ -17,6 +17,16 @@ const BRAND_BLUE = '#4361EE';
 
 const WEB_SCHEMES = new Set(['http', 'https']);
 
+/**
+ * The Poppins weights the theme draws in, embedded in the Android app so its first frame has them.
+ * Android names a font of the APK's assets/fonts after its file, so "Poppins_700Bold.ttf" is the
+ * family "Poppins_700Bold", the name the theme uses (src/utils/appTheme.ts). The web build loads
+ * the same files at run time (src/platform/fonts.web.ts).
+ */
+const EMBEDDED_FONTS = ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
+  (weight) => `@expo-google-fonts/poppins/${weight}/Poppins_${weight}.ttf`,
+);
+
 // The placeholder address serves local and preview builds; a production build must be given the
 // institute's real one (API_BASE_URL in the EAS environment), so no placeholder can ship.
 const PLACEHOLDER_API_BASE_URL = 'https://portal.korvane.example/api';
@@ -152,7 +162,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-system-ui',
     'expo-secure-store',
     ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
-    'expo-font',
+    ['expo-font', { android: { fonts: EMBEDDED_FONTS } }],
     'expo-localization',
   ],
   extra: {

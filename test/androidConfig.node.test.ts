@@ -1,10 +1,13 @@
 import { execFile } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig, type AndroidManifest } from 'expo/config-plugins';
+import { AndroidConfig, type AndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import type { ExpoConfig } from 'expo/config';
 
+import { APP_FONT_FAMILIES } from '@/utils/appTheme';
 import { buildUpiPayLink } from '@/utils/upiLink';
 import { openedLinks } from '@/utils/webAddress';
 
@@ -24,6 +27,7 @@ const LOOPBACK_API = 'http://127.0.0.1:8787/api';
 
 type Introspected = {
   extra: { apiBaseUrl: string };
+  plugins: (string | [string, unknown])[];
   _internal: {
     modResults: {
       android: {
@@ -273,6 +277,46 @@ describe('launch and system look', () => {
 
   it('keeps the light look when the phone is in dark mode', () => {
     expect(resource('strings', 'string', 'expo_system_ui_user_interface_style')).toBe('light');
+  });
+});
+
+describe('the fonts of the first frame', () => {
+  type Mod = (config: Record<string, unknown>) => Promise<unknown>;
+
+  let project: string;
+  beforeAll(async () => {
+    project = await mkdtemp(join(tmpdir(), 'android-fonts-'));
+  });
+  afterAll(async () => {
+    await rm(project, { recursive: true, force: true });
+  });
+
+  it('are embedded in the Android app under the family names the theme draws in', async () => {
+    const entry = introspected.plugins.find(
+      (plugin): plugin is [string, unknown] => Array.isArray(plugin) && plugin[0] === 'expo-font',
+    );
+    expect(entry).toBeDefined();
+
+    // The plugin's own file step, as the prebuild runs it, into an empty Android project.
+    const withFonts: ConfigPlugin<unknown> = jest.requireActual('expo-font/app.plugin.js').default;
+    const config = withFonts({ name: 'fonts', slug: 'fonts' } as ExpoConfig, entry?.[1]);
+    const { mods } = config as { mods?: { android?: { dangerous?: Mod } } };
+    await mods!.android!.dangerous!({
+      ...config,
+      modResults: {},
+      modRequest: {
+        projectRoot: ROOT,
+        platformProjectRoot: project,
+        platform: 'android',
+        modName: 'dangerous',
+        introspect: false,
+      },
+    });
+
+    // React Native opens a family's face at assets/fonts/<family>.ttf (ReactFontManager), and
+    // expo-font lists the families it finds there as loaded, so nothing loads them again.
+    const files = await readdir(join(project, 'app/src/main/assets/fonts'));
+    expect(files.sort()).toEqual(APP_FONT_FAMILIES.map((family) => `${family}.ttf`).sort());
   });
 });
 
