@@ -6,15 +6,26 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
 import { assertReleasePayee, payeeFromSettings } from './plugins/upiPayee';
+import type { OpenedLink } from './src/utils/webAddress';
 
 // The app's own rules for web addresses, loaded from its TypeScript source: Expo compiles this
 // file but loads what it imports with Node's plain require, which cannot read TypeScript.
-const { openedLinkSchemes, resolveApiBaseUrl }: typeof import('./src/utils/webAddress') =
+const { openedLinks, resolveApiBaseUrl }: typeof import('./src/utils/webAddress') =
   requireTypeScript('./src/utils/webAddress.ts', __filename);
 
 const BRAND_BLUE = '#4361EE';
 
 const WEB_SCHEMES = new Set(['http', 'https']);
+
+/**
+ * The Poppins weights the theme draws in, embedded in the Android app so its first frame has them.
+ * Android names a font of the APK's assets/fonts after its file, so "Poppins_700Bold.ttf" is the
+ * family "Poppins_700Bold", the name the theme uses (src/utils/appTheme.ts). The web build loads
+ * the same files at run time (src/platform/fonts.web.ts).
+ */
+const EMBEDDED_FONTS = ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
+  (weight) => `@expo-google-fonts/poppins/${weight}/Poppins_${weight}.ttf`,
+);
 
 // The placeholder address serves local and preview builds; a production build must be given the
 // institute's real one (API_BASE_URL in the EAS environment), so no placeholder can ship.
@@ -59,21 +70,23 @@ const upiPayee =
     : settingsPayee;
 
 /**
- * Names every scheme the app opens in the manifest's <queries>: on Android 11 and later a link
- * whose scheme is not named there is reported as one that cannot be opened.
+ * Names every kind of link the app opens in the manifest's <queries>: on Android 11 and later a
+ * link that no query matches is reported as one that cannot be opened.
  */
-const withOpenedLinkQueries: ConfigPlugin<readonly string[]> = (config, schemes) =>
+const withOpenedLinkQueries: ConfigPlugin<readonly OpenedLink[]> = (config, links) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
     const queries = (manifest.queries ??= []);
     const named = new Set(
       queries.flatMap((query) =>
         (query.intent ?? []).flatMap((intent) =>
-          (intent.data ?? []).map((data) => data.$?.['android:scheme']),
+          (intent.data ?? []).map((data) =>
+            queryKey(data.$?.['android:scheme'], data.$?.['android:host']),
+          ),
         ),
       ),
     );
-    for (const scheme of schemes.filter((s) => !named.has(s))) {
+    for (const { scheme, host } of links.filter((l) => !named.has(queryKey(l.scheme, l.host)))) {
       queries.push({
         intent: [
           {
@@ -83,7 +96,14 @@ const withOpenedLinkQueries: ConfigPlugin<readonly string[]> = (config, schemes)
             ...(WEB_SCHEMES.has(scheme) && {
               category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
             }),
-            data: [{ $: { 'android:scheme': scheme } }],
+            data: [
+              {
+                $: {
+                  'android:scheme': scheme,
+                  ...(host !== undefined && { 'android:host': host }),
+                },
+              },
+            ],
           },
         ],
       } as never);
@@ -91,8 +111,12 @@ const withOpenedLinkQueries: ConfigPlugin<readonly string[]> = (config, schemes)
     return mod;
   });
 
+function queryKey(scheme: string | undefined, host: string | undefined): string {
+  return `${scheme ?? ''}://${host ?? ''}`;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withOpenedLinkQueries(appConfig(config), openedLinkSchemes(apiBaseUrl));
+  withOpenedLinkQueries(appConfig(config), openedLinks(apiBaseUrl));
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
@@ -138,7 +162,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-system-ui',
     'expo-secure-store',
     ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
-    'expo-font',
+    ['expo-font', { android: { fonts: EMBEDDED_FONTS } }],
     'expo-localization',
   ],
   extra: {

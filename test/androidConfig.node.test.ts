@@ -1,11 +1,15 @@
 import { execFile } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig, type AndroidManifest } from 'expo/config-plugins';
+import { AndroidConfig, type AndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import type { ExpoConfig } from 'expo/config';
 
-import { openedLinkSchemes } from '@/utils/webAddress';
+import { APP_FONT_FAMILIES } from '@/utils/appTheme';
+import { buildUpiPayLink } from '@/utils/upiLink';
+import { openedLinks } from '@/utils/webAddress';
 
 import { packagedPayeeSettings } from '../plugins/upiPayee';
 
@@ -23,6 +27,7 @@ const LOOPBACK_API = 'http://127.0.0.1:8787/api';
 
 type Introspected = {
   extra: { apiBaseUrl: string };
+  plugins: (string | [string, unknown])[];
   _internal: {
     modResults: {
       android: {
@@ -196,40 +201,51 @@ describe('the merged Android manifest', () => {
     );
   });
 
+  type QueryIntent = Record<string, { $: Record<string, string> }[] | undefined>;
+
+  function queryIntents(manifest: AndroidManifest): QueryIntent[] {
+    return (manifest.manifest.queries ?? []).flatMap(
+      (query) => (query as { intent?: QueryIntent[] }).intent ?? [],
+    );
+  }
+
   it.each([
     ['a release build', {}],
     ['a build against the loopback development server', { API_BASE_URL: LOOPBACK_API }],
-  ])('names in <queries> every scheme of the links %s opens', async (_build, env) => {
+  ])('names in <queries> every kind of link %s opens', async (_build, env) => {
     const config =
       Object.keys(env).length === 0
         ? introspected
         : (JSON.parse(await expoConfig(['--type', 'introspect'], buildEnv(env))) as Introspected);
-    const queries = config._internal.modResults.android.manifest.manifest.queries ?? [];
     const queried = new Set(
-      queries.flatMap((query) =>
-        ((query as { intent?: { data?: { $: Record<string, string> }[] }[] }).intent ?? []).flatMap(
-          (intent) => (intent.data ?? []).map((data) => data.$['android:scheme']),
-        ),
+      queryIntents(config._internal.modResults.android.manifest).flatMap((intent) =>
+        (intent.data ?? []).map((data) => `${data.$['android:scheme']} ${data.$['android:host']}`),
       ),
     );
-    const opened = openedLinkSchemes(config.extra.apiBaseUrl);
-    expect(opened).toContain('https');
-    expect(opened.filter((scheme) => !queried.has(scheme))).toEqual([]);
+    const opened = openedLinks(config.extra.apiBaseUrl).map(
+      ({ scheme, host }) => `${scheme} ${host}`,
+    );
+    expect(opened).toContain('https undefined');
+    expect(opened.filter((link) => !queried.has(link))).toEqual([]);
   });
 
-  it('lets "PAY WITH UPI APP" find every app that views upi: links, browsable or not', () => {
-    const intents = (appManifest.manifest.queries ?? []).flatMap(
-      (query) =>
-        (query as { intent?: Record<string, { $: Record<string, string> }[]>[] }).intent ?? [],
-    );
-    const upi = intents.filter((intent) =>
+  it('lets "PAY WITH UPI APP" find every app that views its upi://pay links, browsable or not', () => {
+    const upi = queryIntents(appManifest).filter((intent) =>
       (intent.data ?? []).some((data) => data.$['android:scheme'] === 'upi'),
     );
+    // The host of the links the page opens: Android matches a query as an intent, so a query
+    // without it misses the UPI apps whose filter names host "pay".
+    const link = buildUpiPayLink({
+      payee: { address: 'korvane@upi', name: 'Korvane' },
+      amount: 1500n,
+      note: 'Fee installment 3',
+    });
 
+    expect(new URL(link ?? '').host).toBe('pay');
     expect(upi).toEqual([
       {
         action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-        data: [{ $: { 'android:scheme': 'upi' } }],
+        data: [{ $: { 'android:scheme': 'upi', 'android:host': 'pay' } }],
       },
     ]);
   });
@@ -261,6 +277,46 @@ describe('launch and system look', () => {
 
   it('keeps the light look when the phone is in dark mode', () => {
     expect(resource('strings', 'string', 'expo_system_ui_user_interface_style')).toBe('light');
+  });
+});
+
+describe('the fonts of the first frame', () => {
+  type Mod = (config: Record<string, unknown>) => Promise<unknown>;
+
+  let project: string;
+  beforeAll(async () => {
+    project = await mkdtemp(join(tmpdir(), 'android-fonts-'));
+  });
+  afterAll(async () => {
+    await rm(project, { recursive: true, force: true });
+  });
+
+  it('are embedded in the Android app under the family names the theme draws in', async () => {
+    const entry = introspected.plugins.find(
+      (plugin): plugin is [string, unknown] => Array.isArray(plugin) && plugin[0] === 'expo-font',
+    );
+    expect(entry).toBeDefined();
+
+    // The plugin's own file step, as the prebuild runs it, into an empty Android project.
+    const withFonts: ConfigPlugin<unknown> = jest.requireActual('expo-font/app.plugin.js').default;
+    const config = withFonts({ name: 'fonts', slug: 'fonts' } as ExpoConfig, entry?.[1]);
+    const { mods } = config as { mods?: { android?: { dangerous?: Mod } } };
+    await mods!.android!.dangerous!({
+      ...config,
+      modResults: {},
+      modRequest: {
+        projectRoot: ROOT,
+        platformProjectRoot: project,
+        platform: 'android',
+        modName: 'dangerous',
+        introspect: false,
+      },
+    });
+
+    // React Native opens a family's face at assets/fonts/<family>.ttf (ReactFontManager), and
+    // expo-font lists the families it finds there as loaded, so nothing loads them again.
+    const files = await readdir(join(project, 'app/src/main/assets/fonts'));
+    expect(files.sort()).toEqual(APP_FONT_FAMILIES.map((family) => `${family}.ttf`).sort());
   });
 });
 

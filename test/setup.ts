@@ -173,6 +173,14 @@ jest.mock(
     }) satisfies ExpoGoModule,
 );
 
+// An Android build carries the app's fonts (the expo-font plugin in app.config.ts), so the phone
+// has nothing to load; src/platform/fonts.test.ts checks the adapter over expo-font itself.
+jest.mock('@/platform/fonts', () => {
+  return {
+    loadAppFonts: async () => undefined,
+  } satisfies typeof import('@/platform/fonts');
+});
+
 jest.mock('@/platform/packagedImage', () => {
   const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
   return {

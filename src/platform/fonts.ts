@@ -1,27 +1,18 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { loadAsync } from 'expo-font';
+import { isLoaded } from 'expo-font';
 
+import { APP_FONT_FAMILIES } from '@/utils/appTheme';
 import { debugLog } from '@/utils/debugLog';
 
 /**
- * Loads the Poppins weights the theme uses, each under its own family name. Each weight comes
- * from its own entry point: the package root would bundle all eighteen font files.
- *
- * Settles once loading has. A font that fails to load settles it too: the text then shows in the
- * system font instead of keeping the app on its splash screen for good.
+ * On the phone the Poppins weights are part of the app (the expo-font plugin in app.config.ts puts
+ * them in the APK's assets/fonts), so the first frame already draws in them and nothing is loaded
+ * here: importing the font files here as well would pack a second copy of each into the APK. A build
+ * without them (a development client made before they were embedded) shows the system font; the
+ * debug log says which are missing.
  */
 export async function loadAppFonts(): Promise<void> {
-  try {
-    await loadAsync({
-      Poppins_400Regular,
-      Poppins_500Medium,
-      Poppins_600SemiBold,
-      Poppins_700Bold,
-    });
-  } catch (error) {
-    debugLog(`The app's fonts could not be loaded: ${String(error)}`);
+  const missing = APP_FONT_FAMILIES.filter((family) => !isLoaded(family));
+  if (missing.length > 0) {
+    debugLog(`The app's fonts are not in this build: ${missing.join(', ')}`);
   }
 }

@@ -9,21 +9,23 @@ jest.unmock('@/platform/packagedImage');
  * expo-asset as it behaves on a phone. `fromModule` gives, for a release build, an asset whose
  * `localUri` is the Android resource's bare name and which counts as downloaded, so downloading
  * it again changes nothing; for a development build, an asset on Metro's server; after an update,
- * one at a `file:///android_res/` path. Only the native download (an asset without size or hash,
- * or one not yet downloaded) writes a cache file, and it reads bare names from the resources.
+ * one at a `file:///android_res/` path. Only the native download (of an asset not yet downloaded)
+ * writes a cache file, and it reads bare names from the resources; it is handed the asset's
+ * content hash, which names and checks that file (packagedImage.release.test.ts runs it).
  */
 type AssetShape = {
   readonly name: string;
   readonly type: string;
+  readonly hash: string | null;
   readonly uri: string;
   readonly localUri: string | null;
   readonly downloaded: boolean;
 };
 
-const mockNativeDownloads: string[] = [];
+const mockNativeDownloads: { uri: string; hash: string | null }[] = [];
 
-function mockNativeDownload(uri: string, type: string): string {
-  mockNativeDownloads.push(uri);
+function mockNativeDownload(uri: string, hash: string | null, type: string): string {
+  mockNativeDownloads.push({ uri, hash });
   if (uri === 'unknown_resource') throw new Error(`Unable to download asset from url: ${uri}`);
   return `file:///data/user/0/com.korvane.student/cache/ExponentAsset-${mockNativeDownloads.length}.${type}`;
 }
@@ -33,12 +35,14 @@ jest.mock('expo-asset', () => {
     static shapes = new Map<unknown, AssetShape>();
     name: string;
     type: string;
+    hash: string | null;
     uri: string;
     localUri: string | null;
     downloaded: boolean;
-    constructor(shape: Partial<AssetShape> & { uri: string; type: string; hash?: null }) {
+    constructor(shape: Partial<AssetShape> & { uri: string; type: string; hash: string | null }) {
       this.name = shape.name ?? '';
       this.type = shape.type;
+      this.hash = shape.hash;
       this.uri = shape.uri;
       this.localUri = shape.localUri ?? null;
       this.downloaded = shape.downloaded ?? false;
@@ -50,7 +54,7 @@ jest.mock('expo-asset', () => {
     }
     async downloadAsync() {
       if (this.downloaded) return this;
-      this.localUri = mockNativeDownload(this.uri, this.type);
+      this.localUri = mockNativeDownload(this.uri, this.hash, this.type);
       this.downloaded = true;
       return this;
     }
@@ -94,6 +98,9 @@ const QR: PackagedImage = {
 
 const CACHE = 'file:///data/user/0/com.korvane.student/cache';
 
+// The MD5 of the image's file, as Metro records it.
+const HASH = '5d41402abc4b2a76b9719d911017c592';
+
 beforeEach(() => {
   mockNativeDownloads.length = 0;
   mockCopies.length = 0;
@@ -102,64 +109,76 @@ beforeEach(() => {
 });
 
 describe('saving a packaged image on the phone', () => {
-  it.each<[string, AssetShape, string[]]>([
+  it.each<[string, AssetShape, { uri: string; hash: string }[]]>([
     [
       'a release build, where the image is an Android resource',
       {
         name: 'payment-qr',
         type: 'jpeg',
+        hash: HASH,
         uri: 'assets_images_paymentqr',
         localUri: 'assets_images_paymentqr',
         downloaded: true,
       },
-      ['assets_images_paymentqr'],
+      [{ uri: 'assets_images_paymentqr', hash: HASH }],
     ],
     [
       'a development build, where Metro serves the image',
       {
         name: 'payment-qr',
         type: 'jpeg',
+        hash: HASH,
         uri: 'http://10.0.2.2:8081/assets/assets/images/payment-qr.jpeg?platform=android',
         localUri: null,
         downloaded: false,
       },
-      ['http://10.0.2.2:8081/assets/assets/images/payment-qr.jpeg?platform=android'],
+      [
+        {
+          uri: 'http://10.0.2.2:8081/assets/assets/images/payment-qr.jpeg?platform=android',
+          hash: HASH,
+        },
+      ],
     ],
     [
       'an update, whose images stay in the resources',
       {
         name: 'payment-qr',
         type: 'jpeg',
+        hash: HASH,
         uri: 'file:///android_res/drawable-mdpi/assets_images_paymentqr.jpeg',
         localUri: null,
         downloaded: false,
       },
-      ['file:///android_res/drawable-mdpi/assets_images_paymentqr.jpeg'],
+      [{ uri: 'file:///android_res/drawable-mdpi/assets_images_paymentqr.jpeg', hash: HASH }],
     ],
-  ])('in %s shares a cache file of its own name', async (_, shape, downloaded) => {
-    shapes.set(QR.module, shape);
+  ])(
+    "in %s shares a cache file of its own name, copied out by the image's content hash",
+    async (_, shape, downloaded) => {
+      shapes.set(QR.module, shape);
 
-    await savePackagedImage(QR);
+      await savePackagedImage(QR);
 
-    expect(mockNativeDownloads).toEqual(downloaded);
-    expect(mockCopies).toEqual([
-      {
-        from: `${CACHE}/ExponentAsset-1.jpeg`,
-        to: `${CACHE}/korvane-payment-qr.jpeg`,
-        overwrite: true,
-      },
-    ]);
-    expect(Sharing.shareAsync).toHaveBeenCalledTimes(1);
-    expect(Sharing.shareAsync).toHaveBeenCalledWith(`${CACHE}/korvane-payment-qr.jpeg`, {
-      mimeType: 'image/jpeg',
-      dialogTitle: 'Save QR',
-    });
-  });
+      expect(mockNativeDownloads).toEqual(downloaded);
+      expect(mockCopies).toEqual([
+        {
+          from: `${CACHE}/ExponentAsset-1.jpeg`,
+          to: `${CACHE}/korvane-payment-qr.jpeg`,
+          overwrite: true,
+        },
+      ]);
+      expect(Sharing.shareAsync).toHaveBeenCalledTimes(1);
+      expect(Sharing.shareAsync).toHaveBeenCalledWith(`${CACHE}/korvane-payment-qr.jpeg`, {
+        mimeType: 'image/jpeg',
+        dialogTitle: 'Save QR',
+      });
+    },
+  );
 
   it('copies nothing and says why on a phone that cannot share', async () => {
     shapes.set(QR.module, {
       name: 'payment-qr',
       type: 'jpeg',
+      hash: HASH,
       uri: 'assets_images_paymentqr',
       localUri: 'assets_images_paymentqr',
       downloaded: true,
@@ -171,10 +190,28 @@ describe('saving a packaged image on the phone', () => {
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
   });
 
+  it('refuses a resource without a content hash, whose cache copy could not be checked', async () => {
+    shapes.set(QR.module, {
+      name: 'payment-qr',
+      type: 'jpeg',
+      hash: null,
+      uri: 'assets_images_paymentqr',
+      localUri: 'assets_images_paymentqr',
+      downloaded: true,
+    });
+
+    await expect(savePackagedImage(QR)).rejects.toThrow(
+      'The packaged image payment-qr has no content hash.',
+    );
+    expect(mockNativeDownloads).toEqual([]);
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
   it('lets a resource that cannot be read fail without opening the share sheet', async () => {
     shapes.set(QR.module, {
       name: 'payment-qr',
       type: 'jpeg',
+      hash: HASH,
       uri: 'unknown_resource',
       localUri: 'unknown_resource',
       downloaded: true,

@@ -16,14 +16,25 @@ export type PackagedImage = {
 /**
  * A `file://` copy of the image that other apps may read. expo-asset leaves a release build's
  * image where Android keeps its resources and reports the resource's name as the "local" address
- * without copying anything; only an asset described by that name alone (no size, no hash) is
- * copied out into the cache. A development build downloads the image from Metro, and an update
+ * without copying anything; a second download, of an asset that has no local file, copies it out
+ * into the cache. That copy is named after the image's content hash (Metro's asset hash, the MD5
+ * of the file), and the download checks an existing copy against it: named after the resource
+ * alone it would be reused unchecked, and after an update that replaced the image the student
+ * would share the old code. A development build downloads the image from Metro, and an update
  * names a `file:///android_res/` path: both are copied out by the same download.
  */
 async function readableCopyOf(module: number): Promise<string> {
   const asset = await Asset.fromModule(module).downloadAsync();
   if (asset.localUri?.startsWith('file://')) return asset.localUri;
-  const resource = new Asset({ name: asset.name, type: asset.type, hash: null, uri: asset.uri });
+  if (asset.hash === null) {
+    throw new Error(`The packaged image ${asset.name} has no content hash.`);
+  }
+  const resource = new Asset({
+    name: asset.name,
+    type: asset.type,
+    hash: asset.hash,
+    uri: asset.uri,
+  });
   const { localUri } = await resource.downloadAsync();
   if (localUri?.startsWith('file://')) return localUri;
   throw new Error(`The packaged image ${asset.name} could not be read.`);

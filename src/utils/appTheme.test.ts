@@ -1,7 +1,8 @@
 import { loadAsync } from 'expo-font';
 
-import { loadAppFonts } from '@/platform/fonts';
+import { loadAppFonts } from '@/platform/fonts.web';
 import {
+  APP_FONT_FAMILIES,
   AppColors,
   contrastRatio,
   inputStyles,
@@ -70,20 +71,29 @@ describe('AppTheme.lightTheme', () => {
 describe('fonts', () => {
   beforeEach(() => mockedLoadAsync.mockReset());
 
-  it('loads every Poppins family that the theme and the shared styles name', async () => {
+  function namedFamilies(): string[] {
+    return [
+      ...new Set([
+        ...Object.values(AppTheme.lightTheme.fonts).map((font) => font.fontFamily),
+        ...Object.values(AppTheme.navigationTheme.fonts).map((font) => font.fontFamily),
+        inputStyles.labelStyle.fontFamily,
+        inputStyles.hintStyle.fontFamily,
+        ...([400, 500, 600, 700] as const).map((weight) => poppins(weight)),
+      ]),
+    ];
+  }
+
+  it('loads in the browser every Poppins family that the theme and the shared styles name', async () => {
     mockedLoadAsync.mockResolvedValue(undefined);
     await loadAppFonts();
     const loaded = Object.keys(mockedLoadAsync.mock.calls[0]?.[0] ?? {});
 
-    const theme = AppTheme.lightTheme;
-    const named = new Set([
-      ...Object.values(theme.fonts).map((font) => font.fontFamily),
-      ...Object.values(AppTheme.navigationTheme.fonts).map((font) => font.fontFamily),
-      inputStyles.labelStyle.fontFamily,
-      inputStyles.hintStyle.fontFamily,
-      ...([400, 500, 600, 700] as const).map((weight) => poppins(weight)),
-    ]);
-    expect([...named].filter((family) => !loaded.includes(family))).toEqual([]);
+    expect(namedFamilies().filter((family) => !loaded.includes(family))).toEqual([]);
+  });
+
+  it('lists for the Android build every family that the theme and the shared styles name', () => {
+    // The families test/androidConfig.node.test.ts finds embedded in the Android app.
+    expect(namedFamilies().filter((family) => !APP_FONT_FAMILIES.includes(family))).toEqual([]);
   });
 
   it.each<[string, () => Promise<void>, boolean]>([
@@ -94,7 +104,7 @@ describe('fonts', () => {
       () => Promise.reject(new Error('io')),
       true,
     ],
-  ])('settles = expected when %s', async (_case, load, settles) => {
+  ])('in the browser settles = expected when %s', async (_case, load, settles) => {
     mockedLoadAsync.mockImplementation(load);
     let settled = false;
     void loadAppFonts().then(() => (settled = true));

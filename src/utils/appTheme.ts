@@ -120,6 +120,9 @@ const POPPINS_FAMILIES = {
 
 export type PoppinsWeight = keyof typeof POPPINS_FAMILIES;
 
+/** Every font family the app draws its texts in. */
+export const APP_FONT_FAMILIES: readonly string[] = Object.values(POPPINS_FAMILIES);
+
 /**
  * The Poppins family of one weight. Each weight is registered as its own family, so the weight
  * travels in the family name; styles leave `fontWeight` at normal, otherwise the browser would

@@ -31,16 +31,25 @@ export function resolveApiBaseUrl(raw: unknown): string {
   return raw.trim().replace(/\/+$/, '');
 }
 
+/** A kind of link the app hands to the phone, as the manifest's <queries> name it. */
+export type OpenedLink = {
+  readonly scheme: string;
+  /** The host every such link names, for the apps whose filters take only that host. */
+  readonly host?: string;
+};
+
 /**
- * The schemes of the links the app hands to the phone. Android 11 and later answer "cannot open"
- * for a scheme the manifest's <queries> do not name, so app.config.ts lists each of them there.
- * upi: is the payment link of "PAY WITH UPI APP". Plain http is named only in a build against a
- * loopback development server.
+ * The links the app hands to the phone. Android 11 and later answer "cannot open" for a link no
+ * entry of the manifest's <queries> matches, so app.config.ts names each of them there. The
+ * upi://pay link of "PAY WITH UPI APP" is named with its host: a UPI app whose filter names host
+ * "pay" is not matched by a query without a host, while a query with the host still matches the
+ * apps whose filter names the scheme alone. Plain http is named only in a build
+ * against a loopback development server.
  */
-export function openedLinkSchemes(apiBaseUrl: string): string[] {
-  const schemes = ['https', 'upi'];
-  if (new URL(apiBaseUrl).protocol === 'http:') schemes.push('http');
-  return schemes;
+export function openedLinks(apiBaseUrl: string): OpenedLink[] {
+  const links: OpenedLink[] = [{ scheme: 'https' }, { scheme: 'upi', host: 'pay' }];
+  if (new URL(apiBaseUrl).protocol === 'http:') links.push({ scheme: 'http' });
+  return links;
 }
 
 // A whole web address without spaces or control characters, with a host.

@@ -1,0 +1,68 @@
+/** expo-font's native loader, as the library holds it. */
+type NativeFontLoader = {
+  getLoadedFonts(): string[];
+  loadAsync(family: string, uri: string): Promise<void>;
+};
+
+// The library's own module for its native loader (its package exports do not name the file).
+const LOADER_MODULE = '../../node_modules/expo-font/build/ExpoFontLoader';
+
+/**
+ * The adapter over a fresh copy of expo-font, as at the start of a run on a phone whose native
+ * loader lists `embedded` (on the phone, the families found in the APK's assets/fonts): expo-font
+ * remembers those for the run. The debug log is recorded in the same copy of the modules.
+ */
+function freshStart(embedded: string[]) {
+  let started: {
+    loadAppFonts: typeof import('@/platform/fonts').loadAppFonts;
+    log: ReturnType<typeof import('../../test/debugLogRecorder').recordDebugLog>;
+    loadAsync: jest.SpiedFunction<NativeFontLoader['loadAsync']>;
+  } | null = null;
+  jest.isolateModules(() => {
+    const loader = jest.requireActual<{ default: NativeFontLoader }>(LOADER_MODULE).default;
+    jest.spyOn(loader, 'getLoadedFonts').mockReturnValue(embedded);
+    const fonts: typeof import('@/platform/fonts') = jest.requireActual('@/platform/fonts');
+    const recorder: typeof import('../../test/debugLogRecorder') = jest.requireActual(
+      '../../test/debugLogRecorder',
+    );
+    started = {
+      loadAppFonts: fonts.loadAppFonts,
+      log: recorder.recordDebugLog(),
+      loadAsync: jest.spyOn(loader, 'loadAsync'),
+    };
+  });
+  return started!;
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('the fonts on the phone', () => {
+  it.each<[string, string[], string[]]>([
+    [
+      'a build that embeds the four weights',
+      ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold'],
+      [],
+    ],
+    [
+      'a build without the bold weight',
+      ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold'],
+      ["The app's fonts are not in this build: Poppins_700Bold"],
+    ],
+    [
+      'a development client made before the fonts were embedded',
+      [],
+      [
+        "The app's fonts are not in this build: Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold",
+      ],
+    ],
+  ])('in %s load nothing at run time', async (_, embedded, logged) => {
+    const { loadAppFonts, log, loadAsync } = freshStart(embedded);
+
+    await loadAppFonts();
+
+    expect(loadAsync).not.toHaveBeenCalled();
+    expect(log.lines).toEqual(logged);
+  });
+});
