@@ -1,5 +1,7 @@
 import { isInteger, parse } from 'lossless-json';
 
+import { AnswerError } from '@/utils/errorText';
+
 /**
  * A JSON number literal written with a fraction or an exponent (15000.0, 2.5, 1e3). It is kept
  * apart from integer literals so that 15000.0 never passes for the whole number 15000.
@@ -47,8 +49,8 @@ export const MAX_INTEGER_DIGITS = 40;
  */
 export const MAX_JSON_DEPTH = 512;
 
-function tooDeep(): TypeError {
-  return new TypeError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+function tooDeep(): AnswerError {
+  return new AnswerError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
 }
 
 export type JsonValue =
@@ -221,14 +223,14 @@ const member = ownMember;
  */
 export function decodeJsonObject(text: string, what = 'The response body'): JsonObject {
   const json = decodeJson(text);
-  if (!isJsonObject(json)) throw new TypeError(`${what} is not a JSON object`);
+  if (!isJsonObject(json)) throw new AnswerError(`${what} is not a JSON object`);
   return json;
 }
 
 /** A member that must be a JSON object, such as the payload of an envelope. */
 export function objectMember(json: JsonObject, key: string): JsonObject {
   const value = member(json, key);
-  if (!isJsonObject(value)) throw new TypeError(`"${key}" must be an object`);
+  if (!isJsonObject(value)) throw new AnswerError(`"${key}" must be an object`);
   return value;
 }
 
@@ -236,7 +238,7 @@ export function objectMember(json: JsonObject, key: string): JsonObject {
 export function serverMessage(envelope: JsonObject): string | null {
   const message = member(envelope, 'message');
   if (message === undefined || message === null) return null;
-  if (typeof message !== 'string') throw new TypeError('"message" must be a string');
+  if (typeof message !== 'string') throw new AnswerError('"message" must be a string');
   return message;
 }
 
@@ -254,9 +256,9 @@ function typeName(value: JsonValue): string {
   return isJsonArray(value) ? 'a list' : 'an object';
 }
 
-function wrongType(key: string, expected: string, value: JsonValue | undefined): TypeError {
+function wrongType(key: string, expected: string, value: JsonValue | undefined): AnswerError {
   const found = value === undefined ? 'nothing' : typeName(value);
-  return new TypeError(`"${key}" must be ${expected}, found ${found}`);
+  return new AnswerError(`"${key}" must be ${expected}, found ${found}`);
 }
 
 /** Compact JSON text of a value, its numbers as the server wrote them. */

@@ -1,5 +1,6 @@
 import { appendFilePart, type PickedFile } from '@/platform/uploadFile';
 import { reportBearerRefused } from '@/services/sessionRefusals';
+import { AnswerError, ConnectionError } from '@/utils/errorText';
 
 /** The raw answer of the server: every status completes normally; callers judge it. */
 export type ApiResponse = {
@@ -35,7 +36,8 @@ type RefusalMeaning = 'sign-in expired' | 'own handling';
  * or not, so it is refused instead of reaching another endpoint.
  */
 function segment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new TypeError(`Invalid id in a path: "${id}"`);
+  if (id === '' || id === '.' || id === '..')
+    throw new AnswerError(`Invalid id in a path: "${id}"`);
   return encodeURIComponent(id);
 }
 
@@ -62,7 +64,8 @@ export class ApiService {
    * Sends one request and reads its whole answer within `timeoutMs`. Android's HTTP client has
    * no limit of its own, so a stalled server would otherwise keep a spinner up for good. At the
    * limit the request is cancelled and the operation fails like a lost connection; the deadline
-   * holds even for a client that ignores the cancel.
+   * holds even for a client that ignores the cancel. Whatever the client throws is a
+   * `ConnectionError`: the request got no whole answer.
    */
   private async exchange(
     path: string,
@@ -76,15 +79,19 @@ export class ApiService {
     const deadline = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
         controller.abort();
-        reject(new TypeError(`Network request timed out after ${timeoutMs / 1000} s`));
+        reject(new ConnectionError(`Network request timed out after ${timeoutMs / 1000} s`));
       }, timeoutMs);
     });
     const answer = (async (): Promise<ApiResponse> => {
-      const response = await this.transport(this.baseUrl + path, {
-        ...init,
-        signal: controller.signal,
-      });
-      return { statusCode: response.status, body: await response.text() };
+      try {
+        const response = await this.transport(this.baseUrl + path, {
+          ...init,
+          signal: controller.signal,
+        });
+        return { statusCode: response.status, body: await response.text() };
+      } catch (error) {
+        throw ConnectionError.from(error);
+      }
     })();
     // The losing side's failure (the cancelled request) is settled here, never left unhandled.
     answer.catch(() => undefined);
