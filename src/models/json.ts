@@ -314,17 +314,40 @@ export function lenientText(json: JsonObject, key: string, fallback: string | nu
   return value === undefined || value === null ? fallback : textForm(value);
 }
 
+const PLUS = 0x2b;
+
+/**
+ * A signed decimal whole number written in `text` (blanks around it already removed): an
+ * optional sign and at least one digit, nothing else. Null when it is not one, or when it has
+ * more significant digits than any 64-bit number. Read by hand in one pass: the text is the
+ * server's, of any length, and a pattern such as /^0*(\d+)$/ backtracks over a long run of
+ * zeros followed by a stray character for a time that grows with the square of its length.
+ */
+function wholeNumberText(text: string): bigint | null {
+  const signed = text.charCodeAt(0) === PLUS || text.charCodeAt(0) === MINUS;
+  const start = signed ? 1 : 0;
+  if (start >= text.length) return null;
+  let significant = -1;
+  for (let index = start; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (!isDigit(code)) return null;
+    if (significant < 0 && code !== DIGIT_0) significant = index;
+  }
+  if (significant < 0) return 0n;
+  // More significant digits than 2^63 has never fit, and converting millions of them would
+  // freeze the app.
+  if (text.length - significant > MAX_INT64_DIGITS) return null;
+  const magnitude = BigInt(text.slice(significant));
+  return text.charCodeAt(0) === MINUS ? -magnitude : magnitude;
+}
+
 /**
  * The value's text form read as a signed decimal whole number, blanks around it ignored; anything
  * that does not parse or does not fit in 64 bits gives 0. Absent or null gives 0. Never fails.
  */
 export function lenientWholeNumber(json: JsonObject, key: string): bigint {
-  const match = /^([+-]?)0*(\d+)$/.exec(lenientText(json, key, '0').trim());
-  // More significant digits than 2^63 has never fit, and converting millions of them would
-  // freeze the app.
-  if (match === null || (match[2] as string).length > MAX_INT64_DIGITS) return 0n;
-  const number = BigInt(`${match[1] as string}${match[2] as string}`);
-  return fitsInt64(number) ? number : 0n;
+  const number = wholeNumberText(lenientText(json, key, '0').trim());
+  return number !== null && fitsInt64(number) ? number : 0n;
 }
 
 /** A JSON string; absent or null gives "", any other type fails. */

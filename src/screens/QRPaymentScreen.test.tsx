@@ -229,6 +229,17 @@ describe('QRPaymentScreen with a UPI payee in the build', () => {
     expect(screen.queryByRole('button', { name: 'Copy UPI ID' })).toBeNull();
   });
 
+  it('draws the page without the UPI app for an installment id that no link can carry', async () => {
+    // A lone surrogate: JSON can carry it, a URI cannot.
+    renderRoute('QRPayment', { installmentId: '3\ud800', amount: '1500' });
+
+    expect(await screen.findByText('Payable Amount')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'PAY WITH UPI APP' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Copy UPI ID' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }));
+    expect(await screen.findByPlaceholderText('e.g. 1050')).toHaveDisplayValue('1500');
+  });
+
   it('offers no UPI app for nothing to pay', async () => {
     renderRoute('QRPayment', { installmentId: '7', amount: '0', totalAmount: '3000' });
 

@@ -1,6 +1,7 @@
 import { appendFilePart, type PickedFile } from '@/platform/uploadFile';
 import { reportBearerRefused } from '@/services/sessionRefusals';
 import { AnswerError, ConnectionError } from '@/utils/errorText';
+import { encodeLinkComponent } from '@/utils/linkText';
 
 /** The raw answer of the server: every status completes normally; callers judge it. */
 export type ApiResponse = {
@@ -33,12 +34,15 @@ type RefusalMeaning = 'sign-in expired' | 'own handling';
 /**
  * Ids from the server are inserted as one path segment, so they can never change the route. An
  * empty, "." or ".." id cannot be one: every URL parser drops or climbs such a segment, encoded
- * or not, so it is refused instead of reaching another endpoint.
+ * or not, so it is refused instead of reaching another endpoint. Nor can an id that is not
+ * well-formed text (a lone surrogate), which has no encoding at all.
  */
 function segment(id: string): string {
-  if (id === '' || id === '.' || id === '..')
-    throw new AnswerError(`Invalid id in a path: "${id}"`);
-  return encodeURIComponent(id);
+  const encoded = id === '.' || id === '..' ? null : encodeLinkComponent(id);
+  if (encoded === null || encoded === '') {
+    throw new AnswerError(`Invalid id in a path: ${JSON.stringify(id)}`);
+  }
+  return encoded;
 }
 
 function lastPathSegment(uri: string): string {
