@@ -193,10 +193,14 @@ const loadFailed = (
   },
 });
 
-const UNREADABLE = /^Error: SyntaxError: /;
+/** What the student reads about an answer that is not JSON or of the wrong shape. */
+const CANNOT_READ = 'The server sent an answer the app could not read. Try again later.';
+/** What the student reads about a request that got no answer. */
+const CANNOT_REACH = 'Cannot reach the server. Check your connection and try again.';
+const UNREADABLE = `Error: ${CANNOT_READ}`;
 /** A sign-in or registration whose server failed, could not be reached or did not answer JSON. */
-const CONNECTION = red('Cannot reach the server. Check your connection and try again.');
-const UNREACHABLE = 'Error: TypeError: Failed to fetch';
+const CONNECTION = red(CANNOT_REACH);
+const UNREACHABLE = `Error: ${CANNOT_REACH}`;
 
 const submitting = (name: string) => async (page: Page) => {
   const pressed = button(page, name);
@@ -423,7 +427,7 @@ const CASES: readonly Case[] = [
             html: plain(UNREADABLE),
             'not-json': plain(UNREADABLE),
             drop: plain(UNREACHABLE),
-            shape: plain('Error: TypeError: "message" must be a string'),
+            shape: plain(UNREADABLE),
           },
           detailShown,
           { act: (page) => button(page, 'CONFIRM ENROLLMENT').click(), outcome: toPayment },
@@ -787,10 +791,10 @@ const CASES: readonly Case[] = [
         await button(page, 'ENROLL IN NEW COURSE').click();
       },
       outcomes: {
-        html: syncFailed(/^Courses fetch error: SyntaxError: /),
-        'not-json': syncFailed(/^Courses fetch error: SyntaxError: /),
-        drop: syncFailed('Courses fetch error: TypeError: Failed to fetch'),
-        shape: syncFailed('Courses fetch error: TypeError: "courses" must be a list'),
+        html: syncFailed(`Courses fetch error: ${CANNOT_READ}`),
+        'not-json': syncFailed(`Courses fetch error: ${CANNOT_READ}`),
+        drop: syncFailed(`Courses fetch error: ${CANNOT_REACH}`),
+        shape: syncFailed(`Courses fetch error: ${CANNOT_READ}`),
         delay: {
           waiting: (page) => expect(spinner(page)).toBeVisible(),
           then: { snackBar: null, screen: cards },
@@ -864,10 +868,10 @@ const CASES: readonly Case[] = [
       },
       act: (page) => button(page, /Full Stack Web Development/).click(),
       outcomes: {
-        html: failedToLoad(/^Enrollment Details error: SyntaxError: /),
-        'not-json': failedToLoad(/^Enrollment Details error: SyntaxError: /),
-        drop: failedToLoad('Enrollment Details error: TypeError: Failed to fetch'),
-        shape: failedToLoad('Enrollment Details error: TypeError: "details" must be an object'),
+        html: failedToLoad(`Enrollment Details error: ${CANNOT_READ}`),
+        'not-json': failedToLoad(`Enrollment Details error: ${CANNOT_READ}`),
+        drop: failedToLoad(`Enrollment Details error: ${CANNOT_REACH}`),
+        shape: failedToLoad(`Enrollment Details error: ${CANNOT_READ}`),
         delay: {
           // The page waits for the details' own load, though the attendance load beside it
           // ends first.

@@ -7,8 +7,8 @@ import { AppColors, poppins } from '@/utils/appTheme';
 type ErrorStateProps = {
   /** The bold heading, in the screen's own words ("Sync failed", "Failed to load details"). */
   readonly title: string;
-  /** What went wrong, as the store or `errorText` gives it. */
-  readonly message: string;
+  /** What went wrong, as the store or `studentErrorText` gives it; none when the title says it. */
+  readonly message?: string;
   /** Starts the failed load again. */
   readonly onRetry: () => void;
   /** The button's label, in the screen's own words. */
@@ -24,7 +24,7 @@ export function ErrorState({ title, message, onRetry, retryLabel = 'Retry' }: Er
     <View style={styles.centre}>
       <MaterialIcons name="error-outline" size={56} color={AppColors.error} />
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.message}>{message}</Text>
+      {message !== undefined && <Text style={styles.message}>{message}</Text>}
       <Button
         mode="contained"
         onPress={onRetry}

@@ -10,7 +10,9 @@ import {
 } from '@/components/useSubmission';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ApiService } from '@/services/ApiService';
+import { ConnectionError } from '@/utils/errorText';
 
+import { recordDebugLog } from '../../test/debugLogRecorder';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
 
@@ -43,6 +45,10 @@ function deferred() {
   // ended; the asynchronous act() waits for them.
   return { send, answer: (outcome: SubmissionOutcome) => act(async () => answer(outcome)) };
 }
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 describe('useSubmission', () => {
   it('hands the token and a REST client to the request, is busy until the answer, then does what the screen read from it', async () => {
@@ -90,32 +96,44 @@ describe('useSubmission', () => {
     renderWithProviders(<Host send={send} />, { authProvider });
 
     fireEvent.press(screen.getByRole('button', { name: 'SEND' }));
-    expect(await screen.findByText('Error: Error: Not signed in')).toBeOnTheScreen();
+    expect(await screen.findByText('Error: Not signed in')).toBeOnTheScreen();
     expect(send).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'SEND' })).toBeOnTheScreen();
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, unknown, string, string]>([
     [
-      'a dropped connection',
-      new TypeError('Network request failed'),
-      'Error: TypeError: Network request failed',
+      'a request that got no answer',
+      ConnectionError.from(new TypeError('Network request failed')),
+      'Error: Cannot reach the server. Check your connection and try again.',
+      'Submission error: TypeError: Network request failed',
     ],
     [
       'a body that is not JSON',
       new SyntaxError('Unexpected token <'),
-      'Error: SyntaxError: Unexpected token <',
+      'Error: The server sent an answer the app could not read. Try again later.',
+      'Submission error: SyntaxError: Unexpected token <',
     ],
-    ['a thrown text', 'timeout', 'Error: timeout'],
-  ])('shows %s as "Error: " and its text, and frees the button', async (_case, thrown, shown) => {
-    const authProvider = await signedInAuthProvider();
-    const send = jest.fn<ReturnType<Send>, Parameters<Send>>(() => Promise.reject(thrown));
-    renderWithProviders(<Host send={send} />, { authProvider });
+    [
+      'a thrown text',
+      'timeout',
+      'Error: Something went wrong. Try again.',
+      'Submission error: timeout',
+    ],
+  ])(
+    'shows %s as "Error: " and the student\'s text, logs it whole, and frees the button',
+    async (_case, thrown, shown, logged) => {
+      const log = recordDebugLog();
+      const authProvider = await signedInAuthProvider();
+      const send = jest.fn<ReturnType<Send>, Parameters<Send>>(() => Promise.reject(thrown));
+      renderWithProviders(<Host send={send} />, { authProvider });
 
-    fireEvent.press(screen.getByRole('button', { name: 'SEND' }));
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'SEND' })).toBeOnTheScreen();
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'SEND' }));
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'SEND' })).toBeOnTheScreen();
+      expect(log.lines.filter((line) => line.startsWith('Submission error: '))).toEqual([logged]);
+    },
+  );
 
   it('neither shows nor navigates once the form is gone', async () => {
     const authProvider = await signedInAuthProvider();

@@ -4,7 +4,8 @@ import { useMessenger, type SnackBarRequest } from '@/components/Messenger';
 import { apiBaseUrl } from '@/config';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { ApiService } from '@/services/ApiService';
-import { errorText } from '@/utils/errorText';
+import { debugLog } from '@/utils/debugLog';
+import { errorText, StudentFacingError, studentErrorText } from '@/utils/errorText';
 import { useMounted } from '@/utils/useMounted';
 
 /** What a submission hands its screen's request: the student's token and a fresh REST client. */
@@ -24,7 +25,8 @@ export type SubmissionOutcome = {
 
 /**
  * The one sequence of a form's submission: the main button's busy flag, the request, the answer
- * read by the screen, its snack bar, and "Error: " with the error's text for anything thrown.
+ * read by the screen, its snack bar, and "Error: " with the student's text of anything thrown
+ * (the debug log gets the error itself).
  *
  * Without a token nothing is sent: the student is told "Not signed in" the way any other failure
  * is shown. Nothing is shown, navigated or changed once the screen is gone, and a second press
@@ -45,7 +47,7 @@ export function useSubmission<Args extends readonly unknown[]>(
     setIsSubmitting(true);
     try {
       const token = authProvider.token;
-      if (token === null) throw new Error('Not signed in');
+      if (token === null) throw new StudentFacingError('Not signed in');
       const outcome = await send(
         { token, apiService: new ApiService(apiBaseUrl()), stillShown: () => mounted.current },
         ...args,
@@ -54,7 +56,8 @@ export function useSubmission<Args extends readonly unknown[]>(
       outcome.onDone?.();
       if (outcome.snackBar !== undefined) showSnackBar(outcome.snackBar);
     } catch (error) {
-      if (mounted.current) showSnackBar({ message: `Error: ${errorText(error)}` });
+      debugLog(`Submission error: ${errorText(error)}`);
+      if (mounted.current) showSnackBar({ message: `Error: ${studentErrorText(error)}` });
     } finally {
       running.current = false;
       if (mounted.current) setIsSubmitting(false);

@@ -63,3 +63,28 @@ describe('AttendanceLog.fromJson', () => {
     expect(() => AttendanceLog.fromJson(json)).toThrow(`"${key}"`);
   });
 });
+
+describe('AttendanceStats.rateFraction', () => {
+  it.each<[string, number | null]>([
+    ['85.5%', 0.855],
+    ['85', 0.85],
+    ['85.', 0.85],
+    ['.5', 0.005],
+    ['+1E2', 1],
+    ['1e+2', 1],
+    ['-5', -0.05],
+    [' 85 % ', 0.85],
+    ['%85%', 0.85],
+    ['1e', null],
+    ['e5', null],
+    ['.', null],
+    ['', null],
+    ['8 5', null],
+    ['1.2.3', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['١٢', null],
+  ])('reads %j as %p', (rate, fraction) => {
+    expect(new AttendanceStats(0n, 0n, 0n, rate).rateFraction).toBe(fraction);
+  });
+});

@@ -1,5 +1,7 @@
 import { isInteger, parse } from 'lossless-json';
 
+import { AnswerError } from '@/utils/errorText';
+
 /**
  * A JSON number literal written with a fraction or an exponent (15000.0, 2.5, 1e3). It is kept
  * apart from integer literals so that 15000.0 never passes for the whole number 15000.
@@ -47,8 +49,8 @@ export const MAX_INTEGER_DIGITS = 40;
  */
 export const MAX_JSON_DEPTH = 512;
 
-function tooDeep(): TypeError {
-  return new TypeError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+function tooDeep(): AnswerError {
+  return new AnswerError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
 }
 
 export type JsonValue =
@@ -221,14 +223,14 @@ const member = ownMember;
  */
 export function decodeJsonObject(text: string, what = 'The response body'): JsonObject {
   const json = decodeJson(text);
-  if (!isJsonObject(json)) throw new TypeError(`${what} is not a JSON object`);
+  if (!isJsonObject(json)) throw new AnswerError(`${what} is not a JSON object`);
   return json;
 }
 
 /** A member that must be a JSON object, such as the payload of an envelope. */
 export function objectMember(json: JsonObject, key: string): JsonObject {
   const value = member(json, key);
-  if (!isJsonObject(value)) throw new TypeError(`"${key}" must be an object`);
+  if (!isJsonObject(value)) throw new AnswerError(`"${key}" must be an object`);
   return value;
 }
 
@@ -236,7 +238,7 @@ export function objectMember(json: JsonObject, key: string): JsonObject {
 export function serverMessage(envelope: JsonObject): string | null {
   const message = member(envelope, 'message');
   if (message === undefined || message === null) return null;
-  if (typeof message !== 'string') throw new TypeError('"message" must be a string');
+  if (typeof message !== 'string') throw new AnswerError('"message" must be a string');
   return message;
 }
 
@@ -254,9 +256,9 @@ function typeName(value: JsonValue): string {
   return isJsonArray(value) ? 'a list' : 'an object';
 }
 
-function wrongType(key: string, expected: string, value: JsonValue | undefined): TypeError {
+function wrongType(key: string, expected: string, value: JsonValue | undefined): AnswerError {
   const found = value === undefined ? 'nothing' : typeName(value);
-  return new TypeError(`"${key}" must be ${expected}, found ${found}`);
+  return new AnswerError(`"${key}" must be ${expected}, found ${found}`);
 }
 
 /** Compact JSON text of a value, its numbers as the server wrote them. */
@@ -312,17 +314,40 @@ export function lenientText(json: JsonObject, key: string, fallback: string | nu
   return value === undefined || value === null ? fallback : textForm(value);
 }
 
+const PLUS = 0x2b;
+
+/**
+ * A signed decimal whole number written in `text` (blanks around it already removed): an
+ * optional sign and at least one digit, nothing else. Null when it is not one, or when it has
+ * more significant digits than any 64-bit number. Read by hand in one pass: the text is the
+ * server's, of any length, and a pattern such as /^0*(\d+)$/ backtracks over a long run of
+ * zeros followed by a stray character for a time that grows with the square of its length.
+ */
+function wholeNumberText(text: string): bigint | null {
+  const signed = text.charCodeAt(0) === PLUS || text.charCodeAt(0) === MINUS;
+  const start = signed ? 1 : 0;
+  if (start >= text.length) return null;
+  let significant = -1;
+  for (let index = start; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (!isDigit(code)) return null;
+    if (significant < 0 && code !== DIGIT_0) significant = index;
+  }
+  if (significant < 0) return 0n;
+  // More significant digits than 2^63 has never fit, and converting millions of them would
+  // freeze the app.
+  if (text.length - significant > MAX_INT64_DIGITS) return null;
+  const magnitude = BigInt(text.slice(significant));
+  return text.charCodeAt(0) === MINUS ? -magnitude : magnitude;
+}
+
 /**
  * The value's text form read as a signed decimal whole number, blanks around it ignored; anything
  * that does not parse or does not fit in 64 bits gives 0. Absent or null gives 0. Never fails.
  */
 export function lenientWholeNumber(json: JsonObject, key: string): bigint {
-  const match = /^([+-]?)0*(\d+)$/.exec(lenientText(json, key, '0').trim());
-  // More significant digits than 2^63 has never fit, and converting millions of them would
-  // freeze the app.
-  if (match === null || (match[2] as string).length > MAX_INT64_DIGITS) return 0n;
-  const number = BigInt(`${match[1] as string}${match[2] as string}`);
-  return fitsInt64(number) ? number : 0n;
+  const number = wholeNumberText(lenientText(json, key, '0').trim());
+  return number !== null && fitsInt64(number) ? number : 0n;
 }
 
 /** A JSON string; absent or null gives "", any other type fails. */

@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { PageErrorBoundary } from '@/components/PageErrorBoundary';
+
 import type { RootStackParamList } from '@/navigation/types';
 import { AttendanceScreen } from '@/screens/AttendanceScreen';
 import { ChangePasswordScreen } from '@/screens/ChangePasswordScreen';
@@ -27,11 +29,16 @@ type RootNavigatorProps = {
 /**
  * The one navigation stack of the app. Every page draws its own app bar. The pages are handed
  * over as getters: with Metro's inline requires a screen's module (and the libraries only it
- * uses) is evaluated on its first visit, not while the splash is waiting to start.
+ * uses) is evaluated on its first visit, not while the splash is waiting to start. Each page
+ * stands in its own error boundary: a page that fails to draw leaves the rest of the app working.
  */
 export function RootNavigator({ gate }: RootNavigatorProps) {
   return (
-    <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Gate"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <PageErrorBoundary>{children}</PageErrorBoundary>}
+    >
       <Stack.Screen name="Gate" component={gate} />
       <Stack.Screen name="Register" getComponent={() => RegisterScreen} />
       <Stack.Screen name="ResetPassword" getComponent={() => ResetPasswordScreen} />

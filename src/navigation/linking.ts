@@ -1,7 +1,9 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import type { RootRouteName, RootStackParamList } from '@/navigation/types';
+import { debugLog } from '@/utils/debugLog';
+import { errorText } from '@/utils/errorText';
 
 /** The address of each page of the web build; the first page is the site's root. */
 const PATHS: Readonly<Record<RootRouteName, string>> = {
@@ -43,11 +45,17 @@ function paramsReadable(route: LinkedRoute): boolean {
   );
 }
 
+/** The first page's address, for a page whose own address cannot be written. */
+const FIRST_PAGE_PATH = '/';
+
 /**
  * The web build's addresses: each page has its own, the browser's Back goes to the previous page,
  * and a reload opens the page again above the first page. An address whose page needs a sign-in
- * the app does not have, or whose parameters cannot be read, opens the first page instead.
- * Android keeps its own back button and opens no addresses: there is nothing to configure.
+ * the app does not have, or whose parameters cannot be read, opens the first page
+ * instead. A page whose parameters cannot be written into an address (an id from the server that
+ * is not well-formed text) stands at the first page's address: writing it would throw while the
+ * page opens. Android keeps its own back button and opens no addresses: there is nothing to
+ * configure.
  */
 export function webLinking(
   signedIn: () => boolean,
@@ -64,6 +72,16 @@ export function webLinking(
         (route) => (signedIn() || OPEN_PAGES.has(route.name)) && paramsReadable(route),
       );
       return allowed ? state : undefined;
+    },
+    getPathFromState(state, options) {
+      try {
+        return getPathFromState(state, options);
+      } catch (error) {
+        // encodeURIComponent's refusal of a lone surrogate; anything else is a fault to see.
+        if (!(error instanceof URIError)) throw error;
+        debugLog(`No address for the page: ${errorText(error)}`);
+        return FIRST_PAGE_PATH;
+      }
     },
   };
 }

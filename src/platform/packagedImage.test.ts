@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import * as Sharing from 'expo-sharing';
 
 import { savePackagedImage, type PackagedImage } from '@/platform/packagedImage';
+import { StudentFacingError } from '@/utils/errorText';
 
 jest.unmock('@/platform/packagedImage');
 
@@ -185,7 +186,10 @@ describe('saving a packaged image on the phone', () => {
     });
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
 
-    await expect(savePackagedImage(QR)).rejects.toThrow('This phone cannot share files.');
+    // Written for the student, who reads it as it is.
+    const refusal = savePackagedImage(QR);
+    await expect(refusal).rejects.toThrow('This phone cannot share files.');
+    await expect(refusal).rejects.toBeInstanceOf(StudentFacingError);
     expect(mockCopies).toEqual([]);
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
   });

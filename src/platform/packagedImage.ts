@@ -2,6 +2,8 @@ import { Asset } from 'expo-asset';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { StudentFacingError } from '@/utils/errorText';
+
 /** An image of the app's package, such as the payment QR code. */
 export type PackagedImage = {
   /** The image's module, as `require('…/image.jpeg')` gives it. */
@@ -47,7 +49,7 @@ async function readableCopyOf(module: number): Promise<string> {
  */
 export async function savePackagedImage(image: PackagedImage): Promise<void> {
   if (!(await Sharing.isAvailableAsync())) {
-    throw new Error('This phone cannot share files.');
+    throw new StudentFacingError('This phone cannot share files.');
   }
   const source = new File(await readableCopyOf(image.module));
   const copy = new File(Paths.cache, image.fileName);

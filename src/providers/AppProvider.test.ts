@@ -25,6 +25,9 @@ const TOKEN = 'tok-SECRET-BEARER-7f3a9c1e';
 
 const ok = (json: unknown): Reply => ({ status: 200, json });
 const raw = (body: string, status = 200): Reply => ({ status, body });
+/** What the student reads about a request that got no answer, and about an unreadable one. */
+const UNREACHABLE = 'Cannot reach the server. Check your connection and try again.';
+const UNREADABLE = 'The server sent an answer the app could not read. Try again later.';
 
 let log: ReturnType<typeof recordDebugLog>;
 let store: AppProvider;
@@ -98,7 +101,9 @@ describe('fetchDashboardData', () => {
     expect(store.enrollments.map((e) => [e.id, e.courseName])).toEqual([['6', 'MS Excel']]);
     expect(store.notifications.map((n) => n.id)).toEqual(['8']);
     expect(store.courses).toBe(coursesBefore);
-    expect(store.errorMessage).toBe('Courses fetch error: TypeError: Network request failed');
+    expect(store.errorMessage).toBe(
+      'Courses fetch error: Cannot reach the server. Check your connection and try again.',
+    );
     expect(store.isLoading).toBe(false);
     expect(loadingSeen).toEqual([true, false]);
     expect(logLines()).toContain('Courses error: TypeError: Network request failed');
@@ -358,16 +363,22 @@ describe('courses', () => {
   });
 
   it.each([
-    ['"courses" is an object', ok({ success: true, courses: { data: [] } }), /^TypeError: /],
+    [
+      '"courses" is an object',
+      ok({ success: true, courses: { data: [] } }),
+      UNREADABLE,
+      /^TypeError: /,
+    ],
     [
       'a course is not an object',
       ok({ success: true, courses: [courseJson(1, 'A'), 3] }),
+      UNREADABLE,
       /^TypeError: /,
     ],
-    ['"message" is a number', ok({ success: false, message: 404 }), /^TypeError: /],
-    ['the body is not JSON', raw('Service Unavailable', 503), /^SyntaxError: /],
-    ['the connection drops', new Error('socket hang up'), /^Error: socket hang up$/],
-  ])('writes the courses error text when %s', async (_case, reply, kind) => {
+    ['"message" is a number', ok({ success: false, message: 404 }), UNREADABLE, /^TypeError: /],
+    ['the body is not JSON', raw('Service Unavailable', 503), UNREADABLE, /^SyntaxError: /],
+    ['the connection drops', new Error('socket hang up'), UNREACHABLE, /^Error: socket hang up$/],
+  ])('writes the courses error text when %s', async (_case, reply, shown, logged) => {
     store = await filledStore();
     const before = store.courses;
     net.on('GET', '/courses', reply);
@@ -375,12 +386,11 @@ describe('courses', () => {
     await store.fetchCourses(TOKEN);
 
     expect(store.courses).toBe(before);
-    const errorMessage = store.errorMessage ?? '';
-    expect(errorMessage.startsWith('Courses fetch error: ')).toBe(true);
-    expect(errorMessage.slice('Courses fetch error: '.length)).toMatch(kind);
-    expect(logLines()).toContain(
-      `Courses error: ${errorMessage.slice('Courses fetch error: '.length)}`,
-    );
+    expect(store.errorMessage).toBe(`Courses fetch error: ${shown}`);
+    const errorLines = logLines().filter((line) => line.startsWith('Courses error: '));
+    expect(errorLines.map((line) => line.slice('Courses error: '.length))).toEqual([
+      expect.stringMatching(logged),
+    ]);
   });
 
   it('leaves an earlier error text in place after a successful reload', async () => {
@@ -640,20 +650,28 @@ describe('fetchEnrollmentDetails', () => {
     [
       'a details part of the wrong type',
       ok({ success: true, details: { installments: [1, 2] } }),
+      UNREADABLE,
       'TypeError',
     ],
-    ['no "details" member', ok({ success: true }), 'TypeError'],
-    ['a "message" that is not text', ok({ success: false, message: ['gone'] }), 'TypeError'],
-    ['a body that is not JSON', raw('<h1>502</h1>', 502), 'SyntaxError'],
-    ['a dropped connection', new Error('socket hang up'), 'Error'],
-  ])('writes and logs the details error text for %s', async (_case, reply, kind) => {
+    ['no "details" member', ok({ success: true }), UNREADABLE, 'TypeError'],
+    [
+      'a "message" that is not text',
+      ok({ success: false, message: ['gone'] }),
+      UNREADABLE,
+      'TypeError',
+    ],
+    ['a body that is not JSON', raw('<h1>502</h1>', 502), UNREADABLE, 'SyntaxError'],
+    ['a dropped connection', new Error('socket hang up'), UNREACHABLE, 'Error'],
+  ])('writes and logs the details error text for %s', async (_case, reply, shown, kind) => {
     net.on('GET', '/enrollments/5', reply);
 
     await store.fetchEnrollmentDetails(TOKEN, '5');
 
     expect(store.enrollmentDetails).toBeNull();
-    expect(store.errorMessage).toMatch(new RegExp(`^Enrollment Details error: ${kind}: `));
-    expect(logLines()).toContain(store.errorMessage);
+    expect(store.errorMessage).toBe(`Enrollment Details error: ${shown}`);
+    expect(logLines()).toContainEqual(
+      expect.stringMatching(new RegExp(`^Enrollment Details error: ${kind}: `)),
+    );
     expect(store.isLoading).toBe(false);
   });
 });
@@ -793,19 +811,17 @@ describe('the state of each load', () => {
 
   // Each way a load can fail, and the text a screen can show for it.
   it.each([
-    [
-      'a dropped connection',
-      new TypeError('Network request failed'),
-      'TypeError: Network request failed',
-    ],
-    ['an HTML page', raw('<html>Bad gateway</html>', 502), expect.stringMatching(/^SyntaxError/)],
+    ['a dropped connection', new TypeError('Network request failed'), UNREACHABLE],
+    ['an HTML page', raw('<html>Bad gateway</html>', 502), UNREADABLE],
     ['"success" false with a message', ok({ success: false, message: 'Try later.' }), 'Try later.'],
     ['"success" false without one', ok({ success: false }), 'The server did not send the data.'],
     [
-      'an answer of the wrong shape',
-      ok({ success: true, installments: {} }),
-      expect.stringMatching(/^TypeError/),
+      'no "success" but a message',
+      { status: 401, json: { message: 'Unauthenticated.' } },
+      'Unauthenticated.',
     ],
+    ['no "success" and a blank message', ok({ message: ' ' }), UNREADABLE],
+    ['an answer of the wrong shape', ok({ success: true, installments: {} }), UNREADABLE],
   ])('records %s as a failure that keeps the earlier list', async (_case, reply, error) => {
     store = await filledStore();
     const before = store.installments;
@@ -860,10 +876,7 @@ describe('the state of each load', () => {
     net.on('GET', '/enrollments', new TypeError('Network request failed'));
     await store.fetchDashboardData(TOKEN);
 
-    expect(store.loadState('dashboard')).toMatchObject({
-      failed: true,
-      error: 'TypeError: Network request failed',
-    });
+    expect(store.loadState('dashboard')).toMatchObject({ failed: true, error: UNREACHABLE });
     expect(store.loadState('enrollments')).toMatchObject({ failed: true, loaded: false });
     for (const key of ['profile', 'attendance', 'courses', 'leaves', 'notifications'] as const) {
       expect(store.loadState(key)).toEqual({ ...fresh, loaded: true });

@@ -18,13 +18,21 @@ import { ProfileModel } from '@/models/ProfileModel';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { ApiService } from '@/services/ApiService';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { AnswerError, errorText, studentErrorText } from '@/utils/errorText';
 
-/** "success" must be a JSON boolean; anything else means the answer cannot be trusted. */
+/**
+ * "success" must be a JSON boolean; anything else means the answer cannot be trusted. Such an
+ * answer is often the server's own refusal ({"message": "Unauthenticated."}): its text "message"
+ * is then what the student reads.
+ */
 function succeededStrictly(envelope: JsonObject): boolean {
   const success = ownMember(envelope, 'success');
-  if (typeof success !== 'boolean') throw new TypeError('"success" must be a boolean');
-  return success;
+  if (typeof success === 'boolean') return success;
+  const message = ownMember(envelope, 'message');
+  throw new AnswerError(
+    '"success" must be a boolean',
+    typeof message === 'string' && message.trim() !== '' ? message : null,
+  );
 }
 
 /** Only the JSON true counts; a missing or odd "success" is simply not a success. */
@@ -42,9 +50,9 @@ function recordsOf<T>(
   key: string,
   fromJson: (json: JsonObject) => T,
 ): T[] {
-  if (!isJsonArray(value)) throw new TypeError(`"${key}" must be a list`);
+  if (!isJsonArray(value)) throw new AnswerError(`"${key}" must be a list`);
   return value.map((element, index) => {
-    if (!isJsonObject(element)) throw new TypeError(`"${key}[${index}]" must be an object`);
+    if (!isJsonObject(element)) throw new AnswerError(`"${key}[${index}]" must be an object`);
     return fromJson(element);
   });
 }
@@ -311,7 +319,7 @@ export class AppProvider extends ChangeNotifier {
       const failedKey = failedAt < 0 ? undefined : steps[failedAt]?.[0];
       if (failedKey !== undefined) failure = this._loads[failedKey].error ?? NOT_SENT;
     } catch (error) {
-      failure = errorText(error);
+      failure = studentErrorText(error);
       if (this.isCurrent(ticket)) this._errorMessage = failure;
       debugLog(`Dashboard fetch error: ${errorText(error)}`);
     } finally {
@@ -371,7 +379,7 @@ export class AppProvider extends ChangeNotifier {
         return null;
       } catch (error) {
         debugLog(`Installments error: ${errorText(error)}`);
-        return errorText(error);
+        return studentErrorText(error);
       }
     });
     this.endLoading(ticket);
@@ -406,8 +414,8 @@ export class AppProvider extends ChangeNotifier {
           }
           failure = serverMessage(envelope) ?? 'Failed to load enrollment details';
         } catch (error) {
-          failure = `Enrollment Details error: ${errorText(error)}`;
-          debugLog(failure);
+          failure = `Enrollment Details error: ${studentErrorText(error)}`;
+          debugLog(`Enrollment Details error: ${errorText(error)}`);
         }
         if (current()) this._errorMessage = failure;
         return failure;
@@ -473,7 +481,7 @@ export class AppProvider extends ChangeNotifier {
     try {
       failure = await load(current);
     } catch (error) {
-      failure = errorText(error);
+      failure = studentErrorText(error);
     } finally {
       entry.running.delete(run);
       if (current()) {
@@ -504,7 +512,7 @@ export class AppProvider extends ChangeNotifier {
         return null;
       } catch (error) {
         debugLog(`Profile error: ${errorText(error)}`);
-        return errorText(error);
+        return studentErrorText(error);
       }
     });
   }
@@ -538,7 +546,7 @@ export class AppProvider extends ChangeNotifier {
         return failure;
       } catch (error) {
         debugLog(`Attendance error: ${errorText(error)}`);
-        return errorText(error);
+        return studentErrorText(error);
       }
     });
   }
@@ -565,7 +573,7 @@ export class AppProvider extends ChangeNotifier {
         }
         failure = serverMessage(envelope) ?? 'Failed to load courses';
       } catch (error) {
-        failure = `Courses fetch error: ${errorText(error)}`;
+        failure = `Courses fetch error: ${studentErrorText(error)}`;
         debugLog(`Courses error: ${errorText(error)}`);
       }
       if (current()) this._errorMessage = failure;
@@ -584,7 +592,7 @@ export class AppProvider extends ChangeNotifier {
         return null;
       } catch (error) {
         debugLog(`Leaves error: ${errorText(error)}`);
-        return errorText(error);
+        return studentErrorText(error);
       }
     });
   }
@@ -600,7 +608,7 @@ export class AppProvider extends ChangeNotifier {
         return null;
       } catch (error) {
         debugLog(`Enrollments error: ${errorText(error)}`);
-        return errorText(error);
+        return studentErrorText(error);
       }
     });
   }
@@ -624,7 +632,7 @@ export class AppProvider extends ChangeNotifier {
         return null;
       } catch (error) {
         debugLog(`Notifications error: ${errorText(error)}`);
-        return errorText(error);
+        return studentErrorText(error);
       }
     });
   }

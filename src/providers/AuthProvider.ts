@@ -23,7 +23,7 @@ import type { ApiResponse } from '@/services/ApiService';
 import { NotificationService } from '@/services/NotificationService';
 import { onBearerRefused } from '@/services/sessionRefusals';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { CONNECTION_FAILURE_MESSAGE, errorText } from '@/utils/errorText';
 
 /** The outcome of a password change or reset, shown to the student as it is. */
 export type PasswordResult = {
@@ -35,9 +35,6 @@ const TOKEN_KEY = 'token';
 const USER_KEY = 'user';
 const STUDENT_KEY = 'student';
 
-/** Shown instead of the screen's own text when the server could not be reached or answered. */
-export const CONNECTION_FAILURE_MESSAGE =
-  'Cannot reach the server. Check your connection and try again.';
 /** Shown when the server signed the student in but the phone could not keep the sign-in. */
 export const SAVE_FAILURE_MESSAGE = 'Could not save your sign-in on this phone.';
 /** Shown once on the login screen after the server stopped accepting the sign-in. */

@@ -45,13 +45,10 @@ function wholePercent({ present, total }: SubjectTally): string {
   return `${(BigInt(present) * 100n) / BigInt(total)}%`;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
 /** The ring's value: 0.75 before any statistics, else the rate as a fraction (0 if unreadable). */
 function ringValue(stats: AttendanceStats | null): number {
   if (stats === null) return 0.75;
-  const text = stats.attendanceRate.replaceAll('%', '').trim();
-  return DECIMAL.test(text) ? Number(text) / 100 : 0;
+  return stats.rateFraction ?? 0;
 }
 
 const BAR_TITLE = 'Attendance Report';

@@ -235,22 +235,22 @@ describe('CourseDetailScreen', () => {
       {
         name: '201 with an HTML page',
         reply: { status: 201, body: '<html><body>Server Error</body></html>' },
-        message: /^Error: SyntaxError: /,
+        message: 'Error: The server sent an answer the app could not read. Try again later.',
       },
       {
         name: '500 with a message that is not text',
         reply: { status: 500, json: { success: false, message: 42 } },
-        message: 'Error: TypeError: "message" must be a string',
+        message: 'Error: The server sent an answer the app could not read. Try again later.',
       },
       {
         name: '201 with a list for a body',
         reply: { status: 201, json: [{ success: true }] },
-        message: /^Error: TypeError: /,
+        message: 'Error: The server sent an answer the app could not read. Try again later.',
       },
       {
         name: 'a dropped connection',
         reply: new TypeError('Network request failed'),
-        message: 'Error: TypeError: Network request failed',
+        message: 'Error: Cannot reach the server. Check your connection and try again.',
       },
     ])('$name', async ({ reply, message }) => {
       net.on('POST', ENROLL, reply as Reply);

@@ -291,7 +291,7 @@ describe('EditProfileScreen submission', () => {
     ],
     [
       'a dropped connection',
-      'Error: TypeError: Network request failed',
+      'Error: Cannot reach the server. Check your connection and try again.',
       new TypeError('Network request failed'),
     ],
   ])('%s shows "%s" and keeps the inputs', async (_, message, reply) => {

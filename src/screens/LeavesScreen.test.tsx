@@ -495,7 +495,7 @@ describe('LeavesScreen submission', () => {
     ['a 422 answer', 'Failed to submit.', { status: 422, json: { success: false } }],
     [
       'a dropped connection',
-      'Error: TypeError: Network request failed',
+      'Error: Cannot reach the server. Check your connection and try again.',
       new TypeError('Network request failed'),
     ],
   ])('after %s says "%s" and keeps the sheet with its input', async (_case, message, reply) => {
@@ -557,7 +557,7 @@ describe('LeavesScreen submission', () => {
 
     submit();
 
-    expect(await screen.findByText('Error: Error: Not signed in')).toBeOnTheScreen();
+    expect(await screen.findByText('Error: Not signed in')).toBeOnTheScreen();
     expect(net.requests.filter((request) => request.path === LEAVES)).toHaveLength(0);
     expect(screen.getByText('Apply for Leave')).toBeOnTheScreen();
   });

@@ -165,7 +165,7 @@ describe('PaymentProofScreen', () => {
     {
       name: 'a dropped connection',
       reply: new TypeError('Network request failed'),
-      message: 'Error: TypeError: Network request failed',
+      message: 'Error: Cannot reach the server. Check your connection and try again.',
     },
   ])('$name shows "$message" and keeps the form', async ({ reply, message }) => {
     net.on('POST', PROOF, reply);

@@ -74,8 +74,16 @@ describe('ProfileScreen loading', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['a 500 with an HTML page', { status: 500, body: '<html>Server Error</html>' }, 'SyntaxError'],
-    ['a dropped connection', new TypeError('Network request failed'), 'Network request failed'],
+    [
+      'a 500 with an HTML page',
+      { status: 500, body: '<html>Server Error</html>' },
+      'The server sent an answer the app could not read. Try again later.',
+    ],
+    [
+      'a dropped connection',
+      new TypeError('Network request failed'),
+      'Cannot reach the server. Check your connection and try again.',
+    ],
     ['a refusal', { status: 403, json: { success: false, message: 'Not yours.' } }, 'Not yours.'],
   ])(
     'shows the error with Retry and the sign-out when the first load meets %s',
@@ -84,7 +92,7 @@ describe('ProfileScreen loading', () => {
       renderWithProviders(<ProfileScreen />, { authProvider });
 
       expect(await screen.findByText('Failed to load profile')).toBeOnTheScreen();
-      expect(screen.getByText(new RegExp(why))).toBeOnTheScreen();
+      expect(screen.getByText(why)).toBeOnTheScreen();
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(screen.getByRole('button', { name: 'LOGOUT FROM APP' })).toBeOnTheScreen();
 

@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppColors } from '@/utils/appTheme';
+import { StudentFacingError } from '@/utils/errorText';
 
+import { recordDebugLog } from '../../test/debugLogRecorder';
 import { fakePlatform } from '../../test/fakes/platform';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { renderRoute } from '../../test/renderWithProviders';
@@ -15,6 +17,10 @@ type Case = {
 };
 
 fakeTimersForEachTest();
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 describe('QRPaymentScreen', () => {
   it.each<Case>([
@@ -115,6 +121,8 @@ describe('QRPaymentScreen with a UPI payee in the build', () => {
     readonly arrange: () => void;
     readonly opened: readonly string[];
     readonly message: string | null;
+    /** The full error, kept for the developer. */
+    readonly logged?: string;
   };
 
   it.each<OpenCase>([
@@ -133,7 +141,8 @@ describe('QRPaymentScreen with a UPI payee in the build', () => {
         fakePlatform.linking.openError = new Error('Could not open URL');
       },
       opened: [],
-      message: 'Error: Error: Could not open URL',
+      message: 'Error: Something went wrong. Try again.',
+      logged: 'QR payment error: Error: Could not open URL',
     },
     {
       outcome: 'the phone cannot even be asked',
@@ -143,10 +152,12 @@ describe('QRPaymentScreen with a UPI payee in the build', () => {
         };
       },
       opened: [],
-      message: 'Error: Error: Linking is not available',
+      message: 'Error: Something went wrong. Try again.',
+      logged: 'QR payment error: Error: Linking is not available',
     },
-  ])('PAY WITH UPI APP when $outcome', async ({ arrange, opened, message }) => {
+  ])('PAY WITH UPI APP when $outcome', async ({ arrange, opened, message, logged }) => {
     arrange();
+    const log = recordDebugLog();
     const asked: string[] = [];
     const canOpen = fakePlatform.linking.canOpen;
     fakePlatform.linking.canOpen = (url) => {
@@ -173,6 +184,9 @@ describe('QRPaymentScreen with a UPI payee in the build', () => {
       expect(barColor(message)).toBe(AppColors.error);
       expect(fakePlatform.linking.opened).toEqual(opened);
     }
+    expect(log.lines.filter((line) => line.startsWith('QR payment error: '))).toEqual(
+      logged === undefined ? [] : [logged],
+    );
     // Back from the UPI app (or not), the proof goes on as before.
     fireEvent.press(screen.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }));
     expect(await screen.findByPlaceholderText('e.g. 1050')).toHaveDisplayValue('1500');
@@ -201,9 +215,9 @@ describe('QRPaymentScreen with a UPI payee in the build', () => {
       require('../../assets/images/payment-qr.jpeg'),
     );
 
-    fakePlatform.packagedImage.error = new Error('This phone cannot share files.');
+    fakePlatform.packagedImage.error = new StudentFacingError('This phone cannot share files.');
     fireEvent.press(screen.getByRole('button', { name: 'Save QR' }));
-    const failure = 'Error: Error: This phone cannot share files.';
+    const failure = 'Error: This phone cannot share files.';
     expect(await screen.findByText(failure)).toBeOnTheScreen();
     expect(barColor(failure)).toBe(AppColors.error);
   });
@@ -219,6 +233,17 @@ describe('QRPaymentScreen with a UPI payee in the build', () => {
     expect(screen.getByRole('button', { name: 'Save QR' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'PAY WITH UPI APP' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Copy UPI ID' })).toBeNull();
+  });
+
+  it('draws the page without the UPI app for an installment id that no link can carry', async () => {
+    // A lone surrogate: JSON can carry it, a URI cannot.
+    renderRoute('QRPayment', { installmentId: '3\ud800', amount: '1500' });
+
+    expect(await screen.findByText('Payable Amount')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'PAY WITH UPI APP' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Copy UPI ID' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }));
+    expect(await screen.findByPlaceholderText('e.g. 1050')).toHaveDisplayValue('1500');
   });
 
   it('offers no UPI app for nothing to pay', async () => {

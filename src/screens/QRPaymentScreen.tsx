@@ -11,7 +11,8 @@ import { copyToClipboard } from '@/platform/clipboard';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { savePackagedImage, type PackagedImage } from '@/platform/packagedImage';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
-import { errorText } from '@/utils/errorText';
+import { debugLog } from '@/utils/debugLog';
+import { errorText, studentErrorText } from '@/utils/errorText';
 import { formatMoney } from '@/utils/formatting';
 import { buildUpiPayLink, installmentNote } from '@/utils/upiLink';
 import { useMounted } from '@/utils/useMounted';
@@ -67,8 +68,12 @@ export function QRPaymentScreen() {
         });
 
   const showFailure = (error: unknown) => {
+    debugLog(`QR payment error: ${errorText(error)}`);
     if (mounted.current) {
-      showSnackBar({ message: `Error: ${errorText(error)}`, backgroundColor: AppColors.error });
+      showSnackBar({
+        message: `Error: ${studentErrorText(error)}`,
+        backgroundColor: AppColors.error,
+      });
     }
   };
 

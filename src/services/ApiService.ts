@@ -1,6 +1,8 @@
 import { appendFilePart, type PickedFile } from '@/platform/uploadFile';
 import { reportRequestOutcome, type RequestOutcome } from '@/services/requestOutcomes';
 import { reportBearerRefused } from '@/services/sessionRefusals';
+import { AnswerError, ConnectionError } from '@/utils/errorText';
+import { encodeLinkComponent } from '@/utils/linkText';
 
 /** The raw answer of the server: every status completes normally; callers judge it. */
 export type ApiResponse = {
@@ -33,11 +35,15 @@ type RefusalMeaning = 'sign-in expired' | 'own handling';
 /**
  * Ids from the server are inserted as one path segment, so they can never change the route. An
  * empty, "." or ".." id cannot be one: every URL parser drops or climbs such a segment, encoded
- * or not, so it is refused instead of reaching another endpoint.
+ * or not, so it is refused instead of reaching another endpoint. Nor can an id that is not
+ * well-formed text (a lone surrogate), which has no encoding at all.
  */
 function segment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new TypeError(`Invalid id in a path: "${id}"`);
-  return encodeURIComponent(id);
+  const encoded = id === '.' || id === '..' ? null : encodeLinkComponent(id);
+  if (encoded === null || encoded === '') {
+    throw new AnswerError(`Invalid id in a path: ${JSON.stringify(id)}`);
+  }
+  return encoded;
 }
 
 function lastPathSegment(uri: string): string {
@@ -63,7 +69,8 @@ export class ApiService {
    * Sends one request and reads its whole answer within `timeoutMs`. Android's HTTP client has
    * no limit of its own, so a stalled server would otherwise keep a spinner up for good. At the
    * limit the request is cancelled and the operation fails like a lost connection; the deadline
-   * holds even for a client that ignores the cancel.
+   * holds even for a client that ignores the cancel. Whatever the client throws is a
+   * `ConnectionError`: the request got no whole answer.
    *
    * Each request tells the connection's observers once whether the server was reached: as soon
    * as an answer's status arrives, or when the request fails or runs out of time before that.
@@ -86,16 +93,20 @@ export class ApiService {
     const deadline = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
         controller.abort();
-        reject(new TypeError(`Network request timed out after ${timeoutMs / 1000} s`));
+        reject(new ConnectionError(`Network request timed out after ${timeoutMs / 1000} s`));
       }, timeoutMs);
     });
     const answer = (async (): Promise<ApiResponse> => {
-      const response = await this.transport(this.baseUrl + path, {
-        ...init,
-        signal: controller.signal,
-      });
-      report('answered');
-      return { statusCode: response.status, body: await response.text() };
+      try {
+        const response = await this.transport(this.baseUrl + path, {
+          ...init,
+          signal: controller.signal,
+        });
+        report('answered');
+        return { statusCode: response.status, body: await response.text() };
+      } catch (error) {
+        throw ConnectionError.from(error);
+      }
     })();
     // The losing side's failure (the cancelled request) is settled here, never left unhandled.
     answer.catch(() => undefined);

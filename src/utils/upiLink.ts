@@ -1,3 +1,5 @@
+import { encodeLinkComponent } from '@/utils/linkText';
+
 export type UpiPayee = {
   /** The institute's UPI ID, for example `korvane@upi`. */
   readonly address: string;
@@ -16,10 +18,10 @@ export type UpiPayment = {
 /**
  * A query value for a UPI link: everything a name or note may hold is escaped (spaces as %20,
  * which every UPI app reads, never as "+", which some show literally). "@" may stand as it is in
- * a query and stays readable in the UPI ID.
+ * a query and stays readable in the UPI ID. Null for a text that has no encoding.
  */
-function queryValue(text: string): string {
-  return encodeURIComponent(text).replace(/%40/g, '@');
+function queryValue(text: string): string | null {
+  return encodeLinkComponent(text)?.replace(/%40/g, '@') ?? null;
 }
 
 /** What the payment note names: the installment as the student sees it, and its course. */
@@ -71,7 +73,8 @@ export function upiAmount(amount: bigint | string): string | null {
 
 /**
  * The `upi://pay` link that opens the phone's UPI app with the payee, the amount and the note
- * filled in; null when there is nothing to pay.
+ * filled in; null when there is nothing to pay, or when a value cannot be put in a link (the
+ * note carries the server's text).
  */
 export function buildUpiPayLink({ payee, amount, note }: UpiPayment): string | null {
   const am = upiAmount(amount);
@@ -83,5 +86,11 @@ export function buildUpiPayLink({ payee, amount, note }: UpiPayment): string | n
     ['cu', 'INR'],
     ['tn', note],
   ];
-  return `upi://pay?${params.map(([key, value]) => `${key}=${queryValue(value)}`).join('&')}`;
+  const query: string[] = [];
+  for (const [key, value] of params) {
+    const encoded = queryValue(value);
+    if (encoded === null) return null;
+    query.push(`${key}=${encoded}`);
+  }
+  return `upi://pay?${query.join('&')}`;
 }

@@ -1,5 +1,7 @@
-// Rules for the web addresses the app talks to or opens. This module imports nothing, so the
-// build configuration (app.config.ts) applies the very same rules when a bundle is made.
+// Rules for the web addresses the app talks to or opens. This module imports nothing but the
+// plain text rules of linkText, so the build configuration (app.config.ts) applies the very same
+// rules when a bundle is made.
+import { isWellFormedText } from './linkText';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -52,17 +54,32 @@ export function openedLinks(apiBaseUrl: string): OpenedLink[] {
   return links;
 }
 
-// A whole web address without spaces or control characters, with a host.
-const WEB_LINK = /^https?:\/\/[^\s/?#\u0000-\u001f\u007f]+[^\s\u0000-\u001f\u007f]*$/i;
+/**
+ * The longest link handed to the phone: the length of address that HTTP asks every sender and
+ * recipient to support (RFC 9110). Receipt links are far shorter; a longer text is no address to
+ * open, and on Android the URL parser is Expo's JavaScript one (whatwg-url-minimum), whose time
+ * grows faster than the link (under Jest about 60 ms for 100 KB and 150 ms for 200 KB).
+ */
+export const MAX_LINK_LENGTH = 8000;
+
+// The start of a web address with a host: the scheme, "//" and a first character of the host.
+const WEB_LINK_START = /^https?:\/\/[^\s/?#\u0000-\u001f\u007f]/i;
+// What no link may hold anywhere: a space or a control character.
+const NOT_IN_LINKS = /[\s\u0000-\u001f\u007f]/;
 
 /**
  * Whether a link from the server may be handed to the phone: a web address over https, or over
  * http towards a loopback development server. Anything else (intent:, file:, javascript:, http
  * to another host) must not start another app, read local files or run script, and an http link
- * would only be refused by the phone anyway.
+ * would only be refused by the phone anyway. Nor is a link that is not well-formed text: the
+ * phone would open another address in its place. Each check is one pass over the link, which
+ * is at most `MAX_LINK_LENGTH` long (the server decides its length).
  */
 export function isOpenableWebLink(link: string): boolean {
-  if (!WEB_LINK.test(link)) return false;
+  if (link.length > MAX_LINK_LENGTH) return false;
+  if (!WEB_LINK_START.test(link) || NOT_IN_LINKS.test(link) || !isWellFormedText(link)) {
+    return false;
+  }
   try {
     return isSecureOrLoopback(new URL(link));
   } catch {
