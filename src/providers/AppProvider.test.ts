@@ -1,7 +1,7 @@
 import { AttendanceStats } from '@/models/AttendanceModel';
 import { NotificationModel } from '@/models/NotificationModel';
 import { ProfileModel } from '@/models/ProfileModel';
-import { AppProvider, LOAD_KEYS } from '@/providers/AppProvider';
+import { AppProvider, LOAD_KEYS, type LoadKey } from '@/providers/AppProvider';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 
 import { recordDebugLog } from '../../test/debugLogRecorder';
@@ -1179,5 +1179,123 @@ describe('fetchEnrollmentDetails, two pages one after the other', () => {
 
     expect([store.enrollmentDetails?.id, store.errorMessage]).toEqual(['2', null]);
     expect(store.loadState('enrollmentDetails')).toMatchObject({ failed: false, error: null });
+  });
+});
+
+describe('every resource of the portal, through the one loader', () => {
+  type ResourceCase = {
+    readonly key: Exclude<LoadKey, 'dashboard'>;
+    readonly load: (target: AppProvider, token: string) => Promise<void>;
+    /** The request that brings the data (the first, where there are two). */
+    readonly path: string;
+    /** What the screens read of it, reduced to something comparable. */
+    readonly read: (target: AppProvider) => unknown;
+  };
+  const ids = (records: readonly { readonly id: string }[]) => records.map((entry) => entry.id);
+  const resources: ResourceCase[] = [
+    { key: 'profile', load: (t, k) => t.fetchProfile(k), path: '/profile', read: (t) => t.profile },
+    {
+      key: 'attendance',
+      load: (t, k) => t.fetchAttendance(k),
+      path: '/attendance?',
+      read: (t) => [t.attendanceLogs.length, t.attendanceStats],
+    },
+    {
+      key: 'courses',
+      load: (t, k) => t.fetchCourses(k),
+      path: '/courses',
+      read: (t) => ids(t.courses),
+    },
+    {
+      key: 'leaves',
+      load: (t, k) => t.fetchLeaves(k),
+      path: '/leaves',
+      read: (t) => ids(t.leaves),
+    },
+    {
+      key: 'enrollments',
+      load: (t, k) => t.fetchEnrollments(k),
+      path: '/enrollments',
+      read: (t) => ids(t.enrollments),
+    },
+    {
+      key: 'notifications',
+      load: (t, k) => t.fetchNotifications(k),
+      path: '/notifications',
+      read: (t) => ids(t.notifications),
+    },
+    {
+      key: 'installments',
+      load: (t, k) => t.fetchInstallments(k),
+      path: '/installments',
+      read: (t) => ids(t.installments),
+    },
+    {
+      key: 'enrollmentDetails',
+      load: (t, k) => t.fetchEnrollmentDetails(k, '5'),
+      path: '/enrollments/5',
+      read: (t) => t.enrollmentDetails?.id ?? null,
+    },
+  ];
+
+  it('covers every load the store has but the dashboard, which is made of them', () => {
+    expect(resources.map((resource) => resource.key).sort()).toEqual(
+      LOAD_KEYS.filter((key) => key !== 'dashboard').sort(),
+    );
+  });
+
+  describe.each(resources)('$key', ({ key, load, path, read }) => {
+    it('stores what the answer brings and counts as loaded', async () => {
+      scriptPortal(net);
+      const empty = read(store);
+      await load(store, TOKEN);
+      expect(read(store)).not.toEqual(empty);
+      expect(store.loadState(key)).toEqual({
+        isLoading: false,
+        failed: false,
+        loaded: true,
+        error: null,
+      });
+    });
+
+    it('keeps what it held when a reload cannot reach the server', async () => {
+      scriptPortal(net);
+      await load(store, TOKEN);
+      const before = read(store);
+      net.on('GET', path, new TypeError('Network request failed'));
+
+      await load(store, TOKEN);
+
+      // The details alone are dropped before every request, so they never show for another one.
+      expect(read(store)).toEqual(key === 'enrollmentDetails' ? null : before);
+      expect(store.loadState(key)).toMatchObject({ failed: true, loaded: true });
+      expect(store.loadState(key).error).toContain(UNREACHABLE);
+      expect(store.isLoading).toBe(false);
+    });
+
+    it.each([
+      ['a sign-out', null],
+      ['another student signing in', NEXT_TOKEN],
+    ])('drops a late answer that comes after %s, and tells nobody', async (_case, next) => {
+      const signIn = new FakeSignIn(TOKEN);
+      store.followSignIn(signIn);
+      scriptPortal(net);
+      const held = net.deferred('GET', path);
+      const done = load(store, TOKEN);
+      signIn.change(next);
+      const seen = watch(store);
+
+      held.release(new TypeError('Network request failed'));
+      await done;
+
+      expect(seen).toEqual([]);
+      expect(read(store)).toEqual(read(new AppProvider()));
+      expect(store.loadState(key)).toEqual({
+        isLoading: false,
+        failed: false,
+        loaded: false,
+        error: null,
+      });
+    });
   });
 });

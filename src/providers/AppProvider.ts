@@ -1,77 +1,28 @@
 import { apiBaseUrl } from '@/config';
-import { AttendanceLog, AttendanceStats } from '@/models/AttendanceModel';
-import { CourseModel } from '@/models/CourseModel';
-import { EnrollmentDetailModel, EnrollmentModel } from '@/models/EnrollmentModel';
-import { InstallmentModel } from '@/models/InstallmentModel';
-import {
-  decodeJsonObject,
-  isJsonArray,
-  isJsonObject,
-  objectMember,
-  ownMember,
-  serverMessage,
-} from '@/models/json';
-import type { JsonObject, JsonValue } from '@/models/json';
-import { LeaveModel } from '@/models/LeaveModel';
+import type { AttendanceLog, AttendanceStats } from '@/models/AttendanceModel';
+import type { CourseModel } from '@/models/CourseModel';
+import type { EnrollmentDetailModel, EnrollmentModel } from '@/models/EnrollmentModel';
+import type { InstallmentModel } from '@/models/InstallmentModel';
+import { decodeJsonObject } from '@/models/json';
+import type { LeaveModel } from '@/models/LeaveModel';
 import { NotificationModel } from '@/models/NotificationModel';
-import { ProfileModel } from '@/models/ProfileModel';
+import type { ProfileModel } from '@/models/ProfileModel';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import {
+  DASHBOARD_RESOURCES,
+  EMPTY_PORTAL,
+  LOAD_KEYS,
+  NOT_SENT,
+  RESOURCES,
+  type LoadKey,
+  type PortalData,
+  type ResourceKey,
+} from '@/providers/portalResources';
 import { ApiService } from '@/services/ApiService';
 import { debugLog } from '@/utils/debugLog';
-import { AnswerError, errorText, studentErrorText } from '@/utils/errorText';
+import { errorText, studentErrorText } from '@/utils/errorText';
 
-/**
- * "success" must be a JSON boolean; anything else means the answer cannot be trusted. Such an
- * answer is often the server's own refusal ({"message": "Unauthenticated."}): its text "message"
- * is then what the student reads.
- */
-function succeededStrictly(envelope: JsonObject): boolean {
-  const success = ownMember(envelope, 'success');
-  if (typeof success === 'boolean') return success;
-  const message = ownMember(envelope, 'message');
-  throw new AnswerError(
-    '"success" must be a boolean',
-    typeof message === 'string' && message.trim() !== '' ? message : null,
-  );
-}
-
-/** Only the JSON true counts; a missing or odd "success" is simply not a success. */
-function succeeded(envelope: JsonObject): boolean {
-  return ownMember(envelope, 'success') === true;
-}
-
-function payloadObject<T>(envelope: JsonObject, key: string, fromJson: (json: JsonObject) => T): T {
-  return fromJson(objectMember(envelope, key));
-}
-
-/** Every element is built before the list is handed back, so a bad element fails the whole list. */
-function recordsOf<T>(
-  value: JsonValue | undefined,
-  key: string,
-  fromJson: (json: JsonObject) => T,
-): T[] {
-  if (!isJsonArray(value)) throw new AnswerError(`"${key}" must be a list`);
-  return value.map((element, index) => {
-    if (!isJsonObject(element)) throw new AnswerError(`"${key}[${index}]" must be an object`);
-    return fromJson(element);
-  });
-}
-
-function payloadList<T>(envelope: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] {
-  return recordsOf(ownMember(envelope, key), key, fromJson);
-}
-
-/** The loads whose progress and outcome a screen can follow, each on its own. */
-export type LoadKey =
-  | 'dashboard'
-  | 'profile'
-  | 'attendance'
-  | 'courses'
-  | 'leaves'
-  | 'enrollments'
-  | 'notifications'
-  | 'installments'
-  | 'enrollmentDetails';
+export { LOAD_KEYS, type LoadKey };
 
 /** Where one load stands: what a screen needs to tell "still loading", "failed" and "empty" apart. */
 export type LoadState = {
@@ -96,30 +47,11 @@ type LoadEntry = {
   error: string | null;
 };
 
-/** The text of a load that was answered but brought nothing: the server's reason, if it gave one. */
-const NOT_SENT = 'The server did not send the data.';
-
-function refusalText(envelope: JsonObject): string {
-  const message = ownMember(envelope, 'message');
-  return typeof message === 'string' && message !== '' ? message : NOT_SENT;
-}
-
-export const LOAD_KEYS: readonly LoadKey[] = [
-  'dashboard',
-  'profile',
-  'attendance',
-  'courses',
-  'leaves',
-  'enrollments',
-  'notifications',
-  'installments',
-  'enrollmentDetails',
-];
-
 function newLoads(): Record<LoadKey, LoadEntry> {
   const loads = {} as Record<LoadKey, LoadEntry>;
-  for (const key of LOAD_KEYS)
+  for (const key of LOAD_KEYS) {
     loads[key] = { running: new Set(), failed: false, loaded: false, error: null };
+  }
   return loads;
 }
 
@@ -135,6 +67,17 @@ export type SignInSource = {
  * request never lands in the next student's store.
  */
 type Ticket = { readonly token: string; readonly session: number };
+
+/** How one load is run: the record asked for, and whether its answer is still wanted. */
+type LoadOptions = {
+  readonly id?: string;
+  /**
+   * A load that is only wanted while it is the latest of its kind supersedes the ones under way
+   * when it starts: they stop counting as running, so a slow answer the student no longer waits
+   * for cannot hold the spinner over the outcome of the request that replaced it.
+   */
+  readonly wanted?: () => boolean;
+};
 
 function readCopy(notification: NotificationModel): NotificationModel {
   return new NotificationModel(
@@ -153,20 +96,14 @@ function readCopy(notification: NotificationModel): NotificationModel {
  * rejects: failures end as a log line and, for the catalogue, the enrollment details and the
  * dashboard, as a text in `errorMessage`. A failed load keeps the previous value.
  *
+ * What each load asks for and keeps is a row of `RESOURCES`; the rules they share are here.
+ *
  * It belongs to one sign-in at a time: when the followed sign-in changes (a sign-out, a sign-in,
  * an expired session) the store is emptied, and answers to requests made before are dropped.
  */
 export class AppProvider extends ChangeNotifier {
   readonly apiService: ApiService;
-  private _profile: ProfileModel | null = null;
-  private _courses: readonly CourseModel[] = [];
-  private _enrollments: readonly EnrollmentModel[] = [];
-  private _enrollmentDetails: EnrollmentDetailModel | null = null;
-  private _attendanceLogs: readonly AttendanceLog[] = [];
-  private _attendanceStats: AttendanceStats | null = null;
-  private _leaves: readonly LeaveModel[] = [];
-  private _installments: readonly InstallmentModel[] = [];
-  private _notifications: readonly NotificationModel[] = [];
+  private _data: PortalData = EMPTY_PORTAL;
   private _isLoading = false;
   private _errorMessage: string | null = null;
   private _loads = newLoads();
@@ -204,15 +141,7 @@ export class AppProvider extends ChangeNotifier {
    */
   clear(): void {
     this._session += 1;
-    this._profile = null;
-    this._courses = [];
-    this._enrollments = [];
-    this._enrollmentDetails = null;
-    this._attendanceLogs = [];
-    this._attendanceStats = null;
-    this._leaves = [];
-    this._installments = [];
-    this._notifications = [];
+    this._data = EMPTY_PORTAL;
     this._isLoading = false;
     this._errorMessage = null;
     this._loads = newLoads();
@@ -237,39 +166,39 @@ export class AppProvider extends ChangeNotifier {
   }
 
   get profile(): ProfileModel | null {
-    return this._profile;
+    return this._data.profile;
   }
 
   get courses(): readonly CourseModel[] {
-    return this._courses;
+    return this._data.courses;
   }
 
   get enrollments(): readonly EnrollmentModel[] {
-    return this._enrollments;
+    return this._data.enrollments;
   }
 
   get enrollmentDetails(): EnrollmentDetailModel | null {
-    return this._enrollmentDetails;
+    return this._data.enrollmentDetails;
   }
 
   get attendanceLogs(): readonly AttendanceLog[] {
-    return this._attendanceLogs;
+    return this._data.attendanceLogs;
   }
 
   get attendanceStats(): AttendanceStats | null {
-    return this._attendanceStats;
+    return this._data.attendanceStats;
   }
 
   get leaves(): readonly LeaveModel[] {
-    return this._leaves;
+    return this._data.leaves;
   }
 
   get installments(): readonly InstallmentModel[] {
-    return this._installments;
+    return this._data.installments;
   }
 
   get notifications(): readonly NotificationModel[] {
-    return this._notifications;
+    return this._data.notifications;
   }
 
   /** One flag shared by every load, not a count: the first overlapping load to end clears it. */
@@ -292,7 +221,7 @@ export class AppProvider extends ChangeNotifier {
   }
 
   get unreadNotificationsCount(): number {
-    return this._notifications.filter((notification) => !notification.isRead).length;
+    return this._data.notifications.filter((notification) => !notification.isRead).length;
   }
 
   /** Screens see all six results together: one notification at the start, one at the end. */
@@ -306,17 +235,8 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
     let failure: string | null = null;
     try {
-      const steps: readonly [LoadKey, Promise<boolean>][] = [
-        ['profile', this._fetchProfileData(ticket)],
-        ['attendance', this._fetchAttendanceData(ticket)],
-        ['courses', this._fetchCoursesData(ticket)],
-        ['leaves', this._fetchLeavesData(ticket)],
-        ['enrollments', this._fetchEnrollmentsData(ticket)],
-        ['notifications', this._fetchNotificationsData(ticket)],
-      ];
-      const outcomes = await Promise.all(steps.map(([, step]) => step));
-      const failedAt = outcomes.indexOf(false);
-      const failedKey = failedAt < 0 ? undefined : steps[failedAt]?.[0];
+      const outcomes = await Promise.all(DASHBOARD_RESOURCES.map((key) => this.load(key, ticket)));
+      const failedKey = DASHBOARD_RESOURCES[outcomes.indexOf(false)];
       if (failedKey !== undefined) failure = this._loads[failedKey].error ?? NOT_SENT;
     } catch (error) {
       failure = studentErrorText(error);
@@ -334,27 +254,31 @@ export class AppProvider extends ChangeNotifier {
   }
 
   fetchProfile(token: string): Promise<void> {
-    return this.runStep(token, (ticket) => this._fetchProfileData(ticket));
+    return this.runLoad(token, 'profile');
   }
 
   fetchAttendance(token: string): Promise<void> {
-    return this.runStep(token, (ticket) => this._fetchAttendanceData(ticket));
+    return this.runLoad(token, 'attendance');
   }
 
   fetchCourses(token: string): Promise<void> {
-    return this.runStep(token, (ticket) => this._fetchCoursesData(ticket));
+    return this.runLoad(token, 'courses');
   }
 
   fetchLeaves(token: string): Promise<void> {
-    return this.runStep(token, (ticket) => this._fetchLeavesData(ticket));
+    return this.runLoad(token, 'leaves');
   }
 
   fetchEnrollments(token: string): Promise<void> {
-    return this.runStep(token, (ticket) => this._fetchEnrollmentsData(ticket));
+    return this.runLoad(token, 'enrollments');
   }
 
   fetchNotifications(token: string): Promise<void> {
-    return this.runStep(token, (ticket) => this._fetchNotificationsData(ticket));
+    return this.runLoad(token, 'notifications');
+  }
+
+  fetchInstallments(token: string): Promise<void> {
+    return this.runLoad(token, 'installments');
   }
 
   /**
@@ -365,26 +289,6 @@ export class AppProvider extends ChangeNotifier {
     await Promise.all([this.fetchEnrollments(token), this.fetchInstallments(token)]);
   }
 
-  async fetchInstallments(token: string): Promise<void> {
-    const ticket = this.ticket(token);
-    this._isLoading = true;
-    this.notifyListeners();
-    await this.track('installments', ticket, async (current) => {
-      try {
-        const response = await this.apiService.getInstallments(token);
-        const envelope = decodeJsonObject(response.body);
-        if (!succeededStrictly(envelope)) return refusalText(envelope);
-        const installments = payloadList(envelope, 'installments', InstallmentModel.fromJson);
-        if (current()) this._installments = installments;
-        return null;
-      } catch (error) {
-        debugLog(`Installments error: ${errorText(error)}`);
-        return studentErrorText(error);
-      }
-    });
-    this.endLoading(ticket);
-  }
-
   /**
    * The previous enrollment's details are dropped first, so they never show for another one; and
    * only the enrollment asked for last fills them, so a slow answer for the page the student has
@@ -393,37 +297,14 @@ export class AppProvider extends ChangeNotifier {
   async fetchEnrollmentDetails(token: string, enrollmentId: string): Promise<void> {
     const ticket = this.ticket(token);
     const request = ++this._detailsRequest;
-    const isLatest = () => request === this._detailsRequest;
+    const wanted = () => request === this._detailsRequest;
     this._isLoading = true;
-    this._enrollmentDetails = null;
+    this._data = { ...this._data, enrollmentDetails: null };
     this._errorMessage = null;
     this.notifyListeners();
-    await this.track(
-      'enrollmentDetails',
-      ticket,
-      async (current) => {
-        let failure: string;
-        try {
-          const response = await this.apiService.getEnrollmentDetails(token, enrollmentId);
-          debugLog(`Enrollment Details Response: ${response.statusCode} - ${response.body}`);
-          const envelope = decodeJsonObject(response.body);
-          if (succeeded(envelope)) {
-            const details = payloadObject(envelope, 'details', EnrollmentDetailModel.fromJson);
-            if (current()) this._enrollmentDetails = details;
-            return null;
-          }
-          failure = serverMessage(envelope) ?? 'Failed to load enrollment details';
-        } catch (error) {
-          failure = `Enrollment Details error: ${studentErrorText(error)}`;
-          debugLog(`Enrollment Details error: ${errorText(error)}`);
-        }
-        if (current()) this._errorMessage = failure;
-        return failure;
-      },
-      isLatest,
-    );
+    await this.load('enrollmentDetails', ticket, { id: enrollmentId, wanted });
     // A later request owns the loading flag; this one only tells the listeners it has ended.
-    if (isLatest()) this.endLoading(ticket);
+    if (wanted()) this.endLoading(ticket);
     else if (this.isCurrent(ticket)) this.notifyListeners();
   }
 
@@ -433,11 +314,15 @@ export class AppProvider extends ChangeNotifier {
     try {
       const response = await this.apiService.markNotificationAsRead(token, id);
       if (response.statusCode !== 200 || !this.isCurrent(ticket)) return;
-      const index = this._notifications.findIndex((notification) => notification.id === id);
+      const { notifications } = this._data;
+      const index = notifications.findIndex((notification) => notification.id === id);
       if (index < 0) return;
-      this._notifications = this._notifications.map((notification, at) =>
-        at === index ? readCopy(notification) : notification,
-      );
+      this._data = {
+        ...this._data,
+        notifications: notifications.map((notification, at) =>
+          at === index ? readCopy(notification) : notification,
+        ),
+      };
       this.notifyListeners();
     } catch (error) {
       debugLog(`Mark as read error: ${errorText(error)}`);
@@ -449,29 +334,35 @@ export class AppProvider extends ChangeNotifier {
     try {
       const response = await this.apiService.markAllNotificationsAsRead(token);
       if (response.statusCode !== 200 || !this.isCurrent(ticket)) return;
-      this._notifications = this._notifications.map(readCopy);
+      this._data = { ...this._data, notifications: this._data.notifications.map(readCopy) };
       this.notifyListeners();
     } catch (error) {
       debugLog(`Mark all as read error: ${errorText(error)}`);
     }
   }
 
+  /** One load with the shared loading flag around it, told at its start and at its end. */
+  private async runLoad(token: string, key: ResourceKey): Promise<void> {
+    const ticket = this.ticket(token);
+    this._isLoading = true;
+    this.notifyListeners();
+    await this.load(key, ticket);
+    this.endLoading(ticket);
+  }
+
   /**
-   * Runs one load and records its outcome. The load returns none when it stored fresh data and
-   * the text of the failure otherwise; it catches and logs its own errors. It stores only while
-   * `current()` holds (its sign-in is still the store's, and it is still `wanted`); an answer
-   * that is no longer current records no outcome either.
-   *
-   * A load that is only `wanted` while it is the latest of its kind supersedes the ones under
-   * way when it starts: they stop counting as running, so a slow answer the student no longer
-   * waits for cannot hold the spinner over the outcome of the request that replaced it.
+   * Runs the steps of one resource's row in turn and records the outcome; true when it brought
+   * the data. Every error is caught and logged here. An answer is stored only while the load is
+   * current (its sign-in is still the store's, and it is still wanted); a load that is no longer
+   * current records no outcome either, and sends no further step.
    */
-  private async track(
-    key: LoadKey,
+  private async load(
+    key: ResourceKey,
     ticket: Ticket,
-    load: (current: () => boolean) => Promise<string | null>,
-    wanted?: () => boolean,
+    options: LoadOptions = {},
   ): Promise<boolean> {
+    const resource = RESOURCES[key];
+    const { id = '', wanted } = options;
     const current = () => (wanted?.() ?? true) && this.isCurrent(ticket);
     const entry = this._loads[key];
     if (wanted !== undefined) entry.running.clear();
@@ -479,161 +370,32 @@ export class AppProvider extends ChangeNotifier {
     entry.running.add(run);
     let failure: string | null = null;
     try {
-      failure = await load(current);
+      for (const [index, step] of resource.steps.entries()) {
+        if (index > 0 && !current()) break;
+        const response = await step.send(this.apiService, ticket.token, id);
+        resource.logAnswer?.(response);
+        const answer = step.read(decodeJsonObject(response.body));
+        if (answer.kind === 'refused') {
+          failure ??= answer.reason;
+          continue;
+        }
+        if (current()) this._data = { ...this._data, ...answer.update };
+        if (answer.log !== undefined) debugLog(answer.log);
+      }
     } catch (error) {
-      failure = studentErrorText(error);
+      failure = `${resource.errorMessagePrefix ?? ''}${studentErrorText(error)}`;
+      debugLog(`${resource.errorLog}${errorText(error)}`);
     } finally {
       entry.running.delete(run);
-      if (current()) {
-        entry.failed = failure !== null;
-        entry.error = failure;
-        if (failure === null) entry.loaded = true;
+    }
+    if (current()) {
+      if (failure !== null && resource.errorMessagePrefix !== undefined) {
+        this._errorMessage = failure;
       }
+      entry.failed = failure !== null;
+      entry.error = failure;
+      if (failure === null) entry.loaded = true;
     }
     return failure === null;
-  }
-
-  private async runStep(token: string, step: (ticket: Ticket) => Promise<boolean>): Promise<void> {
-    const ticket = this.ticket(token);
-    this._isLoading = true;
-    this.notifyListeners();
-    await step(ticket);
-    this.endLoading(ticket);
-  }
-
-  private _fetchProfileData(ticket: Ticket): Promise<boolean> {
-    return this.track('profile', ticket, async (current) => {
-      try {
-        const response = await this.apiService.getProfile(ticket.token);
-        const envelope = decodeJsonObject(response.body);
-        if (!succeededStrictly(envelope)) return refusalText(envelope);
-        const profile = payloadObject(envelope, 'profile', ProfileModel.fromJson);
-        if (current()) this._profile = profile;
-        return null;
-      } catch (error) {
-        debugLog(`Profile error: ${errorText(error)}`);
-        return studentErrorText(error);
-      }
-    });
-  }
-
-  /**
-   * Two requests in turn: the statistics are asked for once the entries have answered. Both
-   * have to bring their data for the attendance to count as loaded.
-   */
-  private _fetchAttendanceData(ticket: Ticket): Promise<boolean> {
-    return this.track('attendance', ticket, async (current) => {
-      try {
-        let failure: string | null = null;
-        const logsResponse = await this.apiService.getAttendance(ticket.token);
-        const logsEnvelope = decodeJsonObject(logsResponse.body);
-        if (succeededStrictly(logsEnvelope)) {
-          const logs = payloadList(logsEnvelope, 'logs', AttendanceLog.fromJson);
-          if (current()) this._attendanceLogs = logs;
-        } else {
-          failure = refusalText(logsEnvelope);
-        }
-        // The previous student's statistics are not asked for any more.
-        if (!current()) return failure;
-        const statsResponse = await this.apiService.getAttendanceStats(ticket.token);
-        const statsEnvelope = decodeJsonObject(statsResponse.body);
-        if (succeededStrictly(statsEnvelope)) {
-          const stats = payloadObject(statsEnvelope, 'stats', AttendanceStats.fromJson);
-          if (current()) this._attendanceStats = stats;
-        } else {
-          failure ??= refusalText(statsEnvelope);
-        }
-        return failure;
-      } catch (error) {
-        debugLog(`Attendance error: ${errorText(error)}`);
-        return studentErrorText(error);
-      }
-    });
-  }
-
-  private _fetchCoursesData(ticket: Ticket): Promise<boolean> {
-    return this.track('courses', ticket, async (current) => {
-      let failure: string;
-      try {
-        const response = await this.apiService.getCourses(ticket.token);
-        debugLog(`Courses Response Status: ${response.statusCode}`);
-        debugLog(`Courses Response Body: ${response.body}`);
-        const envelope = decodeJsonObject(response.body);
-        if (succeeded(envelope)) {
-          // A catalogue answer without a "courses" member reads like a null one: nothing on offer.
-          const listed = ownMember(envelope, 'courses') ?? null;
-          const courses = listed === null ? [] : recordsOf(listed, 'courses', CourseModel.fromJson);
-          if (current()) this._courses = courses;
-          debugLog(
-            listed === null
-              ? 'Courses list is null in response'
-              : `Courses loaded successfully: ${courses.length}`,
-          );
-          return null;
-        }
-        failure = serverMessage(envelope) ?? 'Failed to load courses';
-      } catch (error) {
-        failure = `Courses fetch error: ${studentErrorText(error)}`;
-        debugLog(`Courses error: ${errorText(error)}`);
-      }
-      if (current()) this._errorMessage = failure;
-      return failure;
-    });
-  }
-
-  private _fetchLeavesData(ticket: Ticket): Promise<boolean> {
-    return this.track('leaves', ticket, async (current) => {
-      try {
-        const response = await this.apiService.getLeaves(ticket.token);
-        const envelope = decodeJsonObject(response.body);
-        if (!succeededStrictly(envelope)) return refusalText(envelope);
-        const leaves = payloadList(envelope, 'leaves', LeaveModel.fromJson);
-        if (current()) this._leaves = leaves;
-        return null;
-      } catch (error) {
-        debugLog(`Leaves error: ${errorText(error)}`);
-        return studentErrorText(error);
-      }
-    });
-  }
-
-  private _fetchEnrollmentsData(ticket: Ticket): Promise<boolean> {
-    return this.track('enrollments', ticket, async (current) => {
-      try {
-        const response = await this.apiService.getEnrollments(ticket.token);
-        const envelope = decodeJsonObject(response.body);
-        if (!succeededStrictly(envelope)) return refusalText(envelope);
-        const enrollments = payloadList(envelope, 'enrollments', EnrollmentModel.fromJson);
-        if (current()) this._enrollments = enrollments;
-        return null;
-      } catch (error) {
-        debugLog(`Enrollments error: ${errorText(error)}`);
-        return studentErrorText(error);
-      }
-    });
-  }
-
-  /**
-   * The list comes paginated; an answer of another shape is passed over without a log line, but
-   * it did not bring the list, so the load counts as failed.
-   */
-  private _fetchNotificationsData(ticket: Ticket): Promise<boolean> {
-    return this.track('notifications', ticket, async (current) => {
-      try {
-        const response = await this.apiService.getNotifications(ticket.token);
-        const envelope = decodeJsonObject(response.body);
-        if (!succeeded(envelope)) return refusalText(envelope);
-        const page = ownMember(envelope, 'notifications');
-        if (!isJsonObject(page)) return NOT_SENT;
-        const data = ownMember(page, 'data');
-        if (!isJsonArray(data)) return NOT_SENT;
-        const notifications = recordsOf(data, 'notifications.data', NotificationModel.fromJson);
-        if (current()) this._notifications = notifications;
-        return null;
-      } catch (error) {
-        debugLog(`Notifications error: ${errorText(error)}`);
-        return studentErrorText(error);
-      }
-    });
   }
 }
