@@ -1,20 +1,18 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useReloadOnReconnect } from '@/components/connection';
+import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { ErrorState } from '@/components/ErrorState';
 import { failureOf, RefreshFailedNotice } from '@/components/LoadStatus';
 import { GlassCard } from '@/components/GlassCard';
 import type { AttendanceLog, AttendanceStats } from '@/models/AttendanceModel';
 import { BlurTarget } from '@/platform/BlurView';
-import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { useAppProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
-import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
-import { useMounted } from '@/utils/useMounted';
 import { LIST_WINDOW } from '@/utils/lists';
 
 /** How one course's classes went: classes marked present out of all logged ones. */
@@ -56,31 +54,15 @@ const BAR_TITLE = 'Attendance Report';
 /** The student's attendance: the server's overall figures and a breakdown per course. */
 export function AttendanceScreen() {
   const appProvider = useAppProvider();
-  const authProvider = useAuthProvider(false);
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [refreshing, setRefreshing] = useState(false);
   // The page's gradient is the backdrop that the summary card blurs.
   const backdrop = useRef<View>(null);
 
-  const _refreshAttendance = async () => {
-    const token = authProvider.token;
-    if (token === null) return;
-    await appProvider.fetchAttendance(token);
-  };
-
-  useReloadOnReconnect(() => void _refreshAttendance());
-
-  useAfterFirstFrame(() => void _refreshAttendance());
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await _refreshAttendance();
-    if (mounted.current) setRefreshing(false);
-  };
+  const attendance = useScreenLoad('attendance', (store, token) => store.fetchAttendance(token));
+  const _refreshAttendance = attendance.reload;
 
   const { attendanceStats: stats, attendanceLogs: logs } = appProvider;
-  const load = appProvider.loadState('attendance');
+  const load = attendance.state;
   const held = logs.length > 0 || stats !== null;
   const subjects = [..._calculateSubjectWise(logs)];
 
@@ -96,11 +78,7 @@ export function AttendanceScreen() {
         </View>
       ) : load.failed && !held ? (
         <View style={styles.failed}>
-          <ErrorState
-            title="Sync failed"
-            message={failureOf(load)}
-            onRetry={() => void _refreshAttendance()}
-          />
+          <ErrorState title="Sync failed" message={failureOf(load)} onRetry={_refreshAttendance} />
         </View>
       ) : (
         <FlatList
@@ -115,8 +93,8 @@ export function AttendanceScreen() {
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 40 }]}
           refreshControl={
             <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
+              refreshing={attendance.pull.refreshing}
+              onRefresh={attendance.pull.onRefresh}
               colors={[AppColors.primary]}
               tintColor={AppColors.primary}
             />
@@ -136,7 +114,7 @@ export function AttendanceScreen() {
                   </View>
                 </GlassCard>
               </View>
-              <RefreshFailedNotice load={load} onRetry={() => void _refreshAttendance()} />
+              <RefreshFailedNotice load={load} onRetry={_refreshAttendance} />
               {subjects.length > 0 && (
                 <Text accessibilityRole="header" style={styles.heading}>
                   Subject-wise Breakdown

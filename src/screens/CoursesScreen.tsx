@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { useReloadOnReconnect } from '@/components/connection';
+import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { decorativeFieldIcon } from '@/components/AppTextField';
 import { ErrorState } from '@/components/ErrorState';
@@ -10,7 +10,7 @@ import { listBodyOf, ListSpinner, LoadedList } from '@/components/LoadStatus';
 import { MaterialIcons } from '@/components/Icons';
 import type { CourseModel } from '@/models/CourseModel';
 import { useRootNavigation } from '@/navigation/types';
-import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { useAppProvider } from '@/providers/StoreProvider';
 import {
   AppColors,
   cardStyle,
@@ -20,7 +20,6 @@ import {
   withOpacity,
 } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
-import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 /**
  * The courses whose name or code holds the query, ignoring case on both sides and the spaces
@@ -38,28 +37,20 @@ function filterCourses(courses: readonly CourseModel[], query: string): CourseMo
 
 /** The institute's catalogue with a search box; a tapped card opens the course. */
 export function CoursesScreen() {
-  const authProvider = useAuthProvider(false);
   const appProvider = useAppProvider();
   const navigation = useRootNavigation();
   const [searchQuery, setSearchQuery] = useState('');
 
   // Starts a load and returns at once: the cards change when the store notifies.
-  const _refresh = () => {
-    const token = authProvider.token;
-    if (token !== null) void appProvider.fetchCourses(token);
-  };
-
-  useReloadOnReconnect(_refresh);
-
-  // Only the first frame loads; later loads come from the retry buttons and the pull.
-  useAfterFirstFrame(_refresh);
+  const catalogue = useScreenLoad('courses', (store, token) => store.fetchCourses(token));
+  const _refresh = catalogue.reload;
 
   const { courses, errorMessage } = appProvider;
-  const load = appProvider.loadState('courses');
+  const load = catalogue.state;
   const visible = filterCourses(courses, searchQuery);
 
   const body = () => {
-    if (listBodyOf(load, courses.length, authProvider.token !== null) === 'loading') {
+    if (listBodyOf(load, courses.length, catalogue.canLoad) === 'loading') {
       return <ListSpinner />;
     }
     if (errorMessage !== null && courses.length === 0) {

@@ -11,7 +11,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
-import { useReloadOnReconnect } from '@/components/connection';
+import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { BrandGradient } from '@/components/BrandGradient';
 import { ErrorState } from '@/components/ErrorState';
@@ -26,11 +26,10 @@ import type {
 import { moneyParam, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { isOpenableWebLink } from '@/utils/webAddress';
-import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { useAppProvider } from '@/providers/StoreProvider';
 import { AppColors, cardStyle, poppins, readableTextOn, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 import { LIST_WINDOW } from '@/utils/lists';
-import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 const TABS = [
   { key: 'overview', title: 'OVERVIEW' },
@@ -53,22 +52,14 @@ async function openReceipt(link: string): Promise<void> {
 /** The course portal of one enrollment: overview, fees and attendance logs in swipeable tabs. */
 export function EnrollmentDetailScreen() {
   const { enrollmentId } = useRouteParams<'EnrollmentDetail'>();
-  const authProvider = useAuthProvider(false);
-  const appProvider = useAppProvider(false);
   const [tabIndex, setTabIndex] = useState(0);
 
-  // Starts both loads side by side without waiting for either.
-  const _refresh = () => {
-    const token = authProvider.token;
-    if (token === null) return;
-    void appProvider.fetchEnrollmentDetails(token, enrollmentId);
-    void appProvider.fetchAttendance(token);
-  };
+  // Starts both loads side by side; the page follows the store. Only the first frame, a
+  // reconnection and "RETRY" load.
 
-  useReloadOnReconnect(_refresh);
-
-  // Only the first frame loads; "RETRY" loads again.
-  useAfterFirstFrame(_refresh);
+  const { reload: _refresh } = useScreenLoad('enrollmentDetails', (store, token) =>
+    Promise.all([store.fetchEnrollmentDetails(token, enrollmentId), store.fetchAttendance(token)]),
+  );
 
   return (
     <View style={styles.page}>

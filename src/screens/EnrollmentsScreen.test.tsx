@@ -5,6 +5,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { AppColors } from '@/utils/appTheme';
 
 import { fakeNetworkForEachTest } from '../../test/fakeNetwork';
+import { fakePlatform } from '../../test/fakes/platform';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { renderRoute } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
@@ -163,7 +164,11 @@ describe('EnrollmentsScreen', () => {
   });
 
   it('loads nothing without a sign-in', async () => {
-    renderRoute('Enrollments', undefined, { authProvider: new AuthProvider() });
+    // No saved sign-in to restore (the one made before each test is dropped).
+    fakePlatform.protectedStore.clear();
+    const signedOut = new AuthProvider();
+    await waitFor(() => expect(signedOut.isInitialized).toBe(true));
+    renderRoute('Enrollments', undefined, { authProvider: signedOut });
 
     expect(await screen.findByText("You haven't enrolled in any courses yet.")).toBeOnTheScreen();
     expect(net.requestsTo('GET', ENROLLMENTS)).toHaveLength(0);

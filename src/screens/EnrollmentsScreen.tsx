@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useReloadOnReconnect } from '@/components/connection';
+import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { ListLoadBody } from '@/components/LoadStatus';
 import { useFloatingBarSpace } from '@/components/floatingBar';
@@ -10,26 +10,17 @@ import { MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
 import type { EnrollmentModel } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';
-import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { useAppProvider } from '@/providers/StoreProvider';
 import { AppColors, cardStyle, iconButtonTarget, poppins, withOpacity } from '@/utils/appTheme';
-import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 /** The student's enrollments, each opening its course portal, and the way to a new course. */
 export function EnrollmentsScreen() {
-  const authProvider = useAuthProvider(false);
-  const appProvider = useAppProvider(false);
   const navigation = useRootNavigation();
 
   // Starts a load and returns at once; the list follows the store.
-  const _refresh = () => {
-    const token = authProvider.token;
-    if (token !== null) void appProvider.fetchEnrollments(token);
-  };
-
-  useReloadOnReconnect(_refresh);
-
-  // Only the first frame loads; the refresh button loads again.
-  useAfterFirstFrame(_refresh);
+  const { reload: _refresh, canLoad } = useScreenLoad('enrollments', (store, token) =>
+    store.fetchEnrollments(token),
+  );
 
   return (
     <View style={styles.page}>
@@ -56,7 +47,7 @@ export function EnrollmentsScreen() {
       </Pressable>
       <EnrollmentList
         onRetry={_refresh}
-        canLoad={authProvider.token !== null}
+        canLoad={canLoad}
         onOpen={(enrollment) =>
           navigation.push('EnrollmentDetail', { enrollmentId: enrollment.id })
         }

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useReloadOnReconnect } from '@/components/connection';
 import { RefreshFailedNotice } from '@/components/LoadStatus';
 import { BrandGradient } from '@/components/BrandGradient';
 import { GlassCard } from '@/components/GlassCard';
@@ -22,8 +21,7 @@ import { useRootNavigation, type RootRouteName } from '@/navigation/types';
 import { BlurTarget } from '@/platform/BlurView';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, StatAccents, withOpacity } from '@/utils/appTheme';
-import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
-import { useMounted } from '@/utils/useMounted';
+import { useScreenLoad } from '@/components/useScreenLoad';
 
 /** Pages the dashboard opens; none of them takes parameters. */
 type DashboardTarget = Extract<
@@ -63,25 +61,9 @@ export function HomeScreen() {
   const appProvider = useAppProvider();
   const authProvider = useAuthProvider();
   const navigation = useRootNavigation();
-  const mounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
   const barSpace = useFloatingBarSpace();
-
-  const _refreshData = async () => {
-    const token = authProvider.token;
-    if (token === null) return;
-    await appProvider.fetchDashboardData(token);
-  };
-
-  useReloadOnReconnect(() => void _refreshData());
-
-  useAfterFirstFrame(() => void _refreshData());
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await _refreshData();
-    if (mounted.current) setRefreshing(false);
-  };
+  const dashboard = useScreenLoad('dashboard', (store, token) => store.fetchDashboardData(token));
+  const _refreshData = dashboard.reload;
 
   const open = (target: DashboardTarget) => navigation.push(target);
 
@@ -109,8 +91,8 @@ export function HomeScreen() {
       alwaysBounceVertical
       refreshControl={
         <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
+          refreshing={dashboard.pull.refreshing}
+          onRefresh={dashboard.pull.onRefresh}
           colors={[AppColors.primary]}
           tintColor={AppColors.primary}
         />
@@ -127,10 +109,7 @@ export function HomeScreen() {
       <Text accessibilityRole="header" style={styles.heading}>
         Academic Stats
       </Text>
-      <RefreshFailedNotice
-        load={appProvider.loadState('dashboard')}
-        onRetry={() => void _refreshData()}
-      />
+      <RefreshFailedNotice load={dashboard.state} onRetry={_refreshData} />
       <View style={styles.grid}>
         <StatCard
           label="Enrolled"

@@ -6,7 +6,7 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useReloadOnReconnect } from '@/components/connection';
+import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { ListLoadBody } from '@/components/LoadStatus';
 import { MaterialCommunityIcons } from '@/components/Icons';
@@ -16,7 +16,6 @@ import { useRootNavigation, type RootRouteName } from '@/navigation/types';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
-import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -63,15 +62,10 @@ export function NotificationsScreen() {
   const token = authProvider.token;
 
   // Not awaited: the list stays on screen and follows the store while the reload runs.
-  const _refresh = () => {
-    const current = authProvider.token;
-    if (current === null) return;
-    void appProvider.fetchNotifications(current);
-  };
-
-  useReloadOnReconnect(_refresh);
-
-  useAfterFirstFrame(_refresh);
+  const alerts = useScreenLoad('notifications', (store, current) =>
+    store.fetchNotifications(current),
+  );
+  const _refresh = alerts.reload;
 
   const markAllRead = () => {
     if (token !== null) void appProvider.markAllAsRead(token);
@@ -103,8 +97,8 @@ export function NotificationsScreen() {
       />
 
       <ListLoadBody
-        load={appProvider.loadState('notifications')}
-        canLoad={token !== null}
+        load={alerts.state}
+        canLoad={alerts.canLoad}
         onRetry={_refresh}
         spinnerColor={AppColors.white}
         loadingLabel="Loading notifications"

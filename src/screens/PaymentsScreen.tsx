@@ -2,7 +2,7 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useReloadOnReconnect } from '@/components/connection';
+import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { ListLoadBody } from '@/components/LoadStatus';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
@@ -10,27 +10,18 @@ import { StatusPill } from '@/components/StatusPill';
 import { SubmitButton } from '@/components/SubmitButton';
 import type { InstallmentModel } from '@/models/InstallmentModel';
 import { moneyParam, useRootNavigation } from '@/navigation/types';
-import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { useAppProvider } from '@/providers/StoreProvider';
 import { AppColors, iconButtonTarget, poppins, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
-import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 /** The student's fee installments across all enrollments, with the way to pay what is due. */
 export function PaymentsScreen() {
   const appProvider = useAppProvider();
-  const authProvider = useAuthProvider(false);
   const insets = useSafeAreaInsets();
 
   // Not awaited: the list stays on screen and follows the store while the reload runs.
-  const _refresh = () => {
-    const token = authProvider.token;
-    if (token === null) return;
-    void appProvider.fetchInstallments(token);
-  };
-
-  useReloadOnReconnect(_refresh);
-
-  useAfterFirstFrame(_refresh);
+  const fees = useScreenLoad('installments', (store, token) => store.fetchInstallments(token));
+  const _refresh = fees.reload;
 
   return (
     <View style={styles.page}>
@@ -48,8 +39,8 @@ export function PaymentsScreen() {
         }
       />
       <ListLoadBody
-        load={appProvider.loadState('installments')}
-        canLoad={authProvider.token !== null}
+        load={fees.state}
+        canLoad={fees.canLoad}
         onRetry={_refresh}
         loadingLabel="Loading fees"
         empty={_buildEmptyState()}

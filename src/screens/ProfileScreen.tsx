@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RefreshFailedNotice } from '@/components/LoadStatus';
-import { useReloadOnReconnect } from '@/components/connection';
+import { useScreenLoad } from '@/components/useScreenLoad';
 import { ErrorState } from '@/components/ErrorState';
 import { useFloatingBarSpace } from '@/components/floatingBar';
 import { MaterialIcons } from '@/components/Icons';
@@ -17,7 +17,6 @@ import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { NotificationService } from '@/services/NotificationService';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
-import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 import { useMounted } from '@/utils/useMounted';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -36,15 +35,9 @@ export function ProfileScreen() {
   const insets = useSafeAreaInsets();
   const barSpace = useFloatingBarSpace();
 
-  const _refreshProfile = async () => {
-    const token = authProvider.token;
-    if (token === null) return;
-    await appProvider.fetchProfile(token);
-  };
-
-  useReloadOnReconnect(() => void _refreshProfile());
-
-  useAfterFirstFrame(() => void _refreshProfile());
+  const profileScreenLoad = useScreenLoad('profile', (store, token) => store.fetchProfile(token));
+  const profileLoad = profileScreenLoad.state;
+  const _refreshProfile = profileScreenLoad.reload;
 
   const _copyFcmToken = async () => {
     const token = await NotificationService.getToken();
@@ -60,7 +53,6 @@ export function ProfileScreen() {
 
   const logoutButton = <_LogoutButton onPress={_logout} />;
   const { profile } = appProvider;
-  const profileLoad = appProvider.loadState('profile');
 
   return (
     <View style={styles.page}>
@@ -74,7 +66,7 @@ export function ProfileScreen() {
               <ErrorState
                 title="Failed to load profile"
                 message={profileLoad.error ?? ''}
-                onRetry={() => void _refreshProfile()}
+                onRetry={_refreshProfile}
               />
             </>
           ) : (
@@ -109,7 +101,7 @@ export function ProfileScreen() {
             <ProfileHeader profile={profile} />
           </View>
 
-          <RefreshFailedNotice load={profileLoad} onRetry={() => void _refreshProfile()} />
+          <RefreshFailedNotice load={profileLoad} onRetry={_refreshProfile} />
 
           {_buildInfoSection('General Information', [
             <_InfoTile
