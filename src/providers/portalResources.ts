@@ -207,11 +207,41 @@ function readEnrollmentDetails(envelope: JsonObject): Answer {
   return data({ enrollmentDetails: record('details', EnrollmentDetailModel.fromJson)(envelope) });
 }
 
+/** A load of one request whose payload member has its field's name and is read by `read`. */
+function oneStep<Field extends keyof PortalData>(
+  request: TokenRequest,
+  field: Field,
+  read: (member: string) => (envelope: JsonObject) => PortalData[Field],
+  errorLog: string,
+): Resource {
+  return { steps: [strictStep(request, field, read(field))], errorLog };
+}
+
+const listOf =
+  <T>(fromJson: (json: JsonObject) => T) =>
+  (member: string) =>
+    list(member, fromJson);
+
+const recordOf =
+  <T>(fromJson: (json: JsonObject) => T) =>
+  (member: string) =>
+    record(member, fromJson);
+
 export const RESOURCES: { readonly [Key in ResourceKey]: Resource } = {
-  profile: {
-    steps: [strictStep('getProfile', 'profile', record('profile', ProfileModel.fromJson))],
-    errorLog: 'Profile error: ',
-  },
+  profile: oneStep('getProfile', 'profile', recordOf(ProfileModel.fromJson), 'Profile error: '),
+  leaves: oneStep('getLeaves', 'leaves', listOf(LeaveModel.fromJson), 'Leaves error: '),
+  enrollments: oneStep(
+    'getEnrollments',
+    'enrollments',
+    listOf(EnrollmentModel.fromJson),
+    'Enrollments error: ',
+  ),
+  installments: oneStep(
+    'getInstallments',
+    'installments',
+    listOf(InstallmentModel.fromJson),
+    'Installments error: ',
+  ),
   // Both requests have to bring their data for the attendance to count as loaded; the
   // statistics are asked for once the entries have answered.
   attendance: {
@@ -234,29 +264,9 @@ export const RESOURCES: { readonly [Key in ResourceKey]: Resource } = {
       debugLog(`Courses Response Body: ${response.body}`);
     },
   },
-  leaves: {
-    steps: [strictStep('getLeaves', 'leaves', list('leaves', LeaveModel.fromJson))],
-    errorLog: 'Leaves error: ',
-  },
-  enrollments: {
-    steps: [
-      strictStep('getEnrollments', 'enrollments', list('enrollments', EnrollmentModel.fromJson)),
-    ],
-    errorLog: 'Enrollments error: ',
-  },
   notifications: {
     steps: [{ send: (api, token) => api.getNotifications(token), read: readNotifications }],
     errorLog: 'Notifications error: ',
-  },
-  installments: {
-    steps: [
-      strictStep(
-        'getInstallments',
-        'installments',
-        list('installments', InstallmentModel.fromJson),
-      ),
-    ],
-    errorLog: 'Installments error: ',
   },
   enrollmentDetails: {
     steps: [
