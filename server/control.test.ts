@@ -219,7 +219,7 @@ describe('injected faults', () => {
 });
 
 describe('the request log', () => {
-  it('keeps method, exact target, headers and body of each request, and its status', async () => {
+  it('keeps method, exact target, headers and body of each request, and its status, credentials redacted', async () => {
     const token = await server.signIn(ASHA);
     await rawGet('/api/attendance?', {
       authorization: `Bearer ${token}`,
@@ -243,15 +243,15 @@ describe('the request log', () => {
       {
         method: 'GET',
         target: '/api/attendance?',
-        authorization: `Bearer ${token}`,
+        authorization: 'Bearer [redacted]',
         body: null,
         status: 200,
       },
       {
         method: 'DELETE',
         target: '/api/fcm-token',
-        authorization: `Bearer ${token}`,
-        body: '{"fcm_token":"fcm-1"}',
+        authorization: 'Bearer [redacted]',
+        body: '{"fcm_token":"[redacted]"}',
         status: 200,
       },
     ]);

@@ -1,0 +1,130 @@
+import { RequestGoneError, RetryLaterError } from './retryLater';
+
+/** Who asks for a hash: the client's address, and a signal that fires when its connection closes. */
+export type HashContext = { readonly client: string; readonly signal?: AbortSignal };
+
+export type HashQueueSettings = {
+  /** Hashes computed at once. */
+  readonly concurrency: number;
+  /** A request whose answer would take longer than this is refused at once (the app waits 30 s). */
+  readonly maxWaitMs: number;
+  /** What one hash is taken to cost until hashes have been timed. */
+  readonly initialEstimateMs: number;
+};
+
+type Job = {
+  readonly client: string;
+  readonly start: () => void;
+};
+
+// libuv runs scrypt on its thread pool, which file reads share: one thread is left to them, so the
+// web build and stored files are still served while sign-ins queue.
+const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+
+export const DEFAULT_HASH_QUEUE: Omit<HashQueueSettings, 'initialEstimateMs'> = {
+  concurrency: Math.max(1, THREAD_POOL_SIZE - 1),
+  maxWaitMs: 30_000,
+};
+
+/**
+ * The password hashes of sign-ins, registrations and password changes, a few at a time. Waiting
+ * requests are served in turns by client address, so a flood from one address delays others by
+ * one hash at most; a request that would wait longer than `maxWaitMs` is refused with 503 at once,
+ * and one whose connection closes while it waits leaves the queue without being hashed.
+ */
+export class HashQueue {
+  /** The waiting jobs by client address, in the order their turns come. */
+  private readonly waiting = new Map<string, Job[]>();
+  private running = 0;
+  private meanMs: number;
+  /** Jobs that left the queue unhashed because their connection closed. */
+  skipped = 0;
+  /** Jobs refused because they would have waited too long. */
+  refused = 0;
+
+  constructor(private readonly settings: HashQueueSettings) {
+    this.meanMs = Math.max(1, settings.initialEstimateMs);
+  }
+
+  /** Jobs waiting for their turn. */
+  get waitingCount(): number {
+    let count = 0;
+    for (const jobs of this.waiting.values()) count += jobs.length;
+    return count;
+  }
+
+  /** How long a new request of `client` would take to be answered, in milliseconds. */
+  expectedMs(client: string): number {
+    if (this.running < this.settings.concurrency) return this.meanMs;
+    const own = this.waiting.get(client)?.length ?? 0;
+    // In turns, every other address is served at most once more than this one before the new job.
+    let ahead = own;
+    for (const [other, jobs] of this.waiting) {
+      if (other !== client) ahead += Math.min(jobs.length, own + 1);
+    }
+    return (Math.floor(ahead / this.settings.concurrency) + 2) * this.meanMs;
+  }
+
+  run<T>(context: HashContext, task: () => Promise<T>): Promise<T> {
+    if (context.signal?.aborted === true) {
+      this.skipped += 1;
+      return Promise.reject(new RequestGoneError());
+    }
+    const expected = this.expectedMs(context.client);
+    if (expected > this.settings.maxWaitMs) {
+      this.refused += 1;
+      return Promise.reject(
+        new RetryLaterError(
+          503,
+          'The server is busy. Please try again shortly.',
+          Math.ceil(expected / 1000),
+        ),
+      );
+    }
+    return new Promise<T>((resolve, reject) => {
+      const job: Job = {
+        client: context.client,
+        start: () => {
+          context.signal?.removeEventListener('abort', leave);
+          this.running += 1;
+          const began = performance.now();
+          task()
+            .then(resolve, reject)
+            .finally(() => {
+              // A running mean: it follows the machine's load without jumping on one slow hash.
+              this.meanMs = 0.8 * this.meanMs + 0.2 * (performance.now() - began);
+              this.running -= 1;
+              this.startNext();
+            });
+        },
+      };
+      const leave = () => {
+        const jobs = this.waiting.get(job.client);
+        const index = jobs?.indexOf(job) ?? -1;
+        if (jobs === undefined || index < 0) return;
+        jobs.splice(index, 1);
+        if (jobs.length === 0) this.waiting.delete(job.client);
+        this.skipped += 1;
+        reject(new RequestGoneError());
+      };
+      context.signal?.addEventListener('abort', leave, { once: true });
+      const jobs = this.waiting.get(job.client);
+      if (jobs === undefined) this.waiting.set(job.client, [job]);
+      else jobs.push(job);
+      this.startNext();
+    });
+  }
+
+  private startNext(): void {
+    while (this.running < this.settings.concurrency) {
+      const turn = this.waiting.entries().next();
+      if (turn.done === true) return;
+      const [client, jobs] = turn.value;
+      const job = jobs.shift();
+      // The address goes to the back of the line, if it still has jobs waiting.
+      this.waiting.delete(client);
+      if (jobs.length > 0) this.waiting.set(client, jobs);
+      job?.start();
+    }
+  }
+}
