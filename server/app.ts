@@ -60,7 +60,7 @@ export type ServerOptions = {
  * The app gives up on an upload after 60 s: a body still arriving then is refused, so bodies
  * trickled a byte at a time cannot hold connections open for good.
  */
-export const REQUEST_TIMEOUT_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 60_000;
 
 /**
  * What every answer carries: no type guessing, and for pages no framing by another site and no

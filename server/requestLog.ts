@@ -31,11 +31,11 @@ export type LoggedRequest = {
 };
 
 /** The newest requests kept; older ones are dropped. */
-export const MAX_LOGGED_REQUESTS = 2_000;
+const MAX_LOGGED_REQUESTS = 2_000;
 /** A body or text part is kept up to this many characters. */
-export const MAX_LOGGED_TEXT = 64 * 1024;
+const MAX_LOGGED_TEXT = 64 * 1024;
 
-export const REDACTED = '[redacted]';
+const REDACTED = '[redacted]';
 
 /** Headers that carry a credential: their value is kept as its scheme alone ("Bearer [redacted]"). */
 const CREDENTIAL_HEADERS = new Set(['authorization', 'proxy-authorization']);

@@ -286,13 +286,13 @@ function nextId(rows: readonly { id: number }[]): number {
 }
 
 /** The longest address that mail can be delivered to. */
-export const MAX_EMAIL_LENGTH = 254;
+const MAX_EMAIL_LENGTH = 254;
 
 // Something, an "@", a domain of labels joined by dots (the app's own rule). No part can match
 // what another part matches, so the check is linear, and it only ever sees 254 characters.
 const EMAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 
-export function isEmailAddress(text: string): boolean {
+function isEmailAddress(text: string): boolean {
   return text.length <= MAX_EMAIL_LENGTH && EMAIL_ADDRESS.test(text);
 }
 
@@ -304,7 +304,7 @@ function requireText(value: unknown, message: string): string {
 }
 
 /** The longest payment method and transaction reference a proof may carry. */
-export const MAX_PROOF_TEXT = 255;
+const MAX_PROOF_TEXT = 255;
 
 function requireAtMost(text: string, max: number, field: string): void {
   if (text.length > max) {

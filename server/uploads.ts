@@ -28,7 +28,7 @@ export const UPLOAD_LIMITS = {
 const MAX_UPLOAD_REQUEST_BYTES = 2 * MAX_UPLOAD_BYTES;
 
 /** Uploads read at once; more are refused with 503 until one ends. */
-export const MAX_CONCURRENT_UPLOADS = 8;
+const MAX_CONCURRENT_UPLOADS = 8;
 
 /** A multipart body refused as malformed (400) or too large (413). */
 export class UploadError extends Error {
