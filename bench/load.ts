@@ -325,17 +325,18 @@ async function measureFlood(seed: Fixture): Promise<boolean> {
     }
     const underFlood = await genuine();
     tokenOf(underFlood);
-    const sameAddress = await sendAlone(port, '127.0.0.1', {
-      email: ASHA.email,
-      password: ASHA.password,
-    });
     const during = heapMiB();
     // The flood's clients give up: what still waits is dropped without being hashed.
     for (const connection of connections) connection.destroy();
     const answers = (await Promise.all(flood)).filter((answer) => answer !== null);
-    if (performance.now() - started > FLOOD.seconds * 1000) {
-      throw new Error(`The flood took more than ${FLOOD.seconds} s`);
+    while (hashing.waitingCount > 0) {
+      if (performance.now() > deadline) throw new Error(`The flood outlasted ${FLOOD.seconds} s`);
+      await sleep(20);
     }
+    const sameAddress = await sendAlone(port, '127.0.0.1', {
+      email: ASHA.email,
+      password: ASHA.password,
+    });
     const busy = answers.filter((answer) => answer.status === 503);
     const refused = answers.filter((answer) => answer.status === 401);
     const idleMs = median(idle);
@@ -345,8 +346,8 @@ async function measureFlood(seed: Fixture): Promise<boolean> {
       `${FLOOD.count} concurrent wrong sign-ins: ${busy.length} answered 503 ` +
         `(median ${median(busy.map((answer) => answer.ms)).toFixed(0)} ms, Retry-After ` +
         `${median(busy.map((answer) => Number(answer.retryAfter))).toFixed(0)} s), ` +
-        `${refused.length} hashed and refused (401), ${hashing.skipped} dropped unhashed ` +
-        `when their clients left`,
+        `${refused.length} hashed and refused (401) before the clients left, ` +
+        `${hashing.skipped} dropped unhashed when they did`,
     );
     console.log(
       `genuine sign-in from ${STUDENT_ADDRESS}: idle ${idleMs.toFixed(0)} ms, under the flood ` +
@@ -354,7 +355,7 @@ async function measureFlood(seed: Fixture): Promise<boolean> {
         `${FLOOD_RATIO_TARGET.toFixed(2)}) ${met ? 'ok' : 'MISSED'}`,
     );
     console.log(
-      `genuine sign-in from the flood's own address: ${sameAddress.status} after ` +
+      `then a genuine sign-in from the flood's own address: ${sameAddress.status} after ` +
         `${sameAddress.ms.toFixed(0)} ms; memory during the flood: heap ` +
         `${before.heap.toFixed(1)} → ${during.heap.toFixed(1)} MiB, rss ${before.rss.toFixed(0)} → ` +
         `${during.rss.toFixed(0)} MiB`,
@@ -369,8 +370,8 @@ async function main(): Promise<void> {
   if (globalThis.gc === undefined) console.log('(run with --expose-gc for exact memory figures)');
   const seed = await readFixtureFile(SEED_FIXTURE);
   await measureLogins(seed);
-  const floodMet = await measureFlood(seed);
   const readsMet = await measureReads(seed);
+  const floodMet = await measureFlood(seed);
   if (!floodMet || !readsMet) process.exitCode = 1;
 }
 

@@ -33,7 +33,7 @@ describe('the hashing queue', () => {
     expect(queue.refused).toBe(3);
   });
 
-  it('serves waiting jobs in turns by client address', async () => {
+  it('gives the next place to the waiting address served least recently', async () => {
     const queue = new HashQueue({ concurrency: 1, maxWaitMs: 60_000, initialEstimateMs: 1 });
     const order: string[] = [];
     const gate = blocker();
@@ -46,8 +46,8 @@ describe('the hashing queue', () => {
     const genuine = job('10.0.0.2', 'b1');
     gate.finish();
     await Promise.all([...flood, genuine]);
-    // The flood's address was waiting first, so it has one turn before the newcomer's.
-    expect(order).toEqual(['a1', 'a2', 'b1', 'a3', 'a4']);
+    // The newcomer has never been served: the next place is its own, then the flood's again.
+    expect(order).toEqual(['a1', 'b1', 'a2', 'a3', 'a4']);
   });
 
   it('drops a waiting job whose connection closed, without running it', async () => {

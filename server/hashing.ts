@@ -26,15 +26,22 @@ export const DEFAULT_HASH_QUEUE: Omit<HashQueueSettings, 'initialEstimateMs'> = 
   maxWaitMs: 30_000,
 };
 
+/** Client addresses whose last turn is remembered; past it the longest unserved is forgotten. */
+const REMEMBERED_CLIENTS = 10_000;
+
 /**
- * The password hashes of sign-ins, registrations and password changes, a few at a time. Waiting
- * requests are served in turns by client address, so a flood from one address delays others by
- * one hash at most; a request that would wait longer than `maxWaitMs` is refused with 503 at once,
- * and one whose connection closes while it waits leaves the queue without being hashed.
+ * The password hashes of sign-ins, registrations and password changes, a few at a time. The next
+ * free place goes to the waiting client address served least recently, one never served first,
+ * so a flood from one address holds others up by little more than the hashes already running; a
+ * request that would wait longer than `maxWaitMs` is refused with 503 at once, and one whose
+ * connection closes while it waits leaves the queue without being hashed.
  */
 export class HashQueue {
-  /** The waiting jobs by client address, in the order their turns come. */
+  /** The waiting jobs by client address, the address that started waiting first first. */
   private readonly waiting = new Map<string, Job[]>();
+  /** When each address last had a job started, counted in jobs started; the oldest first. */
+  private readonly lastTurn = new Map<string, number>();
+  private started = 0;
   private running = 0;
   private meanMs: number;
   /** Jobs that left the queue unhashed because their connection closed. */
@@ -57,7 +64,7 @@ export class HashQueue {
   expectedMs(client: string): number {
     if (this.running < this.settings.concurrency) return this.meanMs;
     const own = this.waiting.get(client)?.length ?? 0;
-    // In turns, every other address is served at most once more than this one before the new job.
+    // Every other address is served at most once more than this one before the new job.
     let ahead = own;
     for (const [other, jobs] of this.waiting) {
       if (other !== client) ahead += Math.min(jobs.length, own + 1);
@@ -115,15 +122,35 @@ export class HashQueue {
     });
   }
 
+  /** The waiting address served least recently; among those never served, the first to wait. */
+  private nextClient(): string | undefined {
+    let chosen: string | undefined;
+    let chosenTurn = Infinity;
+    for (const client of this.waiting.keys()) {
+      const turn = this.lastTurn.get(client) ?? -1;
+      if (turn < chosenTurn) {
+        chosen = client;
+        chosenTurn = turn;
+        if (turn === -1) break;
+      }
+    }
+    return chosen;
+  }
+
   private startNext(): void {
     while (this.running < this.settings.concurrency) {
-      const turn = this.waiting.entries().next();
-      if (turn.done === true) return;
-      const [client, jobs] = turn.value;
+      const client = this.nextClient();
+      if (client === undefined) return;
+      const jobs = this.waiting.get(client) ?? [];
       const job = jobs.shift();
-      // The address goes to the back of the line, if it still has jobs waiting.
-      this.waiting.delete(client);
-      if (jobs.length > 0) this.waiting.set(client, jobs);
+      if (jobs.length === 0) this.waiting.delete(client);
+      this.started += 1;
+      this.lastTurn.delete(client);
+      this.lastTurn.set(client, this.started);
+      for (const oldest of this.lastTurn.keys()) {
+        if (this.lastTurn.size <= REMEMBERED_CLIENTS) break;
+        this.lastTurn.delete(oldest);
+      }
       job?.start();
     }
   }
