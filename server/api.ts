@@ -21,23 +21,23 @@ import { fieldMap, imagePart, readUpload } from './uploads';
 /** Where the routes find the store: the control interface may swap it for a fresh one. */
 export type Portal = { store: PortalStore };
 
-export const UNAUTHENTICATED = { success: false, message: 'Unauthenticated.' } as const;
+const UNAUTHENTICATED = { success: false, message: 'Unauthenticated.' } as const;
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The route wants a bearer token, checked before its body is read. */
-    guarded?: boolean;
     /** The route takes a multipart upload: the only kind of route whose parts are read. */
     upload?: boolean;
   }
 }
 
-const PROTECTED = { config: { guarded: true } } as const;
-const UPLOAD = { config: { guarded: true, upload: true } } as const;
+export type ApiHooks = {
+  /** Under test: an injected fault answers this request first, whatever its token. */
+  readonly faultFirst: (request: FastifyRequest) => boolean;
+};
 
 type Handler = (request: FastifyRequest, reply: FastifyReply, student: Student) => unknown;
 
-export function bearerToken(request: FastifyRequest): string | null {
+function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
   return match?.[1] ?? null;
 }
@@ -81,14 +81,33 @@ export function registerApi(
   portal: Portal,
   prefix: string,
   origin: () => string,
-): void {
+  hooks: ApiHooks,
+): { readonly studentOf: (request: FastifyRequest) => Student | undefined } {
   const store = (): PortalStore => portal.store;
   const absolute: Absolute = (path) => `${origin()}${path}`;
+  const students = new WeakMap<FastifyRequest, Student>();
+
+  const authenticate = (request: FastifyRequest): Student | null => {
+    const token = bearerToken(request);
+    return token === null ? null : store().authenticate(token);
+  };
+
+  // A protected route checks its token as soon as the request arrives: nothing of its body is
+  // read for a request without a session.
+  const checkToken = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (hooks.faultFirst(request)) return;
+    const student = authenticate(request);
+    if (student === null) return reply.code(401).send(UNAUTHENTICATED);
+    students.set(request, student);
+  };
+  const PROTECTED = { onRequest: checkToken };
+  const UPLOAD = { onRequest: checkToken, config: { upload: true } };
 
   function guarded(handler: Handler) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
-      const token = bearerToken(request);
-      const student = token === null ? null : store().authenticate(token);
+      // An upload may take a minute to arrive: its session is checked again once it has.
+      const known = request.routeOptions.config.upload === true ? undefined : students.get(request);
+      const student = known ?? authenticate(request);
       if (student === null) return reply.code(401).send(UNAUTHENTICATED);
       return handler(request, reply, student);
     };
@@ -425,4 +444,5 @@ export function registerApi(
     },
     { prefix },
   );
+  return { studentOf: (request) => students.get(request) };
 }

@@ -13,7 +13,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { UNAUTHENTICATED, bearerToken, registerApi, type Portal } from './api';
+import { registerApi, type Portal } from './api';
 import { CONTROL_PREFIX, registerControl } from './control';
 import { FaultBoard, FaultError, HeldRequests, type FaultRule } from './faults';
 import { FIXTURES_DIR, FixtureError, SEED_FIXTURE, readFixtureFile, type Fixture } from './fixture';
@@ -278,28 +278,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   }
 
-  const signedIn = (request: FastifyRequest): boolean => {
-    const token = bearerToken(request);
-    return token !== null && portal.store.authenticate(token) !== null;
-  };
   const faultFor = (request: FastifyRequest) => ({
     method: request.method,
     path: request.url.split('?', 1)[0] ?? request.url,
     route: request.routeOptions.url,
   });
 
-  // A protected route checks its token before anything of the body is read. Under test an
-  // injected fault still answers first, as it answers any request of its route.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.config.guarded !== true) return;
-    if (control && faults.matches(faultFor(request))) return;
-    if (!signedIn(request)) return reply.code(401).send(UNAUTHENTICATED);
+  // Protected routes check their token before the body is read. Under test an injected fault
+  // still answers first, as it answers any request of its route.
+  const api = registerApi(app, portal, API_PREFIX, origin, {
+    faultFirst: (request) => control && faults.matches(faultFor(request)),
   });
 
   app.addHook('preHandler', async (request, reply) => {
     if (!isUnder(request.url, API_PREFIX)) return;
     const entry = entries.get(request);
-    if (request.isMultipart() && request.routeOptions.config.upload === true && signedIn(request)) {
+    const upload = request.routeOptions.config.upload === true;
+    if (request.isMultipart() && upload && api.studentOf(request) !== undefined) {
       const upload = await uploads.run(() => readUpload(request));
       if (entry !== undefined) {
         RequestLog.keepFields(entry, upload.fields);
@@ -373,7 +368,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ success: false, message });
   });
 
-  registerApi(app, portal, API_PREFIX, origin);
   if (control) {
     registerControl(app, { portal, seed, settings, hashing, filesDir, faults, held, log });
     app.addHook('preClose', async () => held.endAll());
