@@ -60,6 +60,16 @@ describe('failed sign-ins', () => {
     expect(known).toEqual(unknown);
   });
 
+  it.each([
+    ['an account', ASHA.email],
+    ['an e-mail without an account', 'nobody@korvane.example'],
+  ])('sent at once for %s cannot all slip under the limit', async (_label, email) => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => login(email, 'wrong')));
+    const counts = answers.map((answer) => answer.statusCode);
+    expect(counts.filter((status) => status === 401)).toHaveLength(10);
+    expect(counts.filter((status) => status === 429)).toHaveLength(20);
+  });
+
   it('pass with the oldest failure out of the 15-minute window', async () => {
     await login(ASHA.email, 'wrong-guess');
     clock += 5 * MINUTE;
@@ -98,6 +108,21 @@ describe('password resets', () => {
     expect(server.json(refused).message).toBe('Too many attempts. Please try again in 15 minutes.');
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect((await login(ASHA.email, 'reset11', '10.0.0.9')).statusCode).toBe(401);
+  });
+
+  it('sent at once cannot all slip under the limit, and a right pair is not counted', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, index) =>
+        reset(ASHA.email, `900000000${index % 10}`, 'reset11', `10.0.1.${index}`),
+      ),
+    );
+    expect(answers.filter((answer) => answer.statusCode === 422)).toHaveLength(5);
+    expect(answers.filter((answer) => answer.statusCode === 429)).toHaveLength(7);
+
+    await server.reset();
+    expect(await statuses(4, () => reset(ASHA.email, '9000000000'))).toEqual(Array(4).fill(422));
+    expect((await reset(ASHA.email, ASHA.mobile)).statusCode).toBe(200);
+    expect((await reset(ASHA.email, '9000000000')).statusCode).toBe(422);
   });
 
   it('answer 429 after 5 failures from one client address, whatever the e-mails', async () => {

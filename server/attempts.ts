@@ -11,7 +11,8 @@ const MAX_KEYS = 100_000;
 
 /**
  * Failed attempts per key (an e-mail, a client address) over a sliding window. Only failures
- * count, so a student who signs in often is never held up, and a success clears its key.
+ * count, so a student who signs in often is never held up: an attempt is counted when it starts
+ * (attempts sent at once cannot all pass) and taken back, or its key cleared, when it succeeds.
  */
 export class AttemptLimiter {
   /** Failure times by key, the key failed least recently first. */
@@ -45,6 +46,13 @@ export class AttemptLimiter {
       if (this.failures.size <= MAX_KEYS) break;
       this.failures.delete(oldest);
     }
+  }
+
+  /** Takes back the latest failure of `key`. */
+  forgive(key: string): void {
+    const times = this.failures.get(key);
+    times?.pop();
+    if (times?.length === 0) this.failures.delete(key);
   }
 
   clear(key: string): void {

@@ -488,20 +488,23 @@ export class PortalStore {
     const key = loginKey(email);
     refuseWhileLimited([[this.signInFailures, key]]);
     if (key.length > MAX_EMAIL_LENGTH) return null;
+    // Counted before anything is awaited, so guesses sent at once cannot all slip under the
+    // limit; taken back when no hash was made (busy, or the client left), cleared by a success.
+    this.signInFailures.fail(key);
     const student = this.studentByLoginEmail(email);
     this.unknownAccountHash ??= hashPassword(
       randomBytes(16).toString('hex'),
       this.settings.passwordCost,
     );
-    const matches = await this.verify(
-      password,
-      student?.passwordHash ?? (await this.unknownAccountHash),
-      context,
-    );
-    if (student === null || !matches) {
-      this.signInFailures.fail(key);
-      return null;
+    let matches: boolean;
+    try {
+      const stored = student?.passwordHash ?? (await this.unknownAccountHash);
+      matches = await this.verify(password, stored, context);
+    } catch (error) {
+      this.signInFailures.forgive(key);
+      throw error;
     }
+    if (student === null || !matches) return null;
     this.signInFailures.clear(key);
     return { token: this.openSession(student), student };
   }
@@ -608,15 +611,27 @@ export class PortalStore {
     const limits: [AttemptLimiter, string][] = [[this.resetFailuresByClient, context.client]];
     if (account !== null) limits.push([this.resetFailures, account]);
     refuseWhileLimited(limits);
-    const passwordHash = await this.hash(requireNewPassword(password, confirmation), context);
+    const newPassword = requireNewPassword(password, confirmation);
+    // Counted before the hash, as for sign-ins; taken back for a right pair or no hash made.
+    for (const [limiter, limitedKey] of limits) limiter.fail(limitedKey);
+    const forgive = () => {
+      for (const [limiter, limitedKey] of limits) limiter.forgive(limitedKey);
+    };
+    let passwordHash: string;
+    try {
+      passwordHash = await this.hash(newPassword, context);
+    } catch (error) {
+      forgive();
+      throw error;
+    }
     const student = account === null ? null : this.studentByLoginEmail(account);
     const mobileMatches =
       student !== null && typeof mobile === 'string' && sameText(mobile.trim(), student.mobile);
     if (student === null || !mobileMatches) {
-      for (const [limiter, limitedKey] of limits) limiter.fail(limitedKey);
       if (account !== null) this.signInFailures.fail(account);
       throw new ValidationError('The email and mobile number do not match our records.');
     }
+    forgive();
     student.passwordHash = passwordHash;
     // Whoever held the old password may hold a session too.
     this.endSessionsOf(student);
