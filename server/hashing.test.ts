@@ -50,6 +50,25 @@ describe('the hashing queue', () => {
     expect(order).toEqual(['a1', 'b1', 'a2', 'a3', 'a4']);
   });
 
+  it('lets no address run every hash at once, so a newcomer starts at once', async () => {
+    const queue = new HashQueue({ concurrency: 3, maxWaitMs: 60_000, initialEstimateMs: 1 });
+    const gate = blocker();
+    const started: string[] = [];
+    const job = (client: string, name: string) =>
+      queue.run({ client }, async () => {
+        started.push(name);
+        await gate.task();
+      });
+    const flood = ['a1', 'a2', 'a3', 'a4'].map((name) => job('10.0.0.1', name));
+    expect(started).toEqual(['a1', 'a2']);
+    expect(queue.waitingCount).toBe(2);
+    const genuine = job('10.0.0.2', 'b1');
+    expect(started).toEqual(['a1', 'a2', 'b1']);
+    gate.finish();
+    await Promise.all([...flood, genuine]);
+    expect(started).toEqual(['a1', 'a2', 'b1', 'a3', 'a4']);
+  });
+
   it('drops a waiting job whose connection closed, without running it', async () => {
     const queue = new HashQueue({ concurrency: 1, maxWaitMs: 60_000, initialEstimateMs: 1 });
     const gate = blocker();

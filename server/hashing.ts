@@ -30,11 +30,11 @@ export const DEFAULT_HASH_QUEUE: Omit<HashQueueSettings, 'initialEstimateMs'> = 
 const REMEMBERED_CLIENTS = 10_000;
 
 /**
- * The password hashes of sign-ins, registrations and password changes, a few at a time. The next
- * free place goes to the waiting client address served least recently, one never served first,
- * so a flood from one address holds others up by little more than the hashes already running; a
- * request that would wait longer than `maxWaitMs` is refused with 503 at once, and one whose
- * connection closes while it waits leaves the queue without being hashed.
+ * The password hashes of sign-ins, registrations and password changes, a few at a time. No client
+ * address runs more than all but one of them at once, so another address always finds a place
+ * soon; the next free place goes to the waiting address served least recently, one never served
+ * first. A request that would wait longer than `maxWaitMs` is refused with 503 at once, and one
+ * whose connection closes while it waits leaves the queue without being hashed.
  */
 export class HashQueue {
   /** The waiting jobs by client address, the address that started waiting first first. */
@@ -43,6 +43,10 @@ export class HashQueue {
   private readonly lastTurn = new Map<string, number>();
   private started = 0;
   private running = 0;
+  /** Jobs running by client address. */
+  private readonly runningBy = new Map<string, number>();
+  /** The most jobs of one address that run at once. */
+  private readonly perClient: number;
   private meanMs: number;
   /** Jobs that left the queue unhashed because their connection closed. */
   skipped = 0;
@@ -51,6 +55,11 @@ export class HashQueue {
 
   constructor(private readonly settings: HashQueueSettings) {
     this.meanMs = Math.max(1, settings.initialEstimateMs);
+    this.perClient = Math.max(1, settings.concurrency - 1);
+  }
+
+  private runningOf(client: string): number {
+    return this.runningBy.get(client) ?? 0;
   }
 
   /** Jobs waiting for their turn. */
@@ -62,14 +71,16 @@ export class HashQueue {
 
   /** How long a new request of `client` would take to be answered, in milliseconds. */
   expectedMs(client: string): number {
-    if (this.running < this.settings.concurrency) return this.meanMs;
     const own = this.waiting.get(client)?.length ?? 0;
-    // Every other address is served at most once more than this one before the new job.
+    const free = this.running < this.settings.concurrency;
+    if (own === 0 && free && this.runningOf(client) < this.perClient) return this.meanMs;
+    // Every other address is served at most once more than this one before the new job, and
+    // this address has at most `perClient` places: a cautious estimate.
     let ahead = own;
     for (const [other, jobs] of this.waiting) {
       if (other !== client) ahead += Math.min(jobs.length, own + 1);
     }
-    return (Math.floor(ahead / this.settings.concurrency) + 2) * this.meanMs;
+    return (Math.floor(ahead / this.perClient) + 2) * this.meanMs;
   }
 
   run<T>(context: HashContext, task: () => Promise<T>): Promise<T> {
@@ -94,6 +105,7 @@ export class HashQueue {
         start: () => {
           context.signal?.removeEventListener('abort', leave);
           this.running += 1;
+          this.runningBy.set(job.client, this.runningOf(job.client) + 1);
           const began = performance.now();
           task()
             .then(resolve, reject)
@@ -101,6 +113,9 @@ export class HashQueue {
               // A running mean: it follows the machine's load without jumping on one slow hash.
               this.meanMs = 0.8 * this.meanMs + 0.2 * (performance.now() - began);
               this.running -= 1;
+              const left = this.runningOf(job.client) - 1;
+              if (left > 0) this.runningBy.set(job.client, left);
+              else this.runningBy.delete(job.client);
               this.startNext();
             });
         },
@@ -122,11 +137,15 @@ export class HashQueue {
     });
   }
 
-  /** The waiting address served least recently; among those never served, the first to wait. */
+  /**
+   * The waiting address served least recently that has a place left; among those never served,
+   * the first to wait.
+   */
   private nextClient(): string | undefined {
     let chosen: string | undefined;
     let chosenTurn = Infinity;
     for (const client of this.waiting.keys()) {
+      if (this.runningOf(client) >= this.perClient) continue;
       const turn = this.lastTurn.get(client) ?? -1;
       if (turn < chosenTurn) {
         chosen = client;
