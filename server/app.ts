@@ -100,8 +100,9 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
     ...SECURITY_HEADERS,
     connection: 'close',
   };
-  // A socket that already sent part of an answer cannot take a second one.
-  if (socket.writable && socket.bytesWritten === 0) {
+  // A socket in the middle of sending an answer cannot take a second one.
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && answering?.headersSent !== true) {
     const head = Object.entries(headers)
       .map(([name, value]) => `${name}: ${value}\r\n`)
       .join('');
