@@ -1,9 +1,11 @@
-import { Agent, request } from 'node:http';
+import { Agent, request, type ClientRequest } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../server/app';
+import { buildServer, startHashQueue } from '../server/app';
 import { SEED_FIXTURE, readFixtureFile, type Fixture } from '../server/fixture';
+import { DEFAULT_HASH_QUEUE } from '../server/hashing';
 import { API_PREFIX } from '../server/payloads';
 import { PASSWORD_COST } from '../server/passwords';
 import { DEFAULT_STORE_SETTINGS } from '../server/store';
@@ -18,6 +20,12 @@ const WARM_UP = { count: 4_000, seconds: 5, concurrency: 16 };
 const SESSIONS = 10_000;
 const READ_RATIO_TARGET = 0.8;
 const LOAD_PASSWORD = 'Load@1234';
+// Wrong sign-ins sent at once, each on its own connection, from 127.0.0.1; the genuine sign-in
+// comes from another loopback address, as a student's phone would.
+const FLOOD = { count: 2_000, seconds: 90 };
+const IDLE_SIGN_INS = 5;
+const FLOOD_RATIO_TARGET = 2;
+const STUDENT_ADDRESS = '127.0.0.2';
 
 type Answer = { readonly status: number; readonly body: string };
 
@@ -58,6 +66,50 @@ function clientOf(port: number, concurrency: number): Client {
     },
     close: () => agent.destroy(),
   };
+}
+
+type Timed = Answer & { readonly ms: number; readonly retryAfter: string | undefined };
+
+/**
+ * One request on a connection of its own from `localAddress`; `hold` receives the request, so
+ * the caller can close its connection before the answer.
+ */
+function sendAlone(
+  port: number,
+  localAddress: string,
+  body: object,
+  hold?: (outgoing: ClientRequest) => void,
+): Promise<Timed> {
+  const sent = performance.now();
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        method: 'POST',
+        path: `${API_PREFIX}/login`,
+        agent: false,
+        headers: { accept: 'application/json', 'content-type': 'application/json' },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            body: text,
+            ms: performance.now() - sent,
+            retryAfter: response.headers['retry-after'],
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    hold?.(outgoing);
+    outgoing.end(JSON.stringify(body));
+  });
 }
 
 type Run = { readonly count: number; readonly seconds: number; readonly latencies: number[] };
@@ -229,11 +281,98 @@ async function measureReads(seed: Fixture): Promise<boolean> {
   }
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/**
+ * At the real hashing cost: a genuine sign-in on an idle server, then while `FLOOD.count` wrong
+ * sign-ins (unknown e-mails, so the limit per e-mail does not stop them) wait or are refused.
+ */
+async function measureFlood(seed: Fixture): Promise<boolean> {
+  const hashing = await startHashQueue(PASSWORD_COST);
+  const app = await buildServer({ fixture: seed, hashing });
+  const port = await listening(app);
+  const genuine = () =>
+    sendAlone(port, STUDENT_ADDRESS, { email: ASHA.email, password: ASHA.password });
+  try {
+    const idle: number[] = [];
+    for (let index = 0; index < IDLE_SIGN_INS; index += 1) {
+      const answer = await genuine();
+      tokenOf(answer);
+      idle.push(answer.ms);
+    }
+    const before = heapMiB();
+    const connections: ClientRequest[] = [];
+    const started = performance.now();
+    let answered = 0;
+    const flood = Array.from({ length: FLOOD.count }, (_, index) =>
+      sendAlone(
+        port,
+        '127.0.0.1',
+        { email: `flood${index}@korvane.example`, password: 'guess-1234' },
+        (outgoing) => connections.push(outgoing),
+      )
+        .catch(() => null)
+        .finally(() => (answered += 1)),
+    );
+    // The whole flood has reached the server once every request is answered or waiting.
+    const deadline = started + FLOOD.seconds * 1000;
+    while (answered + hashing.waitingCount < FLOOD.count - DEFAULT_HASH_QUEUE.concurrency) {
+      if (performance.now() > deadline) throw new Error('The flood did not reach the server');
+      await sleep(20);
+    }
+    const underFlood = await genuine();
+    tokenOf(underFlood);
+    const during = heapMiB();
+    // The flood's clients give up: what still waits is dropped without being hashed.
+    for (const connection of connections) connection.destroy();
+    const answers = (await Promise.all(flood)).filter((answer) => answer !== null);
+    while (hashing.waitingCount > 0) {
+      if (performance.now() > deadline) throw new Error(`The flood outlasted ${FLOOD.seconds} s`);
+      await sleep(20);
+    }
+    const sameAddress = await sendAlone(port, '127.0.0.1', {
+      email: ASHA.email,
+      password: ASHA.password,
+    });
+    const busy = answers.filter((answer) => answer.status === 503);
+    const refused = answers.filter((answer) => answer.status === 401);
+    const idleMs = median(idle);
+    const ratio = underFlood.ms / idleMs;
+    const met = ratio <= FLOOD_RATIO_TARGET;
+    console.log(
+      `${FLOOD.count} concurrent wrong sign-ins: ${busy.length} answered 503 ` +
+        `(median ${median(busy.map((answer) => answer.ms)).toFixed(0)} ms, Retry-After ` +
+        `${median(busy.map((answer) => Number(answer.retryAfter))).toFixed(0)} s), ` +
+        `${refused.length} hashed and refused (401) before the clients left, ` +
+        `${hashing.skipped} dropped unhashed when they did`,
+    );
+    console.log(
+      `genuine sign-in from ${STUDENT_ADDRESS}: idle ${idleMs.toFixed(0)} ms, under the flood ` +
+        `${underFlood.ms.toFixed(0)} ms: ${ratio.toFixed(2)} × (target ≤ ` +
+        `${FLOOD_RATIO_TARGET.toFixed(2)}) ${met ? 'ok' : 'MISSED'}`,
+    );
+    console.log(
+      `then a genuine sign-in from the flood's own address: ${sameAddress.status} after ` +
+        `${sameAddress.ms.toFixed(0)} ms; memory during the flood: heap ` +
+        `${before.heap.toFixed(1)} → ${during.heap.toFixed(1)} MiB, rss ${before.rss.toFixed(0)} → ` +
+        `${during.rss.toFixed(0)} MiB`,
+    );
+    return met;
+  } finally {
+    await app.close();
+  }
+}
+
 async function main(): Promise<void> {
   if (globalThis.gc === undefined) console.log('(run with --expose-gc for exact memory figures)');
   const seed = await readFixtureFile(SEED_FIXTURE);
   await measureLogins(seed);
-  if (!(await measureReads(seed))) process.exitCode = 1;
+  const readsMet = await measureReads(seed);
+  const floodMet = await measureFlood(seed);
+  if (!floodMet || !readsMet) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

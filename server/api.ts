@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { HashContext } from './hashing';
 import {
   attendancePayload,
   attendanceStatsPayload,
@@ -22,11 +23,35 @@ export type Portal = { store: PortalStore };
 
 const UNAUTHENTICATED = { success: false, message: 'Unauthenticated.' } as const;
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes a multipart upload: the only kind of route whose parts are read. */
+    upload?: boolean;
+  }
+}
+
+export type ApiHooks = {
+  /** Under test: an injected fault answers this request first, whatever its token. */
+  readonly faultFirst: (request: FastifyRequest) => boolean;
+};
+
 type Handler = (request: FastifyRequest, reply: FastifyReply, student: Student) => unknown;
 
 function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
   return match?.[1] ?? null;
+}
+
+/**
+ * Who a password hash is computed for: the client's address, and a signal that fires when the
+ * connection closes before the answer, so a hash nobody waits for any more is not computed.
+ */
+function hashContext(request: FastifyRequest, reply: FastifyReply): HashContext {
+  const gone = new AbortController();
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished) gone.abort();
+  });
+  return { client: request.ip, signal: gone.signal };
 }
 
 /** The members of a JSON body; anything that is not an object has none. */
@@ -56,14 +81,33 @@ export function registerApi(
   portal: Portal,
   prefix: string,
   origin: () => string,
-): void {
+  hooks: ApiHooks,
+): { readonly studentOf: (request: FastifyRequest) => Student | undefined } {
   const store = (): PortalStore => portal.store;
   const absolute: Absolute = (path) => `${origin()}${path}`;
+  const students = new WeakMap<FastifyRequest, Student>();
+
+  const authenticate = (request: FastifyRequest): Student | null => {
+    const token = bearerToken(request);
+    return token === null ? null : store().authenticate(token);
+  };
+
+  // A protected route checks its token as soon as the request arrives: nothing of its body is
+  // read for a request without a session.
+  const checkToken = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (hooks.faultFirst(request)) return;
+    const student = authenticate(request);
+    if (student === null) return reply.code(401).send(UNAUTHENTICATED);
+    students.set(request, student);
+  };
+  const PROTECTED = { onRequest: checkToken };
+  const UPLOAD = { onRequest: checkToken, config: { upload: true } };
 
   function guarded(handler: Handler) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
-      const token = bearerToken(request);
-      const student = token === null ? null : store().authenticate(token);
+      // An upload may take a minute to arrive: its session is checked again once it has.
+      const known = request.routeOptions.config.upload === true ? undefined : students.get(request);
+      const student = known ?? authenticate(request);
       if (student === null) return reply.code(401).send(UNAUTHENTICATED);
       return handler(request, reply, student);
     };
@@ -82,7 +126,7 @@ export function registerApi(
 
       api.post('/login', async (request, reply) => {
         const { email, password } = members(request);
-        const session = await store().login(email, password);
+        const session = await store().login(email, password, hashContext(request, reply));
         if (session === null) {
           return reply.code(401).send({ success: false, message: 'Invalid email or password.' });
         }
@@ -94,7 +138,10 @@ export function registerApi(
 
       api.post('/register', async (request, reply) => {
         const { name, email, phone, password } = members(request);
-        const session = await store().register({ name, email, phone, password });
+        const session = await store().register(
+          { name, email, phone, password },
+          hashContext(request, reply),
+        );
         return reply.code(201).send({
           ...signedIn(session.token, session.student),
           message: 'Registration successful.',
@@ -103,6 +150,7 @@ export function registerApi(
 
       api.post(
         '/logout',
+        PROTECTED,
         guarded((request) => {
           const token = bearerToken(request);
           if (token !== null) store().logout(token);
@@ -112,7 +160,8 @@ export function registerApi(
 
       api.post(
         '/password/change',
-        guarded(async (request, _reply, student) => {
+        PROTECTED,
+        guarded(async (request, reply, student) => {
           const body = members(request);
           await store().changePassword(
             student,
@@ -120,24 +169,27 @@ export function registerApi(
             body.current_password,
             body.password,
             body.password_confirmation,
+            hashContext(request, reply),
           );
           return { success: true, message: 'Password changed successfully.' };
         }),
       );
 
-      api.post('/password/reset', async (request) => {
+      api.post('/password/reset', async (request, reply) => {
         const body = members(request);
         await store().resetPassword(
           body.email,
           body.mobile,
           body.password,
           body.password_confirmation,
+          hashContext(request, reply),
         );
         return { success: true, message: 'Password reset successfully. Please sign in.' };
       });
 
       api.post(
         '/fcm-token',
+        PROTECTED,
         guarded((request, _reply, student) => {
           const body = members(request);
           store().storeDeviceToken(student, body.fcm_token, body.device_name, body.device_type);
@@ -147,6 +199,7 @@ export function registerApi(
 
       api.delete(
         '/fcm-token',
+        PROTECTED,
         guarded((request, _reply, student) => {
           store().revokeDeviceToken(student, members(request).fcm_token);
           return { success: true, message: 'Device removed from notifications.' };
@@ -157,11 +210,13 @@ export function registerApi(
 
       api.get(
         '/courses',
+        PROTECTED,
         guarded(() => ({ success: true, courses: store().courses.map(coursePayload) })),
       );
 
       api.post(
         '/enrollments',
+        PROTECTED,
         guarded((request, reply, student) => {
           const body = members(request);
           const enrollment = store().enroll(student, {
@@ -180,6 +235,7 @@ export function registerApi(
 
       api.get(
         '/enrollments',
+        PROTECTED,
         guarded((_request, _reply, student) => ({
           success: true,
           enrollments: store()
@@ -190,6 +246,7 @@ export function registerApi(
 
       api.get(
         '/enrollments/:id',
+        PROTECTED,
         guarded((request, _reply, student) => {
           const enrollment = store().enrollment(student, param(request, 'id'));
           return {
@@ -201,6 +258,7 @@ export function registerApi(
 
       api.get(
         '/installments',
+        PROTECTED,
         guarded((_request, _reply, student) => ({
           success: true,
           installments: store()
@@ -211,6 +269,7 @@ export function registerApi(
 
       api.post(
         '/payments/pay-qr',
+        UPLOAD,
         guarded(async (request, reply, student) => {
           const upload = await readUpload(request);
           const payment = store().submitPaymentProof(
@@ -230,6 +289,7 @@ export function registerApi(
 
       api.get(
         '/attendance',
+        PROTECTED,
         guarded((_request, _reply, student) => ({
           success: true,
           logs: store()
@@ -240,6 +300,7 @@ export function registerApi(
 
       api.get(
         '/attendance/stats',
+        PROTECTED,
         guarded((_request, _reply, student) => ({
           success: true,
           stats: attendanceStatsPayload(store().attendanceOf(student)),
@@ -248,6 +309,7 @@ export function registerApi(
 
       api.get(
         '/leaves',
+        PROTECTED,
         guarded((_request, _reply, student) => ({
           success: true,
           leaves: store().leavesOf(student).map(leavePayload),
@@ -256,6 +318,7 @@ export function registerApi(
 
       api.post(
         '/leaves',
+        PROTECTED,
         guarded((request, reply, student) => {
           const body = members(request);
           const leave = store().applyLeave(student, {
@@ -275,6 +338,7 @@ export function registerApi(
 
       api.get(
         '/notifications',
+        PROTECTED,
         guarded((request, _reply, student) => {
           const query = request.query as Record<string, unknown>;
           const page =
@@ -290,6 +354,7 @@ export function registerApi(
 
       api.post(
         '/notifications/read-all',
+        PROTECTED,
         guarded((_request, _reply, student) => {
           store().markAllRead(student);
           return { success: true, message: 'All notifications marked as read.' };
@@ -298,6 +363,7 @@ export function registerApi(
 
       api.post(
         '/notifications/:id/read',
+        PROTECTED,
         guarded((request, _reply, student) => {
           store().markRead(student, param(request, 'id'));
           return { success: true, message: 'Notification marked as read.' };
@@ -308,6 +374,7 @@ export function registerApi(
 
       api.get(
         '/profile',
+        PROTECTED,
         guarded((request, _reply, student) => ({
           success: true,
           profile: profilePayload(student, absolute),
@@ -316,6 +383,7 @@ export function registerApi(
 
       api.post(
         '/profile/update',
+        UPLOAD,
         guarded(async (request, _reply, student) => {
           const upload = await readUpload(request);
           const email = request.isMultipart() ? fieldMap(upload).email : members(request).email;
@@ -376,4 +444,5 @@ export function registerApi(
     },
     { prefix },
   );
+  return { studentOf: (request) => students.get(request) };
 }

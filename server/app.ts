@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
@@ -5,6 +7,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
+  type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -14,8 +17,11 @@ import { registerApi, type Portal } from './api';
 import { CONTROL_PREFIX, registerControl } from './control';
 import { FaultBoard, FaultError, HeldRequests, type FaultRule } from './faults';
 import { FIXTURES_DIR, FixtureError, SEED_FIXTURE, readFixtureFile, type Fixture } from './fixture';
+import { DEFAULT_HASH_QUEUE, HashQueue, type HashQueueSettings } from './hashing';
+import { hashPassword } from './passwords';
 import { API_PREFIX } from './payloads';
 import { RequestLog, type LoggedRequest } from './requestLog';
+import { RequestGoneError, RetryLaterError } from './retryLater';
 import {
   DEFAULT_STORE_SETTINGS,
   NotFoundError,
@@ -24,7 +30,7 @@ import {
   prepareSeed,
   type StoreSettings,
 } from './store';
-import { MAX_UPLOAD_BYTES, readUpload } from './uploads';
+import { UPLOAD_LIMITS, UploadSlots, readUpload } from './uploads';
 
 export type ServerOptions = {
   /** The seed; the demo fixture of server/fixtures when absent. */
@@ -44,7 +50,17 @@ export type ServerOptions = {
   readonly origin?: string;
   /** Sessions, password hashing and uploads; what is not given takes a real server's value. */
   readonly store?: Partial<StoreSettings>;
+  /** The queue of password hashes; by default a few at a time, a wait of 30 s at most. */
+  readonly hashing?: HashQueue;
+  /** A request must have arrived whole within this time, body included, or it gets 408. */
+  readonly requestTimeoutMs?: number;
 };
+
+/**
+ * The app gives up on an upload after 60 s: a body still arriving then is refused, so bodies
+ * trickled a byte at a time cannot hold connections open for good.
+ */
+const REQUEST_TIMEOUT_MS = 60_000;
 
 /**
  * What every answer carries: no type guessing, and for pages no framing by another site and no
@@ -66,6 +82,41 @@ const SECURITY_HEADERS: Readonly<Record<string, string>> = {
     "frame-ancestors 'none'",
   ].join('; '),
 };
+
+/** What Node itself would answer on a connection it cannot parse, in the server's own form. */
+const CLIENT_ERRORS: Readonly<Record<string, readonly [number, string]>> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  // A connection reset, or one already closed, has nobody to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad request.'];
+  const body = JSON.stringify({ success: false, message });
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    ...SECURITY_HEADERS,
+    connection: 'close',
+  };
+  // A socket in the middle of sending an answer cannot take a second one.
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && answering?.headersSent !== true) {
+    const head = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${head}\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  return reply
+    .code(typeof error.statusCode === 'number' ? error.statusCode : 400)
+    .headers(SECURITY_HEADERS)
+    .send({ success: false, message: 'The request address is not valid.' });
+}
 
 function isUnder(url: string, prefix: string): boolean {
   return url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`);
@@ -102,6 +153,20 @@ function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyRe
   return reply;
 }
 
+/** A hash queue whose first estimate of a hash's cost is one timed now, on this machine. */
+export async function startHashQueue(
+  cost: number,
+  settings: Partial<HashQueueSettings> = {},
+): Promise<HashQueue> {
+  const started = performance.now();
+  await hashPassword('start-up', cost);
+  return new HashQueue({
+    ...DEFAULT_HASH_QUEUE,
+    initialEstimateMs: performance.now() - started,
+    ...settings,
+  });
+}
+
 /** The development server that stands in for the institute's API. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const filesDir = options.filesDir ?? path.join(FIXTURES_DIR, 'files');
@@ -111,7 +176,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     filesDir,
     settings.passwordCost,
   );
-  const portal: Portal = { store: new PortalStore(seed, settings) };
+  const hashing = options.hashing ?? (await startHashQueue(settings.passwordCost));
+  const portal: Portal = { store: new PortalStore(seed, settings, hashing) };
+  const uploads = new UploadSlots();
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const control = options.control === true;
   const faults = new FaultBoard();
   const held = new HeldRequests();
@@ -124,6 +192,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         ? (options.logger ?? false)
         : { stream: options.logger.stream },
     logController: new RequestLines(),
+    requestTimeout,
+    // Node takes the time limit only when the server is made, and looks for requests past it at
+    // the checking interval (30 s unless told).
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, requestTimeout / 4)),
+    },
+    clientErrorHandler: answerClientError,
+    // An address that cannot be decoded, or a path parameter too long: answered without routing,
+    // so without the hooks that add the security headers.
+    frameworkErrors: answerFrameworkError,
   });
 
   const origin = (): string => {
@@ -134,8 +214,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return app.listeningOrigin;
   };
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.headers(SECURITY_HEADERS);
+    // Answered before its body arrived (refused, or not a route): the connection closes after
+    // the answer, so the rest of the body is never read.
+    if (request.raw.complete === false) reply.header('connection', 'close');
   });
 
   // Bodies are kept as text for the request log; an empty body (the app sends its JSON content
@@ -144,7 +227,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
     const entry = entries.get(request);
-    if (entry !== undefined) entry.body = text;
+    if (entry !== undefined) RequestLog.keepBody(entry, text);
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text));
@@ -154,15 +237,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
     const entry = entries.get(request);
-    if (entry !== undefined) entry.body = String(body);
+    if (entry !== undefined) RequestLog.keepBody(entry, String(body));
     done(null, String(body));
   });
-  // Past the size limit the parser drops the excess and reading goes on, so the whole upload
-  // arrives and the client gets the refusal instead of a connection torn down mid-request.
-  await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 20 },
-    throwFileSizeLimit: false,
-  });
+  // The multipart parser reads nothing by itself: only the upload routes read their parts, once
+  // the token is checked. Past the file size limit the excess is dropped while reading goes on
+  // (see uploads.ts).
+  await app.register(multipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: false });
 
   // The web build may be served from another origin than the API; the control interface never
   // answers a browser.
@@ -198,13 +279,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   }
 
+  const faultFor = (request: FastifyRequest) => ({
+    method: request.method,
+    path: request.url.split('?', 1)[0] ?? request.url,
+    route: request.routeOptions.url,
+  });
+
+  // Protected routes check their token before the body is read. Under test an injected fault
+  // still answers first, as it answers any request of its route.
+  const api = registerApi(app, portal, API_PREFIX, origin, {
+    faultFirst: (request) => control && faults.matches(faultFor(request)),
+  });
+
   app.addHook('preHandler', async (request, reply) => {
     if (!isUnder(request.url, API_PREFIX)) return;
     const entry = entries.get(request);
-    if (request.isMultipart()) {
-      const upload = await readUpload(request);
+    const upload = request.routeOptions.config.upload === true;
+    if (request.isMultipart() && upload && api.studentOf(request) !== undefined) {
+      const upload = await uploads.run(() => readUpload(request));
       if (entry !== undefined) {
-        entry.fields = upload.fields.map(([name, value]) => [name, value]);
+        RequestLog.keepFields(entry, upload.fields);
         entry.files = upload.files.map(({ field, filename, mimeType, bytes, truncated }) => ({
           field,
           filename,
@@ -215,11 +309,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
     }
     if (!control) return;
-    const fault: FaultRule | null = faults.take(
-      request.method,
-      request.url.split('?', 1)[0] ?? request.url,
-      request.routeOptions.url,
-    );
+    const fault: FaultRule | null = faults.take(faultFor(request));
     if (fault === null) return;
     if (entry !== undefined) entry.fault = fault.kind;
     if (fault.delayMs !== undefined && !(await held.hold(fault.delayMs))) {
@@ -251,6 +341,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof RequestGoneError) return dropConnection(request, reply);
+    if (error instanceof RetryLaterError) {
+      return reply
+        .code(error.statusCode)
+        .header('retry-after', String(error.retryAfterSeconds))
+        .send({ success: false, message: error.message });
+    }
     if (error instanceof ValidationError) {
       return reply.code(422).send({ success: false, message: error.message });
     }
@@ -272,9 +369,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ success: false, message });
   });
 
-  registerApi(app, portal, API_PREFIX, origin);
   if (control) {
-    registerControl(app, { portal, seed, settings, filesDir, faults, held, log });
+    registerControl(app, { portal, seed, settings, hashing, filesDir, faults, held, log });
     app.addHook('preClose', async () => held.endAll());
   }
 

@@ -219,7 +219,7 @@ describe('injected faults', () => {
 });
 
 describe('the request log', () => {
-  it('keeps method, exact target, headers and body of each request, and its status', async () => {
+  it('keeps method, exact target, headers and body of each request, and its status, credentials redacted', async () => {
     const token = await server.signIn(ASHA);
     await rawGet('/api/attendance?', {
       authorization: `Bearer ${token}`,
@@ -243,15 +243,15 @@ describe('the request log', () => {
       {
         method: 'GET',
         target: '/api/attendance?',
-        authorization: `Bearer ${token}`,
+        authorization: 'Bearer [redacted]',
         body: null,
         status: 200,
       },
       {
         method: 'DELETE',
         target: '/api/fcm-token',
-        authorization: `Bearer ${token}`,
-        body: '{"fcm_token":"fcm-1"}',
+        authorization: 'Bearer [redacted]',
+        body: '{"fcm_token":"[redacted]"}',
         status: 200,
       },
     ]);
@@ -275,6 +275,58 @@ describe('the request log', () => {
         truncated: false,
       },
     ]);
+  });
+
+  it('redacts token members and parts, and keeps passwords, which the browser tests check', async () => {
+    const token = await server.signIn(ASHA);
+    await server.call(token, {
+      method: 'POST',
+      url: '/api/fcm-token',
+      payload: { fcm_token: 'fcm-secret', device_name: 'Pixel 8', device_type: 'android' },
+    });
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { authorization: 'Basic dXNlcjpwYXNz' },
+      payload: '{ "email": "x@korvane.example", "password": "typed as is" }',
+    });
+    const upload = await multipart([
+      ['email', 'asha@example.com'],
+      ['reset_token', 'part-secret'],
+    ]);
+    await server.call(token, { method: 'POST', url: '/api/profile/update', ...upload });
+    const entries = server.json(await control('GET', '/requests')).requests as LoggedRequest[];
+    const [, device, login, update] = entries;
+    expect(JSON.parse(device?.body ?? '')).toEqual({
+      fcm_token: '[redacted]',
+      device_name: 'Pixel 8',
+      device_type: 'android',
+    });
+    expect(login?.headers.authorization).toBe('Basic [redacted]');
+    expect(login?.body).toBe('{ "email": "x@korvane.example", "password": "typed as is" }');
+    expect(update?.fields).toEqual([
+      ['email', 'asha@example.com'],
+      ['reset_token', '[redacted]'],
+    ]);
+    expect(JSON.stringify(entries)).not.toContain(token);
+  });
+
+  it('cuts a body past 64 KB and keeps the newest 2,000 requests', async () => {
+    const name = 'n'.repeat(100_000);
+    await server.app.inject({ method: 'POST', url: '/api/register', payload: { name } });
+    const [long] = await requests();
+    expect(long?.body).toHaveLength(64 * 1024);
+    expect(long?.body).toBe(JSON.stringify({ name }).slice(0, 64 * 1024));
+    expect(long?.cut).toBe(true);
+
+    for (let index = 0; index < 2_004; index += 1) {
+      await server.app.inject({ method: 'GET', url: `/api/courses?n=${index}` });
+    }
+    const kept = await requests();
+    expect(kept).toHaveLength(2_000);
+    expect(kept[0]?.target).toBe('/api/courses?n=4');
+    expect(kept.at(-1)?.target).toBe('/api/courses?n=2003');
+    expect(kept.every((entry) => !entry.cut)).toBe(true);
   });
 
   it('names the fault that answered a request', async () => {

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Portal } from './api';
 import { FaultBoard, HeldRequests, parseFault } from './faults';
 import { FIXTURES_DIR, FixtureError, parseFixture, readFixtureFile } from './fixture';
+import type { HashQueue } from './hashing';
 import type { RequestLog } from './requestLog';
 import { PortalStore, prepareSeed, type Seed, type StoreSettings } from './store';
 
@@ -17,6 +18,7 @@ export type ControlDeps = {
   readonly portal: Portal;
   readonly seed: Seed;
   readonly settings: StoreSettings;
+  readonly hashing: HashQueue;
   readonly filesDir: string;
   readonly faults: FaultBoard;
   readonly held: HeldRequests;
@@ -69,7 +71,8 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
 
       control.post('/reset', async (request) => {
         const seed = await seedFor(members(request));
-        portal.store = new PortalStore(seed, deps.settings);
+        // A fresh store: sessions, and the failed attempts that sign-in and reset limits count.
+        portal.store = new PortalStore(seed, deps.settings, deps.hashing);
         faults.clear();
         held.endAll();
         log.clear();

@@ -73,6 +73,13 @@ export function parseFault(value: unknown): FaultRule {
   return rule as FaultRule;
 }
 
+/** A request as faults match it: its method, its path without the query, its route pattern. */
+export type FaultedRequest = {
+  readonly method: string;
+  readonly path: string;
+  readonly route: string | undefined;
+};
+
 export class FaultBoard {
   private faults: ActiveFault[] = [];
   private lastId = 0;
@@ -92,13 +99,22 @@ export class FaultBoard {
     return this.faults;
   }
 
-  /** The first fault that matches the request, used up by one; none when the route is healthy. */
-  take(method: string, path: string, routePattern: string | undefined): FaultRule | null {
-    const fault = this.faults.find(
+  private find(request: FaultedRequest): ActiveFault | undefined {
+    return this.faults.find(
       ({ rule }) =>
-        (rule.method === undefined || rule.method.toUpperCase() === method.toUpperCase()) &&
-        (rule.path === path || rule.path === routePattern),
+        (rule.method === undefined || rule.method.toUpperCase() === request.method.toUpperCase()) &&
+        (rule.path === request.path || rule.path === request.route),
     );
+  }
+
+  /** A fault is waiting for the request (it is not used up). */
+  matches(request: FaultedRequest): boolean {
+    return this.find(request) !== undefined;
+  }
+
+  /** The first fault that matches the request, used up by one; none when the route is healthy. */
+  take(request: FaultedRequest): FaultRule | null {
+    const fault = this.find(request);
     if (fault === undefined) return null;
     fault.remaining -= 1;
     if (fault.remaining === 0) this.faults = this.faults.filter((other) => other !== fault);

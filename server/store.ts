@@ -4,8 +4,10 @@ import path from 'node:path';
 
 import { addMonths, format, isValid, parse } from 'date-fns';
 
+import { AttemptLimiter, refuseWhileLimited, type AttemptRule } from './attempts';
 import { FileStore, newKey, type StoredFile } from './fileStore';
 import { FixtureError, type Fixture } from './fixture';
+import type { HashContext, HashQueue } from './hashing';
 import type { ImageKind } from './images';
 import { PASSWORD_COST, hashPassword, verifyPassword } from './passwords';
 
@@ -250,6 +252,10 @@ export type StoreSettings = {
   readonly passwordCost: number;
   /** Uploaded files kept in memory at most, in bytes; the oldest go first. */
   readonly uploadedBytes: number;
+  /** Failed sign-ins per e-mail (a wrong mobile at a reset counts as one). */
+  readonly signInLimit: AttemptRule;
+  /** Failed password resets per e-mail, and per client address. */
+  readonly resetLimit: AttemptRule;
   /** The clock, in milliseconds. */
   readonly now: () => number;
 };
@@ -259,6 +265,8 @@ export const DEFAULT_STORE_SETTINGS: StoreSettings = {
   sessionsPerStudent: 10,
   passwordCost: PASSWORD_COST,
   uploadedBytes: 256 * 1024 * 1024,
+  signInLimit: { max: 10, windowMs: 15 * 60 * 1000 },
+  resetLimit: { max: 5, windowMs: 15 * 60 * 1000 },
   now: () => Date.now(),
 };
 
@@ -277,7 +285,17 @@ function nextId(rows: readonly { id: number }[]): number {
   return rows.reduce((max, row) => Math.max(max, row.id), 0) + 1;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest address that mail can be delivered to. */
+const MAX_EMAIL_LENGTH = 254;
+
+// Something, an "@", a domain of labels joined by dots (the app's own rule). No part can match
+// what another part matches, so the check is linear, and it only ever sees 254 characters.
+const EMAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+
+function isEmailAddress(text: string): boolean {
+  return text.length <= MAX_EMAIL_LENGTH && EMAIL_ADDRESS.test(text);
+}
+
 const MIN_PASSWORD_LENGTH = 6;
 
 function requireText(value: unknown, message: string): string {
@@ -285,8 +303,19 @@ function requireText(value: unknown, message: string): string {
   return value;
 }
 
+/** The longest payment method and transaction reference a proof may carry. */
+const MAX_PROOF_TEXT = 255;
+
+function requireAtMost(text: string, max: number, field: string): void {
+  if (text.length > max) {
+    throw new ValidationError(`The ${field} may not be greater than ${max} characters.`);
+  }
+}
+
 function requireDate(value: unknown, message: string): string {
-  if (typeof value !== 'string') throw new ValidationError(message);
+  if (typeof value !== 'string' || value.length !== 'yyyy-MM-dd'.length) {
+    throw new ValidationError(message);
+  }
   const date = parse(value, 'yyyy-MM-dd', new Date());
   if (!isValid(date) || format(date, 'yyyy-MM-dd') !== value) throw new ValidationError(message);
   return value;
@@ -316,6 +345,11 @@ function isActiveLeave(leave: Leave, day: string): boolean {
   return status === 'pending' || (status === 'approved' && leave.endDate >= day);
 }
 
+/** The e-mail as accounts are found by it, and as failed attempts are counted by it. */
+function loginKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
 /** Compares two texts without leaking, through timing, how much of them matched. */
 function sameText(a: string, b: string): boolean {
   return timingSafeEqual(digestOf(a), digestOf(b));
@@ -333,11 +367,27 @@ export class PortalStore {
   // Verifying against this when the e-mail is unknown keeps a failed sign-in as slow as a wrong
   // password, so the answer time does not tell which e-mails have accounts.
   private unknownAccountHash: Promise<string> | null = null;
+  private readonly hashing: HashQueue;
+  private readonly signInFailures: AttemptLimiter;
+  private readonly resetFailures: AttemptLimiter;
+  private readonly resetFailuresByClient: AttemptLimiter;
 
-  constructor(seed: Seed, settings: StoreSettings = DEFAULT_STORE_SETTINGS) {
+  constructor(seed: Seed, settings: StoreSettings, hashing: HashQueue) {
     this.data = structuredClone(seed.data);
     this.settings = settings;
+    this.hashing = hashing;
     this.files = new FileStore(seed.files, settings.uploadedBytes);
+    this.signInFailures = new AttemptLimiter(settings.signInLimit, settings.now);
+    this.resetFailures = new AttemptLimiter(settings.resetLimit, settings.now);
+    this.resetFailuresByClient = new AttemptLimiter(settings.resetLimit, settings.now);
+  }
+
+  private hash(password: string, context: HashContext): Promise<string> {
+    return this.hashing.run(context, () => hashPassword(password, this.settings.passwordCost));
+  }
+
+  private verify(password: string, stored: string, context: HashContext): Promise<boolean> {
+    return this.hashing.run(context, () => verifyPassword(password, stored));
   }
 
   get demoStudent(): Student {
@@ -419,39 +469,60 @@ export class PortalStore {
   }
 
   private studentByLoginEmail(email: string): Student | null {
-    const wanted = email.trim().toLowerCase();
+    const wanted = loginKey(email);
     return (
       this.data.students.find((student) => student.loginEmail.toLowerCase() === wanted) ?? null
     );
   }
 
+  /**
+   * Signs in with e-mail and password. After `signInLimit` failures for one e-mail, known or not,
+   * it refuses (429) until the oldest of them is past the window.
+   */
   async login(
     email: unknown,
     password: unknown,
+    context: HashContext,
   ): Promise<{ token: string; student: Student } | null> {
     if (typeof email !== 'string' || typeof password !== 'string') return null;
+    const key = loginKey(email);
+    refuseWhileLimited([[this.signInFailures, key]]);
+    if (key.length > MAX_EMAIL_LENGTH) return null;
+    // Counted before anything is awaited, so guesses sent at once cannot all slip under the
+    // limit; taken back when no hash was made (busy, or the client left), cleared by a success.
+    this.signInFailures.fail(key);
     const student = this.studentByLoginEmail(email);
     this.unknownAccountHash ??= hashPassword(
       randomBytes(16).toString('hex'),
       this.settings.passwordCost,
     );
-    const matches = await verifyPassword(
-      password,
-      student?.passwordHash ?? (await this.unknownAccountHash),
-    );
+    let matches: boolean;
+    try {
+      const stored = student?.passwordHash ?? (await this.unknownAccountHash);
+      matches = await this.verify(password, stored, context);
+    } catch (error) {
+      this.signInFailures.forgive(key);
+      throw error;
+    }
     if (student === null || !matches) return null;
+    this.signInFailures.clear(key);
     return { token: this.openSession(student), student };
   }
 
-  async register(fields: {
-    name: unknown;
-    email: unknown;
-    phone: unknown;
-    password: unknown;
-  }): Promise<{ token: string; student: Student }> {
+  async register(
+    fields: {
+      name: unknown;
+      email: unknown;
+      phone: unknown;
+      password: unknown;
+    },
+    context: HashContext,
+  ): Promise<{ token: string; student: Student }> {
     const name = requireText(fields.name, 'The name field is required.').trim();
     const email = requireText(fields.email, 'The email field is required.').trim();
-    if (!EMAIL.test(email)) throw new ValidationError('The email must be a valid email address.');
+    if (!isEmailAddress(email)) {
+      throw new ValidationError('The email must be a valid email address.');
+    }
     const phone = requireText(fields.phone, 'The phone field is required.').trim();
     if (!/^\+?\d{10,15}$/.test(phone.replace(/[\s-]/g, ''))) {
       throw new ValidationError('The phone must be a valid mobile number.');
@@ -463,7 +534,7 @@ export class PortalStore {
     if (this.studentByLoginEmail(email) !== null) {
       throw new ValidationError('The email has already been taken.');
     }
-    const passwordHash = await hashPassword(password, this.settings.passwordCost);
+    const passwordHash = await this.hash(password, context);
     // Checked again: another registration may have taken the e-mail while the hash was computed.
     if (this.studentByLoginEmail(email) !== null) {
       throw new ValidationError('The email has already been taken.');
@@ -509,33 +580,59 @@ export class PortalStore {
     current: unknown,
     password: unknown,
     confirmation: unknown,
+    context: HashContext,
   ): Promise<void> {
-    if (typeof current !== 'string' || !(await verifyPassword(current, student.passwordHash))) {
+    if (
+      typeof current !== 'string' ||
+      !(await this.verify(current, student.passwordHash, context))
+    ) {
       throw new ValidationError('The current password is incorrect.');
     }
-    student.passwordHash = await hashPassword(
-      requireNewPassword(password, confirmation),
-      this.settings.passwordCost,
-    );
+    student.passwordHash = await this.hash(requireNewPassword(password, confirmation), context);
     this.endSessionsOf(student, token);
   }
 
+  /**
+   * Sets a new password for whoever gives an account's e-mail and mobile. A wrong pair counts as
+   * a failure of the e-mail and of the client's address, and as a failed sign-in of the e-mail;
+   * past `resetLimit` failures either refuses (429). The new password is checked first and hashed
+   * before the pair is, so neither the answer nor its time tells a right mobile from a wrong one.
+   */
   async resetPassword(
     email: unknown,
     mobile: unknown,
     password: unknown,
     confirmation: unknown,
+    context: HashContext,
   ): Promise<void> {
-    const student = typeof email === 'string' ? this.studentByLoginEmail(email) : null;
+    // An e-mail too long for any account is counted by the client's address alone.
+    const key = typeof email === 'string' ? loginKey(email) : '';
+    const account = key !== '' && key.length <= MAX_EMAIL_LENGTH ? key : null;
+    const limits: [AttemptLimiter, string][] = [[this.resetFailuresByClient, context.client]];
+    if (account !== null) limits.push([this.resetFailures, account]);
+    refuseWhileLimited(limits);
+    const newPassword = requireNewPassword(password, confirmation);
+    // Counted before the hash, as for sign-ins; taken back for a right pair or no hash made.
+    for (const [limiter, limitedKey] of limits) limiter.fail(limitedKey);
+    const forgive = () => {
+      for (const [limiter, limitedKey] of limits) limiter.forgive(limitedKey);
+    };
+    let passwordHash: string;
+    try {
+      passwordHash = await this.hash(newPassword, context);
+    } catch (error) {
+      forgive();
+      throw error;
+    }
+    const student = account === null ? null : this.studentByLoginEmail(account);
     const mobileMatches =
       student !== null && typeof mobile === 'string' && sameText(mobile.trim(), student.mobile);
     if (student === null || !mobileMatches) {
+      if (account !== null) this.signInFailures.fail(account);
       throw new ValidationError('The email and mobile number do not match our records.');
     }
-    student.passwordHash = await hashPassword(
-      requireNewPassword(password, confirmation),
-      this.settings.passwordCost,
-    );
+    forgive();
+    student.passwordHash = passwordHash;
     // Whoever held the old password may hold a session too.
     this.endSessionsOf(student);
   }
@@ -694,17 +791,27 @@ export class PortalStore {
       throw new ValidationError('The selected fee installment id is invalid.');
     }
     const amountText = (fields.amount_paid ?? '').trim();
-    if (!/^\d+$/.test(amountText) || Number(amountText) <= 0) {
-      throw new ValidationError('The amount paid must be a whole number of rupees above 0.');
+    // Amounts are kept as numbers, exact up to 2^53 - 1 rupees: well inside the app's signed
+    // 64-bit money, and far above any fee. Digits are counted before they are converted.
+    if (
+      !/^\d{1,19}$/.test(amountText) ||
+      Number(amountText) <= 0 ||
+      Number(amountText) > Number.MAX_SAFE_INTEGER
+    ) {
+      throw new ValidationError(
+        `The amount paid must be a whole number of rupees from 1 to ${Number.MAX_SAFE_INTEGER}.`,
+      );
     }
     const paymentMethod = requireText(
       fields.payment_method,
       'The payment method field is required.',
     );
+    requireAtMost(paymentMethod, MAX_PROOF_TEXT, 'payment method');
     const reference = fields.transaction_reference;
     if (reference === undefined || reference === '') {
       throw new ValidationError('The transaction reference field is required.');
     }
+    requireAtMost(reference, MAX_PROOF_TEXT, 'transaction reference');
     const receiptDate = requireDate(
       fields.receipt_date,
       'The receipt date must be a date (yyyy-MM-dd).',
@@ -860,7 +967,8 @@ export class PortalStore {
     photo: { bytes: Buffer; kind: ImageKind } | null,
   ) {
     const address = requireText(email, 'The email field is required.').trim();
-    if (!EMAIL.test(address)) throw new ValidationError('The email must be a valid email address.');
+    if (!isEmailAddress(address))
+      throw new ValidationError('The email must be a valid email address.');
     student.email = address;
     if (photo !== null) {
       student.photo = this.files.add(

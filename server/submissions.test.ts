@@ -278,12 +278,53 @@ describe('payment proof', () => {
     ['an installment already paid', { fee_installment_id: '1' }, [screenshot]],
     ['an amount that is not a number', { amount_paid: 'three thousand' }, [screenshot]],
     ['an amount of 0', { amount_paid: '0' }, [screenshot]],
+    ['an amount of 400 digits', { amount_paid: '9'.repeat(400) }, [screenshot]],
+    [
+      'an amount past the signed 64-bit range',
+      { amount_paid: '9223372036854775808' },
+      [screenshot],
+    ],
+    ['an amount past 2^53 - 1, no longer exact', { amount_paid: '9007199254740993' }, [screenshot]],
+    [
+      'a transaction reference of 256 characters',
+      { transaction_reference: 'R'.repeat(256) },
+      [screenshot],
+    ],
+    ['a payment method of 256 characters', { payment_method: 'U'.repeat(256) }, [screenshot]],
+    [
+      'a receipt date of 60,000 characters',
+      { receipt_date: `2026-03-12${' '.repeat(60_000)}` },
+      [screenshot],
+    ],
     ['no transaction reference', { transaction_reference: undefined }, [screenshot]],
     ['a receipt date that does not exist', { receipt_date: '2026-13-01' }, [screenshot]],
   ])('refuses %s with 422 and stores nothing', async (_label, overrides, files) => {
     const response = await submit(asha, overrides, files);
     expect(response.statusCode).toBe(422);
     expect(server.json(response)).toEqual({ success: false, message: expect.any(String) });
+    expect((await details(asha, 1)).payments).toHaveLength(4);
+  });
+
+  it('takes the largest exact amount and texts of the longest length', async () => {
+    const response = await submit(asha, {
+      amount_paid: String(Number.MAX_SAFE_INTEGER),
+      transaction_reference: 'R'.repeat(255),
+      payment_method: 'U'.repeat(255),
+    });
+    expect(response.statusCode).toBe(201);
+    expect((await details(asha, 1)).payments.at(-1)).toMatchObject({
+      amount_paid: Number.MAX_SAFE_INTEGER,
+      receipt_no: 'R'.repeat(255),
+    });
+  });
+
+  it('refuses a transaction reference of 1 MB with 413, without reading it whole', async () => {
+    const response = await submit(asha, { transaction_reference: 'R'.repeat(1024 * 1024) });
+    expect(response.statusCode).toBe(413);
+    expect(server.json(response)).toEqual({
+      success: false,
+      message: 'The transaction reference field is too long.',
+    });
     expect((await details(asha, 1)).payments).toHaveLength(4);
   });
 

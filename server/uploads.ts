@@ -1,10 +1,64 @@
 import type { FastifyRequest } from 'fastify';
 
 import { sniffImage, type ImageKind } from './images';
+import { RetryLaterError } from './retryLater';
 import { ValidationError } from './store';
 
 /** Uploads above this size are refused. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/**
+ * What busboy reads of one multipart body at most: a text part's value, the parts, and the
+ * headers of each part. Past them the body is refused, never read to its end.
+ */
+export const UPLOAD_LIMITS = {
+  fileSize: MAX_UPLOAD_BYTES,
+  fieldSize: 64 * 1024,
+  fields: 20,
+  files: 4,
+  parts: 24,
+  headerPairs: 16,
+} as const;
+
+/**
+ * A body this much larger than a file may be is refused before any of it is read. Between the
+ * two, the excess of the file is dropped while reading goes on, so the app gets the friendly
+ * refusal rather than a connection torn down mid-request.
+ */
+const MAX_UPLOAD_REQUEST_BYTES = 2 * MAX_UPLOAD_BYTES;
+
+/** Uploads read at once; more are refused with 503 until one ends. */
+const MAX_CONCURRENT_UPLOADS = 8;
+
+/** A multipart body refused as malformed (400) or too large (413). */
+export class UploadError extends Error {
+  constructor(
+    readonly statusCode: 400 | 413,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const MALFORMED = 'The multipart body is malformed.';
+
+/**
+ * The boundary of a multipart content type: 1 to 70 characters (RFC 2046), quoted or not. A
+ * missing or longer one is refused before the body is touched.
+ */
+function boundaryOf(contentType: string): string | null {
+  for (const parameter of contentType.split(';').slice(1)) {
+    const separator = parameter.indexOf('=');
+    if (separator < 0 || parameter.slice(0, separator).trim().toLowerCase() !== 'boundary') {
+      continue;
+    }
+    const raw = parameter.slice(separator + 1).trim();
+    const value =
+      raw.length >= 2 && raw.startsWith('"') && raw.endsWith('"') ? raw.slice(1, -1) : raw;
+    return value.length >= 1 && value.length <= 70 ? value : null;
+  }
+  return null;
+}
 
 export type UploadedFile = {
   readonly field: string;
@@ -22,22 +76,47 @@ export type Upload = {
 const EMPTY: Upload = { fields: [], files: [] };
 const collected = new WeakMap<FastifyRequest, Promise<Upload>>();
 
+/** The statuses of the multipart library's own refusals (too many parts, fields, files). */
+function statusOf(error: unknown): number | null {
+  return typeof error === 'object' &&
+    error !== null &&
+    'statusCode' in error &&
+    typeof error.statusCode === 'number'
+    ? error.statusCode
+    : null;
+}
+
 async function collect(request: FastifyRequest): Promise<Upload> {
+  if (boundaryOf(request.headers['content-type'] ?? '') === null) {
+    throw new UploadError(400, 'The multipart body has no valid boundary.');
+  }
+  if (Number(request.headers['content-length'] ?? 0) > MAX_UPLOAD_REQUEST_BYTES) {
+    throw new UploadError(413, 'The upload may not be greater than 5 MB.');
+  }
   const fields: [string, string][] = [];
   const files: UploadedFile[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      files.push({
-        field: part.fieldname,
-        filename: part.filename,
-        mimeType: part.mimetype,
-        bytes,
-        truncated: part.file.truncated,
-      });
-    } else {
-      fields.push([part.fieldname, String(part.value)]);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mimeType: part.mimetype,
+          bytes,
+          truncated: part.file.truncated,
+        });
+      } else {
+        if (part.valueTruncated) {
+          throw new UploadError(413, `The ${label(part.fieldname)} field is too long.`);
+        }
+        fields.push([part.fieldname, String(part.value)]);
+      }
     }
+  } catch (error) {
+    if (error instanceof UploadError) throw error;
+    if (statusOf(error) === 413) throw new UploadError(413, 'The upload has too many parts.');
+    throw new UploadError(400, MALFORMED);
   }
   return { fields, files };
 }
@@ -51,6 +130,25 @@ export function readUpload(request: FastifyRequest): Promise<Upload> {
     collected.set(request, upload);
   }
   return upload;
+}
+
+/** Uploads being read, at most `max` at once across the server; one more is refused with 503. */
+export class UploadSlots {
+  private reading = 0;
+
+  constructor(private readonly max = MAX_CONCURRENT_UPLOADS) {}
+
+  async run<T>(read: () => Promise<T>): Promise<T> {
+    if (this.reading >= this.max) {
+      throw new RetryLaterError(503, 'The server is busy with other uploads. Please try again.', 5);
+    }
+    this.reading += 1;
+    try {
+      return await read();
+    } finally {
+      this.reading -= 1;
+    }
+  }
 }
 
 /** The first value of each text part. */
