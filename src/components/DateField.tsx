@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { CalendarPicker } from '@/components/CalendarPicker';
@@ -12,6 +12,31 @@ export type CalendarBounds = {
   readonly lastDate: Date;
   readonly initialDate: Date;
 };
+
+/**
+ * A calendar opened on demand: `open` shows it with the days it offers, `calendar` is drawn where
+ * the screen keeps it. A picked day closes it and goes to `onPick`; cancelling keeps the day
+ * chosen before.
+ */
+export function useCalendar(onPick: (date: Date) => void): {
+  readonly open: (bounds: CalendarBounds) => void;
+  readonly calendar: ReactElement | null;
+} {
+  const [bounds, setBounds] = useState<CalendarBounds | null>(null);
+  const calendar =
+    bounds === null ? null : (
+      <CalendarPicker
+        visible
+        {...bounds}
+        onPick={(day) => {
+          setBounds(null);
+          onPick(day);
+        }}
+        onCancel={() => setBounds(null)}
+      />
+    );
+  return { open: setBounds, calendar };
+}
 
 export type DateFieldProps = {
   /** Shown, faint, until a day is chosen; also the field's name for screen readers. */
@@ -27,14 +52,14 @@ export type DateFieldProps = {
  * when tapped. Cancelling the calendar keeps the day chosen before.
  */
 export function DateField({ placeholder, date, bounds, onPick }: DateFieldProps) {
-  const [calendar, setCalendar] = useState<CalendarBounds | null>(null);
+  const { open, calendar } = useCalendar(onPick);
   const text = date === null ? null : formatApiDate(date);
   return (
     <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={text === null ? placeholder : `${placeholder}: ${text}`}
-        onPress={() => setCalendar(bounds())}
+        onPress={() => open(bounds())}
         style={styles.field}
       >
         <MaterialIcons name="event" size={20} color={AppColors.primary} />
@@ -42,17 +67,7 @@ export function DateField({ placeholder, date, bounds, onPick }: DateFieldProps)
           {text ?? placeholder}
         </Text>
       </Pressable>
-      {calendar !== null && (
-        <CalendarPicker
-          visible
-          {...calendar}
-          onPick={(day) => {
-            setCalendar(null);
-            onPick(day);
-          }}
-          onCancel={() => setCalendar(null)}
-        />
-      )}
+      {calendar}
     </>
   );
 }
