@@ -45,7 +45,7 @@ function MockHomeTab() {
 
 jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: MockHomeTab }));
 jest.mock('@/screens/EnrollmentsScreen', () => ({ EnrollmentsScreen: mockTab('Courses tab') }));
-jest.mock('@/screens/LeavesScreen', () => ({ LeavesScreen: mockTab('Leaves tab') }));
+jest.mock('@/screens/leaves/LeavesScreen', () => ({ LeavesScreen: mockTab('Leaves tab') }));
 jest.mock('@/screens/ProfileScreen', () => ({ ProfileScreen: mockTab('Profile tab') }));
 
 const SAVED_TOKEN = 'tok-SECRET-BEARER-saved';

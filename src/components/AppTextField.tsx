@@ -48,6 +48,9 @@ export type AppTextFieldProps = BoundInputProps & {
  */
 export const decorativeFieldIcon = { 'aria-hidden': true, focusable: false } as const;
 
+/** The height each line of a multi-line field takes before the student writes anything. */
+const MULTILINE_LINE_HEIGHT = 28;
+
 const LABEL_THEME = { colors: { onSurfaceVariant: inputStyles.labelStyle.color } };
 
 /** What every text field of the app hands its input alike: the form's binding and the outline. */
@@ -161,6 +164,44 @@ export function CaptionedTextField(field: CaptionedTextFieldProps) {
   );
 }
 
+export type MultilineTextFieldProps = BoundInputProps & {
+  /** The field's name for screen readers; the caption above it is the screen's own text. */
+  readonly label: string;
+  /** An example of what to write, shown while the field is empty. */
+  readonly hint: string;
+  readonly lines: number;
+};
+
+/**
+ * A text field for a few lines of running text: the return key starts a new line, and the phone
+ * capitalises and corrects as it does in any message.
+ */
+export function MultilineTextField(field: MultilineTextFieldProps) {
+  const { label, hint, lines, value, onChangeText, onBlur, error, inputRef } = field;
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={inputRef}
+        mode="outlined"
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        onBlur={onBlur}
+        placeholder={hint}
+        placeholderTextColor={inputStyles.hintStyle.color}
+        multiline
+        numberOfLines={lines}
+        error={error !== undefined}
+        style={[styles.multilineInput, { minHeight: lines * MULTILINE_LINE_HEIGHT }]}
+        outlineColor={inputStyles.outlineColor}
+        activeOutlineColor={inputStyles.focusedOutlineColor}
+        outlineStyle={styles.outline}
+      />
+      <FieldError message={error} />
+    </View>
+  );
+}
+
 function FieldError({ message }: { readonly message: string | undefined }) {
   if (message === undefined) return null;
   return (
@@ -177,6 +218,10 @@ const styles = StyleSheet.create({
     fontFamily: inputStyles.hintStyle.fontFamily,
   },
   outline: { borderRadius: inputStyles.borderRadius },
+  multilineInput: {
+    backgroundColor: inputStyles.backgroundColor,
+    fontFamily: inputStyles.hintStyle.fontFamily,
+  },
   caption: {
     fontFamily: poppins(700),
     fontSize: 12,

@@ -1,14 +1,26 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { FormField } from '@/components/FormField';
+import type { CalendarBounds } from '@/components/DateField';
+import { FormDateField, FormField } from '@/components/FormField';
 import { useAppForm } from '@/components/useAppForm';
-import { longEnough, matches, required } from '@/utils/validators';
+import { longEnough, matches, picked, required } from '@/utils/validators';
 
 import { loadIconFonts } from '../../test/iconFonts';
 
 beforeAll(loadIconFonts);
+
+type CalendarProps = CalendarBounds & { readonly onPick: (date: Date) => void };
+
+// The calendar has tests of its own; here it shows the days it was given and hands one back.
+const mockCalendar: { props: CalendarProps | null } = { props: null };
+jest.mock('@/components/CalendarPicker', () => ({
+  CalendarPicker: function FakeCalendar(props: CalendarProps) {
+    mockCalendar.props = props;
+    return null;
+  },
+}));
 
 type Sample = { email: string; password: string; reference: string };
 
@@ -127,5 +139,121 @@ describe('FormField and useAppForm', () => {
       password: 'Asha@1234',
       reference: 'asha.rao@korvane.example',
     });
+  });
+});
+
+type Note = { day: Date | null; until: Date | null; note: string };
+
+/** A form that tells its checks in a snack bar: two day fields, then a note of a few lines. */
+function NoteForm({
+  onSubmit,
+  onInvalid,
+}: {
+  readonly onSubmit: (values: Note) => void;
+  readonly onInvalid: (message: string) => void;
+}) {
+  const form = useAppForm<Note>({
+    defaultValues: { day: null, until: null, note: '' },
+    messagesUnderFields: false,
+    onSubmit,
+    onInvalid,
+  });
+  const today = new Date(2025, 2, 10);
+  return (
+    <>
+      <FormDateField
+        form={form}
+        name="day"
+        validate={picked('Pick a day')}
+        placeholder="Day"
+        bounds={() => ({ firstDate: today, lastDate: new Date(2025, 3, 10), initialDate: today })}
+      />
+      <FormDateField
+        form={form}
+        name="until"
+        validate={picked('Pick an end')}
+        placeholder="Until"
+        bounds={({ day }) => ({
+          firstDate: day ?? today,
+          lastDate: new Date(2025, 4, 10),
+          initialDate: day ?? today,
+        })}
+      />
+      <FormField
+        form={form}
+        name="note"
+        validate={required('Write a note')}
+        look={{ kind: 'multiline', label: 'Note', hint: 'A few words...', lines: 4 }}
+      />
+      <Button onPress={() => void form.submit()}>SEND</Button>
+    </>
+  );
+}
+
+const note = () => screen.getByLabelText('Note');
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'SEND' }));
+
+function pickDay(field: RegExp, day: Date): CalendarBounds {
+  fireEvent.press(screen.getByRole('button', { name: field }));
+  const calendar = mockCalendar.props;
+  if (calendar === null) throw new Error('No calendar opened');
+  act(() => calendar.onPick(day));
+  return calendar;
+}
+
+describe('a form that tells its checks in a snack bar', () => {
+  it('hands over the first failed field’s message in screen order, marks no field and moves no focus', async () => {
+    const onSubmit = jest.fn();
+    const onInvalid = jest.fn();
+    render(<NoteForm onSubmit={onSubmit} onInvalid={onInvalid} />);
+    jest.mocked(TextInput.prototype.focus).mockClear();
+
+    send();
+    await waitFor(() => expect(onInvalid).toHaveBeenLastCalledWith('Pick a day'));
+    pickDay(/^Day/, new Date(2025, 2, 12));
+    send();
+    await waitFor(() => expect(onInvalid).toHaveBeenLastCalledWith('Pick an end'));
+    pickDay(/^Until/, new Date(2025, 2, 14));
+    send();
+    await waitFor(() => expect(onInvalid).toHaveBeenLastCalledWith('Write a note'));
+
+    for (const message of ['Pick a day', 'Pick an end', 'Write a note']) {
+      expect(screen.queryByText(message)).toBeNull();
+    }
+    expect(TextInput.prototype.focus).not.toHaveBeenCalled();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('opens each day field’s calendar on the days the form allows at the tap, and sends the days picked', async () => {
+    const onSubmit = jest.fn();
+    render(<NoteForm onSubmit={onSubmit} onInvalid={jest.fn()} />);
+
+    expect(pickDay(/^Until/, new Date(2025, 2, 11)).firstDate).toEqual(new Date(2025, 2, 10));
+    pickDay(/^Day/, new Date(2025, 2, 12));
+    // The second calendar starts on the day just picked in the first.
+    expect(pickDay(/^Until/, new Date(2025, 2, 14))).toMatchObject({
+      firstDate: new Date(2025, 2, 12),
+      initialDate: new Date(2025, 2, 12),
+    });
+    expect(screen.getByRole('button', { name: 'Day: 2025-03-12' })).toBeOnTheScreen();
+    expect(screen.getByText('2025-03-14')).toBeOnTheScreen();
+
+    fireEvent.changeText(note(), 'First line\nsecond line');
+    send();
+    await waitFor(() =>
+      expect(onSubmit).toHaveBeenCalledWith({
+        day: new Date(2025, 2, 12),
+        until: new Date(2025, 2, 14),
+        note: 'First line\nsecond line',
+      }),
+    );
+  });
+
+  it('leaves the return key of a field of several lines to start a new line', () => {
+    render(<NoteForm onSubmit={jest.fn()} onInvalid={jest.fn()} />);
+
+    expect(note()).toHaveProp('multiline', true);
+    expect(note().props.returnKeyType).toBeUndefined();
+    expect(note().props.onSubmitEditing).toBeUndefined();
   });
 });

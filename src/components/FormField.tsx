@@ -6,18 +6,25 @@ import {
   type AppTextFieldProps,
   type BoundInputProps,
   type CaptionedTextFieldProps,
+  MultilineTextField,
+  type MultilineTextFieldProps,
 } from '@/components/AppTextField';
+import { DateField, type CalendarBounds } from '@/components/DateField';
 import { PasswordField, type PasswordFieldProps } from '@/components/PasswordField';
 import type { AppForm } from '@/components/useAppForm';
 import { longEnough, matches, type Validator } from '@/utils/validators';
 
 type Look<Props> = Omit<Props, keyof BoundInputProps>;
 
-/** How the field looks: the labelled text field, the password field, or the captioned one. */
+/**
+ * How the field looks: the labelled text field, the password field, the captioned one, or a field
+ * of a few lines.
+ */
 export type FieldLook =
   | ({ readonly kind?: 'text' } & Look<AppTextFieldProps>)
   | ({ readonly kind: 'password' } & Look<PasswordFieldProps>)
-  | ({ readonly kind: 'captioned' } & Look<CaptionedTextFieldProps>);
+  | ({ readonly kind: 'captioned' } & Look<CaptionedTextFieldProps>)
+  | ({ readonly kind: 'multiline' } & Look<MultilineTextFieldProps>);
 
 type PrefixIcon = AppTextFieldProps['prefixIcon'];
 
@@ -49,7 +56,8 @@ type FormFieldProps<Values extends FieldValues> = {
 
 /**
  * One text field of a form, bound to the form's state: its value, the message of its check after
- * a press of the main button, and the keyboard's Next (to the following field) or Done (submit).
+ * a press of the main button, and the keyboard's Next (to the following field) or Done (submit);
+ * in a field of several lines the return key starts a new line instead.
  */
 export function FormField<Values extends FieldValues>({
   form,
@@ -67,14 +75,52 @@ export function FormField<Values extends FieldValues>({
           value: field.value,
           onChangeText: field.onChange,
           onBlur: field.onBlur,
-          error: fieldState.error?.message,
+          error: form.messagesUnderFields ? fieldState.error?.message : undefined,
           inputRef: field.ref,
-          ...form.returnKey(name),
+          ...(look.kind === 'multiline' ? {} : form.returnKey(name)),
         };
+        if (look.kind === 'multiline') return <MultilineTextField {...look} {...bound} />;
         if (look.kind === 'password') return <PasswordField {...look} {...bound} />;
         if (look.kind === 'captioned') return <CaptionedTextField {...look} {...bound} />;
         return <AppTextField {...look} {...bound} />;
       }}
+    />
+  );
+}
+
+type FormDateFieldProps<Values extends FieldValues> = {
+  readonly form: AppForm<Values>;
+  readonly name: FieldPathByValue<Values, Date | null>;
+  readonly validate: Validator<Values, Date | null>;
+  readonly placeholder: string;
+  /** The days the calendar offers, given the form's values when the field is tapped. */
+  readonly bounds: (values: Values) => CalendarBounds;
+};
+
+/**
+ * A day field of a form, bound to the form's state. Its check runs with the others'; the field
+ * shows no message of its own, so a form with day fields tells a failed check through `onInvalid`.
+ */
+export function FormDateField<Values extends FieldValues>({
+  form,
+  name,
+  validate,
+  placeholder,
+  bounds,
+}: FormDateFieldProps<Values>) {
+  return (
+    <Controller
+      control={form.control}
+      name={name}
+      rules={{ validate: (value: Date | null, values: Values) => validate(value, values) }}
+      render={({ field }) => (
+        <DateField
+          placeholder={placeholder}
+          date={field.value}
+          bounds={() => bounds(form.values())}
+          onPick={field.onChange}
+        />
+      )}
     />
   );
 }

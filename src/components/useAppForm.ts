@@ -16,6 +16,10 @@ export type ReturnKeyBinding = {
 
 export type AppForm<Values extends FieldValues> = {
   readonly control: Control<Values>;
+  /** False on a form that tells a failed check in a snack bar instead of under its field. */
+  readonly messagesUnderFields: boolean;
+  /** The fields' values as they are now. */
+  readonly values: () => Values;
   /** Validates every field and runs the form's action when all pass. */
   readonly submit: () => Promise<void>;
   readonly returnKey: (name: Path<Values>) => ReturnKeyBinding;
@@ -28,8 +32,16 @@ type AppFormOptions<Values extends FieldValues> = {
    */
   readonly defaultValues: Values;
   readonly onSubmit: (values: Values) => unknown;
-  /** Runs instead of `onSubmit` when a field fails its check (its message is shown anyway). */
-  readonly onInvalid?: () => void;
+  /**
+   * Runs instead of `onSubmit` when a field fails its check, with the message of the first field
+   * (in screen order) that failed; under the fields the messages are shown anyway.
+   */
+  readonly onInvalid?: (message: string) => void;
+  /**
+   * False when the form says what is missing in one snack bar: the fields stay as they look and
+   * none takes the focus.
+   */
+  readonly messagesUnderFields?: boolean;
 };
 
 /**
@@ -40,19 +52,27 @@ export function useAppForm<Values extends FieldValues>({
   defaultValues,
   onSubmit,
   onInvalid,
+  messagesUnderFields = true,
 }: AppFormOptions<Values>): AppForm<Values> {
-  const { control, handleSubmit, setFocus } = useForm<Values>({
+  const { control, handleSubmit, setFocus, getValues } = useForm<Values>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
+    // A field whose message shows under it gets the focus; a snack bar says what is missing
+    // without raising the keyboard over the form.
+    shouldFocusError: messagesUnderFields,
     defaultValues: defaultValues as DefaultValues<Values>,
   });
+  const order = Object.keys(defaultValues) as Path<Values>[];
   const submit = handleSubmit(
     async (values) => {
       await onSubmit(values);
     },
-    () => onInvalid?.(),
+    (errors) => {
+      const first = order.find((name) => errors[name] !== undefined);
+      const message = first === undefined ? undefined : errors[first]?.message;
+      onInvalid?.(typeof message === 'string' ? message : '');
+    },
   );
-  const order = Object.keys(defaultValues) as Path<Values>[];
 
   const returnKey = (name: Path<Values>): ReturnKeyBinding => {
     const next = order[order.indexOf(name) + 1];
@@ -70,5 +90,11 @@ export function useAppForm<Values extends FieldValues>({
     };
   };
 
-  return { control, submit: () => submit(), returnKey };
+  return {
+    control,
+    messagesUnderFields,
+    values: () => getValues(),
+    submit: () => submit(),
+    returnKey,
+  };
 }

@@ -44,7 +44,7 @@ jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: mockTabScreen('Home') }))
 jest.mock('@/screens/EnrollmentsScreen', () => ({
   EnrollmentsScreen: mockTabScreen('Enrollments'),
 }));
-jest.mock('@/screens/LeavesScreen', () => ({ LeavesScreen: mockTabScreen('Leaves') }));
+jest.mock('@/screens/leaves/LeavesScreen', () => ({ LeavesScreen: mockTabScreen('Leaves') }));
 jest.mock('@/screens/ProfileScreen', () => ({ ProfileScreen: mockTabScreen('Profile') }));
 
 const LABELS = ['Home', 'My Courses', 'Leaves', 'Profile'] as const;

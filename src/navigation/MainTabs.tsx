@@ -9,7 +9,7 @@ import { useSnackBarClearance } from '@/components/Messenger';
 import { useRootNavigation, type MainTab, type RootStackParamList } from '@/navigation/types';
 import { EnrollmentsScreen } from '@/screens/EnrollmentsScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
-import { LeavesScreen } from '@/screens/LeavesScreen';
+import { LeavesScreen } from '@/screens/leaves/LeavesScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 

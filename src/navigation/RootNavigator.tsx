@@ -11,7 +11,7 @@ import { CoursesScreen } from '@/screens/CoursesScreen';
 import { EditProfileScreen } from '@/screens/EditProfileScreen';
 import { EnrollmentDetailScreen } from '@/screens/EnrollmentDetailScreen';
 import { EnrollmentsScreen } from '@/screens/EnrollmentsScreen';
-import { LeavesScreen } from '@/screens/LeavesScreen';
+import { LeavesScreen } from '@/screens/leaves/LeavesScreen';
 import { NotificationsScreen } from '@/screens/NotificationsScreen';
 import { PaymentProofScreen } from '@/screens/PaymentProofScreen';
 import { PaymentsScreen } from '@/screens/PaymentsScreen';

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/components/AppBar';
 import { BrandGradient } from '@/components/BrandGradient';
-import { CalendarPicker } from '@/components/CalendarPicker';
+import { useCalendar } from '@/components/DateField';
 import { ErrorState } from '@/components/ErrorState';
 import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
@@ -119,18 +119,14 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   const [selectedDate, setSelectedDate] = useState<Date | null>(null);
-  const [pickerBounds, setPickerBounds] = useState<{
-    first: Date;
-    last: Date;
-    initial: Date;
-  } | null>(null);
+  const joiningDate = useCalendar(setSelectedDate);
 
   const _selectDate = () => {
     const now = Date.now();
-    setPickerBounds({
-      first: startOfDay(now),
-      last: startOfDay(now + LAST_DAY_MS),
-      initial: startOfDay(now + DAY_MS),
+    joiningDate.open({
+      firstDate: startOfDay(now),
+      lastDate: startOfDay(now + LAST_DAY_MS),
+      initialDate: startOfDay(now + DAY_MS),
     });
   };
 
@@ -291,19 +287,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
         </Pressable>
       </View>
 
-      {pickerBounds !== null && (
-        <CalendarPicker
-          visible
-          firstDate={pickerBounds.first}
-          lastDate={pickerBounds.last}
-          initialDate={pickerBounds.initial}
-          onPick={(date) => {
-            setPickerBounds(null);
-            setSelectedDate(date);
-          }}
-          onCancel={() => setPickerBounds(null)}
-        />
-      )}
+      {joiningDate.calendar}
     </View>
   );
 }

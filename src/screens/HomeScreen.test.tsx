@@ -29,7 +29,7 @@ jest.mock('@/screens/NotificationsScreen', () => ({
 }));
 jest.mock('@/screens/EnrollmentsScreen', () => ({ EnrollmentsScreen: mockPage('Enrollments') }));
 jest.mock('@/screens/AttendanceScreen', () => ({ AttendanceScreen: mockPage('Attendance') }));
-jest.mock('@/screens/LeavesScreen', () => ({ LeavesScreen: mockPage('Leaves') }));
+jest.mock('@/screens/leaves/LeavesScreen', () => ({ LeavesScreen: mockPage('Leaves') }));
 jest.mock('@/screens/PaymentsScreen', () => ({ PaymentsScreen: mockPage('Payments') }));
 jest.mock('@/screens/CoursesScreen', () => ({ CoursesScreen: mockPage('Courses') }));
 

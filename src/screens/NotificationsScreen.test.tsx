@@ -25,7 +25,7 @@ function mockPage(name: string) {
 }
 
 jest.mock('@/screens/PaymentsScreen', () => ({ PaymentsScreen: mockPage('Payments') }));
-jest.mock('@/screens/LeavesScreen', () => ({ LeavesScreen: mockPage('Leaves') }));
+jest.mock('@/screens/leaves/LeavesScreen', () => ({ LeavesScreen: mockPage('Leaves') }));
 jest.mock('@/screens/AttendanceScreen', () => ({ AttendanceScreen: mockPage('Attendance') }));
 
 type Notification = {

@@ -4,8 +4,11 @@
  * characters" on another) while the rule itself is written once.
  */
 
-/** A validator's answer: `true` when the value passes, else the message to show under the field. */
-export type Validator<Values> = (value: string, values: Values) => true | string;
+/**
+ * A validator's answer: `true` when the value passes, else the message to show (under the field,
+ * or in a snack bar on a form that tells its checks there).
+ */
+export type Validator<Values, Value = string> = (value: Value, values: Values) => true | string;
 
 /** The shortest password the institute accepts. */
 export const MIN_PASSWORD_LENGTH = 6;
@@ -28,8 +31,15 @@ export function matches<Values extends Readonly<Record<Key, string>>, Key extend
   return (value, values) => value === values[other] || message;
 }
 
+/** A day must be chosen. */
+export function picked<Values>(message: string): Validator<Values, Date | null> {
+  return (value) => value !== null || message;
+}
+
 /** The checks in turn: the message of the first that fails, else a pass. */
-export function firstOf<Values>(...checks: readonly Validator<Values>[]): Validator<Values> {
+export function firstOf<Values, Value = string>(
+  ...checks: readonly Validator<Values, Value>[]
+): Validator<Values, Value> {
   return (value, values) => {
     for (const check of checks) {
       const verdict = check(value, values);

@@ -2,16 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AuthProvider } from '@/providers/AuthProvider';
-import { LeavesScreen } from '@/screens/LeavesScreen';
+import { LeavesScreen } from '@/screens/leaves/LeavesScreen';
 import { AppColors, withOpacity } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 
-import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
-import { fakeTimersForEachTest } from '../../test/fakeTimers';
-import { leaveJson } from '../../test/portalFixtures';
-import { renderWithProviders } from '../../test/renderWithProviders';
-import { barColor } from '../../test/snackBar';
-import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
+import { fakeNetworkForEachTest, type Reply } from '../../../test/fakeNetwork';
+import { fakeTimersForEachTest } from '../../../test/fakeTimers';
+import { leaveJson } from '../../../test/portalFixtures';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { barColor } from '../../../test/snackBar';
+import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../../test/signedIn';
 
 type CalendarProps = {
   readonly visible: boolean;

@@ -1,0 +1,93 @@
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { CalendarPicker } from '@/components/CalendarPicker';
+import { MaterialIcons } from '@/components/Icons';
+import { AppColors, inputStyles, poppins } from '@/utils/appTheme';
+import { formatApiDate } from '@/utils/formatting';
+
+/** The days a calendar offers and the one it opens on. */
+export type CalendarBounds = {
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  readonly initialDate: Date;
+};
+
+/**
+ * A calendar opened on demand: `open` shows it with the days it offers, `calendar` is drawn where
+ * the screen keeps it. A picked day closes it and goes to `onPick`; cancelling keeps the day
+ * chosen before.
+ */
+export function useCalendar(onPick: (date: Date) => void): {
+  readonly open: (bounds: CalendarBounds) => void;
+  readonly calendar: ReactElement | null;
+} {
+  const [bounds, setBounds] = useState<CalendarBounds | null>(null);
+  const calendar =
+    bounds === null ? null : (
+      <CalendarPicker
+        visible
+        {...bounds}
+        onPick={(day) => {
+          setBounds(null);
+          onPick(day);
+        }}
+        onCancel={() => setBounds(null)}
+      />
+    );
+  return { open: setBounds, calendar };
+}
+
+export type DateFieldProps = {
+  /** Shown, faint, until a day is chosen; also the field's name for screen readers. */
+  readonly placeholder: string;
+  readonly date: Date | null;
+  /** Worked out at each tap: the days on offer can hang on the time or on another field. */
+  readonly bounds: () => CalendarBounds;
+  readonly onPick: (date: Date) => void;
+};
+
+/**
+ * A form's day field: the chosen day as "yyyy-MM-dd" (or the placeholder), opening the calendar
+ * when tapped. Cancelling the calendar keeps the day chosen before.
+ */
+export function DateField({ placeholder, date, bounds, onPick }: DateFieldProps) {
+  const { open, calendar } = useCalendar(onPick);
+  const text = date === null ? null : formatApiDate(date);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text === null ? placeholder : `${placeholder}: ${text}`}
+        onPress={() => open(bounds())}
+        style={styles.field}
+      >
+        <MaterialIcons name="event" size={20} color={AppColors.primary} />
+        <Text style={[styles.text, text === null ? styles.placeholder : styles.value]}>
+          {text ?? placeholder}
+        </Text>
+      </Pressable>
+      {calendar}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: inputStyles.outlineColor,
+    backgroundColor: AppColors.background,
+  },
+  // A large font size wraps the date inside the field rather than past its edge.
+  text: { flexShrink: 1 },
+  placeholder: { fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },
+  value: { fontFamily: poppins(600), fontSize: 14, color: AppColors.dark },
+});

@@ -1,0 +1,89 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useReloadOnReconnect } from '@/components/connection';
+import { ListLoadBody } from '@/components/LoadStatus';
+import { MaterialIcons } from '@/components/Icons';
+import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
+
+import { _buildLeaveCard } from './LeaveCard';
+
+/**
+ * The leaves' loads: the first after the first frame, another when the connection returns.
+ * Returns `_refresh`, which starts a load and returns at once: the cards change when the store
+ * notifies.
+ */
+export function useLeavesLoad(): () => void {
+  const authProvider = useAuthProvider(false);
+  const appProvider = useAppProvider(false);
+
+  const _refresh = () => {
+    const token = authProvider.token;
+    if (token !== null) void appProvider.fetchLeaves(token);
+  };
+
+  useReloadOnReconnect(_refresh);
+
+  // Only the first frame loads; later loads come from the refresh button, the pull and a
+  // submitted application.
+  useAfterFirstFrame(_refresh);
+
+  return _refresh;
+}
+
+/** The cards of the student's applications, in the server's order, or why there are none. */
+export function LeaveList({
+  onRefresh,
+  bottomSpace,
+}: {
+  /** `_refresh` of the page: the pull and the retry button load again through it. */
+  readonly onRefresh: () => void;
+  /** The room the page keeps free under the last card. */
+  readonly bottomSpace: number;
+}) {
+  const authProvider = useAuthProvider(false);
+  const appProvider = useAppProvider();
+  return (
+    <ListLoadBody
+      load={appProvider.loadState('leaves')}
+      canLoad={authProvider.token !== null}
+      onRetry={onRefresh}
+      empty={_buildEmptyState()}
+      testID="leaves-list"
+      data={appProvider.leaves}
+      keyExtractor={(leave, index) => `${leave.id}-${index}`}
+      renderItem={({ item }) => _buildLeaveCard(item)}
+      contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
+      alwaysBounceVertical
+      onPullToReload={onRefresh}
+    />
+  );
+}
+
+function _buildEmptyState() {
+  return (
+    <View style={styles.centre}>
+      <MaterialIcons
+        name="event-busy"
+        size={80}
+        color={withOpacity(AppColors.muted, 0.3)}
+        accessible={false}
+      />
+      <Text style={styles.emptyTitle}>No history found.</Text>
+      <Text style={styles.emptyHint}>Your leave requests will appear here.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 20, gap: 16 },
+  emptyTitle: { marginTop: 16, fontFamily: poppins(600), fontSize: 18, color: AppColors.mutedText },
+  emptyHint: {
+    marginTop: 4,
+    fontFamily: poppins(400),
+    fontSize: 13,
+    color: AppColors.mutedText,
+  },
+});

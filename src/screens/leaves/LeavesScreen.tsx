@@ -1,0 +1,107 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppBar } from '@/components/AppBar';
+import { useFloatingBarSpace } from '@/components/floatingBar';
+import { useAppProvider } from '@/providers/StoreProvider';
+import { AppColors, iconButtonTarget } from '@/utils/appTheme';
+
+import { ActiveRequestDialog } from './ActiveRequestDialog';
+import { ApplyLeaveSheet } from './ApplyLeaveSheet';
+import { LeaveList, useLeavesLoad } from './LeaveList';
+
+/** Room for the extended button under the last card, besides what the page's bottom needs. */
+const FAB_CLEARANCE = 88;
+const PAGE_EDGE = 16;
+
+/** The student's leave applications and the way to apply for a new one. */
+export function LeavesScreen() {
+  const appProvider = useAppProvider(false);
+  const insets = useSafeAreaInsets();
+  // As a tab the page sits above the floating bar; opened from the dashboard it has the bottom
+  // edge to itself.
+  const ownPage = useRoute().name === 'Leaves';
+  const barSpace = useFloatingBarSpace();
+  const bottomSpace = ownPage ? insets.bottom + PAGE_EDGE : barSpace;
+  const [activeRequestShown, setActiveRequestShown] = useState(false);
+  // Each opening of the sheet gets a new key, so its form starts empty every time.
+  const [sheetKey, setSheetKey] = useState<number | null>(null);
+  const openings = useRef(0);
+
+  const _refresh = useLeavesLoad();
+
+  // Stable, so that an open sheet keeps its drag gesture across rebuilds of the page.
+  const closeSheet = useCallback(() => setSheetKey(null), []);
+
+  const _showApplyLeaveDialog = () => {
+    openings.current += 1;
+    setSheetKey(openings.current);
+  };
+
+  const _checkAndShowLeaveForm = () => {
+    // The institute handles one application at a time; one that is over no longer counts.
+    const today = new Date();
+    if (appProvider.leaves.some((leave) => leave.isActive(today))) setActiveRequestShown(true);
+    else _showApplyLeaveDialog();
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.barArea}>
+        <AppBar
+          title="Leave Applications"
+          backgroundColor={AppColors.primary}
+          color={AppColors.white}
+          actions={
+            <Appbar.Action
+              icon="refresh"
+              color={AppColors.white}
+              accessibilityLabel="Refresh"
+              style={iconButtonTarget}
+              onPress={_refresh}
+            />
+          }
+        />
+      </View>
+      <View style={styles.body}>
+        <LeaveList onRefresh={_refresh} bottomSpace={bottomSpace + FAB_CLEARANCE} />
+      </View>
+      <FAB
+        icon="plus"
+        label="Apply New Leave"
+        color={AppColors.white}
+        onPress={_checkAndShowLeaveForm}
+        style={[styles.fab, { bottom: bottomSpace }]}
+      />
+      <ActiveRequestDialog
+        visible={activeRequestShown}
+        onDismiss={() => setActiveRequestShown(false)}
+      />
+      {sheetKey !== null && (
+        <ApplyLeaveSheet
+          key={sheetKey}
+          onClose={closeSheet}
+          onSubmitted={() => {
+            _refresh();
+            closeSheet();
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  barArea: { backgroundColor: AppColors.primary },
+  body: { flex: 1 },
+  fab: {
+    position: 'absolute',
+    right: PAGE_EDGE,
+    backgroundColor: AppColors.primary,
+    borderRadius: 16,
+  },
+});
