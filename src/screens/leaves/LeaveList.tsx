@@ -1,36 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useReloadOnReconnect } from '@/components/connection';
 import { ListLoadBody } from '@/components/LoadStatus';
 import { MaterialIcons } from '@/components/Icons';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
-import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 import { _buildLeaveCard } from './LeaveCard';
-
-/**
- * The leaves' loads: the first after the first frame, another when the connection returns.
- * Returns `_refresh`, which starts a load and returns at once: the cards change when the store
- * notifies.
- */
-export function useLeavesLoad(): () => void {
-  const authProvider = useAuthProvider(false);
-  const appProvider = useAppProvider(false);
-
-  const _refresh = () => {
-    const token = authProvider.token;
-    if (token !== null) void appProvider.fetchLeaves(token);
-  };
-
-  useReloadOnReconnect(_refresh);
-
-  // Only the first frame loads; later loads come from the refresh button, the pull and a
-  // submitted application.
-  useAfterFirstFrame(_refresh);
-
-  return _refresh;
-}
 
 /** The cards of the student's applications, in the server's order, or why there are none. */
 export function LeaveList({

@@ -6,12 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/components/AppBar';
 import { useFloatingBarSpace } from '@/components/floatingBar';
+import { useScreenLoad } from '@/components/useScreenLoad';
 import { useAppProvider } from '@/providers/StoreProvider';
 import { AppColors, iconButtonTarget } from '@/utils/appTheme';
 
 import { ActiveRequestDialog } from './ActiveRequestDialog';
 import { ApplyLeaveSheet } from './ApplyLeaveSheet';
-import { LeaveList, useLeavesLoad } from './LeaveList';
+import { LeaveList } from './LeaveList';
 
 /** Room for the extended button under the last card, besides what the page's bottom needs. */
 const FAB_CLEARANCE = 88;
@@ -31,7 +32,9 @@ export function LeavesScreen() {
   const [sheetKey, setSheetKey] = useState<number | null>(null);
   const openings = useRef(0);
 
-  const _refresh = useLeavesLoad();
+  // Starts a load and returns at once: the cards change when the store notifies. Only the first
+  // frame, a reconnection, the refresh button, the pull and a submitted application load.
+  const { reload: _refresh } = useScreenLoad('leaves', (store, token) => store.fetchLeaves(token));
 
   // Stable, so that an open sheet keeps its drag gesture across rebuilds of the page.
   const closeSheet = useCallback(() => setSheetKey(null), []);
