@@ -52,8 +52,13 @@ test('a new student registers and lands on the dashboard, greeted by name', asyn
     name: 'Meera Nair',
     email: 'meera.nair@korvane.example',
     phone: '9012345678',
-    password: 'Meera@2026',
+    password: '[redacted]',
   });
+  // The log keeps no password: the next sign-in proves it was sent as typed.
+  await page.getByTestId('tab-bar').getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: 'LOGOUT FROM APP' }).filter({ visible: true }).click();
+  await signInWith(page, 'meera.nair@korvane.example', 'Meera@2026');
+  await expect(page.getByText('Hello, Meera 👋')).toBeVisible();
 });
 
 test("an e-mail already taken keeps the registration form with the server's reason in red", async ({
@@ -110,8 +115,8 @@ test('a reset with the registered e-mail and mobile sets the password for the ne
       {
         email: student.email,
         mobile: '9876543210',
-        password: newPassword,
-        password_confirmation: newPassword,
+        password: '[redacted]',
+        password_confirmation: '[redacted]',
       },
     ],
   ]);

@@ -277,7 +277,7 @@ describe('the request log', () => {
     ]);
   });
 
-  it('redacts token members and parts, and keeps passwords, which the browser tests check', async () => {
+  it('redacts token and password members and parts', async () => {
     const token = await server.signIn(ASHA);
     await server.call(token, {
       method: 'POST',
@@ -303,7 +303,10 @@ describe('the request log', () => {
       device_type: 'android',
     });
     expect(login?.headers.authorization).toBe('Basic [redacted]');
-    expect(login?.body).toBe('{ "email": "x@korvane.example", "password": "typed as is" }');
+    expect(JSON.parse(login?.body ?? '')).toEqual({
+      email: 'x@korvane.example',
+      password: '[redacted]',
+    });
     expect(update?.fields).toEqual([
       ['email', 'asha@example.com'],
       ['reset_token', '[redacted]'],

@@ -41,12 +41,12 @@ const REDACTED = '[redacted]';
 const CREDENTIAL_HEADERS = new Set(['authorization', 'proxy-authorization']);
 
 /**
- * Members and parts whose value is a token ("token", "fcm_token"). Passwords are kept: the
- * browser tests check that the app sends them as typed, and the log is only served to the test
- * runner on 127.0.0.1.
+ * Members and parts whose value is a credential: a token ("token", "fcm_token") or a password
+ * ("password", "current_password", "password_confirmation"). The browser tests prove a password
+ * sent as typed by signing in with it, not by reading it here.
  */
-function isTokenName(name: string): boolean {
-  return /(^|_)token$/i.test(name);
+function isSecretName(name: string): boolean {
+  return /(^|_)token$/i.test(name) || /password/i.test(name);
 }
 
 function redactedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
@@ -62,7 +62,7 @@ function redactedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   return kept;
 }
 
-/** A JSON body with its token members redacted; any other body as it came. */
+/** A JSON body with its credentials redacted; any other body as it came. */
 function redactedBody(text: string): string {
   let value: unknown;
   try {
@@ -72,7 +72,7 @@ function redactedBody(text: string): string {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return text;
   const members = value as Record<string, unknown>;
-  const tokens = Object.keys(members).filter(isTokenName);
+  const tokens = Object.keys(members).filter(isSecretName);
   if (tokens.length === 0) return text;
   return JSON.stringify({
     ...members,
@@ -127,7 +127,7 @@ export class RequestLog {
   /** Keeps the text parts of an upload (each cut if long, token parts redacted). */
   static keepFields(entry: LoggedRequest, fields: readonly (readonly [string, string])[]): void {
     entry.fields = fields.map(([name, value]) => {
-      const kept = cut(isTokenName(name) ? REDACTED : value);
+      const kept = cut(isSecretName(name) ? REDACTED : value);
       entry.cut ||= kept.cut;
       return [name, kept.text];
     });
