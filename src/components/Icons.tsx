@@ -4,6 +4,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+import { provideLogoStandIn } from '@/components/logoStandIn';
+
 /**
  * An icon is a character of an icon font. A screen reader that met one would spell out a
  * meaningless code point, and a control whose name comes from its content would carry it in its
@@ -20,6 +22,9 @@ function accessibilityOf(label: string | undefined) {
 export function MaterialIcons(props: ComponentProps<typeof ExpoMaterialIcons>) {
   return <ExpoMaterialIcons {...props} {...accessibilityOf(props.accessibilityLabel)} />;
 }
+
+// The splash's logo, drawn before this module loads, takes its stand-in from here if it fails.
+provideLogoStandIn((props) => <MaterialIcons {...props} />);
 
 export function MaterialCommunityIcons(props: ComponentProps<typeof ExpoMaterialCommunityIcons>) {
   return <ExpoMaterialCommunityIcons {...props} {...accessibilityOf(props.accessibilityLabel)} />;
