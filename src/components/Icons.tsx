@@ -19,6 +19,12 @@ function accessibilityOf(label: string | undefined) {
     : ({ accessibilityRole: 'image', accessibilityLabel: label } as const);
 }
 
+/** The name of a Material icon, as a control that draws one takes it. */
+export type IconName = ComponentProps<typeof ExpoMaterialIcons>['name'];
+
+/** The name of a Material Community icon. */
+export type CommunityIconName = ComponentProps<typeof ExpoMaterialCommunityIcons>['name'];
+
 export function MaterialIcons(props: ComponentProps<typeof ExpoMaterialIcons>) {
   return <ExpoMaterialIcons {...props} {...accessibilityOf(props.accessibilityLabel)} />;
 }
@@ -40,7 +46,7 @@ type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   return (
     <MaterialCommunityIcons
-      name={name as ComponentProps<typeof ExpoMaterialCommunityIcons>['name']}
+      name={name as CommunityIconName}
       color={color}
       size={size}
       testID={testID}

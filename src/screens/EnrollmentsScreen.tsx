@@ -1,4 +1,3 @@
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -6,7 +5,7 @@ import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
 import { ListLoadBody } from '@/components/LoadStatus';
 import { useFloatingBarSpace } from '@/components/floatingBar';
-import { MaterialIcons } from '@/components/Icons';
+import { MaterialIcons, type IconName } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
 import type { EnrollmentModel } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';
@@ -128,13 +127,7 @@ function EnrollmentCard({
   );
 }
 
-function InfoRow({
-  icon,
-  text,
-}: {
-  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
-  readonly text: string;
-}) {
+function InfoRow({ icon, text }: { readonly icon: IconName; readonly text: string }) {
   return (
     <View style={styles.infoRow}>
       <View style={styles.infoCircle}>

@@ -1,4 +1,3 @@
-import { type ComponentProps } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReloadOnReconnect } from '@/components/connection';
 import { AppBar } from '@/components/AppBar';
 import { ListLoadBody } from '@/components/LoadStatus';
-import { MaterialCommunityIcons } from '@/components/Icons';
+import { MaterialCommunityIcons, type CommunityIconName } from '@/components/Icons';
 import { lenientText } from '@/models/json';
 import type { NotificationModel } from '@/models/NotificationModel';
 import { useRootNavigation, type RootRouteName } from '@/navigation/types';
@@ -16,10 +15,8 @@ import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { _formatDate } from '@/utils/formatting';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 type Kind = {
-  readonly icon: IconName;
+  readonly icon: CommunityIconName;
   readonly target: Extract<RootRouteName, 'Payments' | 'Leaves' | 'Attendance'> | null;
 };
 
