@@ -138,10 +138,8 @@ function InfoRow({ icon, text }: { readonly icon: IconName; readonly text: strin
   );
 }
 
-/** Green only for an active enrollment (in any letter case); amber for every other status. */
 function _StatusBadge({ status }: { readonly status: string }) {
-  const color = status.toLowerCase() === 'active' ? AppColors.successText : AppColors.pendingText;
-  return <StatusPill status={status} color={color} />;
+  return <StatusPill kind="enrollment" status={status} />;
 }
 
 const styles = StyleSheet.create({
