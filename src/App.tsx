@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppShell } from '@/components/AppShell';
 import { BrandGradient } from '@/components/BrandGradient';
 import { useMessenger } from '@/components/Messenger';
-import { MainLayout } from '@/navigation/MainTabs';
+import { MainLayout } from '@/navigation/MainLayout';
 import { useRootNavigation } from '@/navigation/types';
 import { webLinking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -18,9 +18,6 @@ import { AppColors } from '@/utils/appTheme';
 // frame (on the web it is a bundle of its own, fetched then).
 
 export const APP_TITLE = 'Korvane Student App';
-
-/** The icons, for what is drawn before this module has loaded: the splash's logo, if it fails. */
-export { MaterialIcons } from '@/components/Icons';
 
 /**
  * The app behind the splash: its title, its one light theme and the navigation stack whose first

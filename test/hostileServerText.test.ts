@@ -11,8 +11,8 @@ import { decodeJsonObject, lenientWholeNumber } from '@/models/json';
 import { LeaveModel } from '@/models/LeaveModel';
 import { webLinking } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/types';
-import { _formatDate } from '@/screens/NotificationsScreen';
 import { ApiService } from '@/services/ApiService';
+import { _formatDate } from '@/utils/formatting';
 import { buildUpiPayLink, upiAmount } from '@/utils/upiLink';
 import { isOpenableWebLink } from '@/utils/webAddress';
 

@@ -1,42 +1,26 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { useLogoStandIn } from '@/components/logoStandIn';
 import { AppColors } from '@/utils/appTheme';
-import { debugLog } from '@/utils/debugLog';
 
 const LOGO: ImageSourcePropType = require('../../assets/images/logo.png');
 
-type IconPlaceProps = { readonly size: number };
-
-/** The icon's place, kept while the icon fonts load or when they cannot. */
-function IconPlace({ size }: IconPlaceProps) {
-  return <View style={{ width: size, height: size }} />;
-}
-
 /**
- * The white school icon of a logo that failed. The icon fonts come with the app behind the
- * splash, and the splash draws this logo before that has loaded: the icon is taken from there,
- * only for a logo that failed, and its place stays empty until then.
+ * The white school icon of a logo that failed, once the icon fonts have loaded with the app behind
+ * the splash; until then its place, kept empty.
  */
-const SchoolIcon = lazy(() =>
-  import('@/App').then(
-    ({ MaterialIcons }) => ({
-      default: ({ size }: IconPlaceProps) => (
-        <MaterialIcons
-          testID="logo-fallback"
-          accessibilityLabel="Korvane logo"
-          name="school"
-          size={size}
-          color={AppColors.white}
-        />
-      ),
-    }),
-    (error: unknown) => {
-      debugLog(`The logo's stand-in icon could not be loaded: ${String(error)}`);
-      return { default: IconPlace };
-    },
-  ),
-);
+function StandIn({ size }: { readonly size: number }) {
+  const drawIcon = useLogoStandIn();
+  if (drawIcon === null) return <View style={{ width: size, height: size }} />;
+  return drawIcon({
+    testID: 'logo-fallback',
+    accessibilityLabel: 'Korvane logo',
+    name: 'school',
+    size,
+    color: AppColors.white,
+  });
+}
 
 type AppLogoProps = {
   /** Height of the packaged logo; its width follows the image's square shape. */
@@ -48,13 +32,7 @@ type AppLogoProps = {
 /** The institute's logo on the brand gradient, or a white school icon if the image fails. */
 export function AppLogo({ height, fallbackSize }: AppLogoProps) {
   const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <Suspense fallback={<IconPlace size={fallbackSize} />}>
-        <SchoolIcon size={fallbackSize} />
-      </Suspense>
-    );
-  }
+  if (failed) return <StandIn size={fallbackSize} />;
   return (
     <Image
       testID="logo-image"

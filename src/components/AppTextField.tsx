@@ -9,10 +9,8 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { MaterialIcons } from '@/components/Icons';
+import { MaterialIcons, type IconName } from '@/components/Icons';
 import { AppColors, inputStyles, poppins } from '@/utils/appTheme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type PaperTextInput = ComponentProps<typeof TextInput>;
 

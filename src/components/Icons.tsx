@@ -4,6 +4,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+import { provideLogoStandIn } from '@/components/logoStandIn';
+
 /**
  * An icon is a character of an icon font. A screen reader that met one would spell out a
  * meaningless code point, and a control whose name comes from its content would carry it in its
@@ -17,9 +19,18 @@ function accessibilityOf(label: string | undefined) {
     : ({ accessibilityRole: 'image', accessibilityLabel: label } as const);
 }
 
+/** The name of a Material icon, as a control that draws one takes it. */
+export type IconName = ComponentProps<typeof ExpoMaterialIcons>['name'];
+
+/** The name of a Material Community icon. */
+export type CommunityIconName = ComponentProps<typeof ExpoMaterialCommunityIcons>['name'];
+
 export function MaterialIcons(props: ComponentProps<typeof ExpoMaterialIcons>) {
   return <ExpoMaterialIcons {...props} {...accessibilityOf(props.accessibilityLabel)} />;
 }
+
+// The splash's logo, drawn before this module loads, takes its stand-in from here if it fails.
+provideLogoStandIn((props) => <MaterialIcons {...props} />);
 
 export function MaterialCommunityIcons(props: ComponentProps<typeof ExpoMaterialCommunityIcons>) {
   return <ExpoMaterialCommunityIcons {...props} {...accessibilityOf(props.accessibilityLabel)} />;
@@ -35,7 +46,7 @@ type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   return (
     <MaterialCommunityIcons
-      name={name as ComponentProps<typeof ExpoMaterialCommunityIcons>['name']}
+      name={name as CommunityIconName}
       color={color}
       size={size}
       testID={testID}

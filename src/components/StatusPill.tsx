@@ -1,21 +1,102 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 
-type StatusPillProps = {
-  /** The status word as the server sent it; shown upper-cased. */
-  readonly status: string;
-  /** The colour that the calling screen's own rule picked for this status. */
-  readonly color: string;
+/** The records whose status word the app colours; each kind reads the same word its own way. */
+export type StatusKind = 'enrollment' | 'installment' | 'leave' | 'receipt';
+
+type Tone = 'success' | 'pending' | 'error' | 'muted';
+
+type KindTones = {
+  /** The words this kind knows, lower-case, each with its tone. */
+  readonly words: ReadonlyMap<string, Tone>;
+  /** The tone of every other word, the empty one included. */
+  readonly otherwise: Tone;
   /**
-   * The word's colour, when the status colour is too light for small text (a text variant of
-   * the palette); the status colour itself otherwise.
+   * What the pill is filled with: the plain status colour, or the darker text colour of the
+   * word. Receipt pills have the first look and the other pills the second, and each keeps it.
    */
-  readonly textColor?: string;
+  readonly fill: 'plain' | 'text';
 };
 
+/** The one table of status colours: what each kind of record shows for each word. */
+const TONES: Readonly<Record<StatusKind, KindTones>> = {
+  // Only an active enrollment is green; completed, pending or anything else is amber.
+  enrollment: { words: new Map([['active', 'success']]), otherwise: 'pending', fill: 'text' },
+  // The word an installment's own rule chose from its status and payments: PAID, PARTIAL or
+  // PENDING. Anything still to pay is amber.
+  installment: { words: new Map([['paid', 'success']]), otherwise: 'pending', fill: 'text' },
+  leave: {
+    words: new Map([
+      ['approved', 'success'],
+      ['pending', 'pending'],
+      ['rejected', 'error'],
+    ]),
+    otherwise: 'muted',
+    fill: 'text',
+  },
+  // Receipt states as the institute's check leaves them.
+  receipt: {
+    words: new Map([
+      ['verified', 'success'],
+      ['paid', 'success'],
+      ['approved', 'success'],
+      ['pending', 'pending'],
+      ['rejected', 'error'],
+      ['failed', 'error'],
+    ]),
+    otherwise: 'muted',
+    fill: 'plain',
+  },
+};
+
+const PLAIN_COLORS: Readonly<Record<Tone, string>> = {
+  success: AppColors.success,
+  pending: AppColors.pending,
+  error: AppColors.error,
+  muted: AppColors.muted,
+};
+
+const TEXT_COLORS: Readonly<Record<Tone, string>> = {
+  success: AppColors.successText,
+  pending: AppColors.pendingText,
+  error: AppColors.errorText,
+  muted: AppColors.mutedText,
+};
+
+/** The colours of one status: the pill's fill and edge, and the word's own colour. */
+export type StatusColors = { readonly color: string; readonly textColor: string };
+
+/**
+ * The colours of a status word of one kind of record. The word is compared without regard to
+ * letter case or to spaces around it, as the server writes it either way.
+ */
+export function statusColors(kind: StatusKind, status: string): StatusColors {
+  const tones = TONES[kind];
+  const tone = tones.words.get(status.trim().toLowerCase()) ?? tones.otherwise;
+  const textColor = TEXT_COLORS[tone];
+  return { color: tones.fill === 'plain' ? PLAIN_COLORS[tone] : textColor, textColor };
+}
+
+type StatusPillProps = {
+  /** The status word as the server sent it (or as the screen's rule chose it); shown upper-cased. */
+  readonly status: string;
+} & (
+  | {
+      /** The kind of record the status belongs to, which picks its colours. */
+      readonly kind: StatusKind;
+    }
+  | {
+      /** A colour its screen picked itself: the leave card's, until it takes its kind. */
+      readonly color: string;
+      readonly textColor?: string;
+    }
+);
+
 /** A status word on a faint fill of its colour (10 %) with a thin edge (20 %). */
-export function StatusPill({ status, color, textColor = color }: StatusPillProps) {
+export function StatusPill(props: StatusPillProps) {
+  const { status } = props;
+  const { color, textColor = color } = 'kind' in props ? statusColors(props.kind, status) : props;
   return (
     <View
       style={[

@@ -1,8 +1,7 @@
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { MaterialIcons } from '@/components/Icons';
+import { MaterialIcons, type IconName } from '@/components/Icons';
 import { AppColors, poppins } from '@/utils/appTheme';
 
 type SubmitButtonProps = {
@@ -11,7 +10,7 @@ type SubmitButtonProps = {
   /** While true the button is disabled and shows a small white spinner instead of its label. */
   readonly loading?: boolean;
   readonly disabled?: boolean;
-  readonly icon?: ComponentProps<typeof MaterialIcons>['name'];
+  readonly icon?: IconName;
   readonly style?: StyleProp<ViewStyle>;
 };
 

@@ -2,8 +2,10 @@ import { useRef, useState } from 'react';
 
 import { useMessenger, type SnackBarRequest } from '@/components/Messenger';
 import { apiBaseUrl } from '@/config';
+import type { PasswordResult } from '@/providers/AuthProvider';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { ApiService } from '@/services/ApiService';
+import { AppColors } from '@/utils/appTheme';
 import { debugLog } from '@/utils/debugLog';
 import { errorText, StudentFacingError, studentErrorText } from '@/utils/errorText';
 import { useMounted } from '@/utils/useMounted';
@@ -23,19 +25,21 @@ export type SubmissionOutcome = {
   readonly onDone?: () => void;
 };
 
+type Submission<Args extends readonly unknown[]> = {
+  /** True from the press until the answer has been handled. */
+  readonly isSubmitting: boolean;
+  readonly submit: (...args: Args) => Promise<void>;
+};
+
 /**
- * The one sequence of a form's submission: the main button's busy flag, the request, the answer
- * read by the screen, its snack bar, and "Error: " with the student's text of anything thrown
- * (the debug log gets the error itself).
- *
- * Without a token nothing is sent: the student is told "Not signed in" the way any other failure
- * is shown. Nothing is shown, navigated or changed once the screen is gone, and a second press
- * while the first request runs is ignored.
+ * The sequence every form's submission shares: the busy flag, the request, the answer read by
+ * the screen, its snack bar, and "Error: " with the student's text of anything thrown (the debug
+ * log gets the error itself). Nothing is shown, navigated or changed once the screen is gone, and
+ * a second press while the first request runs is ignored.
  */
-export function useSubmission<Args extends readonly unknown[]>(
-  send: (request: SubmissionRequest, ...args: Args) => Promise<SubmissionOutcome>,
-): { readonly isSubmitting: boolean; readonly submit: (...args: Args) => Promise<void> } {
-  const authProvider = useAuthProvider(false);
+function useSubmissionCore<Args extends readonly unknown[]>(
+  send: (stillShown: () => boolean, ...args: Args) => Promise<SubmissionOutcome>,
+): Submission<Args> {
   const { showSnackBar } = useMessenger();
   const mounted = useMounted();
   const running = useRef(false);
@@ -46,12 +50,7 @@ export function useSubmission<Args extends readonly unknown[]>(
     running.current = true;
     setIsSubmitting(true);
     try {
-      const token = authProvider.token;
-      if (token === null) throw new StudentFacingError('Not signed in');
-      const outcome = await send(
-        { token, apiService: new ApiService(apiBaseUrl()), stillShown: () => mounted.current },
-        ...args,
-      );
+      const outcome = await send(() => mounted.current, ...args);
       if (!mounted.current) return;
       outcome.onDone?.();
       if (outcome.snackBar !== undefined) showSnackBar(outcome.snackBar);
@@ -65,4 +64,49 @@ export function useSubmission<Args extends readonly unknown[]>(
   };
 
   return { isSubmitting, submit };
+}
+
+/**
+ * A submission that a screen sends itself: the student's token and a fresh REST client for its
+ * request, then the shared sequence. Without a token nothing is sent: the student is told "Not
+ * signed in" the way any other failure is shown.
+ */
+export function useSubmission<Args extends readonly unknown[]>(
+  send: (request: SubmissionRequest, ...args: Args) => Promise<SubmissionOutcome>,
+): Submission<Args> {
+  const authProvider = useAuthProvider(false);
+  return useSubmissionCore((stillShown, ...args: Args) => {
+    const token = authProvider.token;
+    if (token === null) throw new StudentFacingError('Not signed in');
+    return send({ token, apiService: new ApiService(apiBaseUrl()), stillShown }, ...args);
+  });
+}
+
+/**
+ * A submission of the account forms (sign-in, registration, password reset and change), which go
+ * through the sign-in store rather than a client of their own: the shared sequence, busy also
+ * while the store reports a request under way, since the store's flag drives these forms' main
+ * button.
+ */
+export function useAccountSubmission<Args extends readonly unknown[]>(
+  send: (...args: Args) => Promise<SubmissionOutcome>,
+): Submission<Args> {
+  const authProvider = useAuthProvider();
+  const { isSubmitting, submit } = useSubmissionCore((_stillShown, ...args: Args) => send(...args));
+  return { isSubmitting: isSubmitting || authProvider.isLoading, submit };
+}
+
+/**
+ * What a password form shows of the store's answer: the server's message (or the store's own
+ * text) in a floating bar, green on success and red otherwise; a success also closes the form.
+ */
+export function passwordOutcome(result: PasswordResult, close: () => void): SubmissionOutcome {
+  return {
+    snackBar: {
+      message: result.message,
+      backgroundColor: result.success ? AppColors.success : AppColors.error,
+      floating: true,
+    },
+    onDone: result.success ? close : undefined,
+  };
 }

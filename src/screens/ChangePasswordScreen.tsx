@@ -2,38 +2,38 @@ import { StyleSheet, View } from 'react-native';
 
 import { FormField, NewPasswordFields, passwordLook } from '@/components/FormField';
 import { FormPage } from '@/components/FormPage';
-import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
+import {
+  passwordOutcome,
+  useAccountSubmission,
+  type SubmissionOutcome,
+} from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, withOpacity } from '@/utils/appTheme';
-import { useMounted } from '@/utils/useMounted';
 import { required } from '@/utils/validators';
 
 type ChangeForm = { currentPassword: string; password: string; confirmation: string };
 
 /** A signed-in student replaces the password; the sign-in itself is kept. */
 export function ChangePasswordScreen() {
-  const authProvider = useAuthProvider();
+  const authProvider = useAuthProvider(false);
   const navigation = useRootNavigation();
-  const { showSnackBar } = useMessenger();
-  const mounted = useMounted();
   // Passwords travel exactly as typed: spaces are part of them.
-  const _handleSubmit = async ({ currentPassword, password, confirmation }: ChangeForm) => {
+  const _handleSubmit = async ({
+    currentPassword,
+    password,
+    confirmation,
+  }: ChangeForm): Promise<SubmissionOutcome> => {
     const result = await authProvider.changePassword(currentPassword, password, confirmation);
-    if (!mounted.current) return;
-    showSnackBar({
-      message: result.message,
-      backgroundColor: result.success ? AppColors.success : AppColors.error,
-      floating: true,
-    });
-    if (result.success) navigation.goBack();
+    return passwordOutcome(result, () => navigation.goBack());
   };
+  const change = useAccountSubmission(_handleSubmit);
 
   const form = useAppForm<ChangeForm>({
     defaultValues: { currentPassword: '', password: '', confirmation: '' },
-    onSubmit: _handleSubmit,
+    onSubmit: change.submit,
   });
 
   return (
@@ -60,7 +60,7 @@ export function ChangePasswordScreen() {
 
       <SubmitButton
         label="UPDATE PASSWORD"
-        loading={authProvider.isLoading}
+        loading={change.isSubmitting}
         onPress={() => void form.submit()}
       />
     </FormPage>

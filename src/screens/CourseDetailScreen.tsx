@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,7 @@ import { AppBar } from '@/components/AppBar';
 import { BrandGradient } from '@/components/BrandGradient';
 import { useCalendar } from '@/components/DateField';
 import { ErrorState } from '@/components/ErrorState';
-import { MaterialIcons } from '@/components/Icons';
+import { MaterialIcons, type IconName } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useSubmission } from '@/components/useSubmission';
@@ -21,6 +21,7 @@ import { moneyParam, useRootNavigation, useRouteParams } from '@/navigation/type
 import { uses24HourClock } from '@/platform/clock';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
+import { DAY_MS, NINETY_DAYS_MS } from '@/utils/durations';
 import { formatApiDate, formatMoney } from '@/utils/formatting';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 import { useMounted } from '@/utils/useMounted';
@@ -30,15 +31,11 @@ const BAR_HEIGHT = 56;
 /** The content sheet rises this far over the bottom of the header. */
 const SHEET_OVERLAP = 30;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const LAST_DAY_MS = 7_776_000 * 1000;
-
 /** Every enrollment asks for the daily 9:00 to 11:00 class. */
 const START_TIME = { hours: 9, minutes: 0 };
 const END_TIME = { hours: 11, minutes: 0 };
 
 type TimeOfDay = typeof START_TIME;
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A time of day as the phone shows it: "9:00 AM" on a 12-hour clock, "09:00" on a 24-hour one. */
 function formatTimeOfDay(time: TimeOfDay): string {
@@ -125,7 +122,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
     const now = Date.now();
     joiningDate.open({
       firstDate: startOfDay(now),
-      lastDate: startOfDay(now + LAST_DAY_MS),
+      lastDate: startOfDay(now + NINETY_DAYS_MS),
       initialDate: startOfDay(now + DAY_MS),
     });
   };

@@ -334,12 +334,10 @@ describe('EnrollmentDetailScreen', () => {
       expect(screen.queryByRole('link')).toBeNull();
     });
 
+    // The words and colours of every kind are the tone map's table (StatusPill.test.tsx); here the
+    // pill reads its word as a receipt's.
     it.each<[status: string, pill: string, role: string, text: string]>([
-      ['verified', 'VERIFIED', AppColors.success, AppColors.successText],
       ['Paid', 'PAID', AppColors.success, AppColors.successText],
-      ['APPROVED', 'APPROVED', AppColors.success, AppColors.successText],
-      ['Pending', 'PENDING', AppColors.pending, AppColors.pendingText],
-      ['rejected', 'REJECTED', AppColors.error, AppColors.errorText],
       ['FAILED', 'FAILED', AppColors.error, AppColors.errorText],
       ['on hold', 'ON HOLD', AppColors.muted, AppColors.mutedText],
       // Spaces around the word are not part of it.

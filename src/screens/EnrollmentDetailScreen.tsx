@@ -16,7 +16,7 @@ import { AppBar } from '@/components/AppBar';
 import { BrandGradient } from '@/components/BrandGradient';
 import { ErrorState } from '@/components/ErrorState';
 import { MaterialIcons } from '@/components/Icons';
-import { StatusPill } from '@/components/StatusPill';
+import { StatusPill, statusColors } from '@/components/StatusPill';
 import type { AttendanceLog } from '@/models/AttendanceModel';
 import type {
   EnrollmentDetailModel,
@@ -243,28 +243,6 @@ function feeRows(details: EnrollmentDetailModel): FeeRow[] {
   ];
 }
 
-type PillColors = { readonly color: string; readonly textColor: string };
-
-const VERIFIED_RECEIPT: PillColors = { color: AppColors.success, textColor: AppColors.successText };
-const PENDING_RECEIPT: PillColors = { color: AppColors.pending, textColor: AppColors.pendingText };
-const REFUSED_RECEIPT: PillColors = { color: AppColors.error, textColor: AppColors.errorText };
-const OTHER_RECEIPT: PillColors = { color: AppColors.muted, textColor: AppColors.mutedText };
-
-/** Receipt states as the institute's check leaves them, compared without letter case. */
-const RECEIPT_COLORS: Readonly<Record<string, PillColors>> = {
-  verified: VERIFIED_RECEIPT,
-  paid: VERIFIED_RECEIPT,
-  approved: VERIFIED_RECEIPT,
-  pending: PENDING_RECEIPT,
-  rejected: REFUSED_RECEIPT,
-  failed: REFUSED_RECEIPT,
-};
-
-/** The colours of a receipt's status pill; a state the app does not know is grey. */
-function receiptStatusColors(status: string): PillColors {
-  return RECEIPT_COLORS[status.trim().toLowerCase()] ?? OTHER_RECEIPT;
-}
-
 /**
  * What the student has sent that the institute has not checked yet: the sum of the receipts
  * awaiting verification, or null when there are none. "Remaining Dues" counts only verified
@@ -354,7 +332,7 @@ function InstallmentTile({
   const paid = installment.status.toLowerCase() === 'paid';
   const partlyPaid = !paid && installment.paidAmount > 0n;
   const word = paid ? 'PAID' : partlyPaid ? 'PARTIAL' : 'PENDING';
-  const color = paid ? AppColors.successText : AppColors.pendingText;
+  const { textColor } = statusColors('installment', word);
   const content = (
     <>
       <View style={styles.tileText}>
@@ -368,7 +346,7 @@ function InstallmentTile({
         <Text style={styles.tileAmount}>
           {formatMoney(paid ? installment.amount : installment.dueAmount)}
         </Text>
-        <Text style={[styles.tileStatus, { color }]}>{word}</Text>
+        <Text style={[styles.tileStatus, { color: textColor }]}>{word}</Text>
       </View>
     </>
   );
@@ -405,7 +383,7 @@ function PaymentTile({ payment }: { readonly payment: PaymentInfo }) {
         <Text style={styles.tileTitle}>{payment.receiptNo}</Text>
         <Text style={styles.tileSubtitle}>{payment.receiptDate}</Text>
         <View style={styles.receiptStatus}>
-          <StatusPill status={payment.status} {...receiptStatusColors(payment.status)} />
+          <StatusPill kind="receipt" status={payment.status} />
         </View>
       </View>
       <Text style={styles.receiptAmount}>{formatMoney(payment.amountPaid)}</Text>

@@ -52,13 +52,11 @@ describe('EnrollmentsScreen', () => {
     );
   });
 
+  // The words and colours of every kind are the tone map's table (StatusPill.test.tsx); here the
+  // card's badge reads its word as an enrollment's.
   it.each([
-    { status: 'active', word: 'ACTIVE', color: AppColors.successText },
     { status: 'Active', word: 'ACTIVE', color: AppColors.successText },
-    { status: 'ACTIVE', word: 'ACTIVE', color: AppColors.successText },
     { status: 'completed', word: 'COMPLETED', color: AppColors.pendingText },
-    { status: 'pending', word: 'PENDING', color: AppColors.pendingText },
-    { status: 'inactive', word: 'INACTIVE', color: AppColors.pendingText },
   ])('the status "$status" shows $word in $color', async ({ status, word, color }) => {
     net.on('GET', ENROLLMENTS, listOf([enrollment(4, 'Tally Prime', status)]));
     openList();

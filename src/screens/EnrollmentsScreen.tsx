@@ -1,4 +1,3 @@
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -6,7 +5,7 @@ import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { ListLoadBody } from '@/components/LoadStatus';
 import { useFloatingBarSpace } from '@/components/floatingBar';
-import { MaterialIcons } from '@/components/Icons';
+import { MaterialIcons, type IconName } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
 import type { EnrollmentModel } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';
@@ -119,13 +118,7 @@ function EnrollmentCard({
   );
 }
 
-function InfoRow({
-  icon,
-  text,
-}: {
-  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
-  readonly text: string;
-}) {
+function InfoRow({ icon, text }: { readonly icon: IconName; readonly text: string }) {
   return (
     <View style={styles.infoRow}>
       <View style={styles.infoCircle}>
@@ -136,10 +129,8 @@ function InfoRow({
   );
 }
 
-/** Green only for an active enrollment (in any letter case); amber for every other status. */
 function _StatusBadge({ status }: { readonly status: string }) {
-  const color = status.toLowerCase() === 'active' ? AppColors.successText : AppColors.pendingText;
-  return <StatusPill status={status} color={color} />;
+  return <StatusPill kind="enrollment" status={status} />;
 }
 
 const styles = StyleSheet.create({

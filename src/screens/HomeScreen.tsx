@@ -1,4 +1,4 @@
-import { useRef, type ComponentProps } from 'react';
+import { useRef } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -14,7 +14,7 @@ import { RefreshFailedNotice } from '@/components/LoadStatus';
 import { BrandGradient } from '@/components/BrandGradient';
 import { GlassCard } from '@/components/GlassCard';
 import { useFloatingBarSpace } from '@/components/floatingBar';
-import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
+import { MaterialCommunityIcons, MaterialIcons, type CommunityIconName } from '@/components/Icons';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
 import type { LeaveModel } from '@/models/LeaveModel';
 import { useRootNavigation, type RootRouteName } from '@/navigation/types';
@@ -28,8 +28,6 @@ type DashboardTarget = Extract<
   RootRouteName,
   'Notifications' | 'Enrollments' | 'Attendance' | 'Leaves' | 'Payments' | 'Courses'
 >;
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const PAGE_PADDING = 24;
 /** A statistics card spans at least this share of its row, and is at least its width ÷ 1.2 high. */
@@ -225,7 +223,7 @@ function Header({ name, admissionNo, photoUrl, unread, onBell }: HeaderProps) {
 type StatCardProps = {
   readonly label: string;
   readonly value: string;
-  readonly icon: IconName;
+  readonly icon: CommunityIconName;
   readonly accent: string;
   readonly onPress: () => void;
 };
@@ -260,7 +258,7 @@ function StatCard({ label, value, icon, accent, onPress }: StatCardProps) {
 }
 
 type ActionItemProps = {
-  readonly icon: IconName;
+  readonly icon: CommunityIconName;
   readonly label: string;
   readonly onPress: () => void;
 };

@@ -3,40 +3,40 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-
 import { AppLogo } from '@/components/AppLogo';
 import { BrandGradient } from '@/components/BrandGradient';
 import { FormField, passwordLook } from '@/components/FormField';
-import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
+import { useAccountSubmission, type SubmissionOutcome } from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
-import { useMounted } from '@/utils/useMounted';
 import { required } from '@/utils/validators';
 
 type LoginForm = { email: string; password: string };
 
 /** Where a signed-out student signs in; the gate replaces this screen once the store has a token. */
 export function LoginScreen() {
-  const authProvider = useAuthProvider();
+  const authProvider = useAuthProvider(false);
   const navigation = useRootNavigation();
-  const { showSnackBar } = useMessenger();
-  const mounted = useMounted();
 
-  const _handleLogin = async ({ email, password }: LoginForm) => {
-    const success = await authProvider.login(email.trim(), password);
-    if (!mounted.current || success) return;
+  // A success needs nothing here: the gate replaces this screen once the store has a token.
+  const _handleLogin = async ({ email, password }: LoginForm): Promise<SubmissionOutcome> => {
+    if (await authProvider.login(email.trim(), password)) return {};
     // A refusal keeps the screen's own text; an unreachable server or a sign-in the phone could
     // not keep says so instead.
-    showSnackBar({
-      message: authProvider.lastFailureMessage ?? 'Invalid credentials',
-      backgroundColor: AppColors.error,
-      floating: true,
-      borderRadius: 12,
-    });
+    return {
+      snackBar: {
+        message: authProvider.lastFailureMessage ?? 'Invalid credentials',
+        backgroundColor: AppColors.error,
+        floating: true,
+        borderRadius: 12,
+      },
+    };
   };
+  const signIn = useAccountSubmission(_handleLogin);
 
   const form = useAppForm<LoginForm>({
     defaultValues: { email: '', password: '' },
-    onSubmit: _handleLogin,
+    onSubmit: signIn.submit,
   });
 
   return (
@@ -83,7 +83,7 @@ export function LoginScreen() {
         </Pressable>
         <SubmitButton
           label="LOGIN"
-          loading={authProvider.isLoading}
+          loading={signIn.isSubmitting}
           onPress={() => void form.submit()}
         />
         <View style={styles.registerLine}>

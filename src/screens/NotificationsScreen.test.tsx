@@ -5,8 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { useRootNavigation } from '@/navigation/types';
-import { _formatDate } from '@/screens/NotificationsScreen';
 import { poppins } from '@/utils/appTheme';
+import { _formatDate } from '@/utils/formatting';
 import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { loadIconFonts } from '../../test/iconFonts';

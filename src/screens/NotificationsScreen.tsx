@@ -1,7 +1,3 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-import { parseISO } from 'date-fns/parseISO';
-import { type ComponentProps } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,18 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { ListLoadBody } from '@/components/LoadStatus';
-import { MaterialCommunityIcons } from '@/components/Icons';
+import { MaterialCommunityIcons, type CommunityIconName } from '@/components/Icons';
 import { lenientText } from '@/models/json';
 import type { NotificationModel } from '@/models/NotificationModel';
 import { useRootNavigation, type RootRouteName } from '@/navigation/types';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { _formatDate } from '@/utils/formatting';
 
 type Kind = {
-  readonly icon: IconName;
+  readonly icon: CommunityIconName;
   readonly target: Extract<RootRouteName, 'Payments' | 'Leaves' | 'Attendance'> | null;
 };
 
@@ -36,22 +31,6 @@ const GENERAL: Kind = { icon: 'bell-ring-outline', target: null };
 function kindOf(notification: NotificationModel): Kind {
   const type = lenientText(notification.data, 'type', null);
   return (type !== null && Object.hasOwn(KINDS, type) ? KINDS[type] : undefined) ?? GENERAL;
-}
-
-/** A date, optionally a time (seconds and their fraction optional) and a zone ("Z" or offset). */
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/**
- * The time of a notification as the student reads it. A timestamp with a zone is an instant and
- * is shown at the phone's local time, the time of the student's own day; one without a zone is
- * shown at the clock time it states. Text that is not such a timestamp is shown as it came.
- */
-export function _formatDate(createdAt: string): string {
-  if (!ISO_DATE_TIME.test(createdAt)) return createdAt;
-  const date = parseISO(createdAt);
-  if (Number.isNaN(date.getTime())) return createdAt;
-  return format(date, 'dd MMM, hh:mm a', { locale: enUS });
 }
 
 /** The student's in-app notifications, newest as the server orders them. */

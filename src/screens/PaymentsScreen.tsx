@@ -81,7 +81,7 @@ function InstallmentCard({ installment }: { readonly installment: InstallmentMod
         <View style={styles.chip}>
           <Text style={styles.chipText}>{`INSTALLMENT #${installment.installmentNo}`}</Text>
         </View>
-        <StatusBadge status={statusWord} />
+        <_StatusBadge status={statusWord} />
       </View>
       <Text style={styles.courseName}>{installment.courseName}</Text>
       {isPartial && (
@@ -129,10 +129,8 @@ function InfoCol({ label, value }: { readonly label: string; readonly value: str
   );
 }
 
-/** Green for a paid installment, amber for anything still open. */
-function StatusBadge({ status }: { readonly status: string }) {
-  const color = status.toLowerCase() === 'paid' ? AppColors.successText : AppColors.pendingText;
-  return <StatusPill status={status} color={color} />;
+function _StatusBadge({ status }: { readonly status: string }) {
+  return <StatusPill kind="installment" status={status} />;
 }
 
 const styles = StyleSheet.create({

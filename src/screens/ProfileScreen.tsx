@@ -1,4 +1,4 @@
-import { type ComponentProps, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { RefreshFailedNotice } from '@/components/LoadStatus';
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { ErrorState } from '@/components/ErrorState';
 import { useFloatingBarSpace } from '@/components/floatingBar';
-import { MaterialIcons } from '@/components/Icons';
+import { MaterialIcons, type IconName } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
 import type { ProfileModel } from '@/models/ProfileModel';
@@ -18,8 +18,6 @@ import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { NotificationService } from '@/services/NotificationService';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // The blue band frames the header only and scrolls with it, so the section headings below always
 // sit on the page colour, scrolled or not.

@@ -1,8 +1,8 @@
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
-import { MaterialIcons } from '@/components/Icons';
+import { MaterialIcons, type IconName } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { upiPayee } from '@/config';
@@ -199,7 +199,7 @@ function CodeAction({
   hint,
   onPress,
 }: {
-  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly icon: IconName;
   readonly label: string;
   readonly hint?: string;
   readonly onPress: () => void;

@@ -193,6 +193,22 @@ describe('RegisterScreen registration', () => {
     expect(net.requestsTo('POST', '/register')).toHaveLength(1);
   });
 
+  // The keyboard's Done submits too, and it stays live while the button is disabled.
+  it("sends one request however often the keyboard's Done is pressed while registering", async () => {
+    const register = net.deferred('POST', '/register');
+    await openRegister();
+    fillIn(VALID);
+
+    fireEvent(field('Password'), 'submitEditing');
+    await screen.findByTestId('submit-spinner');
+    fireEvent(field('Password'), 'submitEditing');
+    await act(async () => undefined);
+
+    await act(async () => register.release({ status: 422, json: { success: false } }));
+    await screen.findByText('Registration failed. Please check your details.');
+    expect(net.requestsTo('POST', '/register')).toHaveLength(1);
+  });
+
   it('shows no bar when the page is closed before the answer arrives', async () => {
     const register = net.deferred('POST', '/register');
     const { authProvider } = await openRegister();

@@ -2,54 +2,59 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FormField, emailLook, mobileLook, passwordLook } from '@/components/FormField';
 import { FormPage } from '@/components/FormPage';
-import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
+import { useAccountSubmission, type SubmissionOutcome } from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins } from '@/utils/appTheme';
-import { useMounted } from '@/utils/useMounted';
 import { emailAddress, firstOf, longEnough, required } from '@/utils/validators';
 
 type RegisterForm = { name: string; email: string; mobile: string; password: string };
 
 /** A new student creates an account here and is signed in by it at once. */
 export function RegisterScreen() {
-  const authProvider = useAuthProvider();
+  const authProvider = useAuthProvider(false);
   const navigation = useRootNavigation();
-  const { showSnackBar } = useMessenger();
-  const mounted = useMounted();
-  const _handleRegister = async ({ name, email, mobile, password }: RegisterForm) => {
+  const _handleRegister = async ({
+    name,
+    email,
+    mobile,
+    password,
+  }: RegisterForm): Promise<SubmissionOutcome> => {
     const registered = await authProvider.register(
       name.trim(),
       email.trim(),
       mobile.trim(),
       password,
     );
-    if (!mounted.current) return;
     if (registered) {
-      showSnackBar({
-        message: 'Welcome to Korvane!',
-        backgroundColor: AppColors.success,
-        floating: true,
-      });
-      // The gate, the first page, now shows the main layout: nothing above it may stay, so that
-      // back cannot return to this form or to the login screen.
-      navigation.popToTop();
-    } else {
-      // The server's reason, the connection text or the save text when there is one.
-      showSnackBar({
+      return {
+        snackBar: {
+          message: 'Welcome to Korvane!',
+          backgroundColor: AppColors.success,
+          floating: true,
+        },
+        // The gate, the first page, now shows the main layout: nothing above it may stay, so
+        // that back cannot return to this form or to the login screen.
+        onDone: () => navigation.popToTop(),
+      };
+    }
+    // The server's reason, the connection text or the save text when there is one.
+    return {
+      snackBar: {
         message:
           authProvider.lastFailureMessage ?? 'Registration failed. Please check your details.',
         backgroundColor: AppColors.error,
         floating: true,
-      });
-    }
+      },
+    };
   };
+  const registration = useAccountSubmission(_handleRegister);
 
   const form = useAppForm<RegisterForm>({
     defaultValues: { name: '', email: '', mobile: '', password: '' },
-    onSubmit: _handleRegister,
+    onSubmit: registration.submit,
   });
 
   return (
@@ -92,7 +97,7 @@ export function RegisterScreen() {
 
       <SubmitButton
         label="CREATE ACCOUNT"
-        loading={authProvider.isLoading}
+        loading={registration.isSubmitting}
         onPress={() => void form.submit()}
       />
 

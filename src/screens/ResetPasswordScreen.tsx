@@ -2,13 +2,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { FormField, NewPasswordFields, emailLook, mobileLook } from '@/components/FormField';
 import { FormPage } from '@/components/FormPage';
-import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
+import {
+  passwordOutcome,
+  useAccountSubmission,
+  type SubmissionOutcome,
+} from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors } from '@/utils/appTheme';
-import { useMounted } from '@/utils/useMounted';
 import { required } from '@/utils/validators';
 
 type ResetForm = { email: string; mobile: string; password: string; confirmation: string };
@@ -18,29 +20,27 @@ type ResetForm = { email: string; mobile: string; password: string; confirmation
  * new password; the reset does not sign in.
  */
 export function ResetPasswordScreen() {
-  const authProvider = useAuthProvider();
+  const authProvider = useAuthProvider(false);
   const navigation = useRootNavigation();
-  const { showSnackBar } = useMessenger();
-  const mounted = useMounted();
-  const _handleSubmit = async ({ email, mobile, password, confirmation }: ResetForm) => {
+  const _handleSubmit = async ({
+    email,
+    mobile,
+    password,
+    confirmation,
+  }: ResetForm): Promise<SubmissionOutcome> => {
     const result = await authProvider.resetPassword(
       email.trim(),
       mobile.trim(),
       password,
       confirmation,
     );
-    if (!mounted.current) return;
-    showSnackBar({
-      message: result.message,
-      backgroundColor: result.success ? AppColors.success : AppColors.error,
-      floating: true,
-    });
-    if (result.success) navigation.goBack();
+    return passwordOutcome(result, () => navigation.goBack());
   };
+  const reset = useAccountSubmission(_handleSubmit);
 
   const form = useAppForm<ResetForm>({
     defaultValues: { email: '', mobile: '', password: '', confirmation: '' },
-    onSubmit: _handleSubmit,
+    onSubmit: reset.submit,
   });
 
   return (
@@ -73,7 +73,7 @@ export function ResetPasswordScreen() {
 
       <SubmitButton
         label="RESET PASSWORD"
-        loading={authProvider.isLoading}
+        loading={reset.isSubmitting}
         onPress={() => void form.submit()}
       />
     </FormPage>

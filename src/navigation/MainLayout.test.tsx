@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { useEffect, useState } from 'react';
 
-import { MainLayout } from '@/navigation/MainTabs';
+import { MainLayout } from '@/navigation/MainLayout';
 import type { Connection } from '@/platform/network';
 import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
