@@ -81,22 +81,13 @@ export function statusColors(kind: StatusKind, status: string): StatusColors {
 type StatusPillProps = {
   /** The status word as the server sent it (or as the screen's rule chose it); shown upper-cased. */
   readonly status: string;
-} & (
-  | {
-      /** The kind of record the status belongs to, which picks its colours. */
-      readonly kind: StatusKind;
-    }
-  | {
-      /** A colour its screen picked itself: the leave card's, until it takes its kind. */
-      readonly color: string;
-      readonly textColor?: string;
-    }
-);
+  /** The kind of record the status belongs to, which picks its colours. */
+  readonly kind: StatusKind;
+};
 
 /** A status word on a faint fill of its colour (10 %) with a thin edge (20 %). */
-export function StatusPill(props: StatusPillProps) {
-  const { status } = props;
-  const { color, textColor = color } = 'kind' in props ? statusColors(props.kind, status) : props;
+export function StatusPill({ status, kind }: StatusPillProps) {
+  const { color, textColor } = statusColors(kind, status);
   return (
     <View
       style={[

@@ -9,13 +9,13 @@ import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
 import { useSubmission } from '@/components/useSubmission';
 import { AppColors, poppins } from '@/utils/appTheme';
+import { DAY_MS, NINETY_DAYS_MS } from '@/utils/durations';
 import { formatApiDate } from '@/utils/formatting';
 import { picked, required } from '@/utils/validators';
 
 /** How far ahead a leave may start, and end, counted from the moment a picker opens. */
-const DAY_MS = 86_400_000;
 const START_WINDOW_MS = 60 * DAY_MS;
-const END_WINDOW_MS = 90 * DAY_MS;
+const END_WINDOW_MS = NINETY_DAYS_MS;
 
 type LeaveForm = { startDate: Date | null; endDate: Date | null; reason: string };
 

@@ -5,21 +5,8 @@ import { StatusPill } from '@/components/StatusPill';
 import type { LeaveModel } from '@/models/LeaveModel';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
 
-function badgeColor(status: string): string {
-  switch (status.toLowerCase()) {
-    case 'approved':
-      return AppColors.successText;
-    case 'pending':
-      return AppColors.pendingText;
-    case 'rejected':
-      return AppColors.errorText;
-    default:
-      return AppColors.mutedText;
-  }
-}
-
 function _StatusBadge({ status }: { readonly status: string }) {
-  return <StatusPill status={status} color={badgeColor(status)} />;
+  return <StatusPill kind="leave" status={status} />;
 }
 
 /** One application: its status, its dates, its reason and, once given, the institute's remarks. */
