@@ -9,7 +9,7 @@ import { ChangePasswordScreen } from '@/screens/ChangePasswordScreen';
 import { CourseDetailScreen } from '@/screens/CourseDetailScreen';
 import { CoursesScreen } from '@/screens/CoursesScreen';
 import { EditProfileScreen } from '@/screens/EditProfileScreen';
-import { EnrollmentDetailScreen } from '@/screens/EnrollmentDetailScreen';
+import { EnrollmentDetailScreen } from '@/screens/enrollmentDetail/EnrollmentDetailScreen';
 import { EnrollmentsScreen } from '@/screens/EnrollmentsScreen';
 import { LeavesScreen } from '@/screens/leaves/LeavesScreen';
 import { NotificationsScreen } from '@/screens/NotificationsScreen';

@@ -4,12 +4,12 @@ import { AppProvider } from '@/providers/AppProvider';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppColors, withOpacity } from '@/utils/appTheme';
 
-import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
-import { fakeTimersForEachTest } from '../../test/fakeTimers';
-import { fakePlatform } from '../../test/fakes/platform';
-import { renderRoute } from '../../test/renderWithProviders';
-import { barColor } from '../../test/snackBar';
-import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
+import { fakeNetworkForEachTest, type Reply } from '../../../test/fakeNetwork';
+import { fakeTimersForEachTest } from '../../../test/fakeTimers';
+import { fakePlatform } from '../../../test/fakes/platform';
+import { renderRoute } from '../../../test/renderWithProviders';
+import { barColor } from '../../../test/snackBar';
+import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../../test/signedIn';
 
 const ATTENDANCE = '/attendance?';
 const STATS = '/attendance/stats';

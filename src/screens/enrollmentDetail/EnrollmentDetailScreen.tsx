@@ -1,0 +1,156 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { TabView } from 'react-native-tab-view';
+
+import { useScreenLoad } from '@/components/useScreenLoad';
+import { AppBar } from '@/components/AppBar';
+import { ErrorState } from '@/components/ErrorState';
+import { useRouteParams } from '@/navigation/types';
+import { useAppProvider } from '@/providers/StoreProvider';
+import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+
+import { portalStyles } from './portalStyles';
+import { Financials } from './FeesTab';
+import { Attendance } from './LogsTab';
+import { Overview } from './OverviewTab';
+
+const TABS = [
+  { key: 'overview', title: 'OVERVIEW' },
+  { key: 'fees', title: 'FEES' },
+  { key: 'logs', title: 'LOGS' },
+] as const;
+
+type TabRoute = (typeof TABS)[number];
+
+/** The course portal of one enrollment: overview, fees and attendance logs in swipeable tabs. */
+export function EnrollmentDetailScreen() {
+  const { enrollmentId } = useRouteParams<'EnrollmentDetail'>();
+  const [tabIndex, setTabIndex] = useState(0);
+
+  // Starts both loads side by side; the page follows the store. Only the first frame, a
+  // reconnection and "RETRY" load.
+
+  const { reload: _refresh } = useScreenLoad('enrollmentDetails', (store, token) =>
+    Promise.all([store.fetchEnrollmentDetails(token, enrollmentId), store.fetchAttendance(token)]),
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Course Portal" />
+      <TabStrip index={tabIndex} onSelect={setTabIndex} />
+      <PortalBody tabIndex={tabIndex} onTabChange={setTabIndex} onRetry={_refresh} />
+    </View>
+  );
+}
+
+function TabStrip({
+  index,
+  onSelect,
+}: {
+  readonly index: number;
+  readonly onSelect: (index: number) => void;
+}) {
+  return (
+    <View accessibilityRole="tablist" style={styles.tabStrip}>
+      {TABS.map((tab, position) => {
+        const selected = position === index;
+        return (
+          <Pressable
+            key={tab.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(position)}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{tab.title}</Text>
+            <View style={[styles.tabIndicator, selected && styles.tabIndicatorSelected]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The body follows the store: spinner, error, nothing found, or the three tab pages. */
+function PortalBody({
+  tabIndex,
+  onTabChange,
+  onRetry,
+}: {
+  readonly tabIndex: number;
+  readonly onTabChange: (index: number) => void;
+  readonly onRetry: () => void;
+}) {
+  const appProvider = useAppProvider();
+  const { enrollmentDetails, errorMessage } = appProvider;
+  const layout = useWindowDimensions();
+
+  // The details' own load: the attendance load beside it may end first.
+  if (appProvider.loadState('enrollmentDetails').isLoading && enrollmentDetails === null) {
+    return (
+      <View style={portalStyles.centre}>
+        <ActivityIndicator color={AppColors.primary} />
+      </View>
+    );
+  }
+  if (errorMessage !== null && enrollmentDetails === null) {
+    return (
+      <ErrorState
+        title="Failed to load details"
+        message={errorMessage}
+        retryLabel="RETRY"
+        onRetry={onRetry}
+      />
+    );
+  }
+  if (enrollmentDetails === null) {
+    return (
+      <View style={portalStyles.centre}>
+        <Text style={portalStyles.emptyText}>No details found.</Text>
+      </View>
+    );
+  }
+  const details = enrollmentDetails;
+  return (
+    <TabView<TabRoute>
+      navigationState={{ index: tabIndex, routes: [...TABS] }}
+      onIndexChange={onTabChange}
+      initialLayout={{ width: layout.width }}
+      renderTabBar={() => null}
+      // Neighbouring pages are built with the shown one, so a swipe never uncovers a blank page;
+      // a page further away is built when it is reached.
+      lazy
+      lazyPreloadDistance={1}
+      renderScene={({ route }) => {
+        switch (route.key) {
+          case 'overview':
+            return <Overview details={details} />;
+          case 'fees':
+            return <Financials details={details} />;
+          case 'logs':
+            return <Attendance details={details} />;
+        }
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  tabStrip: {
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+    borderBottomColor: withOpacity(AppColors.black, 0.05),
+  },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
+  tabLabel: {
+    fontFamily: poppins(500),
+    fontSize: 13,
+    color: AppColors.mutedText,
+    paddingVertical: 12,
+  },
+  tabLabelSelected: { fontFamily: poppins(700), color: AppColors.primary },
+  tabIndicator: { alignSelf: 'stretch', height: 3, borderRadius: 2 },
+  tabIndicatorSelected: { backgroundColor: AppColors.primary },
+});

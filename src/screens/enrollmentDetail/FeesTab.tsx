@@ -1,0 +1,249 @@
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BrandGradient } from '@/components/BrandGradient';
+import { MaterialIcons } from '@/components/Icons';
+import { StatusPill, statusColors } from '@/components/StatusPill';
+import type {
+  EnrollmentDetailModel,
+  EnrollmentInstallment,
+  PaymentInfo,
+} from '@/models/EnrollmentModel';
+import { moneyParam, useRootNavigation } from '@/navigation/types';
+import { canOpenUrl, openUrl } from '@/platform/linking';
+import { isOpenableWebLink } from '@/utils/webAddress';
+import { AppColors, cardStyle, poppins, readableTextOn, withOpacity } from '@/utils/appTheme';
+import { formatMoney } from '@/utils/formatting';
+import { LIST_WINDOW } from '@/utils/lists';
+
+import { portalStyles } from './portalStyles';
+
+/** Opens a receipt in the phone's browser or viewer; a link that cannot be opened is ignored. */
+async function openReceipt(link: string): Promise<void> {
+  if (!isOpenableWebLink(link)) return;
+  try {
+    if (await canOpenUrl(link)) await openUrl(link);
+  } catch {
+    // A link the platform refuses is treated like one it cannot open: silently.
+  }
+}
+
+type FeeRow =
+  | { readonly kind: 'heading'; readonly key: string; readonly title: string }
+  | {
+      readonly kind: 'installment';
+      readonly key: string;
+      readonly installment: EnrollmentInstallment;
+    }
+  | { readonly kind: 'payment'; readonly key: string; readonly payment: PaymentInfo };
+
+function feeRows(details: EnrollmentDetailModel): FeeRow[] {
+  return [
+    { kind: 'heading', key: 'installments', title: 'INSTALLMENT SCHEDULE' },
+    ...details.installments.map((installment, index): FeeRow => ({
+      kind: 'installment',
+      key: `installment-${index}`,
+      installment,
+    })),
+    { kind: 'heading', key: 'payments', title: 'TRANSACTION HISTORY' },
+    ...details.payments.map((payment, index): FeeRow => ({
+      kind: 'payment',
+      key: `payment-${index}`,
+      payment,
+    })),
+  ];
+}
+
+/**
+ * What the student has sent that the institute has not checked yet: the sum of the receipts
+ * awaiting verification, or null when there are none. "Remaining Dues" counts only verified
+ * money, so without this line a sent proof seems lost and students pay twice.
+ */
+function awaitingVerification(payments: readonly PaymentInfo[]): bigint | null {
+  const pending = payments.filter((payment) => payment.status.trim().toLowerCase() === 'pending');
+  if (pending.length === 0) return null;
+  return pending.reduce((sum, payment) => sum + payment.amountPaid, 0n);
+}
+
+/** The fees tab: the fee summary, the installment schedule and the transaction history. */
+export function Financials({ details }: { readonly details: EnrollmentDetailModel }) {
+  const { financials } = details;
+  const awaiting = awaitingVerification(details.payments);
+  return (
+    <FlatList
+      {...LIST_WINDOW}
+      data={feeRows(details)}
+      keyExtractor={(row) => row.key}
+      contentContainerStyle={portalStyles.tabPage}
+      ListHeaderComponent={
+        <BrandGradient style={styles.summary}>
+          <View style={styles.summaryLine}>
+            <Text style={styles.summaryLabel}>Final Course Fee</Text>
+            <Text style={styles.summaryFee}>{formatMoney(financials.finalFee)}</Text>
+          </View>
+          <View style={styles.summaryDivider} />
+          <View style={styles.summaryLine}>
+            <Text style={styles.summaryLabel}>Amount Paid</Text>
+            <AmountChip amount={financials.totalPaid} fill={AppColors.success} />
+          </View>
+          <View style={styles.summaryLine}>
+            <Text style={styles.summaryLabel}>Remaining Dues</Text>
+            <AmountChip amount={financials.totalDue} fill={AppColors.pending} />
+          </View>
+          {awaiting !== null && (
+            <View style={styles.awaitingLine}>
+              <MaterialIcons name="hourglass-top" size={16} color={AppColors.pending} />
+              <Text style={styles.awaitingText}>
+                {`Awaiting verification: ${formatMoney(awaiting)}`}
+              </Text>
+            </View>
+          )}
+        </BrandGradient>
+      }
+      renderItem={({ item }) => {
+        switch (item.kind) {
+          case 'heading':
+            return <Text style={portalStyles.sectionHeading}>{item.title}</Text>;
+          case 'installment':
+            return (
+              <InstallmentTile
+                installment={item.installment}
+                courseName={details.course.courseName}
+              />
+            );
+          case 'payment':
+            return <PaymentTile payment={item.payment} />;
+        }
+      }}
+    />
+  );
+}
+
+/**
+ * An amount of the fee summary on a chip of its role's colour: green for paid, amber for due.
+ * Written straight on the brand gradient, neither hue reads at small size.
+ */
+function AmountChip({ amount, fill }: { readonly amount: bigint; readonly fill: string }) {
+  return (
+    <View style={[styles.amountChip, { backgroundColor: fill }]}>
+      <Text style={[styles.summaryValue, { color: readableTextOn(fill) }]}>
+        {formatMoney(amount)}
+      </Text>
+    </View>
+  );
+}
+
+function InstallmentTile({
+  installment,
+  courseName,
+}: {
+  readonly installment: EnrollmentInstallment;
+  readonly courseName: string;
+}) {
+  const navigation = useRootNavigation();
+  const paid = installment.status.toLowerCase() === 'paid';
+  const partlyPaid = !paid && installment.paidAmount > 0n;
+  const word = paid ? 'PAID' : partlyPaid ? 'PARTIAL' : 'PENDING';
+  const { textColor } = statusColors('installment', word);
+  const content = (
+    <>
+      <View style={styles.tileText}>
+        <Text style={styles.tileTitle}>{`Installment #${installment.installmentNo}`}</Text>
+        <Text style={styles.tileSubtitle}>{`Due: ${installment.dueDate}`}</Text>
+        {partlyPaid && (
+          <Text style={styles.tilePaid}>{`Paid: ${formatMoney(installment.paidAmount)}`}</Text>
+        )}
+      </View>
+      <View style={styles.tileTrailing}>
+        <Text style={styles.tileAmount}>
+          {formatMoney(paid ? installment.amount : installment.dueAmount)}
+        </Text>
+        <Text style={[styles.tileStatus, { color: textColor }]}>{word}</Text>
+      </View>
+    </>
+  );
+  if (paid) return <View style={[cardStyle, styles.tile]}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint="Opens the payment page"
+      android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
+      onPress={() =>
+        navigation.push('QRPayment', {
+          installmentId: installment.id,
+          amount: moneyParam(installment.dueAmount),
+          totalAmount: moneyParam(installment.amount),
+          installmentNo: installment.installmentNo.toString(),
+          courseName,
+        })
+      }
+      style={[cardStyle, styles.tile]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+function PaymentTile({ payment }: { readonly payment: PaymentInfo }) {
+  const link = payment.receiptDownloadUrl;
+  const content = (
+    <>
+      <View style={styles.receiptCircle}>
+        <MaterialIcons name="receipt-long" size={20} color={AppColors.primary} />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={styles.tileTitle}>{payment.receiptNo}</Text>
+        <Text style={styles.tileSubtitle}>{payment.receiptDate}</Text>
+        <View style={styles.receiptStatus}>
+          <StatusPill kind="receipt" status={payment.status} />
+        </View>
+      </View>
+      <Text style={styles.receiptAmount}>{formatMoney(payment.amountPaid)}</Text>
+    </>
+  );
+  if (link === null) return <View style={[cardStyle, styles.tile]}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityHint="Opens the receipt"
+      android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
+      onPress={() => void openReceipt(link)}
+      style={[cardStyle, styles.tile]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: { borderRadius: 28, padding: 24, gap: 12, marginBottom: 8 },
+  summaryLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  summaryLabel: {
+    fontFamily: poppins(500),
+    fontSize: 14,
+    color: AppColors.white,
+  },
+  summaryFee: { fontFamily: poppins(700), fontSize: 26, color: AppColors.white },
+  summaryDivider: { height: 1, backgroundColor: withOpacity(AppColors.white, 0.2) },
+  summaryValue: { fontFamily: poppins(700), fontSize: 16 },
+  amountChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, flexShrink: 1 },
+  tile: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12, overflow: 'hidden' },
+  tileText: { flex: 1 },
+  tileTitle: { fontFamily: poppins(700), fontSize: 15, color: AppColors.dark },
+  tileSubtitle: { fontFamily: poppins(400), fontSize: 12, color: AppColors.mutedText },
+  tilePaid: { fontFamily: poppins(500), fontSize: 12, color: AppColors.successText },
+  tileTrailing: { alignItems: 'flex-end' },
+  tileAmount: { fontFamily: poppins(700), fontSize: 16, color: AppColors.dark },
+  tileStatus: { fontFamily: poppins(700), fontSize: 10, letterSpacing: 0.5, marginTop: 2 },
+  receiptCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.primary, 0.1),
+  },
+  receiptStatus: { marginTop: 6 },
+  awaitingLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  awaitingText: { fontFamily: poppins(500), fontSize: 13, color: AppColors.white },
+  receiptAmount: { fontFamily: poppins(700), fontSize: 15, color: AppColors.successText },
+});
