@@ -9,6 +9,7 @@ import type { JsonObject } from '@/models/json';
 import { ApiService } from '@/services/ApiService';
 
 import { CHROMIUM_FLAGS, chromiumExecutable } from '../e2e/chromium';
+import { API_PREFIX } from '../server/payloads';
 import { ASHA } from '../server/testHelpers';
 import { nodeHttpFetch } from '../test/nodeHttpFetch';
 import { median, ms, type Figure, type Outcome } from './figures';
@@ -156,7 +157,7 @@ function envelope(body: string): JsonObject {
 
 /** What the dashboard shows once it has loaded: the greeting and the attendance rate. */
 async function demoDashboard(origin: string): Promise<{ greeting: string; rate: string }> {
-  const api = new ApiService(`${origin}/api`, nodeHttpFetch);
+  const api = new ApiService(`${origin}${API_PREFIX}`, nodeHttpFetch);
   const token = lenientText(envelope((await api.login(ASHA.email, ASHA.password)).body), 'token');
   const profile = envelope((await api.getProfile(token)).body).profile;
   const stats = envelope((await api.getAttendanceStats(token)).body).stats;
@@ -411,7 +412,7 @@ export async function measureBrowser(): Promise<Outcome[]> {
   const blankServer = await startServer('--web', blankRoot);
   let browser: Browser | null = null;
   try {
-    await exportBundle(ROOT, 'web', webRoot, { API_BASE_URL: `${server.origin}/api` });
+    await exportBundle(ROOT, 'web', webRoot, { API_BASE_URL: `${server.origin}${API_PREFIX}` });
     await exportBlankApp(blankRoot);
     browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_FLAGS });
     const starts = await coldStarts(browser, server.origin, blankServer.origin);

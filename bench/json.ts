@@ -1,9 +1,11 @@
 import { decodeJson, isJsonArray, isJsonObject, lenientWholeNumber } from '@/models/json';
 import type { JsonValue } from '@/models/json';
 
+import { API_PREFIX } from '../server/payloads';
+
 import { kib, median, type Figure } from './figures';
 
-const BASE = 'http://127.0.0.1:8787/api';
+const BASE = `http://127.0.0.1:8787${API_PREFIX}`;
 
 const KINDS = [
   { type: 'fee_reminder', title: 'Fee reminder: Installment', key: 'installment_id' },

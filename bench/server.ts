@@ -36,7 +36,7 @@ export async function startServer(...args: string[]): Promise<Server> {
     child.once('exit', (code) => reject(new Error(`The server stopped at once (${code})`)));
     child.stdout?.on('data', (chunk: string) => {
       output += chunk;
-      const match = /server: (http:\/\/127\.0\.0\.1:\d+)\/api/.exec(output);
+      const match = new RegExp(`server: (http://127\\.0\\.0\\.1:\\d+)${API_PREFIX}`).exec(output);
       if (match?.[1] !== undefined) resolve(match[1]);
     });
   });

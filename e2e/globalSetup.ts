@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { packagedPayeeSettings } from '../plugins/upiPayee';
 import { buildServer } from '../server/app';
+import { API_PREFIX } from '../server/payloads';
 import { exportWeb } from '../scripts/webExport';
 import { TEST_PASSWORD_COST } from '../server/testHelpers';
 
@@ -35,7 +36,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     if (address === null || typeof address === 'string') throw new Error('No port was bound.');
     const url = `http://127.0.0.1:${address.port}`;
     // The build pays the demo payee of the packaged code.
-    await exportWeb({ outputDir: webRoot, apiBaseUrl: `${url}/api`, env: packagedPayeeSettings() });
+    await exportWeb({
+      outputDir: webRoot,
+      apiBaseUrl: `${url}${API_PREFIX}`,
+      env: packagedPayeeSettings(),
+    });
     setServerUrl(url);
   } catch (error) {
     await stop();

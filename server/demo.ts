@@ -14,6 +14,7 @@ import {
   listenOrExplain,
 } from './demoOptions';
 import { SEED_FIXTURE, readFixtureFile } from './fixture';
+import { API_PREFIX } from './payloads';
 
 // npm run demo -- [--port N]   (or PORT=N npm run demo)
 // The web build bakes the API address in, so the port is fixed before the build.
@@ -23,7 +24,7 @@ const OUTPUT = 'dist-demo';
 async function main(): Promise<void> {
   const port = demoPort(process.argv.slice(2), process.env);
   const origin = `http://${DEMO_HOST}:${port}`;
-  const apiBaseUrl = `${origin}/api`;
+  const apiBaseUrl = `${origin}${API_PREFIX}`;
   await ensurePortFree(port);
 
   console.log(`Building the web app for ${apiBaseUrl}…`);

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { consoleLog } from './consoleLog';
 import { readFixtureFile } from './fixture';
+import { API_PREFIX } from './payloads';
 
 // npm run server -- [--port 8787] [--control] [--web dist-demo] [--fixture path/to/fixture.json]
 //   [--password-cost 1024]
@@ -34,7 +35,7 @@ async function main(): Promise<void> {
         : { passwordCost: Number(values['password-cost']) },
   });
   const address = await app.listen({ host: '127.0.0.1', port });
-  console.log(`Korvane development server: ${address}/api`);
+  console.log(`Korvane development server: ${address}${API_PREFIX}`);
   if (values.control) console.log(`Control interface: ${address}/__control`);
 }
 

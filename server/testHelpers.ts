@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { buildServer, type ServerOptions } from './app';
+import { API_PREFIX } from './payloads';
 
 /** The demo accounts of the seed fixture. */
 export const ASHA = {
@@ -45,7 +46,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     async signIn(account) {
       const response = await app.inject({
         method: 'POST',
-        url: '/api/login',
+        url: `${API_PREFIX}/login`,
         payload: { email: account.email, password: account.password },
       });
       const token = server.json(response).token;

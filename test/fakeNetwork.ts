@@ -3,6 +3,7 @@
  * every request, and answers from the replies a test sets per method and path. A request nobody
  * scripted fails the way a dropped connection would, so a test notices it.
  */
+import { API_PREFIX } from '../server/payloads';
 export type RecordedRequest = {
   readonly method: string;
   /** The request target after the API base URL, query included (e.g. "/attendance?"). */
@@ -19,7 +20,7 @@ export type Reply =
 
 type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
-export const TEST_API_BASE_URL = 'https://api.test.example/api';
+export const TEST_API_BASE_URL = `https://api.test.example${API_PREFIX}`;
 
 export class FakeNetwork {
   readonly requests: RecordedRequest[] = [];

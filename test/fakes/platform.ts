@@ -13,6 +13,8 @@ import type { PickOptions, PickOutcome } from '@/platform/imagePicker';
 import type { PackagedImage } from '@/platform/packagedImage';
 import type { Connection } from '@/platform/network';
 
+import { TEST_API_BASE_URL } from '../fakeNetwork';
+
 type Listener<T> = (value: T) => void;
 
 /** How a fake platform step ends: at once, with the error, or never. */
@@ -115,7 +117,7 @@ function createFakePlatform() {
       saved: [] as PackagedImage[],
     },
     /** The `extra` block of the build: the API address, and a UPI payee when a test sets one. */
-    buildExtra: { apiBaseUrl: 'https://api.test.example/api' } as Record<string, unknown>,
+    buildExtra: { apiBaseUrl: TEST_API_BASE_URL } as Record<string, unknown>,
     clock: { uses24Hour: false },
     /** The phone's connection: tests call `setOnline` to cut it or bring it back. */
     network: {
