@@ -298,6 +298,17 @@ describe('sessions', () => {
     expect(await statuses(fresh)).toEqual([200, 200, 200]);
   });
 
+  it('idle too long leave room under the cap before a session in use is ended', async () => {
+    const inUse = await small.signIn(ASHA);
+    const [idle, alsoIdle] = [await small.signIn(ASHA), await small.signIn(ASHA)];
+    now += IDLE_MS / 2;
+    expect(await status(inUse)).toBe(200);
+    now += IDLE_MS / 2 + 1;
+    // The two idle ones make room; the oldest, still in use, keeps its place.
+    const fresh = [await small.signIn(ASHA), await small.signIn(ASHA)];
+    expect(await statuses([inUse, idle, alsoIdle, ...fresh])).toEqual([200, 401, 401, 200, 200]);
+  });
+
   it('of a student end with a password change, except the one that made it', async () => {
     const [changing, other] = [await small.signIn(ASHA), await small.signIn(ASHA)];
     const vikram = await small.signIn(VIKRAM);
