@@ -1,7 +1,7 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import ts from 'typescript';
+import { runtimeSpecifiers } from '../scripts/runtimeSpecifiers';
 
 // The app's modules must not import one another in a circle: with a circle, which module is
 // evaluated first depends on who is imported first, and a control that reaches back into the app
@@ -34,35 +34,7 @@ function resolve(from: string, specifier: string): string[] {
 }
 
 function runtimeImports(file: string): string[] {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
-  const specifiers: string[] = [];
-  const visit = (node: ts.Node) => {
-    if (
-      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
-      node.moduleSpecifier !== undefined &&
-      ts.isStringLiteral(node.moduleSpecifier)
-    ) {
-      const typeOnly = ts.isImportDeclaration(node)
-        ? node.importClause?.isTypeOnly === true ||
-          (node.importClause?.name === undefined &&
-            node.importClause?.namedBindings !== undefined &&
-            ts.isNamedImports(node.importClause.namedBindings) &&
-            node.importClause.namedBindings.elements.every((element) => element.isTypeOnly))
-        : node.isTypeOnly;
-      if (!typeOnly) specifiers.push(node.moduleSpecifier.text);
-    } else if (
-      ts.isCallExpression(node) &&
-      (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
-        (ts.isIdentifier(node.expression) && node.expression.text === 'require')) &&
-      node.arguments[0] !== undefined &&
-      ts.isStringLiteral(node.arguments[0])
-    ) {
-      specifiers.push(node.arguments[0].text);
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return specifiers.flatMap((specifier) => resolve(file, specifier));
+  return runtimeSpecifiers(file).flatMap((specifier) => resolve(file, specifier));
 }
 
 /** The circles of the graph, each as the files along it. */
