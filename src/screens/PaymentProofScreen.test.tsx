@@ -4,13 +4,15 @@ import { Button } from 'react-native-paper';
 
 import { IMAGE_PICK_FAILED, IMAGE_TOO_LARGE } from '@/components/usePickedImage';
 import { useRootNavigation } from '@/navigation/types';
+import { AppProvider } from '@/providers/AppProvider';
 import type { AuthProvider } from '@/providers/AuthProvider';
 
 import { fakeNetworkForEachTest, type RecordedRequest } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { phoneFormDataForEachTest } from '../../test/phoneFormData';
 import { fakePlatform } from '../../test/fakes/platform';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { detailsJson } from '../../test/portalFixtures';
+import { renderRoute, renderWithProviders } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
 
 const PROOF = '/payments/pay-qr';
@@ -329,4 +331,86 @@ describe("PaymentProofScreen's screenshot copies", () => {
     await act(async () => upload.release({ status: 201, body: '' }));
     await waitFor(() => expect(deleted()).toEqual([FIRST]));
   });
+});
+
+describe('what awaits verification on the road to the proof', () => {
+  /** The store knows the enrollment's details, whose payments name their installments. */
+  async function storeWithPayments(payments: readonly object[]) {
+    const appProvider = new AppProvider();
+    net.on('GET', '/enrollments/5', {
+      status: 200,
+      json: { success: true, details: { ...detailsJson(5), payments } },
+    });
+    await appProvider.fetchEnrollmentDetails(TEST_BEARER_TOKEN, '5');
+    expect(appProvider.enrollmentDetails).not.toBeNull();
+    return appProvider;
+  }
+
+  const proofOf = (installmentId: unknown, amount: number, status: string) => ({
+    id: `${amount}`,
+    receipt_no: 'UPI0001',
+    amount_paid: amount,
+    receipt_date: '2026-03-01',
+    status,
+    installment_id: installmentId,
+  });
+
+  it.each([
+    { payments: [], asked: '3000', awaitingLine: null },
+    { payments: [proofOf(31, 1000, 'pending')], asked: '2000', awaitingLine: '₹1000' },
+    {
+      payments: [proofOf('31', 1000, 'pending'), proofOf(31, 500, 'Pending')],
+      asked: '1500',
+      awaitingLine: '₹1500',
+    },
+    // Checked or refused proofs, and those of another installment, are not waiting.
+    {
+      payments: [
+        proofOf(31, 1000, 'verified'),
+        proofOf(31, 700, 'rejected'),
+        proofOf(32, 900, 'pending'),
+      ],
+      asked: '3000',
+      awaitingLine: null,
+    },
+  ])(
+    'asks $asked of a remaining ₹3000 and prefills it, awaiting $awaitingLine',
+    async ({ payments, asked, awaitingLine }) => {
+      const appProvider = await storeWithPayments(payments);
+      renderRoute(
+        'QRPayment',
+        { installmentId: '31', amount: '3000', totalAmount: '5000' },
+        { authProvider, appProvider },
+      );
+      expect(await screen.findByText(`₹${asked}`)).toBeOnTheScreen();
+      const line = awaitingLine === null ? null : `${awaitingLine} awaiting verification`;
+      if (line === null) expect(screen.queryByText(/awaiting verification/)).toBeNull();
+      else expect(screen.getByText(line)).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }));
+      await screen.findByText('Verification');
+      expect(amountField()).toHaveDisplayValue(asked);
+      if (line !== null) expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(net.requestsTo('POST', PROOF)).toHaveLength(0);
+    },
+  );
+
+  it.each([3000, 4000])(
+    'with ₹%s awaiting of ₹3000 due, says so and offers no payment',
+    async (pending) => {
+      const appProvider = await storeWithPayments([proofOf(31, pending, 'pending')]);
+      renderRoute(
+        'QRPayment',
+        { installmentId: '31', amount: '3000', totalAmount: '5000' },
+        { authProvider, appProvider },
+      );
+      expect(
+        await screen.findByText(`Your payment of ₹${pending} is awaiting verification.`),
+      ).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'SUBMIT PAYMENT PROOF' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'PAY WITH UPI APP' })).toBeNull();
+      expect(screen.queryByTestId('payment-qr-image')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    },
+  );
 });

@@ -7,12 +7,14 @@ import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
 import { usePickedImage } from '@/components/usePickedImage';
+import { useAwaitingVerification } from '@/components/useAwaitingVerification';
 import { useSubmission } from '@/components/useSubmission';
-import { useRootNavigation, useRouteParams } from '@/navigation/types';
+import { amountToAsk } from '@/models/fees';
+import { moneyParam, readMoney, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
 import type { PickedFile } from '@/platform/uploadFile';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
-import { formatApiDate } from '@/utils/formatting';
+import { formatApiDate, formatMoney } from '@/utils/formatting';
 import { firstOf, required, wholeRupees } from '@/utils/validators';
 
 type ProofForm = { amount: string; reference: string };
@@ -34,6 +36,7 @@ export function PaymentProofScreen() {
   const appProvider = useAppProvider(false);
   const { showSnackBar } = useMessenger();
   const { image, pick: _pickImage, uploading } = usePickedImage(SCREENSHOT_OPTIONS);
+  const awaiting = useAwaitingVerification(installmentId);
 
   const askForScreenshot = () =>
     showSnackBar({ message: 'Please upload screenshot.', floating: true });
@@ -67,7 +70,8 @@ export function PaymentProofScreen() {
   );
 
   const form = useAppForm<ProofForm>({
-    defaultValues: { amount, reference: '' },
+    // The money of a proof still awaiting verification is not asked for again.
+    defaultValues: { amount: moneyParam(amountToAsk(readMoney(amount), awaiting)), reference: '' },
     onSubmit: (values) => (image === null ? askForScreenshot() : proof.submit(values, image)),
     onInvalid: () => {
       if (image === null) askForScreenshot();
@@ -94,6 +98,9 @@ export function PaymentProofScreen() {
             keyboardType: 'numeric',
           }}
         />
+        {awaiting > 0n && (
+          <Text style={styles.awaiting}>{`${formatMoney(awaiting)} awaiting verification`}</Text>
+        )}
         <FormField
           form={form}
           name="reference"
@@ -157,6 +164,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   field: { marginTop: 20 },
+  awaiting: { marginTop: 6, fontFamily: poppins(600), fontSize: 13, color: AppColors.pendingText },
   screenshotBox: {
     height: 240,
     borderRadius: 24,
