@@ -68,7 +68,7 @@ test('a student enrolls in a course, pays by the QR code and sends the proof', a
   await page.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }).click();
 
   await expect(page.getByPlaceholder('e.g. 1050')).toHaveValue('2500');
-  await page.getByPlaceholder('Enter UPI Ref Number').fill('UPI-E2E-778899');
+  await page.getByPlaceholder('Enter UPI Ref Number').fill('UPIE2E778899');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Click to upload screenshot' }).click();
   await (await chooser).setFiles(SCREENSHOT);
@@ -94,7 +94,7 @@ test('a student enrolls in a course, pays by the QR code and sends the proof', a
   expect(fields).toMatchObject({
     amount_paid: '2500',
     payment_method: 'UPI/QR Code',
-    transaction_reference: 'UPI-E2E-778899',
+    transaction_reference: 'UPIE2E778899',
     receipt_date: format(new Date(), 'yyyy-MM-dd'),
   });
   expect(proof.files).toEqual([
@@ -106,7 +106,7 @@ test('a student enrolls in a course, pays by the QR code and sends the proof', a
   expect(created).toMatchObject({
     installmentId: Number(fields.fee_installment_id),
     amountPaid: 2500,
-    transactionReference: 'UPI-E2E-778899',
+    transactionReference: 'UPIE2E778899',
     status: 'pending',
   });
   expect(

@@ -84,7 +84,7 @@ describe('PaymentProofScreen', () => {
 
     expect(amountField()).toHaveDisplayValue('1500');
     fireEvent.changeText(amountField(), '1400');
-    fireEvent.changeText(referenceField(), ' ');
+    fireEvent.changeText(referenceField(), ' 412345678901 ');
     await pickScreenshot('file:///cache/receipt.jpg');
     submit();
 
@@ -100,7 +100,7 @@ describe('PaymentProofScreen', () => {
       fee_installment_id: ['31'],
       amount_paid: ['1400'],
       payment_method: ['UPI/QR Code'],
-      transaction_reference: [' '],
+      transaction_reference: ['412345678901'],
       receipt_date: ['2026-03-05'],
       screenshot: [expect.objectContaining({ uri: 'file:///cache/receipt.jpg' })],
     });
@@ -413,4 +413,98 @@ describe('what awaits verification on the road to the proof', () => {
       expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     },
   );
+});
+
+describe('the UPI reference: one payment, one proof', () => {
+  const REFERENCE_MESSAGE = 'Enter the UPI reference number from your payment app.';
+
+  async function sendWithReference(reference: string) {
+    fireEvent.changeText(referenceField(), reference);
+    await pickScreenshot('file:///cache/receipt.jpg');
+    submit();
+  }
+
+  it.each([
+    ['12345', REFERENCE_MESSAGE],
+    ['UPI-123456', REFERENCE_MESSAGE],
+    ['4123 4567 8901', REFERENCE_MESSAGE],
+    ['A'.repeat(36), REFERENCE_MESSAGE],
+    ['४१२३४५६७८९०१', REFERENCE_MESSAGE],
+    ['      ', REFERENCE_MESSAGE],
+    ['123456', null],
+    [' 412345678901 ', null],
+    ['A'.repeat(35), null],
+  ])('the reference %j: %s', async (reference, message) => {
+    net.on('POST', PROOF, { status: 201, body: '' });
+    await openProof();
+    await sendWithReference(reference);
+    if (message === null) {
+      expect(await screen.findByText('Verification pending. Thank you!')).toBeOnTheScreen();
+      expect(fields(net.requestsTo('POST', PROOF)[0]).transaction_reference).toEqual([
+        reference.trim(),
+      ]);
+    } else {
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(net.requestsTo('POST', PROOF)).toHaveLength(0);
+    }
+  });
+
+  it('refuses a reference this sign-in already sent and sends nothing', async () => {
+    net.on('POST', PROOF, { status: 201, body: '' });
+    await openProof();
+    await sendWithReference('412345678901');
+    expect(await screen.findByText('First page')).toBeOnTheScreen();
+    // The thanks has had its four seconds.
+    await act(async () => jest.advanceTimersByTime(5000));
+
+    // The same road again, in the same sign-in, for the same reference.
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'SUBMIT PAYMENT PROOF' }));
+    await screen.findByText('Verification');
+    await sendWithReference(' 412345678901');
+    expect(await screen.findByText('This reference was already submitted.')).toBeOnTheScreen();
+    expect(net.requestsTo('POST', PROOF)).toHaveLength(1);
+    expect(screen.getByText('Verification')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      422,
+      '{"success": false, "message": "This UPI reference was already submitted."}',
+      'This UPI reference was already submitted.',
+    ],
+    [422, '{"success": false}', 'Error in submission.'],
+    [500, '<html>Bad gateway</html>', 'Error in submission.'],
+    [200, '{"success": true, "message": "Stored"}', 'Stored'],
+  ])('a refusal %s %s shows "%s"', async (status, body, shown) => {
+    net.on('POST', PROOF, { status, body });
+    await openProof();
+    await sendWithReference('412345678901');
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('Verification')).toBeOnTheScreen();
+  });
+
+  it('asks before sending again a proof whose answer was lost', async () => {
+    net.onSequence('POST', PROOF, [
+      new TypeError('Network request failed'),
+      { status: 201, body: '' },
+    ]);
+    await openProof();
+    await sendWithReference('412345678901');
+    expect(await screen.findByText(/^Error: /)).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(5000));
+
+    const question =
+      'Your earlier proof with this reference may already have reached the institute. Send it again?';
+    submit();
+    expect(await screen.findByText(question)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(net.requestsTo('POST', PROOF)).toHaveLength(1);
+
+    submit();
+    fireEvent.press(await screen.findByRole('button', { name: 'Send again' }));
+    expect(await screen.findByText('Verification pending. Thank you!')).toBeOnTheScreen();
+    expect(net.requestsTo('POST', PROOF)).toHaveLength(2);
+  });
 });
