@@ -312,6 +312,22 @@ export class AppProvider extends ChangeNotifier {
   }
 
   /**
+   * After a payment proof for `installmentId` went through: the enrollments and the fees list,
+   * and the enrollment details held when they hold that installment, whose payments tell what
+   * awaits verification.
+   */
+  async reloadAfterProof(token: string, installmentId: string): Promise<void> {
+    const details = this._data.enrollmentDetails;
+    const holds = details?.installments.some((installment) => installment.id === installmentId);
+    await Promise.all([
+      this.reloadEnrollmentsAndFees(token),
+      details !== null && holds === true
+        ? this.fetchEnrollmentDetails(token, details.id)
+        : undefined,
+    ]);
+  }
+
+  /**
    * The previous enrollment's details are dropped first, so they never show for another one; and
    * only the enrollment asked for last fills them, so a slow answer for the page the student has
    * left never replaces the one now open.

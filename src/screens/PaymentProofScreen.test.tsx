@@ -242,7 +242,7 @@ describe('PaymentProofScreen', () => {
     expect(net.requestsTo('POST', PROOF)).toHaveLength(1);
   });
 
-  it('says and does nothing when the page was left during the upload', async () => {
+  it('asks before leaving during the upload, and shows the answer on the page reached', async () => {
     const upload = net.deferred('POST', PROOF);
     await openProof();
     fireEvent.changeText(referenceField(), 'UPI123');
@@ -250,12 +250,41 @@ describe('PaymentProofScreen', () => {
     submit();
     await waitFor(() => expect(net.requestsTo('POST', PROOF)).toHaveLength(1));
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    const question = 'Your proof is still being sent. Leave anyway?';
+    const back = () => fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    back();
+    expect(await screen.findByText(question)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(screen.getByText('Verification')).toBeOnTheScreen();
+
+    back();
+    fireEvent.press(await screen.findByRole('button', { name: 'Leave' }));
     await screen.findByText('Scan & Pay');
+    expect(screen.queryByText('Verification')).toBeNull();
     await act(async () => upload.release({ status: 201, body: '' }));
 
-    expect(screen.queryByText('Verification pending. Thank you!')).toBeNull();
+    // The thanks shows on the page reached, which stays; the fees are loaded again.
+    expect(await screen.findByText('Verification pending. Thank you!')).toBeOnTheScreen();
     expect(screen.getByText('Scan & Pay')).toBeOnTheScreen();
+    await waitFor(() => expect(net.requestsTo('GET', '/installments')).toHaveLength(1));
+    expect(net.requestsTo('POST', PROOF)).toHaveLength(1);
+  });
+
+  it('leaves without a question once the upload has ended', async () => {
+    net.on('POST', PROOF, {
+      status: 422,
+      body: '{"message": "This installment is already paid."}',
+    });
+    await openProof();
+    fireEvent.changeText(referenceField(), 'UPI123');
+    await pickScreenshot('file:///cache/receipt.jpg');
+    submit();
+    expect(await screen.findByText('This installment is already paid.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    expect(await screen.findByText('Scan & Pay')).toBeOnTheScreen();
+    expect(screen.queryByText(/Leave anyway/)).toBeNull();
   });
 });
 
@@ -324,6 +353,7 @@ describe("PaymentProofScreen's screenshot copies", () => {
     await waitFor(() => expect(net.requestsTo('POST', PROOF)).toHaveLength(1));
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Leave' }));
     await screen.findByText('Scan & Pay');
     await act(async () => undefined);
     expect(deleted()).toEqual([]);

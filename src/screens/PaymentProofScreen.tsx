@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { NavigationAction } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
@@ -64,10 +65,26 @@ export function PaymentProofScreen() {
   // asked whether to send it again.
   const [resend, setResend] = useState<{ values: ProofForm; screenshot: PickedFile } | null>(null);
 
+  // True while the upload runs: leaving then asks first. Cleared before the answer is read, so the
+  // return to the main layout after a success is not asked about.
+  const sending = useRef(false);
+  const [leaving, setLeaving] = useState<NavigationAction | null>(null);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!sending.current) return;
+        event.preventDefault();
+        setLeaving(event.data.action);
+      }),
+    [navigation],
+  );
+
   const proof = useSubmission(
     async ({ token, apiService }, values: ProofForm, screenshot: PickedFile) => {
       const reference = values.reference.trim();
       let response;
+      sending.current = true;
       try {
         response = await uploading(
           apiService.submitPaymentProof(
@@ -83,17 +100,18 @@ export function PaymentProofScreen() {
         // No answer came back (a reset connection, the time limit): the proof may be stored.
         if (error instanceof ConnectionError) appProvider.noteSentReference(reference, 'unsure');
         throw error;
+      } finally {
+        sending.current = false;
       }
       if (response.statusCode !== 201) {
         return { snackBar: { message: refusalText(response.body) } };
       }
       appProvider.noteSentReference(reference, 'sent');
       return {
-        onDone: () => {
-          navigation.popToTop();
-          // The fees list and the enrollments show the proof without a manual refresh.
-          void appProvider.reloadEnrollmentsAndFees(token);
-        },
+        onDone: () => navigation.popToTop(),
+        // The fees list, the enrollments and the details held show the proof without a manual
+        // refresh, also when the page was left before the answer came.
+        refresh: () => void appProvider.reloadAfterProof(token, installmentId),
         snackBar: {
           message: 'Verification pending. Thank you!',
           backgroundColor: AppColors.success,
@@ -188,6 +206,18 @@ export function PaymentProofScreen() {
           style={styles.submit}
         />
       </ScrollView>
+      <ConfirmDialog
+        visible={leaving !== null}
+        message="Your proof is still being sent. Leave anyway?"
+        confirmLabel="Leave"
+        onCancel={() => setLeaving(null)}
+        onConfirm={() => {
+          // The upload goes on; its answer is shown on the page reached.
+          sending.current = false;
+          if (leaving !== null) navigation.dispatch(leaving);
+          setLeaving(null);
+        }}
+      />
       <ConfirmDialog
         visible={resend !== null}
         message={RESEND_QUESTION}
