@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RefreshFailedNotice } from '@/components/LoadStatus';
@@ -14,7 +14,7 @@ import type { ProfileModel } from '@/models/ProfileModel';
 import { useRootNavigation } from '@/navigation/types';
 import { copyToClipboard } from '@/platform/clipboard';
 import { LinearGradient } from '@/platform/LinearGradient';
-import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { useAppProvider, useAuthProvider, useFeeReminders } from '@/providers/StoreProvider';
 import { NotificationService } from '@/services/NotificationService';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
@@ -143,6 +143,8 @@ export function ProfileScreen() {
               'Copy Device FCM Token',
               () => void _copyFcmToken(),
             )}
+            <View style={styles.divider} />
+            <FeeRemindersSwitch />
           </View>
 
           {logoutButton}
@@ -209,6 +211,33 @@ function _InfoTile({ icon, label, value }: InfoTileProps) {
         <Text style={styles.tileValue}>{value}</Text>
       </View>
     </View>
+  );
+}
+
+/** Local reminders before each due date; off also cancels the ones planned. */
+function FeeRemindersSwitch() {
+  const feeReminders = useFeeReminders();
+  const toggle = () => void feeReminders.setEnabled(!feeReminders.enabled);
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel="Fee reminders"
+      accessibilityState={{ checked: feeReminders.enabled }}
+      onPress={toggle}
+      style={styles.action}
+    >
+      <View style={styles.actionIcon}>
+        <MaterialIcons name="notifications-active" size={22} color={AppColors.primary} />
+      </View>
+      <Text style={styles.actionTitle}>Fee reminders</Text>
+      <Switch
+        value={feeReminders.enabled}
+        onValueChange={toggle}
+        color={AppColors.primary}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      />
+    </Pressable>
   );
 }
 
