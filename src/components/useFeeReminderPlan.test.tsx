@@ -2,7 +2,6 @@
  * @jest-environment ./test/kolkataTimeEnvironment.js
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useFeeReminderPlan } from '@/components/useFeeReminderPlan';
