@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Switch } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RefreshFailedNotice } from '@/components/LoadStatus';
@@ -222,7 +222,7 @@ function FeeRemindersSwitch() {
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel="Fee reminders"
-      accessibilityState={{ checked: feeReminders.enabled }}
+      aria-checked={feeReminders.enabled}
       onPress={toggle}
       style={styles.action}
     >
@@ -230,13 +230,10 @@ function FeeRemindersSwitch() {
         <MaterialIcons name="notifications-active" size={22} color={AppColors.primary} />
       </View>
       <Text style={styles.actionTitle}>Fee reminders</Text>
-      <Switch
-        value={feeReminders.enabled}
-        onValueChange={toggle}
-        color={AppColors.primary}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      />
+      {/* Drawn, not a control of its own: the whole row is the switch. */}
+      <View style={[styles.track, feeReminders.enabled && styles.trackOn]}>
+        <View style={[styles.thumb, feeReminders.enabled && styles.thumbOn]} />
+      </View>
     </Pressable>
   );
 }
@@ -325,6 +322,16 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     backgroundColor: withOpacity(AppColors.black, 0.08),
   },
+  track: {
+    width: 40,
+    height: 22,
+    borderRadius: 11,
+    padding: 2,
+    backgroundColor: AppColors.muted,
+  },
+  trackOn: { backgroundColor: AppColors.primary },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: AppColors.white },
+  thumbOn: { alignSelf: 'flex-end' },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
