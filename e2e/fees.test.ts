@@ -17,13 +17,16 @@ import {
 const SCREENSHOT = path.join(__dirname, '..', 'server', 'fixtures', 'files', 'id-card.png');
 const PROOF = '/api/payments/pay-qr';
 
-/** The demo student's installment 3 of Full Stack Web Development: ₹3000 due, ₹1000 awaiting. */
-async function openInstallmentThree(page: Page) {
+/**
+ * The QR page of one of the demo student's installments of Full Stack Web Development, through its
+ * course portal (installment 3: ₹3000 due, ₹1000 awaiting verification).
+ */
+async function openInstallment(page: Page, installmentNo = 3) {
   await openTab(page, 'My Courses');
   await expect(page.getByText('My Active Courses')).toBeVisible();
   await page.getByRole('button', { name: /Full Stack Web Development/ }).click();
   await page.getByRole('tab', { name: 'FEES' }).click();
-  await button(page, /Installment #3/).click();
+  await button(page, new RegExp(`Installment #${installmentNo}`)).click();
   await expect(visibleText(page, 'Scan & Pay')).toBeVisible();
 }
 
@@ -45,7 +48,7 @@ test('a proof awaiting verification is not asked for again: installment 3 asks �
   page,
 }) => {
   await signIn(page);
-  await openInstallmentThree(page);
+  await openInstallment(page);
   await expect(visibleText(page, '₹2000')).toBeVisible();
   await expect(visibleText(page, '₹1000 awaiting verification')).toBeVisible();
   await buttonNamed(page, /SUBMIT PAYMENT PROOF/).click();
@@ -58,19 +61,15 @@ test('a second proof with the same UPI reference is refused and sends nothing', 
   server,
 }) => {
   await signIn(page);
-  await openInstallmentThree(page);
+  await openInstallment(page);
   await fillProof(page, '609912345678');
   await buttonNamed(page, 'SUBMIT FOR VERIFICATION').click();
   await expect(page.getByText('Verification pending. Thank you!')).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
   expect(await proofsSent(server)).toHaveLength(1);
 
-  await openTab(page, 'Home');
-  await statCard(page, 'Total Dues').click();
-  await expect(visibleText(page, 'Fee Management')).toBeVisible();
-  await button(page, /PROCEED TO PAYMENT/)
-    .first()
-    .click();
+  // Installment 3 now awaits verification in full and offers no payment; installment 4 does.
+  await openInstallment(page, 4);
   await fillProof(page, ' 609912345678 ');
   await buttonNamed(page, 'SUBMIT FOR VERIFICATION').click();
   await expect(snackBar(page)).toHaveText('This reference was already submitted.');
@@ -94,7 +93,7 @@ test('Back during a slow proof upload asks first, and the result shows on the pa
 }) => {
   await server.injectFault({ kind: 'delay', path: PROOF, method: 'POST', delayMs: 3000 });
   await signIn(page);
-  await openInstallmentThree(page);
+  await openInstallment(page);
   await fillProof(page, '609912345679');
   await buttonNamed(page, 'SUBMIT FOR VERIFICATION').click();
 
