@@ -68,7 +68,7 @@ test('a student enrolls in a course, pays by the QR code and sends the proof', a
   await page.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }).click();
 
   await expect(page.getByPlaceholder('e.g. 1050')).toHaveValue('2500');
-  await page.getByPlaceholder('Enter UPI Ref Number').fill('UPI-E2E-778899');
+  await page.getByPlaceholder('Enter UPI Ref Number').fill('UPIE2E778899');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Click to upload screenshot' }).click();
   await (await chooser).setFiles(SCREENSHOT);
@@ -94,7 +94,7 @@ test('a student enrolls in a course, pays by the QR code and sends the proof', a
   expect(fields).toMatchObject({
     amount_paid: '2500',
     payment_method: 'UPI/QR Code',
-    transaction_reference: 'UPI-E2E-778899',
+    transaction_reference: 'UPIE2E778899',
     receipt_date: format(new Date(), 'yyyy-MM-dd'),
   });
   expect(proof.files).toEqual([
@@ -106,12 +106,13 @@ test('a student enrolls in a course, pays by the QR code and sends the proof', a
   expect(created).toMatchObject({
     installmentId: Number(fields.fee_installment_id),
     amountPaid: 2500,
-    transactionReference: 'UPI-E2E-778899',
+    transactionReference: 'UPIE2E778899',
     status: 'pending',
   });
+  // Once after the enrollment, and again after the proof, whose installment those details hold.
   expect(
     requests.filter((entry) => entry.method === 'GET' && entry.path === '/api/enrollments/5'),
-  ).toHaveLength(1);
+  ).toHaveLength(2);
 
   // The list and the dashboard show the new enrollment without a refresh by the student.
   await expect(page.getByRole('button', { name: /Data Science with Python/ })).toBeVisible();
@@ -123,7 +124,9 @@ test('a student enrolls in a course, pays by the QR code and sends the proof', a
   const registration = page.getByRole('button', { name: /Installment #1/ });
   await expect(registration.getByText('PENDING')).toBeVisible();
   await registration.click();
-  await expect(amountUnder(page, 'Payable Amount')).toHaveText('₹2500');
+  // The proof just sent awaits verification: nothing is asked for again.
+  await expect(page.getByText('Your payment of ₹2500 is awaiting verification.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' })).toBeHidden();
 });
 
 test("the demo student's partly paid installment opens the remaining amount", async ({ page }) => {
@@ -136,7 +139,9 @@ test("the demo student's partly paid installment opens the remaining amount", as
   await expect(third.getByText('Paid: ₹2000')).toBeVisible();
   await third.click();
 
-  await expect(amountUnder(page, 'Remaining Pending Amount')).toHaveText('₹3000');
+  // ₹3000 remains, of which the ₹1000 of the proof awaiting verification is not asked again.
+  await expect(amountUnder(page, 'Remaining Pending Amount')).toHaveText('₹2000');
+  await expect(page.getByText('₹1000 awaiting verification')).toBeVisible();
   await expect(page.getByText('Total Installment: ₹5000')).toBeVisible();
 });
 
@@ -160,14 +165,14 @@ test("the QR page of the demo student's partly paid installment pays the rest in
   await openMyCourses(page);
   await openFeesOf(page, 'Full Stack Web Development');
   await page.getByRole('button', { name: /Installment #3/ }).click();
-  await expect(amountUnder(page, 'Remaining Pending Amount')).toHaveText('₹3000');
+  await expect(amountUnder(page, 'Remaining Pending Amount')).toHaveText('₹2000');
 
   await page.getByRole('button', { name: 'PAY WITH UPI APP' }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks))
     .toEqual([
       `upi://pay?pa=${payee.UPI_PAYEE_ADDRESS}&pn=${encodeURIComponent(payee.UPI_PAYEE_NAME)}` +
-        `&am=3000.00&cu=INR&tn=${encodeURIComponent('Fee installment 3 – Full Stack Web Development')}`,
+        `&am=2000.00&cu=INR&tn=${encodeURIComponent('Fee installment 3 – Full Stack Web Development')}`,
     ]);
 
   await page.getByRole('button', { name: 'Copy UPI ID' }).click();
@@ -182,7 +187,7 @@ test("the QR page of the demo student's partly paid installment pays the rest in
 
   // Back from the UPI app, the proof is sent as before.
   await page.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }).click();
-  await expect(page.getByPlaceholder('e.g. 1050')).toHaveValue('3000');
+  await expect(page.getByPlaceholder('e.g. 1050')).toHaveValue('2000');
 });
 
 test("the demo student's portal shows the proof awaiting verification until the institute checks it", async ({

@@ -483,7 +483,7 @@ const CASES: readonly Case[] = [
         await button(page, 'PROCEED TO PAYMENT').first().click();
         await button(page, 'SUBMIT PAYMENT PROOF').click();
         await field(page, 'PAID AMOUNT').fill('1234');
-        await field(page, 'TRANSACTION ID / REF NO').fill('UPI-FAULT-4242');
+        await field(page, 'TRANSACTION ID / REF NO').fill('UPIFAULT4242');
         const chooser = page.waitForEvent('filechooser');
         await button(page, 'Click to upload screenshot').click();
         await (await chooser).setFiles(SCREENSHOT);
@@ -493,7 +493,7 @@ const CASES: readonly Case[] = [
       button: 'SUBMIT FOR VERIFICATION',
       kept: (page) => [
         [field(page, 'PAID AMOUNT'), '1234'],
-        [field(page, 'TRANSACTION ID / REF NO'), 'UPI-FAULT-4242'],
+        [field(page, 'TRANSACTION ID / REF NO'), 'UPIFAULT4242'],
       ],
       outcomes: {
         ...failures(
@@ -506,6 +506,23 @@ const CASES: readonly Case[] = [
           formShown,
           { act: (page) => button(page, 'SUBMIT FOR VERIFICATION').click(), outcome: pending },
         ),
+        // A dropped answer may have been stored: the next press asks before sending it again.
+        drop: {
+          ...submitFailure(plain(UNREACHABLE), formShown),
+          retry: {
+            act: async (page) => {
+              await button(page, 'SUBMIT FOR VERIFICATION').click();
+              await expect(
+                visibleText(
+                  page,
+                  'Your earlier proof with this reference may already have reached the institute. Send it again?',
+                ),
+              ).toBeVisible();
+              await button(page, 'Send again').click();
+            },
+            outcome: pending,
+          },
+        },
         delay: { waiting: submitting('SUBMIT FOR VERIFICATION'), then: pending },
       },
     } satisfies Case;

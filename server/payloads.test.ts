@@ -60,6 +60,7 @@ const INSTALLMENT_OF_DETAILS: Shape = {
 };
 const PAYMENT: Shape = {
   id: 'integer',
+  installment_id: 'integer',
   receipt_no: 'string',
   amount_paid: 'integer',
   receipt_date: 'string',

@@ -111,6 +111,9 @@ function installmentFigures(store: PortalStore, installment: Installment) {
 function paymentPayload(payment: Payment, absolute: Absolute) {
   return {
     id: payment.id,
+    // Which installment the money is for, so the app can take a proof awaiting verification off
+    // what it asks for that installment.
+    installment_id: payment.installmentId,
     // A proof awaiting verification has no receipt yet; its UPI reference stands in for one.
     receipt_no: payment.receiptNo ?? payment.transactionReference,
     amount_paid: payment.amountPaid,

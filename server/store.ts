@@ -832,6 +832,19 @@ export class PortalStore {
       throw new ValidationError('The transaction reference field is required.');
     }
     requireAtMost(reference, MAX_PROOF_TEXT, 'transaction reference');
+    // One UPI payment is one proof: a reference the student already sent, for any of their
+    // installments, would count the same money twice.
+    const trimmedReference = reference.trim();
+    const own = new Set(this.installmentsList(student).map((candidate) => candidate.id));
+    if (
+      this.data.payments.some(
+        (payment) =>
+          own.has(payment.installmentId) &&
+          payment.transactionReference.trim() === trimmedReference,
+      )
+    ) {
+      throw new ValidationError('This UPI reference was already submitted.');
+    }
     const receiptDate = requireDate(
       fields.receipt_date,
       'The receipt date must be a date (yyyy-MM-dd).',

@@ -249,6 +249,27 @@ describe('payment proof', () => {
     expect(page.body).toContain('413099887766');
   });
 
+  it('refuses a UPI reference the student already sent, for any installment, with 422', async () => {
+    expect((await submit(asha)).statusCode).toBe(201);
+    for (const overrides of [
+      {},
+      { transaction_reference: ' 413099887766 ' },
+      { fee_installment_id: '4', amount_paid: '100' },
+      // The seeded proof of installment 1, verified long ago.
+      { transaction_reference: '412345678901' },
+    ]) {
+      const again = await submit(asha, overrides);
+      expect(again.statusCode).toBe(422);
+      expect(server.json(again)).toEqual({
+        success: false,
+        message: 'This UPI reference was already submitted.',
+      });
+    }
+    const payments = (await details(asha, 1)).payments;
+    expect(payments).toHaveLength(5);
+    expect(payments.at(-1)).toMatchObject({ installment_id: 3, status: 'pending' });
+  });
+
   it('a verified registration fee activates a new enrollment', async () => {
     const enrolled = await server.call(asha, {
       method: 'POST',

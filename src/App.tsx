@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppShell } from '@/components/AppShell';
 import { BrandGradient } from '@/components/BrandGradient';
 import { useMessenger } from '@/components/Messenger';
+import { useFeeReminderPlan } from '@/components/useFeeReminderPlan';
 import { MainLayout } from '@/navigation/MainLayout';
 import { useRootNavigation } from '@/navigation/types';
 import { webLinking } from '@/navigation/linking';
@@ -73,6 +74,7 @@ export function loadAppPieces(): Promise<void> {
 export function SignedInSwitch() {
   const authProvider = useAuthProvider();
   useSessionEnd();
+  useFeeReminderPlan();
   return authProvider.token === null ? <LoginScreen /> : <MainLayout />;
 }
 

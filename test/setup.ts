@@ -75,8 +75,17 @@ jest.mock('@/platform/localNotifications', () => {
     },
     cancelScheduledNotifications: () => {
       fake.localNotifications.cancellations += 1;
+      fake.localNotifications.scheduled.clear();
       return fakeStep(fake.localNotifications.cancelOutcome);
     },
+    scheduleLocalNotification: async (notification) => {
+      fake.localNotifications.scheduled.set(notification.id, notification);
+    },
+    scheduledNotificationIds: async () => [...fake.localNotifications.scheduled.keys()],
+    cancelScheduledNotification: async (id) => {
+      fake.localNotifications.scheduled.delete(id);
+    },
+    addNotificationTapListener: (listener) => fake.localNotifications.taps.subscribe(listener),
   } satisfies typeof import('@/platform/localNotifications');
 });
 

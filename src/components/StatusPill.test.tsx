@@ -30,6 +30,7 @@ describe('statusColors', () => {
     ['installment', ' paid ', GREEN],
     ['installment', 'PARTIAL', AMBER],
     ['installment', 'PENDING', AMBER],
+    ['installment', 'OVERDUE', RED],
     ['leave', 'Approved', GREEN],
     ['leave', 'approved ', GREEN],
     ['leave', 'PENDING', AMBER],

@@ -24,8 +24,16 @@ const TONES: Readonly<Record<StatusKind, KindTones>> = {
   // Only an active enrollment is green; completed, pending or anything else is amber.
   enrollment: { words: new Map([['active', 'success']]), otherwise: 'pending', fill: 'text' },
   // The word an installment's own rule chose from its status and payments: PAID, PARTIAL or
-  // PENDING. Anything still to pay is amber.
-  installment: { words: new Map([['paid', 'success']]), otherwise: 'pending', fill: 'text' },
+  // PENDING, and OVERDUE beside it once the due date has passed. Anything else still to pay is
+  // amber.
+  installment: {
+    words: new Map([
+      ['paid', 'success'],
+      ['overdue', 'error'],
+    ]),
+    otherwise: 'pending',
+    fill: 'text',
+  },
   leave: {
     words: new Map([
       ['approved', 'success'],

@@ -135,10 +135,11 @@ describe('useSubmission', () => {
     },
   );
 
-  it('neither shows nor navigates once the form is gone', async () => {
+  it('once the form is gone, still shows the result and reloads what changed, but does not navigate', async () => {
     const authProvider = await signedInAuthProvider();
     const { send, answer } = deferred();
     const onDone = jest.fn();
+    const refresh = jest.fn();
     renderWithProviders(<Host send={send} />, { authProvider });
 
     fireEvent.press(screen.getByRole('button', { name: 'SEND' }));
@@ -146,8 +147,24 @@ describe('useSubmission', () => {
     fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
     await screen.findByText('Closed');
 
-    await answer({ onDone, snackBar: { message: 'Profile updated successfully!' } });
+    await answer({ onDone, refresh, snackBar: { message: 'Profile updated successfully!' } });
     expect(onDone).not.toHaveBeenCalled();
-    expect(screen.queryByText('Profile updated successfully!')).toBeNull();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Profile updated successfully!')).toBeOnTheScreen();
+  });
+
+  it('once the form is gone, still says that the request failed', async () => {
+    const authProvider = await signedInAuthProvider();
+    let fail!: (error: Error) => void;
+    const send: Send = () => new Promise((_resolve, reject) => (fail = reject));
+    renderWithProviders(<Host send={send} />, { authProvider });
+
+    fireEvent.press(screen.getByRole('button', { name: 'SEND' }));
+    await screen.findByRole('button', { name: 'BUSY' });
+    fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
+    await screen.findByText('Closed');
+
+    await act(async () => fail(new ConnectionError('Network request failed')));
+    expect(await screen.findByText(/^Error: Cannot reach the server/)).toBeOnTheScreen();
   });
 });

@@ -14,15 +14,15 @@ import { useMounted } from '@/utils/useMounted';
 export type SubmissionRequest = {
   readonly token: string;
   readonly apiService: ApiService;
-  /** False once the form is gone: a request with a second step checks it before that step. */
-  readonly stillShown: () => boolean;
 };
 
 /** How the screen read the server's answer: what to show, and what to do once it is read. */
 export type SubmissionOutcome = {
   readonly snackBar?: SnackBarRequest;
-  /** Navigation or a reload of the page below; runs before the snack bar is queued. */
+  /** Navigation or the closing of the form, only while the form is still shown. */
   readonly onDone?: () => void;
+  /** Loads again what the submission changed, also once the form is gone. */
+  readonly refresh?: () => void;
 };
 
 type Submission<Args extends readonly unknown[]> = {
@@ -34,11 +34,14 @@ type Submission<Args extends readonly unknown[]> = {
 /**
  * The sequence every form's submission shares: the busy flag, the request, the answer read by
  * the screen, its snack bar, and "Error: " with the student's text of anything thrown (the debug
- * log gets the error itself). Nothing is shown, navigated or changed once the screen is gone, and
- * a second press while the first request runs is ignored.
+ * log gets the error itself). An answer that arrives once the form is gone still reloads what it
+ * changed and, when `showOnceGone`, still has its snack bar on whatever page is open; the
+ * navigation and the form's own state are left alone. A second press while the first request runs
+ * is ignored.
  */
 function useSubmissionCore<Args extends readonly unknown[]>(
-  send: (stillShown: () => boolean, ...args: Args) => Promise<SubmissionOutcome>,
+  send: (...args: Args) => Promise<SubmissionOutcome>,
+  showOnceGone: boolean,
 ): Submission<Args> {
   const { showSnackBar } = useMessenger();
   const mounted = useMounted();
@@ -50,13 +53,17 @@ function useSubmissionCore<Args extends readonly unknown[]>(
     running.current = true;
     setIsSubmitting(true);
     try {
-      const outcome = await send(() => mounted.current, ...args);
-      if (!mounted.current) return;
-      outcome.onDone?.();
-      if (outcome.snackBar !== undefined) showSnackBar(outcome.snackBar);
+      const outcome = await send(...args);
+      outcome.refresh?.();
+      if (mounted.current) outcome.onDone?.();
+      if (outcome.snackBar !== undefined && (showOnceGone || mounted.current)) {
+        showSnackBar(outcome.snackBar);
+      }
     } catch (error) {
       debugLog(`Submission error: ${errorText(error)}`);
-      if (mounted.current) showSnackBar({ message: `Error: ${studentErrorText(error)}` });
+      if (showOnceGone || mounted.current) {
+        showSnackBar({ message: `Error: ${studentErrorText(error)}` });
+      }
     } finally {
       running.current = false;
       if (mounted.current) setIsSubmitting(false);
@@ -69,30 +76,31 @@ function useSubmissionCore<Args extends readonly unknown[]>(
 /**
  * A submission that a screen sends itself: the student's token and a fresh REST client for its
  * request, then the shared sequence. Without a token nothing is sent: the student is told "Not
- * signed in" the way any other failure is shown.
+ * signed in" the way any other failure is shown. Its result is never lost: a page left before the
+ * answer still has its bar shown on the page reached.
  */
 export function useSubmission<Args extends readonly unknown[]>(
   send: (request: SubmissionRequest, ...args: Args) => Promise<SubmissionOutcome>,
 ): Submission<Args> {
   const authProvider = useAuthProvider(false);
-  return useSubmissionCore((stillShown, ...args: Args) => {
+  return useSubmissionCore((...args: Args) => {
     const token = authProvider.token;
     if (token === null) throw new StudentFacingError('Not signed in');
-    return send({ token, apiService: new ApiService(apiBaseUrl()), stillShown }, ...args);
-  });
+    return send({ token, apiService: new ApiService(apiBaseUrl()) }, ...args);
+  }, true);
 }
 
 /**
  * A submission of the account forms (sign-in, registration, password reset and change), which go
  * through the sign-in store rather than a client of their own: the shared sequence, busy also
  * while the store reports a request under way, since the store's flag drives these forms' main
- * button.
+ * button. An account form left before its answer shows nothing of it.
  */
 export function useAccountSubmission<Args extends readonly unknown[]>(
   send: (...args: Args) => Promise<SubmissionOutcome>,
 ): Submission<Args> {
   const authProvider = useAuthProvider();
-  const { isSubmitting, submit } = useSubmissionCore((_stillShown, ...args: Args) => send(...args));
+  const { isSubmitting, submit } = useSubmissionCore(send, false);
   return { isSubmitting: isSubmitting || authProvider.isLoading, submit };
 }
 

@@ -133,6 +133,7 @@ describe('EnrollmentDetailModel.fromJson', () => {
         receiptDate: '2025-01-09',
         status: 'verified',
         receiptDownloadUrl: 'https://korvane.in/r/90.pdf',
+        installmentId: null,
       },
     ]);
     expect(details.course).toBeInstanceOf(CourseInfo);
@@ -221,7 +222,17 @@ describe('PaymentInfo.fromJson', () => {
       receiptDate: '',
       status: '',
       receiptDownloadUrl: null,
+      installmentId: null,
     });
+  });
+
+  it.each([
+    ['{"installment_id": 3}', '3'],
+    ['{"installment_id": "3"}', '3'],
+    ['{"installment_id": null}', null],
+    ['{}', null],
+  ])('reads the installment of %s as %p', (json, expected) => {
+    expect(PaymentInfo.fromJson(object(json)).installmentId).toBe(expected);
   });
 });
 

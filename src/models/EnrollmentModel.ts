@@ -99,6 +99,8 @@ export class PaymentInfo {
     readonly receiptDate: string,
     readonly status: string,
     readonly receiptDownloadUrl: string | null,
+    /** The installment the money is for, when the server names it. */
+    readonly installmentId: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): PaymentInfo {
@@ -109,6 +111,7 @@ export class PaymentInfo {
       lenientText(json, 'receipt_date'),
       lenientText(json, 'status'),
       lenientText(json, 'receipt_download_url', null),
+      lenientText(json, 'installment_id', null),
     );
   }
 }

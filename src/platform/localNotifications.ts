@@ -104,3 +104,52 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
   const { granted, canAskAgain } = await Notifications.requestPermissionsAsync();
   return { granted, canAskAgain };
 }
+
+/** A local notification planned for a moment of the future; `data` comes back with a tap. */
+export type PlannedNotification = {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string | null;
+  readonly channel: NotificationChannel;
+  readonly at: Date;
+  readonly data: Readonly<Record<string, string>>;
+};
+
+/**
+ * Plans a notification on expo-notifications' date trigger. On Android that is an AlarmManager
+ * alarm, exact only where the app may set exact alarms (before Android 12); the app does not ask
+ * for that permission, so from Android 12 on the alarm is inexact (setAndAllowWhileIdle) and may
+ * come some minutes late, which a fee reminder can afford. A moment already past is not shown.
+ */
+export async function scheduleLocalNotification(notification: PlannedNotification): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    identifier: notification.id,
+    content: { title: notification.title, body: notification.body, data: notification.data },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: notification.at,
+      channelId: notification.channel.id,
+    },
+  });
+}
+
+/** The ids of the local notifications still waiting for their time. */
+export async function scheduledNotificationIds(): Promise<string[]> {
+  const requests = await Notifications.getAllScheduledNotificationsAsync();
+  return requests.map((request) => request.identifier);
+}
+
+/** Cancels one planned notification by its id. */
+export async function cancelScheduledNotification(id: string): Promise<void> {
+  await Notifications.cancelScheduledNotificationAsync(id);
+}
+
+/** Calls `listener` with the data of each notification the student taps; returns the stop. */
+export function addNotificationTapListener(
+  listener: (data: Readonly<Record<string, unknown>>) => void,
+): () => void {
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    listener(response.notification.request.content.data ?? {}),
+  );
+  return () => subscription.remove();
+}

@@ -22,3 +22,16 @@ export const getNotificationPermission: typeof Native.getNotificationPermission 
 
 export const requestNotificationPermission: typeof Native.requestNotificationPermission =
   async () => NOTHING_TO_ASK;
+
+// The browser build plans no reminders: nothing is scheduled, so nothing is waiting or tapped.
+
+export const scheduleLocalNotification: typeof Native.scheduleLocalNotification = async () =>
+  undefined;
+
+export const scheduledNotificationIds: typeof Native.scheduledNotificationIds = async () => [];
+
+export const cancelScheduledNotification: typeof Native.cancelScheduledNotification = async () =>
+  undefined;
+
+export const addNotificationTapListener: typeof Native.addNotificationTapListener = () => () =>
+  undefined;

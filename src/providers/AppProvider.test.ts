@@ -1299,3 +1299,18 @@ describe('every resource of the portal, through the one loader', () => {
     });
   });
 });
+
+describe('the UPI references sent in this sign-in', () => {
+  it('are kept trimmed, never lowered from sent to unsure, and forgotten when the store empties', () => {
+    const store = new AppProvider();
+    expect(store.sentReference('412345678901')).toBeNull();
+    store.noteSentReference(' 412345678901 ', 'unsure');
+    expect(store.sentReference('412345678901')).toBe('unsure');
+    store.noteSentReference('412345678901', 'sent');
+    store.noteSentReference('412345678901', 'unsure');
+    expect(store.sentReference(' 412345678901')).toBe('sent');
+
+    store.clear();
+    expect(store.sentReference('412345678901')).toBeNull();
+  });
+});

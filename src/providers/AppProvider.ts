@@ -55,6 +55,12 @@ function newLoads(): Record<LoadKey, LoadEntry> {
   return loads;
 }
 
+/**
+ * What the phone knows of a UPI reference it sent: the server took the proof ('sent'), or the
+ * answer was lost on the way back, so the proof may have been stored ('unsure').
+ */
+export type ReferenceState = 'sent' | 'unsure';
+
 /** The sign-in the store follows: its token, and a way to hear when it changes. */
 export type SignInSource = {
   readonly token: string | null;
@@ -111,6 +117,9 @@ export class AppProvider extends ChangeNotifier {
   private _signIn: SignInSource | null = null;
   // The enrollment whose details were asked for last: only its answer may fill the portal.
   private _detailsRequest = 0;
+  // The UPI references of the proofs sent from this phone in this sign-in, kept for the session
+  // only, so a second proof of the same payment is caught before it is sent.
+  private _sentReferences = new Map<string, ReferenceState>();
 
   constructor(apiService: ApiService = new ApiService(apiBaseUrl())) {
     super();
@@ -145,7 +154,20 @@ export class AppProvider extends ChangeNotifier {
     this._isLoading = false;
     this._errorMessage = null;
     this._loads = newLoads();
+    this._sentReferences = new Map();
     this.notifyListeners();
+  }
+
+  /** What this sign-in knows of a proof sent with `reference` (trimmed), or null. */
+  sentReference(reference: string): ReferenceState | null {
+    return this._sentReferences.get(reference.trim()) ?? null;
+  }
+
+  /** Remembers a proof sent with `reference`; a known 'sent' is never lowered to 'unsure'. */
+  noteSentReference(reference: string, state: ReferenceState): void {
+    const key = reference.trim();
+    if (this._sentReferences.get(key) === 'sent') return;
+    this._sentReferences.set(key, state);
   }
 
   private ticket(token: string): Ticket {
@@ -287,6 +309,22 @@ export class AppProvider extends ChangeNotifier {
    */
   async reloadEnrollmentsAndFees(token: string): Promise<void> {
     await Promise.all([this.fetchEnrollments(token), this.fetchInstallments(token)]);
+  }
+
+  /**
+   * After a payment proof for `installmentId` went through: the enrollments and the fees list,
+   * and the enrollment details held when they hold that installment, whose payments tell what
+   * awaits verification.
+   */
+  async reloadAfterProof(token: string, installmentId: string): Promise<void> {
+    const details = this._data.enrollmentDetails;
+    const holds = details?.installments.some((installment) => installment.id === installmentId);
+    await Promise.all([
+      this.reloadEnrollmentsAndFees(token),
+      details !== null && holds === true
+        ? this.fetchEnrollmentDetails(token, details.id)
+        : undefined,
+    ]);
   }
 
   /**

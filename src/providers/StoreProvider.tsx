@@ -10,6 +10,7 @@ import {
 import { AppProvider } from '@/providers/AppProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
 import type { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { FeeReminders } from '@/providers/FeeReminders';
 
 type StoreFactories = {
   readonly createAuthProvider: () => AuthProvider;
@@ -20,6 +21,7 @@ type StoreFactories = {
 class LazyStores {
   private auth: AuthProvider | undefined;
   private app: AppProvider | undefined;
+  private reminders: FeeReminders | undefined;
 
   constructor(private readonly factories: StoreFactories) {}
 
@@ -35,6 +37,14 @@ class LazyStores {
       this.app.followSignIn(this.authProvider);
     }
     return this.app;
+  }
+
+  get feeReminders(): FeeReminders {
+    if (this.reminders === undefined) {
+      this.reminders = new FeeReminders();
+      void this.reminders.restore();
+    }
+    return this.reminders;
   }
 }
 
@@ -79,4 +89,8 @@ export function useAuthProvider(listen = true): AuthProvider {
 
 export function useAppProvider(listen = true): AppProvider {
   return useNotifier(useStores().appProvider, listen);
+}
+
+export function useFeeReminders(listen = true): FeeReminders {
+  return useNotifier(useStores().feeReminders, listen);
 }

@@ -429,7 +429,7 @@ describe('CourseDetailScreen', () => {
     expect(net.requestsTo('POST', ENROLL)).toHaveLength(1);
   });
 
-  it('still loads the details but neither speaks nor moves once the page is closed', async () => {
+  it('once the page is closed, still loads what changed and shows the result, but does not move', async () => {
     const enroll = net.deferred('POST', ENROLL);
     net.on(
       'GET',
@@ -450,6 +450,10 @@ describe('CourseDetailScreen', () => {
     await waitFor(() => expect(appProvider.enrollmentDetails?.installments).toHaveLength(1));
     expect(screen.getByText('Available Courses')).toBeOnTheScreen();
     expect(screen.queryByText('Scan & Pay')).toBeNull();
-    expect(screen.queryByText('Success! Complete payment to active enrollment.')).toBeNull();
+    expect(
+      await screen.findByText('Success! Complete payment to active enrollment.'),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(net.requestsTo('GET', '/installments')).toHaveLength(1));
+    expect(net.requestsTo('GET', '/enrollments')).toHaveLength(1);
   });
 });

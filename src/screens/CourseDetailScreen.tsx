@@ -148,10 +148,8 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
       // The enrollment exists: going back to the catalogue without a word would have the
       // student enroll again.
       return {
-        onDone: () => {
-          navigation.popTo('Gate', { tab: 'courses' });
-          reload();
-        },
+        onDone: () => navigation.popTo('Gate', { tab: 'courses' }),
+        refresh: reload,
         snackBar: {
           message: 'Enrolled. Open My Courses to pay the first installment.',
           backgroundColor: AppColors.success,
@@ -159,15 +157,14 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
       };
     }
     return {
-      onDone: () => {
+      onDone: () =>
         navigation.replace('QRPayment', {
           installmentId: chosen.id,
           amount: moneyParam(chosen.amount),
           installmentNo: chosen.installmentNo.toString(),
           courseName: course.courseName,
-        });
-        reload();
-      },
+        }),
+      refresh: reload,
       snackBar: {
         message: 'Success! Complete payment to active enrollment.',
         backgroundColor: AppColors.success,

@@ -323,7 +323,7 @@ describe('EditProfileScreen submission', () => {
     expect(net.requestsTo('POST', UPDATE)).toHaveLength(1);
   });
 
-  it('shows nothing once the page is closed during the update', async () => {
+  it('once the page is closed during the update, still shows the result and reloads the profile', async () => {
     const update = net.deferred('POST', UPDATE);
     await openEdit();
     fireEvent.press(updateButton());
@@ -335,7 +335,7 @@ describe('EditProfileScreen submission', () => {
     );
     await act(async () => update.release({ status: 200, json: { success: true } }));
 
-    expect(screen.queryByText('Profile updated successfully!')).toBeNull();
-    expect(net.requestsTo('GET', PROFILE)).toHaveLength(1);
+    expect(await screen.findByText('Profile updated successfully!')).toBeOnTheScreen();
+    await waitFor(() => expect(net.requestsTo('GET', PROFILE)).toHaveLength(2));
   });
 });

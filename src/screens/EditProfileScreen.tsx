@@ -26,14 +26,13 @@ export function EditProfileScreen() {
   const navigation = useRootNavigation();
   const { image, pick: _pickImage, uploading } = usePickedImage(PHOTO_OPTIONS);
 
-  const update = useSubmission(async ({ token, apiService, stillShown }, email: string) => {
+  const update = useSubmission(async ({ token, apiService }, email: string) => {
     const response = await uploading(apiService.updateProfile(token, email.trim(), image));
     if (response.statusCode !== 200) {
       return { snackBar: { message: 'Failed to update profile.', floating: true } };
     }
-    // A page closed during the update does nothing more, not even the reload.
-    if (!stillShown()) return {};
-    // The profile tab follows the store, so it shows the change as soon as this page closes.
+    // The profile tab follows the store, so it shows the change as soon as this page closes (or
+    // at once, when the page was left during the update).
     await appProvider.fetchProfile(token);
     return {
       onDone: () => navigation.goBack(),

@@ -9,6 +9,7 @@ import { fakeNetworkForEachTest, FakeNetwork } from '../../test/fakeNetwork';
 import { loadIconFonts } from '../../test/iconFonts';
 import {
   enrollmentJson,
+  installmentJson,
   leaveJson,
   notificationJson,
   profileJson,
@@ -61,6 +62,7 @@ type Portal = {
   /** Each leave's status and last day. */
   readonly leaves?: readonly (readonly [status: string, endDate: string])[];
   readonly unread?: number;
+  readonly installments?: readonly object[];
 };
 
 /** Scripts every answer of the dashboard load. */
@@ -107,6 +109,10 @@ function scriptPortal(net: FakeNetwork, portal: Portal) {
     status: 200,
     json: { success: true, notifications: { data: notifications } },
   });
+  net.on('GET', '/installments', {
+    status: 200,
+    json: { success: true, installments: portal.installments ?? [] },
+  });
 }
 
 async function renderHome(authProvider: AuthProvider) {
@@ -141,7 +147,16 @@ describe('HomeScreen', () => {
   it('before the load ends, greets the signed-in student from the sign-in record', async () => {
     const authProvider = await signedIn(ASHA);
     scriptPortal(net, {});
-    const profile = net.deferred('GET', '/profile');
+    // Every answer is held back, so the cards are read before any figure has arrived.
+    const held = [
+      '/profile',
+      '/attendance?',
+      '/courses',
+      '/leaves',
+      '/enrollments',
+      '/notifications',
+      '/installments',
+    ].map((path) => net.deferred('GET', path));
     renderWithProviders(<HomeScreen />, { authProvider });
 
     expect(await screen.findByText('Hello, Asha 👋')).toBeOnTheScreen();
@@ -150,8 +165,11 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Adm No: KV-2024-017')).toBeOnTheScreen();
     // Placeholders, not zeros the server never said.
     expectStats(['—', '—', '—', 'View']);
+    expect(screen.queryByText(/ due$/)).toBeNull();
     // The load ends inside the test, so its last notification cannot land after it.
-    await act(async () => profile.release({ status: 404, json: { success: false } }));
+    await act(async () => {
+      for (const answer of held) answer.release({ status: 404, json: { success: false } });
+    });
   });
 
   it('keeps the placeholders after a failed first load, offers Retry, and shows the figures it brings', async () => {
@@ -277,6 +295,26 @@ describe('HomeScreen', () => {
     } else {
       expect(screen.getByTestId('avatar-photo')).toHaveProp('source', { uri: photo });
     }
+  });
+
+  it('adds what is owed under "View" on the Total Dues card once the fees have loaded', async () => {
+    const authProvider = await signedIn(ASHA);
+    scriptPortal(net, {
+      installments: [
+        { ...installmentJson('21', 1), status: 'paid', due_amount: 0 },
+        { ...installmentJson('22', 2), due_amount: 2000 },
+        { ...installmentJson('23', 3), status: 'pending', paid_amount: 0, due_amount: 3000 },
+      ],
+    });
+    const { appProvider } = await renderHome(authProvider);
+    await waitFor(() => expect(appProvider.loadState('installments').loaded).toBe(true));
+
+    const card = screen.getByRole('button', { name: /Total Dues/ });
+    expect(
+      within(card)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['View', '₹5000 due', 'Total Dues']);
   });
 
   it('shows the person icon once the photo fails to load', async () => {

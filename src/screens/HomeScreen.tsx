@@ -16,12 +16,14 @@ import { GlassCard } from '@/components/GlassCard';
 import { useFloatingBarSpace } from '@/components/floatingBar';
 import { MaterialCommunityIcons, MaterialIcons, type CommunityIconName } from '@/components/Icons';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
+import { awaitingByInstallment, feeSummary } from '@/models/fees';
 import type { LeaveModel } from '@/models/LeaveModel';
 import { useRootNavigation, type RootRouteName } from '@/navigation/types';
 import { BlurTarget } from '@/platform/BlurView';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, StatAccents, withOpacity } from '@/utils/appTheme';
 import { useScreenLoad } from '@/components/useScreenLoad';
+import { formatMoney } from '@/utils/formatting';
 
 /** Pages the dashboard opens; none of them takes parameters. */
 type DashboardTarget = Extract<
@@ -60,7 +62,11 @@ export function HomeScreen() {
   const authProvider = useAuthProvider();
   const navigation = useRootNavigation();
   const barSpace = useFloatingBarSpace();
-  const dashboard = useScreenLoad('dashboard', (store, token) => store.fetchDashboardData(token));
+  // The fees load beside the dashboard's own: the Total Dues card shows what is owed, and each
+  // fees load plans the due-date reminders.
+  const dashboard = useScreenLoad('dashboard', (store, token) =>
+    Promise.all([store.fetchDashboardData(token), store.fetchInstallments(token)]),
+  );
   const _refreshData = dashboard.reload;
 
   const open = (target: DashboardTarget) => navigation.push(target);
@@ -80,6 +86,15 @@ export function HomeScreen() {
   const activeLeaves = appProvider.loadState('leaves').loaded
     ? String(activeLeaveCount(appProvider.leaves))
     : NOT_LOADED;
+  const dues = appProvider.loadState('installments').loaded
+    ? `${formatMoney(
+        feeSummary(
+          appProvider.installments,
+          awaitingByInstallment(appProvider.enrollmentDetails),
+          new Date(),
+        ).totalDue,
+      )} due`
+    : undefined;
 
   return (
     <ScrollView
@@ -133,6 +148,7 @@ export function HomeScreen() {
         <StatCard
           label="Total Dues"
           value="View"
+          detail={dues}
           icon="cash"
           accent={StatAccents.totalDues}
           onPress={() => open('Payments')}
@@ -223,12 +239,14 @@ function Header({ name, admissionNo, photoUrl, unread, onBell }: HeaderProps) {
 type StatCardProps = {
   readonly label: string;
   readonly value: string;
+  /** A figure under the value, once it is known. */
+  readonly detail?: string;
   readonly icon: CommunityIconName;
   readonly accent: string;
   readonly onPress: () => void;
 };
 
-function StatCard({ label, value, icon, accent, onPress }: StatCardProps) {
+function StatCard({ label, value, detail, icon, accent, onPress }: StatCardProps) {
   const { width } = useWindowDimensions();
   const least = (width - 2 * PAGE_PADDING) * STAT_CARD_SHARE;
   return (
@@ -251,6 +269,7 @@ function StatCard({ label, value, icon, accent, onPress }: StatCardProps) {
       </View>
       <View>
         <Text style={styles.statValue}>{value}</Text>
+        {detail !== undefined && <Text style={styles.statDetail}>{detail}</Text>}
         <Text style={styles.statLabel}>{label}</Text>
       </View>
     </Pressable>
@@ -364,6 +383,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   statValue: { fontFamily: poppins(700), fontSize: 22, color: AppColors.dark },
+  statDetail: { fontFamily: poppins(600), fontSize: 13, color: AppColors.dark },
   statLabel: { fontFamily: poppins(500), fontSize: 12, color: AppColors.mutedText },
   actions: {
     flexDirection: 'row',

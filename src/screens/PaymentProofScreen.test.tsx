@@ -4,13 +4,15 @@ import { Button } from 'react-native-paper';
 
 import { IMAGE_PICK_FAILED, IMAGE_TOO_LARGE } from '@/components/usePickedImage';
 import { useRootNavigation } from '@/navigation/types';
+import { AppProvider } from '@/providers/AppProvider';
 import type { AuthProvider } from '@/providers/AuthProvider';
 
 import { fakeNetworkForEachTest, type RecordedRequest } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { phoneFormDataForEachTest } from '../../test/phoneFormData';
 import { fakePlatform } from '../../test/fakes/platform';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { detailsJson } from '../../test/portalFixtures';
+import { renderRoute, renderWithProviders } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
 
 const PROOF = '/payments/pay-qr';
@@ -82,7 +84,7 @@ describe('PaymentProofScreen', () => {
 
     expect(amountField()).toHaveDisplayValue('1500');
     fireEvent.changeText(amountField(), '1400');
-    fireEvent.changeText(referenceField(), ' ');
+    fireEvent.changeText(referenceField(), ' 412345678901 ');
     await pickScreenshot('file:///cache/receipt.jpg');
     submit();
 
@@ -98,7 +100,7 @@ describe('PaymentProofScreen', () => {
       fee_installment_id: ['31'],
       amount_paid: ['1400'],
       payment_method: ['UPI/QR Code'],
-      transaction_reference: [' '],
+      transaction_reference: ['412345678901'],
       receipt_date: ['2026-03-05'],
       screenshot: [expect.objectContaining({ uri: 'file:///cache/receipt.jpg' })],
     });
@@ -240,7 +242,7 @@ describe('PaymentProofScreen', () => {
     expect(net.requestsTo('POST', PROOF)).toHaveLength(1);
   });
 
-  it('says and does nothing when the page was left during the upload', async () => {
+  it('asks before leaving during the upload, and shows the answer on the page reached', async () => {
     const upload = net.deferred('POST', PROOF);
     await openProof();
     fireEvent.changeText(referenceField(), 'UPI123');
@@ -248,12 +250,41 @@ describe('PaymentProofScreen', () => {
     submit();
     await waitFor(() => expect(net.requestsTo('POST', PROOF)).toHaveLength(1));
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    const question = 'Your proof is still being sent. Leave anyway?';
+    const back = () => fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    back();
+    expect(await screen.findByText(question)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(screen.getByText('Verification')).toBeOnTheScreen();
+
+    back();
+    fireEvent.press(await screen.findByRole('button', { name: 'Leave' }));
     await screen.findByText('Scan & Pay');
+    expect(screen.queryByText('Verification')).toBeNull();
     await act(async () => upload.release({ status: 201, body: '' }));
 
-    expect(screen.queryByText('Verification pending. Thank you!')).toBeNull();
+    // The thanks shows on the page reached, which stays; the fees are loaded again.
+    expect(await screen.findByText('Verification pending. Thank you!')).toBeOnTheScreen();
     expect(screen.getByText('Scan & Pay')).toBeOnTheScreen();
+    await waitFor(() => expect(net.requestsTo('GET', '/installments')).toHaveLength(1));
+    expect(net.requestsTo('POST', PROOF)).toHaveLength(1);
+  });
+
+  it('leaves without a question once the upload has ended', async () => {
+    net.on('POST', PROOF, {
+      status: 422,
+      body: '{"message": "This installment is already paid."}',
+    });
+    await openProof();
+    fireEvent.changeText(referenceField(), 'UPI123');
+    await pickScreenshot('file:///cache/receipt.jpg');
+    submit();
+    expect(await screen.findByText('This installment is already paid.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    expect(await screen.findByText('Scan & Pay')).toBeOnTheScreen();
+    expect(screen.queryByText(/Leave anyway/)).toBeNull();
   });
 });
 
@@ -322,11 +353,188 @@ describe("PaymentProofScreen's screenshot copies", () => {
     await waitFor(() => expect(net.requestsTo('POST', PROOF)).toHaveLength(1));
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Leave' }));
     await screen.findByText('Scan & Pay');
     await act(async () => undefined);
     expect(deleted()).toEqual([]);
 
     await act(async () => upload.release({ status: 201, body: '' }));
     await waitFor(() => expect(deleted()).toEqual([FIRST]));
+  });
+});
+
+describe('what awaits verification on the road to the proof', () => {
+  /** The store knows the enrollment's details, whose payments name their installments. */
+  async function storeWithPayments(payments: readonly object[]) {
+    const appProvider = new AppProvider();
+    net.on('GET', '/enrollments/5', {
+      status: 200,
+      json: { success: true, details: { ...detailsJson(5), payments } },
+    });
+    await appProvider.fetchEnrollmentDetails(TEST_BEARER_TOKEN, '5');
+    expect(appProvider.enrollmentDetails).not.toBeNull();
+    return appProvider;
+  }
+
+  const proofOf = (installmentId: unknown, amount: number, status: string) => ({
+    id: `${amount}`,
+    receipt_no: 'UPI0001',
+    amount_paid: amount,
+    receipt_date: '2026-03-01',
+    status,
+    installment_id: installmentId,
+  });
+
+  it.each([
+    { payments: [], asked: '3000', awaitingLine: null },
+    { payments: [proofOf(31, 1000, 'pending')], asked: '2000', awaitingLine: '₹1000' },
+    {
+      payments: [proofOf('31', 1000, 'pending'), proofOf(31, 500, 'Pending')],
+      asked: '1500',
+      awaitingLine: '₹1500',
+    },
+    // Checked or refused proofs, and those of another installment, are not waiting.
+    {
+      payments: [
+        proofOf(31, 1000, 'verified'),
+        proofOf(31, 700, 'rejected'),
+        proofOf(32, 900, 'pending'),
+      ],
+      asked: '3000',
+      awaitingLine: null,
+    },
+  ])(
+    'asks $asked of a remaining ₹3000 and prefills it, awaiting $awaitingLine',
+    async ({ payments, asked, awaitingLine }) => {
+      const appProvider = await storeWithPayments(payments);
+      renderRoute(
+        'QRPayment',
+        { installmentId: '31', amount: '3000', totalAmount: '5000' },
+        { authProvider, appProvider },
+      );
+      expect(await screen.findByText(`₹${asked}`)).toBeOnTheScreen();
+      const line = awaitingLine === null ? null : `${awaitingLine} awaiting verification`;
+      if (line === null) expect(screen.queryByText(/awaiting verification/)).toBeNull();
+      else expect(screen.getByText(line)).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }));
+      await screen.findByText('Verification');
+      expect(amountField()).toHaveDisplayValue(asked);
+      if (line !== null) expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(net.requestsTo('POST', PROOF)).toHaveLength(0);
+    },
+  );
+
+  it.each([3000, 4000])(
+    'with ₹%s awaiting of ₹3000 due, says so and offers no payment',
+    async (pending) => {
+      const appProvider = await storeWithPayments([proofOf(31, pending, 'pending')]);
+      renderRoute(
+        'QRPayment',
+        { installmentId: '31', amount: '3000', totalAmount: '5000' },
+        { authProvider, appProvider },
+      );
+      expect(
+        await screen.findByText(`Your payment of ₹${pending} is awaiting verification.`),
+      ).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'SUBMIT PAYMENT PROOF' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'PAY WITH UPI APP' })).toBeNull();
+      expect(screen.queryByTestId('payment-qr-image')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('the UPI reference: one payment, one proof', () => {
+  const REFERENCE_MESSAGE = 'Enter the UPI reference number from your payment app.';
+
+  async function sendWithReference(reference: string) {
+    fireEvent.changeText(referenceField(), reference);
+    await pickScreenshot('file:///cache/receipt.jpg');
+    submit();
+  }
+
+  it.each([
+    ['12345', REFERENCE_MESSAGE],
+    ['UPI-123456', REFERENCE_MESSAGE],
+    ['4123 4567 8901', REFERENCE_MESSAGE],
+    ['A'.repeat(36), REFERENCE_MESSAGE],
+    ['४१२३४५६७८९०१', REFERENCE_MESSAGE],
+    ['      ', REFERENCE_MESSAGE],
+    ['123456', null],
+    [' 412345678901 ', null],
+    ['A'.repeat(35), null],
+  ])('the reference %j: %s', async (reference, message) => {
+    net.on('POST', PROOF, { status: 201, body: '' });
+    await openProof();
+    await sendWithReference(reference);
+    if (message === null) {
+      expect(await screen.findByText('Verification pending. Thank you!')).toBeOnTheScreen();
+      expect(fields(net.requestsTo('POST', PROOF)[0]).transaction_reference).toEqual([
+        reference.trim(),
+      ]);
+    } else {
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(net.requestsTo('POST', PROOF)).toHaveLength(0);
+    }
+  });
+
+  it('refuses a reference this sign-in already sent and sends nothing', async () => {
+    net.on('POST', PROOF, { status: 201, body: '' });
+    await openProof();
+    await sendWithReference('412345678901');
+    expect(await screen.findByText('First page')).toBeOnTheScreen();
+    // The thanks has had its four seconds.
+    await act(async () => jest.advanceTimersByTime(5000));
+
+    // The same road again, in the same sign-in, for the same reference.
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'SUBMIT PAYMENT PROOF' }));
+    await screen.findByText('Verification');
+    await sendWithReference(' 412345678901');
+    expect(await screen.findByText('This reference was already submitted.')).toBeOnTheScreen();
+    expect(net.requestsTo('POST', PROOF)).toHaveLength(1);
+    expect(screen.getByText('Verification')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      422,
+      '{"success": false, "message": "This UPI reference was already submitted."}',
+      'This UPI reference was already submitted.',
+    ],
+    [422, '{"success": false}', 'Error in submission.'],
+    [500, '<html>Bad gateway</html>', 'Error in submission.'],
+    [200, '{"success": true, "message": "Stored"}', 'Stored'],
+  ])('a refusal %s %s shows "%s"', async (status, body, shown) => {
+    net.on('POST', PROOF, { status, body });
+    await openProof();
+    await sendWithReference('412345678901');
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('Verification')).toBeOnTheScreen();
+  });
+
+  it('asks before sending again a proof whose answer was lost', async () => {
+    net.onSequence('POST', PROOF, [
+      new TypeError('Network request failed'),
+      { status: 201, body: '' },
+    ]);
+    await openProof();
+    await sendWithReference('412345678901');
+    expect(await screen.findByText(/^Error: /)).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(5000));
+
+    const question =
+      'Your earlier proof with this reference may already have reached the institute. Send it again?';
+    submit();
+    expect(await screen.findByText(question)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(net.requestsTo('POST', PROOF)).toHaveLength(1);
+
+    submit();
+    fireEvent.press(await screen.findByRole('button', { name: 'Send again' }));
+    expect(await screen.findByText('Verification pending. Thank you!')).toBeOnTheScreen();
+    expect(net.requestsTo('POST', PROOF)).toHaveLength(2);
   });
 });

@@ -1,19 +1,26 @@
+import { useEffect, useRef, useState } from 'react';
+import type { NavigationAction } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { FormField } from '@/components/FormField';
 import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
 import { usePickedImage } from '@/components/usePickedImage';
+import { useAwaitingVerification } from '@/components/useAwaitingVerification';
 import { useSubmission } from '@/components/useSubmission';
-import { useRootNavigation, useRouteParams } from '@/navigation/types';
+import { amountToAsk } from '@/models/fees';
+import { decodeJsonObject, serverMessage } from '@/models/json';
+import { moneyParam, readMoney, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
 import type { PickedFile } from '@/platform/uploadFile';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
-import { formatApiDate } from '@/utils/formatting';
-import { firstOf, required, wholeRupees } from '@/utils/validators';
+import { ConnectionError } from '@/utils/errorText';
+import { formatApiDate, formatMoney } from '@/utils/formatting';
+import { firstOf, required, upiReference, wholeRupees } from '@/utils/validators';
 
 type ProofForm = { amount: string; reference: string };
 
@@ -23,9 +30,24 @@ type ProofForm = { amount: string; reference: string };
  */
 const SCREENSHOT_OPTIONS = { quality: 0.7, maxLongSide: 1600 } as const;
 
-/** Both fields only need some text: the amount is not parsed, and spaces count as text. */
 const filledIn = required<ProofForm>('Required');
 const amountPaid = firstOf(filledIn, wholeRupees<ProofForm>('Enter the amount in whole rupees.'));
+const referenceNumber = firstOf(
+  filledIn,
+  upiReference<ProofForm>('Enter the UPI reference number from your payment app.'),
+);
+
+const RESEND_QUESTION =
+  'Your earlier proof with this reference may already have reached the institute. Send it again?';
+
+/** Why the server refused a proof: its own "message" when it gave one. */
+function refusalText(body: string): string {
+  try {
+    return serverMessage(decodeJsonObject(body))?.trim() || 'Error in submission.';
+  } catch {
+    return 'Error in submission.';
+  }
+}
 
 /** "Verification": the amount paid, the UPI reference and the receipt screenshot of one payment. */
 export function PaymentProofScreen() {
@@ -34,29 +56,62 @@ export function PaymentProofScreen() {
   const appProvider = useAppProvider(false);
   const { showSnackBar } = useMessenger();
   const { image, pick: _pickImage, uploading } = usePickedImage(SCREENSHOT_OPTIONS);
+  const awaiting = useAwaitingVerification(installmentId);
 
   const askForScreenshot = () =>
     showSnackBar({ message: 'Please upload screenshot.', floating: true });
 
+  // The proof whose reference may already have reached the institute, held while the student is
+  // asked whether to send it again.
+  const [resend, setResend] = useState<{ values: ProofForm; screenshot: PickedFile } | null>(null);
+
+  // True while the upload runs: leaving then asks first. Cleared before the answer is read, so the
+  // return to the main layout after a success is not asked about.
+  const sending = useRef(false);
+  const [leaving, setLeaving] = useState<NavigationAction | null>(null);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!sending.current) return;
+        event.preventDefault();
+        setLeaving(event.data.action);
+      }),
+    [navigation],
+  );
+
   const proof = useSubmission(
     async ({ token, apiService }, values: ProofForm, screenshot: PickedFile) => {
-      const response = await uploading(
-        apiService.submitPaymentProof(
-          token,
-          installmentId,
-          values.amount,
-          values.reference,
-          formatApiDate(new Date()),
-          screenshot,
-        ),
-      );
-      if (response.statusCode !== 201) return { snackBar: { message: 'Error in submission.' } };
+      const reference = values.reference.trim();
+      let response;
+      sending.current = true;
+      try {
+        response = await uploading(
+          apiService.submitPaymentProof(
+            token,
+            installmentId,
+            values.amount,
+            reference,
+            formatApiDate(new Date()),
+            screenshot,
+          ),
+        );
+      } catch (error) {
+        // No answer came back (a reset connection, the time limit): the proof may be stored.
+        if (error instanceof ConnectionError) appProvider.noteSentReference(reference, 'unsure');
+        throw error;
+      } finally {
+        sending.current = false;
+      }
+      if (response.statusCode !== 201) {
+        return { snackBar: { message: refusalText(response.body) } };
+      }
+      appProvider.noteSentReference(reference, 'sent');
       return {
-        onDone: () => {
-          navigation.popToTop();
-          // The fees list and the enrollments show the proof without a manual refresh.
-          void appProvider.reloadEnrollmentsAndFees(token);
-        },
+        onDone: () => navigation.popToTop(),
+        // The fees list, the enrollments and the details held show the proof without a manual
+        // refresh, also when the page was left before the answer came.
+        refresh: () => void appProvider.reloadAfterProof(token, installmentId),
         snackBar: {
           message: 'Verification pending. Thank you!',
           backgroundColor: AppColors.success,
@@ -66,9 +121,23 @@ export function PaymentProofScreen() {
     },
   );
 
+  // A reference this sign-in already sent is refused before anything is sent; one whose answer
+  // was lost is sent again only when the student says so.
+  const send = (values: ProofForm, screenshot: PickedFile) => {
+    const known = appProvider.sentReference(values.reference);
+    if (known === 'sent') {
+      showSnackBar({ message: 'This reference was already submitted.' });
+    } else if (known === 'unsure') {
+      setResend({ values, screenshot });
+    } else {
+      void proof.submit(values, screenshot);
+    }
+  };
+
   const form = useAppForm<ProofForm>({
-    defaultValues: { amount, reference: '' },
-    onSubmit: (values) => (image === null ? askForScreenshot() : proof.submit(values, image)),
+    // The money of a proof still awaiting verification is not asked for again.
+    defaultValues: { amount: moneyParam(amountToAsk(readMoney(amount), awaiting)), reference: '' },
+    onSubmit: (values) => (image === null ? askForScreenshot() : send(values, image)),
     onInvalid: () => {
       if (image === null) askForScreenshot();
     },
@@ -94,10 +163,13 @@ export function PaymentProofScreen() {
             keyboardType: 'numeric',
           }}
         />
+        {awaiting > 0n && (
+          <Text style={styles.awaiting}>{`${formatMoney(awaiting)} awaiting verification`}</Text>
+        )}
         <FormField
           form={form}
           name="reference"
-          validate={filledIn}
+          validate={referenceNumber}
           look={{
             kind: 'captioned',
             style: styles.field,
@@ -134,6 +206,28 @@ export function PaymentProofScreen() {
           style={styles.submit}
         />
       </ScrollView>
+      <ConfirmDialog
+        visible={leaving !== null}
+        message="Your proof is still being sent. Leave anyway?"
+        confirmLabel="Leave"
+        onCancel={() => setLeaving(null)}
+        onConfirm={() => {
+          // The upload goes on; its answer is shown on the page reached.
+          sending.current = false;
+          if (leaving !== null) navigation.dispatch(leaving);
+          setLeaving(null);
+        }}
+      />
+      <ConfirmDialog
+        visible={resend !== null}
+        message={RESEND_QUESTION}
+        confirmLabel="Send again"
+        onCancel={() => setResend(null)}
+        onConfirm={() => {
+          if (resend !== null) void proof.submit(resend.values, resend.screenshot);
+          setResend(null);
+        }}
+      />
     </View>
   );
 }
@@ -157,6 +251,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   field: { marginTop: 20 },
+  awaiting: { marginTop: 6, fontFamily: poppins(600), fontSize: 13, color: AppColors.pendingText },
   screenshotBox: {
     height: 240,
     borderRadius: 24,

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/kolkataTimeEnvironment.js
+ */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -208,5 +211,48 @@ describe('PaymentsScreen', () => {
     expect(await screen.findByText('No fee records found.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(net.requests).toEqual([]);
+  });
+});
+
+describe('the Fee Management summary and the OVERDUE pills', () => {
+  const dated = (id: string, dueDate: string, fee: Installment) => ({
+    ...installmentJson(id, fee),
+    due_date: dueDate,
+  });
+
+  it('sums what is owed, names the earliest due date and counts the overdue ones', async () => {
+    // 23:45 UTC on 4 April is 5 April in India: an installment due on the 5th is not overdue.
+    jest.setSystemTime(new Date('2026-04-04T23:45:00Z'));
+    await openFees(
+      installmentsReply([
+        dated('1', '2026-03-05', { status: 'paid', amount: 5000, paid: 5000, due: 0 }),
+        dated('2', '2026-05-05', { status: 'pending', amount: 5000, paid: 0, due: 5000 }),
+        dated('3', '2026-03-05', { status: 'partial', amount: 5000, paid: 2000, due: 3000 }),
+        dated('4', '2026-04-05', { status: 'pending', amount: 5000, paid: 0, due: 5000 }),
+      ]),
+    );
+
+    const summary = await screen.findByTestId('fee-summary');
+    expect(summary).toHaveTextContent('Total due ₹13000', { exact: false });
+    expect(summary).toHaveTextContent('Next: ₹3000 on 05 Mar 2026', { exact: false });
+    expect(summary).toHaveTextContent('1 overdue', { exact: false });
+    // Only the unpaid installment due before today carries the pill, in the error hue; the
+    // list keeps the server's order.
+    const pills = screen.getAllByText('OVERDUE');
+    expect(pills).toHaveLength(1);
+    expect(pills[0]).toHaveStyle({ color: AppColors.errorText });
+    expect(screen.getAllByText(/^INSTALLMENT #/)).toHaveLength(4);
+  });
+
+  it('shows no overdue count or pill when nothing is late, and no summary without fees', async () => {
+    jest.setSystemTime(new Date('2026-01-01T10:00:00+05:30'));
+    await openFees(
+      installmentsReply([
+        dated('2', '2026-05-05', { status: 'pending', amount: 5000, paid: 0, due: 5000 }),
+      ]),
+    );
+    const summary = await screen.findByTestId('fee-summary');
+    expect(summary).toHaveTextContent('Total due ₹5000Next: ₹5000 on 05 May 2026');
+    expect(screen.queryByText('OVERDUE')).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { ListLoadBody } from '@/components/LoadStatus';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
 import { SubmitButton } from '@/components/SubmitButton';
+import { awaitingByInstallment, feeSummary, isOverdue, isPaidStatus } from '@/models/fees';
 import type { InstallmentModel } from '@/models/InstallmentModel';
 import { moneyParam, useRootNavigation } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
@@ -22,6 +23,9 @@ export function PaymentsScreen() {
   // Not awaited: the list stays on screen and follows the store while the reload runs.
   const fees = useScreenLoad('installments', (store, token) => store.fetchInstallments(token));
   const _refresh = fees.reload;
+  // The phone's calendar decides what is overdue; read once per build, as the list is.
+  const now = new Date();
+  const installments = appProvider.installments;
 
   return (
     <View style={styles.page}>
@@ -38,6 +42,13 @@ export function PaymentsScreen() {
           />
         }
       />
+      {installments.length > 0 && (
+        <FeeSummaryCard
+          installments={installments}
+          awaiting={awaitingByInstallment(appProvider.enrollmentDetails)}
+          now={now}
+        />
+      )}
       <ListLoadBody
         load={fees.state}
         canLoad={fees.canLoad}
@@ -45,9 +56,11 @@ export function PaymentsScreen() {
         loadingLabel="Loading fees"
         empty={_buildEmptyState()}
         testID="installments-list"
-        data={appProvider.installments}
+        data={installments}
         keyExtractor={(installment, index) => `${installment.id}-${index}`}
-        renderItem={({ item }) => <InstallmentCard installment={item} />}
+        renderItem={({ item }) => (
+          <InstallmentCard installment={item} overdue={isOverdue(item, now)} />
+        )}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
         onPullToReload={_refresh}
       />
@@ -68,10 +81,42 @@ function _buildEmptyState() {
   );
 }
 
-function InstallmentCard({ installment }: { readonly installment: InstallmentModel }) {
+/** What is owed in all, what is due next and how many are overdue, above the list. */
+function FeeSummaryCard({
+  installments,
+  awaiting,
+  now,
+}: {
+  readonly installments: readonly InstallmentModel[];
+  readonly awaiting: ReadonlyMap<string, bigint>;
+  readonly now: Date;
+}) {
+  const summary = feeSummary(installments, awaiting, now);
+  return (
+    <View style={styles.summary} testID="fee-summary">
+      <Text style={styles.summaryTotal}>{`Total due ${formatMoney(summary.totalDue)}`}</Text>
+      {summary.next !== null && (
+        <Text style={styles.summaryLine}>
+          {`Next: ${formatMoney(summary.next.amount)} on ${summary.next.dueDate}`}
+        </Text>
+      )}
+      {summary.overdue > 0 && (
+        <Text style={styles.summaryOverdue}>{`${summary.overdue} overdue`}</Text>
+      )}
+    </View>
+  );
+}
+
+function InstallmentCard({
+  installment,
+  overdue,
+}: {
+  readonly installment: InstallmentModel;
+  readonly overdue: boolean;
+}) {
   const navigation = useRootNavigation();
   // The server's word decides "paid"; a payment that covers part of the amount makes it partial.
-  const isPaid = installment.status.toLowerCase() === 'paid';
+  const isPaid = isPaidStatus(installment.status);
   const isPartial = !isPaid && installment.paidAmount > 0n;
   const statusWord = isPaid ? 'PAID' : isPartial ? 'PARTIAL' : 'PENDING';
 
@@ -81,7 +126,10 @@ function InstallmentCard({ installment }: { readonly installment: InstallmentMod
         <View style={styles.chip}>
           <Text style={styles.chipText}>{`INSTALLMENT #${installment.installmentNo}`}</Text>
         </View>
-        <_StatusBadge status={statusWord} />
+        <View style={styles.pills}>
+          {overdue && <_StatusBadge status="OVERDUE" />}
+          <_StatusBadge status={statusWord} />
+        </View>
       </View>
       <Text style={styles.courseName}>{installment.courseName}</Text>
       {isPartial && (
@@ -138,6 +186,18 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 16, fontFamily: poppins(500), fontSize: 15, color: AppColors.mutedText },
   list: { padding: 20 },
+  summary: {
+    marginHorizontal: 20,
+    marginTop: 12,
+    padding: 16,
+    borderRadius: 20,
+    backgroundColor: AppColors.white,
+    gap: 4,
+  },
+  summaryTotal: { fontFamily: poppins(700), fontSize: 18, color: AppColors.dark },
+  summaryLine: { fontFamily: poppins(500), fontSize: 14, color: AppColors.mutedText },
+  summaryOverdue: { fontFamily: poppins(600), fontSize: 14, color: AppColors.errorText },
+  pills: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   card: {
     marginBottom: 16,
     padding: 20,

@@ -200,6 +200,20 @@ describe('ProfileScreen record', () => {
 });
 
 describe('ProfileScreen actions', () => {
+  it('has the "Fee reminders" switch, on by default, kept on the phone when turned off', async () => {
+    serveProfile();
+    await renderProfile();
+    const reminders = () => screen.getByRole('switch', { name: 'Fee reminders' });
+    await waitFor(() => expect(reminders()).toBeChecked());
+
+    fireEvent.press(reminders());
+    await waitFor(() => expect(reminders()).not.toBeChecked());
+    expect(fakePlatform.preferenceStore.get('fee_reminders')).toBe('off');
+    fireEvent.press(reminders());
+    await waitFor(() => expect(reminders()).toBeChecked());
+    expect(fakePlatform.preferenceStore.get('fee_reminders')).toBe('on');
+  });
+
   it('copies the messaging token and says so on every press', async () => {
     serveProfile();
     await renderProfile();

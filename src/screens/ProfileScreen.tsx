@@ -14,7 +14,7 @@ import type { ProfileModel } from '@/models/ProfileModel';
 import { useRootNavigation } from '@/navigation/types';
 import { copyToClipboard } from '@/platform/clipboard';
 import { LinearGradient } from '@/platform/LinearGradient';
-import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { useAppProvider, useAuthProvider, useFeeReminders } from '@/providers/StoreProvider';
 import { NotificationService } from '@/services/NotificationService';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
@@ -143,6 +143,8 @@ export function ProfileScreen() {
               'Copy Device FCM Token',
               () => void _copyFcmToken(),
             )}
+            <View style={styles.divider} />
+            <FeeRemindersSwitch />
           </View>
 
           {logoutButton}
@@ -209,6 +211,30 @@ function _InfoTile({ icon, label, value }: InfoTileProps) {
         <Text style={styles.tileValue}>{value}</Text>
       </View>
     </View>
+  );
+}
+
+/** Local reminders before each due date; off also cancels the ones planned. */
+function FeeRemindersSwitch() {
+  const feeReminders = useFeeReminders();
+  const toggle = () => void feeReminders.setEnabled(!feeReminders.enabled);
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel="Fee reminders"
+      aria-checked={feeReminders.enabled}
+      onPress={toggle}
+      style={styles.action}
+    >
+      <View style={styles.actionIcon}>
+        <MaterialIcons name="notifications-active" size={22} color={AppColors.primary} />
+      </View>
+      <Text style={styles.actionTitle}>Fee reminders</Text>
+      {/* Drawn, not a control of its own: the whole row is the switch. */}
+      <View style={[styles.track, feeReminders.enabled && styles.trackOn]}>
+        <View style={[styles.thumb, feeReminders.enabled && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -296,6 +322,16 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     backgroundColor: withOpacity(AppColors.black, 0.08),
   },
+  track: {
+    width: 40,
+    height: 22,
+    borderRadius: 11,
+    padding: 2,
+    backgroundColor: AppColors.muted,
+  },
+  trackOn: { backgroundColor: AppColors.primary },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: AppColors.white },
+  thumbOn: { alignSelf: 'flex-end' },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

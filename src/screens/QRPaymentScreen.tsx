@@ -5,7 +5,9 @@ import { AppBar } from '@/components/AppBar';
 import { MaterialIcons, type IconName } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
+import { useAwaitingVerification } from '@/components/useAwaitingVerification';
 import { upiPayee } from '@/config';
+import { amountToAsk } from '@/models/fees';
 import { readMoney, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { copyToClipboard } from '@/platform/clipboard';
 import { canOpenUrl, openUrl } from '@/platform/linking';
@@ -50,12 +52,15 @@ export function QRPaymentScreen() {
   const { showSnackBar } = useMessenger();
   const mounted = useMounted();
   const [imageFailed, setImageFailed] = useState(false);
-  const amount = readMoney(params.amount);
+  const awaiting = useAwaitingVerification(params.installmentId);
+  // A proof the institute has not checked yet is not asked for again.
+  const amount = amountToAsk(readMoney(params.amount), awaiting);
   const totalAmount = params.totalAmount === undefined ? undefined : readMoney(params.totalAmount);
   const partial = isPartialPayment(amount, totalAmount);
+  const settled = awaiting > 0n && amount === 0n;
   const payee = upiPayee();
   const payLink =
-    payee === null
+    payee === null || settled
       ? null
       : buildUpiPayLink({
           payee,
@@ -118,58 +123,72 @@ export function QRPaymentScreen() {
     <View style={styles.page}>
       <AppBar title="Scan & Pay" backgroundColor={AppColors.secondary} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[cardStyle, styles.card]}>
-          <Text style={styles.label}>
-            {partial ? 'Remaining Pending Amount' : 'Payable Amount'}
-          </Text>
-          <Text style={styles.amount}>{formatMoney(amount)}</Text>
-          {partial && totalAmount !== undefined && (
-            <Text style={styles.total}>{`Total Installment: ${formatMoney(totalAmount)}`}</Text>
-          )}
-          <View style={styles.codeTile}>
-            {imageFailed ? (
-              <MaterialIcons
-                testID="payment-qr-fallback"
-                accessibilityLabel="Payment QR code"
-                name="qr-code-2"
-                size={QR_SIZE}
-                color={AppColors.primary}
-              />
-            ) : (
-              <Image
-                testID="payment-qr-image"
-                accessibilityLabel="Payment QR code"
-                source={PAYMENT_QR}
-                resizeMode="contain"
-                style={styles.code}
-                onError={() => setImageFailed(true)}
-              />
-            )}
+        {settled ? (
+          <View style={[cardStyle, styles.card]}>
+            <MaterialIcons name="hourglass-top" size={48} color={AppColors.pending} />
+            <Text style={styles.settled}>
+              {`Your payment of ${formatMoney(awaiting)} is awaiting verification.`}
+            </Text>
           </View>
-          {(payee !== null || !imageFailed) && (
-            <View style={styles.codeActions}>
-              {payee !== null && (
-                <CodeAction
-                  icon="content-copy"
-                  label="Copy UPI ID"
-                  hint={`Copies ${payee.address}`}
-                  onPress={() => void _copyUpiId(payee.address)}
+        ) : (
+          <View style={[cardStyle, styles.card]}>
+            <Text style={styles.label}>
+              {partial ? 'Remaining Pending Amount' : 'Payable Amount'}
+            </Text>
+            <Text style={styles.amount}>{formatMoney(amount)}</Text>
+            {awaiting > 0n && (
+              <Text style={styles.awaiting}>
+                {`${formatMoney(awaiting)} awaiting verification`}
+              </Text>
+            )}
+            {partial && totalAmount !== undefined && (
+              <Text style={styles.total}>{`Total Installment: ${formatMoney(totalAmount)}`}</Text>
+            )}
+            <View style={styles.codeTile}>
+              {imageFailed ? (
+                <MaterialIcons
+                  testID="payment-qr-fallback"
+                  accessibilityLabel="Payment QR code"
+                  name="qr-code-2"
+                  size={QR_SIZE}
+                  color={AppColors.primary}
+                />
+              ) : (
+                <Image
+                  testID="payment-qr-image"
+                  accessibilityLabel="Payment QR code"
+                  source={PAYMENT_QR}
+                  resizeMode="contain"
+                  style={styles.code}
+                  onError={() => setImageFailed(true)}
                 />
               )}
-              {!imageFailed && (
-                <CodeAction icon="download" label="Save QR" onPress={() => void _saveQr()} />
-              )}
             </View>
-          )}
-          <View style={styles.scanBadge}>
-            <Text style={styles.scanText}>SCAN WITH ANY UPI APP</Text>
+            {(payee !== null || !imageFailed) && (
+              <View style={styles.codeActions}>
+                {payee !== null && (
+                  <CodeAction
+                    icon="content-copy"
+                    label="Copy UPI ID"
+                    hint={`Copies ${payee.address}`}
+                    onPress={() => void _copyUpiId(payee.address)}
+                  />
+                )}
+                {!imageFailed && (
+                  <CodeAction icon="download" label="Save QR" onPress={() => void _saveQr()} />
+                )}
+              </View>
+            )}
+            <View style={styles.scanBadge}>
+              <Text style={styles.scanText}>SCAN WITH ANY UPI APP</Text>
+            </View>
+            <View style={styles.steps}>
+              {STEPS.map((text, index) => (
+                <Step key={text} number={index + 1} text={text} />
+              ))}
+            </View>
           </View>
-          <View style={styles.steps}>
-            {STEPS.map((text, index) => (
-              <Step key={text} number={index + 1} text={text} />
-            ))}
-          </View>
-        </View>
+        )}
         {payLink !== null && (
           <SubmitButton
             label="PAY WITH UPI APP"
@@ -177,16 +196,18 @@ export function QRPaymentScreen() {
             onPress={() => void _openUpiApp(payLink)}
           />
         )}
-        <SubmitButton
-          label="SUBMIT PAYMENT PROOF"
-          icon="send"
-          onPress={() =>
-            navigation.push('PaymentProof', {
-              installmentId: params.installmentId,
-              amount: params.amount,
-            })
-          }
-        />
+        {!settled && (
+          <SubmitButton
+            label="SUBMIT PAYMENT PROOF"
+            icon="send"
+            onPress={() =>
+              navigation.push('PaymentProof', {
+                installmentId: params.installmentId,
+                amount: params.amount,
+              })
+            }
+          />
+        )}
       </ScrollView>
     </View>
   );
@@ -236,6 +257,14 @@ const styles = StyleSheet.create({
   card: { alignItems: 'center', padding: 24 },
   label: { fontFamily: poppins(500), fontSize: 14, color: AppColors.mutedText },
   amount: { fontFamily: poppins(700), fontSize: 40, color: AppColors.primary, marginTop: 4 },
+  awaiting: { fontFamily: poppins(600), fontSize: 13, color: AppColors.pendingText },
+  settled: {
+    marginTop: 12,
+    textAlign: 'center',
+    fontFamily: poppins(600),
+    fontSize: 16,
+    color: AppColors.dark,
+  },
   total: {
     fontFamily: poppins(400),
     fontSize: 12,

@@ -20,7 +20,7 @@ import { preferenceStore } from '@/platform/preferenceStore';
 import { ApiService } from '@/services/ApiService';
 import { debugLog } from '@/utils/debugLog';
 
-const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
+export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
   name: 'High Importance Notifications',
   description: 'This channel is used for important notifications.',

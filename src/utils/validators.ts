@@ -61,3 +61,8 @@ export function emailAddress<Values>(message: string): Validator<Values> {
 export function wholeRupees<Values>(message: string): Validator<Values> {
   return (value) => (/^\d+$/.test(value) && BigInt(value) > 0n) || message;
 }
+
+/** A UPI transaction reference once trimmed: 6 to 35 letters and digits, nothing else. */
+export function upiReference<Values>(message: string): Validator<Values> {
+  return (value) => /^[A-Za-z0-9]{6,35}$/.test(value.trim()) || message;
+}

@@ -8,6 +8,7 @@ import type {
   LocalNotification,
   NotificationChannel,
   NotificationPermission,
+  PlannedNotification,
 } from '@/platform/localNotifications';
 import type { PickOptions, PickOutcome } from '@/platform/imagePicker';
 import type { PackagedImage } from '@/platform/packagedImage';
@@ -85,6 +86,10 @@ function createFakePlatform() {
       /** How often the scheduled notifications were cancelled, and how that ends. */
       cancellations: 0,
       cancelOutcome: 'done' as FakeOutcome,
+      /** The notifications planned for later, by id. */
+      scheduled: new Map<string, PlannedNotification>(),
+      /** Emits the data of a notification the student taps. */
+      taps: emitter<Readonly<Record<string, unknown>>>(),
     },
     device: { manufacturer: 'Acme' as string | null, model: 'X1' as string | null },
     imagePicker: {
@@ -143,5 +148,6 @@ export function resetFakePlatform(): void {
   fakePlatform.messaging.opened.clear();
   fakePlatform.messaging.tokenRefresh.clear();
   fakePlatform.network.changes.clear();
+  fakePlatform.localNotifications.taps.clear();
   Object.assign(fakePlatform, fresh);
 }

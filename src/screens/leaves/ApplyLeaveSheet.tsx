@@ -47,10 +47,13 @@ function endBounds({ startDate }: LeaveForm) {
 export function ApplyLeaveSheet({
   onClose,
   onSubmitted,
+  onReload,
 }: {
   /** Kept stable by the page, so that a drag of the sheet survives the page's rebuilds. */
   readonly onClose: () => void;
   readonly onSubmitted: () => void;
+  /** Loads the list again once an application went through, also after the sheet was closed. */
+  readonly onReload: () => void;
 }) {
   const { showSnackBar } = useMessenger();
 
@@ -65,6 +68,7 @@ export function ApplyLeaveSheet({
       if (response.statusCode !== 201) return { snackBar: { message: 'Failed to submit.' } };
       return {
         onDone: onSubmitted,
+        refresh: onReload,
         snackBar: {
           message: 'Application submitted successfully!',
           backgroundColor: AppColors.success,

@@ -532,7 +532,7 @@ describe('LeavesScreen submission', () => {
     expect(screen.queryByTestId('submit-spinner')).toBeNull();
   });
 
-  it('drops the answer of a sheet closed while its request was on the way', async () => {
+  it('shows the answer of a sheet closed while its request was on the way, and reloads the list', async () => {
     await showLeaves();
     const answer = net.deferred('POST', LEAVES);
     await openSheet();
@@ -544,8 +544,8 @@ describe('LeavesScreen submission', () => {
     await waitFor(() => expect(screen.queryByText('Apply for Leave')).not.toBeOnTheScreen());
     await act(async () => answer.release({ status: 201, json: { success: true } }));
 
-    expect(screen.queryByText('Application submitted successfully!')).toBeNull();
-    expect(net.requestsTo('GET', LEAVES)).toHaveLength(1);
+    expect(await screen.findByText('Application submitted successfully!')).toBeOnTheScreen();
+    await waitFor(() => expect(net.requestsTo('GET', LEAVES)).toHaveLength(2));
   });
 
   it('reports a missing sign-in as an error and sends nothing', async () => {

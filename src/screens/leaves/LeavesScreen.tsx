@@ -87,10 +87,8 @@ export function LeavesScreen() {
         <ApplyLeaveSheet
           key={sheetKey}
           onClose={closeSheet}
-          onSubmitted={() => {
-            _refresh();
-            closeSheet();
-          }}
+          onSubmitted={closeSheet}
+          onReload={_refresh}
         />
       )}
     </View>

@@ -1,0 +1,94 @@
+import { format, isValid, parse } from 'date-fns';
+
+import type { EnrollmentDetailModel } from '@/models/EnrollmentModel';
+import type { InstallmentModel } from '@/models/InstallmentModel';
+import { formatApiDate } from '@/utils/formatting';
+
+// What a student owes, worked out from the server's figures: the money of proofs awaiting the
+// institute's check is taken off what the app asks for, so a sent proof is never asked for again.
+
+/** The server's word decides "paid", compared without letter case or surrounding spaces. */
+export function isPaidStatus(status: string): boolean {
+  return status.trim().toLowerCase() === 'paid';
+}
+
+/**
+ * The money of the proofs awaiting verification, by installment id, as far as the app knows:
+ * the pending payments of the enrollment details in the store that name their installment.
+ */
+export function awaitingByInstallment(
+  details: EnrollmentDetailModel | null,
+): ReadonlyMap<string, bigint> {
+  const awaiting = new Map<string, bigint>();
+  for (const payment of details?.payments ?? []) {
+    if (payment.installmentId === null) continue;
+    if (payment.status.trim().toLowerCase() !== 'pending') continue;
+    const id = payment.installmentId;
+    awaiting.set(id, (awaiting.get(id) ?? 0n) + payment.amountPaid);
+  }
+  return awaiting;
+}
+
+/** What to ask for now: the remaining due less what awaits verification, never below 0. */
+export function amountToAsk(dueAmount: bigint, awaiting: bigint): bigint {
+  const rest = dueAmount - awaiting;
+  return rest > 0n ? rest : 0n;
+}
+
+/** A due date as the server sends it ("2026-04-05"), or null when it is not such a day. */
+function dueDay(dueDate: string): Date | null {
+  const text = dueDate.trim();
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
+  const day = parse(text, 'yyyy-MM-dd', new Date(0));
+  return isValid(day) ? day : null;
+}
+
+/**
+ * Overdue: not paid and due before today on the phone's calendar. A due date that is not a day
+ * is never overdue.
+ */
+export function isOverdue(installment: InstallmentModel, now: Date): boolean {
+  if (isPaidStatus(installment.status)) return false;
+  const day = dueDay(installment.dueDate);
+  return day !== null && formatApiDate(day) < formatApiDate(now);
+}
+
+export type FeeSummary = {
+  /** Every unpaid installment's due amount less what awaits verification. */
+  readonly totalDue: bigint;
+  /** The earliest unpaid due date and what is asked for on it, or null when none is unpaid. */
+  readonly next: { readonly amount: bigint; readonly dueDate: string } | null;
+  readonly overdue: number;
+};
+
+export function feeSummary(
+  installments: readonly InstallmentModel[],
+  awaiting: ReadonlyMap<string, bigint>,
+  now: Date,
+): FeeSummary {
+  let totalDue = 0n;
+  let overdue = 0;
+  let next: { day: string; amount: bigint } | null = null;
+  for (const installment of installments) {
+    if (isPaidStatus(installment.status)) continue;
+    const asked = amountToAsk(installment.dueAmount, awaiting.get(installment.id) ?? 0n);
+    totalDue += asked;
+    if (isOverdue(installment, now)) overdue += 1;
+    const day = dueDay(installment.dueDate);
+    if (day === null) continue;
+    const key = formatApiDate(day);
+    if (next === null || key < next.day) next = { day: key, amount: asked };
+    else if (key === next.day) next = { day: key, amount: next.amount + asked };
+  }
+  return {
+    totalDue,
+    next: next === null ? null : { amount: next.amount, dueDate: formatDueDate(next.day) },
+    overdue,
+  };
+}
+
+/** "05 Apr 2026" for the server's "2026-04-05"; any other text as it came. */
+export function formatDueDate(dueDate: string): string {
+  const day = dueDay(dueDate);
+  return day === null ? dueDate : format(day, 'dd MMM yyyy');
+}
