@@ -71,6 +71,7 @@ describe('enrollment', () => {
     const listed = rows((await get(asha, '/api/enrollments')).enrollments);
     expect(listed.find((enrollment) => enrollment.id === body.enrollment_id)).toEqual({
       id: body.enrollment_id,
+      course_id: 4,
       course_name: 'Tally Prime with GST',
       course_code: 'KVN-TLY-110',
       time_slot: '9:00 AM - 11:00 AM',

@@ -16,7 +16,7 @@ import { SubmitButton } from '@/components/SubmitButton';
 import { useSubmission } from '@/components/useSubmission';
 import { decodeJsonObject, lenientText, ownMember, serverMessage } from '@/models/json';
 import type { CourseModel } from '@/models/CourseModel';
-import type { EnrollmentInstallment } from '@/models/EnrollmentModel';
+import { isEnrolledIn, type EnrollmentInstallment } from '@/models/EnrollmentModel';
 import { moneyParam, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { uses24HourClock } from '@/platform/clock';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
@@ -111,7 +111,9 @@ function MissingCourse() {
 
 function CourseDetails({ course }: { readonly course: CourseModel }) {
   const navigation = useRootNavigation();
-  const appProvider = useAppProvider(false);
+  // Listens: an enrollments load that lands while the page is open can mark the course enrolled.
+  const appProvider = useAppProvider();
+  const enrolled = isEnrolledIn(appProvider.enrollments, course.id);
   const { showSnackBar } = useMessenger();
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -230,22 +232,26 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
           <Text style={styles.caption}>COURSE DESCRIPTION</Text>
           <Text style={styles.description}>{course.description}</Text>
 
-          <Text style={styles.caption}>SELECT JOINING DATE</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityHint="Opens the calendar"
-            onPress={_selectDate}
-            style={styles.dateTile}
-          >
-            <MaterialIcons name="calendar-today" size={22} color={AppColors.primary} />
-            <Text style={[styles.dateText, selectedDate === null && styles.datePlaceholder]}>
-              {selectedDate === null
-                ? 'Choose start date'
-                : format(selectedDate, 'dd MMMM, yyyy', { locale: enUS })}
-            </Text>
-            <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} />
-          </Pressable>
-
+          {enrolled ? null : (
+            <>
+              {' '}
+              <Text style={styles.caption}>SELECT JOINING DATE</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityHint="Opens the calendar"
+                onPress={_selectDate}
+                style={styles.dateTile}
+              >
+                <MaterialIcons name="calendar-today" size={22} color={AppColors.primary} />
+                <Text style={[styles.dateText, selectedDate === null && styles.datePlaceholder]}>
+                  {selectedDate === null
+                    ? 'Choose start date'
+                    : format(selectedDate, 'dd MMMM, yyyy', { locale: enUS })}
+                </Text>
+                <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} />
+              </Pressable>
+            </>
+          )}
           <Text style={styles.caption}>FEES STRUCTURE</Text>
           <PriceCard
             label="Registration Fee"
@@ -258,12 +264,24 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
             icon="account-balance-wallet"
           />
 
-          <SubmitButton
-            label="CONFIRM ENROLLMENT"
-            loading={enrollment.isSubmitting}
-            onPress={_handleEnrollment}
-            style={styles.confirm}
-          />
+          {enrolled ? (
+            <>
+              <Text style={styles.enrolledNote}>You are already enrolled in this course.</Text>
+              <SubmitButton
+                label="OPEN MY COURSES"
+                loading={false}
+                onPress={() => navigation.popTo('Gate', { tab: 'courses' })}
+                style={styles.confirm}
+              />
+            </>
+          ) : (
+            <SubmitButton
+              label="CONFIRM ENROLLMENT"
+              loading={enrollment.isSubmitting}
+              onPress={_handleEnrollment}
+              style={styles.confirm}
+            />
+          )}
         </View>
       </Animated.ScrollView>
 
@@ -388,6 +406,13 @@ const styles = StyleSheet.create({
   priceLabel: { flex: 1, fontFamily: poppins(500), fontSize: 14, color: AppColors.dark },
   priceAmount: { fontFamily: poppins(700), fontSize: 16, color: AppColors.successText },
   confirm: { marginTop: 24 },
+  enrolledNote: {
+    marginTop: 24,
+    fontFamily: poppins(600),
+    fontSize: 14,
+    lineHeight: 22,
+    color: AppColors.successText,
+  },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   barFill: { backgroundColor: AppColors.primary },
   backButton: {
