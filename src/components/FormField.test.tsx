@@ -43,19 +43,25 @@ function SampleForm({
         form={form}
         name="email"
         validate={required('Please enter email')}
-        look={{ label: 'Email Address', prefixIcon: 'alternate-email' }}
+        look={{ label: 'Email Address', prefixIcon: 'alternate-email', maxLength: 30 }}
       />
       <FormField
         form={form}
         name="password"
         validate={longEnough('Min 6 characters')}
-        look={{ kind: 'password', label: 'Password', prefixIcon: 'lock-outline' }}
+        look={{ kind: 'password', label: 'Password', prefixIcon: 'lock-outline', maxLength: 128 }}
       />
       <FormField
         form={form}
         name="reference"
         validate={matches('email', 'Does not match')}
-        look={{ kind: 'captioned', caption: 'REF NO', icon: 'pound', hint: 'Enter UPI Ref Number' }}
+        look={{
+          kind: 'captioned',
+          caption: 'REF NO',
+          icon: 'pound',
+          hint: 'Enter UPI Ref Number',
+          maxLength: 35,
+        }}
       />
       <Button onPress={() => void form.submit()}>SUBMIT</Button>
     </>
@@ -92,16 +98,50 @@ describe('FormField and useAppForm', () => {
     expect(onSubmit).not.toHaveBeenCalled();
     expect(onInvalid).toHaveBeenCalledTimes(1);
 
-    // A corrected field keeps its message until the next press.
+    // A corrected field loses its message at once; one still wrong keeps it, and a field that
+    // was right is not judged again until the next press.
     fireEvent.changeText(email(), 'x');
+    expect(screen.queryByText('Please enter email')).toBeNull();
+    fireEvent.changeText(password(), '1234');
+    expect(screen.getByText('Min 6 characters')).toBeOnTheScreen();
     fireEvent.changeText(password(), '123456');
-    expect(screen.getByText('Please enter email')).toBeOnTheScreen();
+    expect(screen.queryByText('Min 6 characters')).toBeNull();
+    fireEvent.changeText(email(), '');
+    expect(screen.queryByText('Please enter email')).toBeNull();
+    fireEvent.changeText(email(), 'x');
     fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
     await waitFor(() =>
       expect(onSubmit).toHaveBeenCalledWith({ email: 'x', password: '123456', reference: 'x' }),
     );
     expect(screen.queryByText('Please enter email')).toBeNull();
     expect(screen.queryByText('Min 6 characters')).toBeNull();
+  });
+
+  it.each([
+    // typed length, what the field keeps, the counter under it
+    [23, 23, null],
+    [24, 24, '24/30'],
+    [30, 30, '30/30'],
+    [45, 30, '30/30'],
+  ])('a field limited to 30 given %i characters keeps %i and counts %p', (typed, kept, counter) => {
+    render(<SampleForm onSubmit={jest.fn()} />);
+    expect(email()).toHaveProp('maxLength', 30);
+
+    fireEvent.changeText(email(), 'a'.repeat(typed));
+
+    expect(email()).toHaveProp('value', 'a'.repeat(kept));
+    if (counter === null) expect(screen.queryByText(/^\d+\/30$/)).toBeNull();
+    else expect(screen.getByText(counter)).toBeOnTheScreen();
+  });
+
+  it('limits a field of several lines too', () => {
+    render(<NoteForm onSubmit={jest.fn()} onInvalid={jest.fn()} />);
+
+    fireEvent.changeText(note(), 'a'.repeat(45));
+
+    expect(note()).toHaveProp('value', 'a'.repeat(40));
+    expect(note()).toHaveProp('maxLength', 40);
+    expect(screen.getByText('40/40')).toBeOnTheScreen();
   });
 
   it('offers Next on every field but the last, and Next moves the focus to the following field', async () => {
@@ -183,7 +223,7 @@ function NoteForm({
         form={form}
         name="note"
         validate={required('Write a note')}
-        look={{ kind: 'multiline', label: 'Note', hint: 'A few words...', lines: 4 }}
+        look={{ kind: 'multiline', label: 'Note', hint: 'A few words...', lines: 4, maxLength: 40 }}
       />
       <Button onPress={() => void form.submit()}>SEND</Button>
     </>

@@ -23,6 +23,8 @@ export type AppForm<Values extends FieldValues> = {
   /** Validates every field and runs the form's action when all pass. */
   readonly submit: () => Promise<void>;
   readonly returnKey: (name: Path<Values>) => ReturnKeyBinding;
+  /** Drops the field's message: its value now passes the check that failed. */
+  readonly clearError: (name: Path<Values>) => void;
 };
 
 type AppFormOptions<Values extends FieldValues> = {
@@ -45,8 +47,9 @@ type AppFormOptions<Values extends FieldValues> = {
 };
 
 /**
- * A form of the app: fields are checked only when the main button (or Done) is pressed, and
- * checked again only at the next press.
+ * A form of the app: fields are checked only when the main button (or Done) is pressed. A field
+ * whose message shows loses it as soon as its value passes (see `FormField`); a new message
+ * waits for the next press, so nothing is judged while the student is still typing.
  */
 export function useAppForm<Values extends FieldValues>({
   defaultValues,
@@ -54,7 +57,7 @@ export function useAppForm<Values extends FieldValues>({
   onInvalid,
   messagesUnderFields = true,
 }: AppFormOptions<Values>): AppForm<Values> {
-  const { control, handleSubmit, setFocus, getValues } = useForm<Values>({
+  const { control, handleSubmit, setFocus, getValues, clearErrors } = useForm<Values>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     // A field whose message shows under it gets the focus; a snack bar says what is missing
@@ -96,5 +99,6 @@ export function useAppForm<Values extends FieldValues>({
     values: () => getValues(),
     submit: () => submit(),
     returnKey,
+    clearError: (name) => clearErrors(name),
   };
 }

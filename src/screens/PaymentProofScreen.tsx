@@ -13,7 +13,7 @@ import { useAppProvider } from '@/providers/StoreProvider';
 import type { PickedFile } from '@/platform/uploadFile';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
-import { firstOf, required, wholeRupees } from '@/utils/validators';
+import { FIELD_LIMITS, firstOf, required, wholeRupees } from '@/utils/validators';
 
 type ProofForm = { amount: string; reference: string };
 
@@ -91,6 +91,7 @@ export function PaymentProofScreen() {
             caption: 'PAID AMOUNT',
             icon: 'currency-inr',
             hint: 'e.g. 1050',
+            maxLength: FIELD_LIMITS.rupees,
             keyboardType: 'numeric',
           }}
         />
@@ -104,6 +105,7 @@ export function PaymentProofScreen() {
             caption: 'TRANSACTION ID / REF NO',
             icon: 'pound',
             hint: 'Enter UPI Ref Number',
+            maxLength: FIELD_LIMITS.upiReference,
           }}
         />
 

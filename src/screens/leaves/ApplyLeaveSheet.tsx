@@ -11,7 +11,7 @@ import { useSubmission } from '@/components/useSubmission';
 import { AppColors, poppins } from '@/utils/appTheme';
 import { DAY_MS, NINETY_DAYS_MS } from '@/utils/durations';
 import { formatApiDate } from '@/utils/formatting';
-import { picked, required } from '@/utils/validators';
+import { FIELD_LIMITS, picked, required } from '@/utils/validators';
 
 /** How far ahead a leave may start, and end, counted from the moment a picker opens. */
 const START_WINDOW_MS = 60 * DAY_MS;
@@ -130,6 +130,7 @@ export function ApplyLeaveSheet({
           label: 'Reason for leave',
           hint: 'Describe your reason clearly...',
           lines: 4,
+          maxLength: FIELD_LIMITS.leaveReason,
         }}
       />
       <SubmitButton
