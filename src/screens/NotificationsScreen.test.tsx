@@ -66,7 +66,8 @@ function item(title: string) {
   return screen.getByRole('button', { name: new RegExp(title) });
 }
 
-fakeTimersForEachTest();
+// The phone's clock stands in the year of the notifications' times.
+fakeTimersForEachTest({ now: new Date(2025, 5, 1) });
 
 beforeAll(loadIconFonts);
 
@@ -91,7 +92,12 @@ describe('_formatDate, on a phone in India (UTC+05:30)', () => {
     ['2025-03-05T25:00:00Z', '2025-03-05T25:00:00Z'],
     ['2025', '2025'],
     ['05/03/2025 14:30', '05/03/2025 14:30'],
-  ])('%p shows %p', (createdAt, shown) => {
+    // Another year than the phone's carries its year, counted on the phone's own calendar.
+    ['2024-07-14T12:15:00Z', '14 Jul 2024, 05:45 PM'],
+    ['2026-01-02 09:00:00', '02 Jan 2026, 09:00 AM'],
+    ['2024-12-31T20:00:00Z', '01 Jan, 01:30 AM'],
+    ['2025-12-31T19:00:00Z', '01 Jan 2026, 12:30 AM'],
+  ])('%p shows %p in 2025', (createdAt, shown) => {
     expect(_formatDate(createdAt)).toBe(shown);
   });
 });

@@ -243,6 +243,19 @@ describe('LeavesScreen page', () => {
   });
 
   it.each([
+    ['2026-03-09', '2026-03-09', '09 Mar 2026'],
+    ['2026-03-09', '2026-03-10', '2026-03-09 to 2026-03-10'],
+    // Not a calendar day: shown as the server sent it.
+    ['2026-02-30', '2026-02-30', '2026-02-30 to 2026-02-30'],
+    ['09/03/2026', '09/03/2026', '09/03/2026 to 09/03/2026'],
+    ['', '', ' to '],
+  ])('a leave from %p to %p reads %p', async (start_date, end_date, shown) => {
+    await showLeaves([{ ...leaveJson('1', 'Approved'), start_date, end_date }]);
+
+    expect(screen.getByText(shown, { normalizer: (text) => text })).toBeOnTheScreen();
+  });
+
+  it.each([
     ['Approved', 'APPROVED', AppColors.successText],
     ['PENDING', 'PENDING', AppColors.pendingText],
     ['rejected', 'REJECTED', AppColors.errorText],
