@@ -11,6 +11,11 @@ export type CalendarBounds = {
   readonly firstDate: Date;
   readonly lastDate: Date;
   readonly initialDate: Date;
+  /**
+   * What the calendar says of a typed day before `firstDate`, when the first day is another
+   * field's day rather than a bound of the calendar's own.
+   */
+  readonly beforeFirstMessage?: string;
 };
 
 /**

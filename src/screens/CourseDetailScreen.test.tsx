@@ -142,7 +142,8 @@ describe('CourseDetailScreen', () => {
       await openCourse();
       await openCalendar();
 
-      expect(screen.getByText('Mar 6')).toBeOnTheScreen();
+      // The header names the day the Indian way, day first.
+      expect(screen.getByText('6 Mar')).toBeOnTheScreen();
       expect(day(2026, 3, 4)).toBeDisabled();
       expect(day(2026, 3, 5)).toBeEnabled();
       for (let month = 3; month < 6; month += 1) {

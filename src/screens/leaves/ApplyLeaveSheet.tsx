@@ -17,6 +17,8 @@ import { FIELD_LIMITS, picked, required } from '@/utils/validators';
 const START_WINDOW_MS = 60 * DAY_MS;
 const END_WINDOW_MS = NINETY_DAYS_MS;
 
+const END_BEFORE_START = 'End date cannot be before the start date.';
+
 type LeaveForm = { startDate: Date | null; endDate: Date | null; reason: string };
 
 // Any missing field gets the one message, in a snack bar. Only an empty reason is missing: a
@@ -37,6 +39,7 @@ function endBounds({ startDate }: LeaveForm) {
     firstDate: earliest,
     lastDate: new Date(now.getTime() + END_WINDOW_MS),
     initialDate: earliest,
+    ...(startDate === null ? {} : { beforeFirstMessage: END_BEFORE_START }),
   };
 }
 
@@ -78,7 +81,7 @@ export function ApplyLeaveSheet({
     if (startDate === null || endDate === null) return;
     // The dates are picked one after the other, so a start moved past the end is possible.
     if (isBefore(startOfDay(endDate), startOfDay(startDate))) {
-      showSnackBar({ message: 'End date cannot be before the start date.' });
+      showSnackBar({ message: END_BEFORE_START });
       return;
     }
     void application.submit(startDate, endDate, reason);

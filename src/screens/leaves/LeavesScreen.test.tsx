@@ -18,6 +18,7 @@ type CalendarProps = {
   readonly firstDate: Date;
   readonly lastDate: Date;
   readonly initialDate: Date;
+  readonly beforeFirstMessage?: string;
   readonly onPick: (date: Date) => void;
   readonly onCancel: () => void;
 };
@@ -485,6 +486,23 @@ describe('LeavesScreen submission', () => {
 
     await screen.findByText('Application submitted successfully!');
     expect(sentBody()).toEqual({ start_date: '2025-03-12', end_date: '2025-03-12', reason: '   ' });
+  });
+
+  it('has the end calendar refuse a typed day before the start in its own words', async () => {
+    await showLeaves();
+    await openSheet();
+
+    fireEvent.press(screen.getByRole('button', { name: /^End Date/ }));
+    // Before a start is chosen, the end calendar's first day is today's, its own bound.
+    expect(calendar().beforeFirstMessage).toBeUndefined();
+    act(() => calendar().onPick(new Date(2025, 2, 14)));
+    pick(/^Start Date/, new Date(2025, 2, 12));
+    fireEvent.press(screen.getByRole('button', { name: /^End Date/ }));
+
+    expect(calendar()).toMatchObject({
+      firstDate: new Date(2025, 2, 12),
+      beforeFirstMessage: 'End date cannot be before the start date.',
+    });
   });
 
   it('refuses an end before a later start, sends nothing and keeps the sheet', async () => {
