@@ -3,7 +3,7 @@ import {
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -13,6 +13,7 @@ import {
 
 import { PaperIcon } from '@/components/Icons';
 import { MessengerProvider } from '@/components/Messenger';
+import { useAuthProvider } from '@/providers/StoreProvider';
 import type { RootStackParamList } from '@/navigation/types';
 import { AppTheme } from '@/utils/uiKitTheme';
 
@@ -42,10 +43,13 @@ export function AppShell({
   safeAreaMetrics,
   linking,
 }: AppShellProps) {
+  // Listens: the messenger drops the bars of a sign-in that has ended.
+  const authProvider = useAuthProvider();
+  const readSession = useCallback(() => authProvider.token, [authProvider]);
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics ?? initialWindowMetrics}>
       <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
-        <MessengerProvider>
+        <MessengerProvider readSession={readSession}>
           <NavigationContainer
             theme={AppTheme.navigationTheme}
             initialState={initialNavigationState}

@@ -7,6 +7,7 @@ import { FormDateField, FormField } from '@/components/FormField';
 import { useAppForm } from '@/components/useAppForm';
 import { longEnough, matches, picked, required } from '@/utils/validators';
 
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { loadIconFonts } from '../../test/iconFonts';
 
 beforeAll(loadIconFonts);
@@ -115,33 +116,6 @@ describe('FormField and useAppForm', () => {
     );
     expect(screen.queryByText('Please enter email')).toBeNull();
     expect(screen.queryByText('Min 6 characters')).toBeNull();
-  });
-
-  it.each([
-    // typed length, what the field keeps, the counter under it
-    [23, 23, null],
-    [24, 24, '24/30'],
-    [30, 30, '30/30'],
-    [45, 30, '30/30'],
-  ])('a field limited to 30 given %i characters keeps %i and counts %p', (typed, kept, counter) => {
-    render(<SampleForm onSubmit={jest.fn()} />);
-    expect(email()).toHaveProp('maxLength', 30);
-
-    fireEvent.changeText(email(), 'a'.repeat(typed));
-
-    expect(email()).toHaveProp('value', 'a'.repeat(kept));
-    if (counter === null) expect(screen.queryByText(/^\d+\/30$/)).toBeNull();
-    else expect(screen.getByText(counter)).toBeOnTheScreen();
-  });
-
-  it('limits a field of several lines too', () => {
-    render(<NoteForm onSubmit={jest.fn()} onInvalid={jest.fn()} />);
-
-    fireEvent.changeText(note(), 'a'.repeat(45));
-
-    expect(note()).toHaveProp('value', 'a'.repeat(40));
-    expect(note()).toHaveProp('maxLength', 40);
-    expect(screen.getByText('40/40')).toBeOnTheScreen();
   });
 
   it('offers Next on every field but the last, and Next moves the focus to the following field', async () => {
@@ -295,5 +269,37 @@ describe('a form that tells its checks in a snack bar', () => {
     expect(note()).toHaveProp('multiline', true);
     expect(note().props.returnKeyType).toBeUndefined();
     expect(note().props.onSubmitEditing).toBeUndefined();
+  });
+});
+
+describe('the limit of a text field', () => {
+  // Paper fades a captioned field's hint in on a timer; held, it cannot land after the test.
+  fakeTimersForEachTest();
+
+  it.each([
+    // typed length, what the field keeps, the counter under it
+    [23, 23, null],
+    [24, 24, '24/30'],
+    [30, 30, '30/30'],
+    [45, 30, '30/30'],
+  ])('a field limited to 30 given %i characters keeps %i and counts %p', (typed, kept, counter) => {
+    render(<SampleForm onSubmit={jest.fn()} />);
+    expect(email()).toHaveProp('maxLength', 30);
+
+    fireEvent.changeText(email(), 'a'.repeat(typed));
+
+    expect(email()).toHaveProp('value', 'a'.repeat(kept));
+    if (counter === null) expect(screen.queryByText(/^\d+\/30$/)).toBeNull();
+    else expect(screen.getByText(counter)).toBeOnTheScreen();
+  });
+
+  it('limits a field of several lines too', () => {
+    render(<NoteForm onSubmit={jest.fn()} onInvalid={jest.fn()} />);
+
+    fireEvent.changeText(note(), 'a'.repeat(45));
+
+    expect(note()).toHaveProp('value', 'a'.repeat(40));
+    expect(note()).toHaveProp('maxLength', 40);
+    expect(screen.getByText('40/40')).toBeOnTheScreen();
   });
 });

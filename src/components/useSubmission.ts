@@ -41,6 +41,7 @@ function useSubmissionCore<Args extends readonly unknown[]>(
   send: (stillShown: () => boolean, ...args: Args) => Promise<SubmissionOutcome>,
 ): Submission<Args> {
   const { showSnackBar } = useMessenger();
+  const authProvider = useAuthProvider(false);
   const mounted = useMounted();
   const running = useRef(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
@@ -49,14 +50,20 @@ function useSubmissionCore<Args extends readonly unknown[]>(
     if (running.current) return;
     running.current = true;
     setIsSubmitting(true);
+    const session = authProvider.token;
+    // A sign-in that ended while the request ran (the server refused its token) is explained by
+    // the sign-in store's own message; the page's answer, often a bare "Unauthenticated.", is not.
+    const sessionEnded = () => session !== null && authProvider.token !== session;
     try {
       const outcome = await send(() => mounted.current, ...args);
-      if (!mounted.current) return;
+      if (!mounted.current || sessionEnded()) return;
       outcome.onDone?.();
       if (outcome.snackBar !== undefined) showSnackBar(outcome.snackBar);
     } catch (error) {
       debugLog(`Submission error: ${errorText(error)}`);
-      if (mounted.current) showSnackBar({ message: `Error: ${studentErrorText(error)}` });
+      if (mounted.current && !sessionEnded()) {
+        showSnackBar({ message: `Error: ${studentErrorText(error)}` });
+      }
     } finally {
       running.current = false;
       if (mounted.current) setIsSubmitting(false);
