@@ -3,9 +3,10 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useRootNavigation } from '@/navigation/types';
-import { poppins } from '@/utils/appTheme';
+import { AppColors, poppins } from '@/utils/appTheme';
 import { _formatDate } from '@/utils/formatting';
 import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
@@ -209,6 +210,8 @@ describe('NotificationsScreen', () => {
     await renderSignedInRoute('Notifications', undefined);
 
     expect(await screen.findByLabelText('Loading notifications')).toBeOnTheScreen();
+    // On the page's near-white, a white spinner would not be seen at all.
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(AppColors.primary);
     expect(screen.queryByText('No new alerts.')).toBeNull();
 
     await act(async () => list.release(notificationsReply([])));
