@@ -168,7 +168,7 @@ function NoteForm({
 }) {
   const form = useAppForm<Note>({
     defaultValues: { day: null, until: null, note: '' },
-    messagesUnderFields: false,
+    focusFailedField: false,
     onSubmit,
     onInvalid,
   });
@@ -216,7 +216,7 @@ function pickDay(field: RegExp, day: Date): CalendarBounds {
 }
 
 describe('a form that tells its checks in a snack bar', () => {
-  it('hands over the first failed field’s message in screen order, marks no field and moves no focus', async () => {
+  it('hands over the first failed field’s message in screen order, marks each failed field and moves no focus', async () => {
     const onSubmit = jest.fn();
     const onInvalid = jest.fn();
     render(<NoteForm onSubmit={onSubmit} onInvalid={onInvalid} />);
@@ -224,16 +224,21 @@ describe('a form that tells its checks in a snack bar', () => {
 
     send();
     await waitFor(() => expect(onInvalid).toHaveBeenLastCalledWith('Pick a day'));
+    for (const message of ['Pick a day', 'Pick an end', 'Write a note']) {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+    }
+    // A picked day clears its own mark at once; the others wait for the next press.
     pickDay(/^Day/, new Date(2025, 2, 12));
+    expect(screen.queryByText('Pick a day')).toBeNull();
+    expect(screen.getByText('Pick an end')).toBeOnTheScreen();
     send();
     await waitFor(() => expect(onInvalid).toHaveBeenLastCalledWith('Pick an end'));
     pickDay(/^Until/, new Date(2025, 2, 14));
     send();
     await waitFor(() => expect(onInvalid).toHaveBeenLastCalledWith('Write a note'));
 
-    for (const message of ['Pick a day', 'Pick an end', 'Write a note']) {
-      expect(screen.queryByText(message)).toBeNull();
-    }
+    fireEvent.changeText(note(), 'Back on Monday');
+    expect(screen.queryByText('Write a note')).toBeNull();
     expect(TextInput.prototype.focus).not.toHaveBeenCalled();
     expect(onSubmit).not.toHaveBeenCalled();
   });

@@ -98,7 +98,7 @@ export function FormField<Values extends FieldValues>({
             }
           },
           onBlur: field.onBlur,
-          error: form.messagesUnderFields ? fieldState.error?.message : undefined,
+          error: fieldState.error?.message,
           inputRef: field.ref,
           ...(look.kind === 'multiline' ? {} : form.returnKey(name)),
         };
@@ -121,8 +121,8 @@ type FormDateFieldProps<Values extends FieldValues> = {
 };
 
 /**
- * A day field of a form, bound to the form's state. Its check runs with the others'; the field
- * shows no message of its own, so a form with day fields tells a failed check through `onInvalid`.
+ * A day field of a form, bound to the form's state. Its check runs with the others'; a failed one
+ * marks the field with its message under it until a day is picked.
  */
 export function FormDateField<Values extends FieldValues>({
   form,
@@ -136,12 +136,18 @@ export function FormDateField<Values extends FieldValues>({
       control={form.control}
       name={name}
       rules={{ validate: (value: Date | null, values: Values) => validate(value, values) }}
-      render={({ field }) => (
+      render={({ field, fieldState }) => (
         <DateField
           placeholder={placeholder}
           date={field.value}
           bounds={() => bounds(form.values())}
-          onPick={field.onChange}
+          error={fieldState.error?.message}
+          onPick={(day) => {
+            field.onChange(day);
+            if (fieldState.error !== undefined && validate(day, form.values()) === true) {
+              form.clearError(name);
+            }
+          }}
         />
       )}
     />

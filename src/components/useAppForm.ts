@@ -16,8 +16,6 @@ export type ReturnKeyBinding = {
 
 export type AppForm<Values extends FieldValues> = {
   readonly control: Control<Values>;
-  /** False on a form that tells a failed check in a snack bar instead of under its field. */
-  readonly messagesUnderFields: boolean;
   /** The fields' values as they are now. */
   readonly values: () => Values;
   /** Validates every field and runs the form's action when all pass. */
@@ -40,10 +38,10 @@ type AppFormOptions<Values extends FieldValues> = {
    */
   readonly onInvalid?: (message: string) => void;
   /**
-   * False when the form says what is missing in one snack bar: the fields stay as they look and
-   * none takes the focus.
+   * False when the form also says what is missing in one snack bar: the failed fields are marked
+   * with their messages all the same, but none takes the focus (the keyboard would cover the bar).
    */
-  readonly messagesUnderFields?: boolean;
+  readonly focusFailedField?: boolean;
 };
 
 /**
@@ -55,14 +53,12 @@ export function useAppForm<Values extends FieldValues>({
   defaultValues,
   onSubmit,
   onInvalid,
-  messagesUnderFields = true,
+  focusFailedField = true,
 }: AppFormOptions<Values>): AppForm<Values> {
   const { control, handleSubmit, setFocus, getValues, clearErrors } = useForm<Values>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
-    // A field whose message shows under it gets the focus; a snack bar says what is missing
-    // without raising the keyboard over the form.
-    shouldFocusError: messagesUnderFields,
+    shouldFocusError: focusFailedField,
     defaultValues: defaultValues as DefaultValues<Values>,
   });
   const order = Object.keys(defaultValues) as Path<Values>[];
@@ -95,7 +91,6 @@ export function useAppForm<Values extends FieldValues>({
 
   return {
     control,
-    messagesUnderFields,
     values: () => getValues(),
     submit: () => submit(),
     returnKey,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Text } from 'react-native';
@@ -220,8 +220,15 @@ describe('CourseDetailScreen', () => {
     await openCourse();
     confirm();
 
-    expect(await screen.findByText('Please select a start date')).toBeOnTheScreen();
+    const bar = await screen.findByTestId('snack-bar');
+    expect(within(bar).getByText('Please select a start date')).toBeOnTheScreen();
     expect(net.requestsTo('POST', ENROLL)).toHaveLength(0);
+    // The tile is marked too, with the message under it, until a day is picked.
+    const tile = () => screen.getByRole('button', { name: /^Choose start date|\d\d \w+, \d{4}$/ });
+    expect(screen.getAllByText('Please select a start date')).toHaveLength(2);
+    expect(tile()).toHaveStyle({ borderColor: AppColors.error });
+    await pickDate(3, 5);
+    expect(tile()).not.toHaveStyle({ borderColor: AppColors.error });
   });
 
   it.each([

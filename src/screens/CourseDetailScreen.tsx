@@ -3,7 +3,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useState } from 'react';
 import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, HelperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/components/AppBar';
@@ -25,6 +25,8 @@ import { DAY_MS, NINETY_DAYS_MS } from '@/utils/durations';
 import { formatApiDate, formatMoney } from '@/utils/formatting';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 import { useMounted } from '@/utils/useMounted';
+
+const START_DATE_MISSING = 'Please select a start date';
 
 const HEADER_HEIGHT = 220;
 const BAR_HEIGHT = 56;
@@ -118,7 +120,12 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   const [selectedDate, setSelectedDate] = useState<Date | null>(null);
-  const joiningDate = useCalendar(setSelectedDate);
+  // Set by a press without a date: the tile is marked until a day is picked.
+  const [dateMissing, setDateMissing] = useState(false);
+  const joiningDate = useCalendar((day) => {
+    setSelectedDate(day);
+    setDateMissing(false);
+  });
 
   const _selectDate = () => {
     const now = Date.now();
@@ -179,7 +186,8 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
 
   const _handleEnrollment = () => {
     if (selectedDate === null) {
-      showSnackBar({ message: 'Please select a start date' });
+      showSnackBar({ message: START_DATE_MISSING });
+      setDateMissing(true);
       return;
     }
     void enrollment.submit(selectedDate);
@@ -240,7 +248,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
                 accessibilityRole="button"
                 accessibilityHint="Opens the calendar"
                 onPress={_selectDate}
-                style={styles.dateTile}
+                style={[styles.dateTile, dateMissing && styles.dateTileFailed]}
               >
                 <MaterialIcons name="calendar-today" size={22} color={AppColors.primary} />
                 <Text style={[styles.dateText, selectedDate === null && styles.datePlaceholder]}>
@@ -250,6 +258,11 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
                 </Text>
                 <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} />
               </Pressable>
+              {dateMissing && (
+                <HelperText type="error" visible>
+                  {START_DATE_MISSING}
+                </HelperText>
+              )}
             </>
           )}
           <Text style={styles.caption}>FEES STRUCTURE</Text>
@@ -392,6 +405,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(AppColors.black, 0.06),
     backgroundColor: AppColors.background,
   },
+  dateTileFailed: { borderColor: AppColors.error, borderWidth: 2 },
   dateText: { flex: 1, fontFamily: poppins(600), fontSize: 15, color: AppColors.dark },
   datePlaceholder: { fontFamily: poppins(400), color: inputStyles.hintStyle.color },
   priceCard: {

@@ -89,7 +89,7 @@ export function ApplyLeaveSheet({
 
   const form = useAppForm<LeaveForm>({
     defaultValues: { startDate: null, endDate: null, reason: '' },
-    messagesUnderFields: false,
+    focusFailedField: false,
     onSubmit: _submit,
     onInvalid: (message) => showSnackBar({ message }),
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -446,9 +446,12 @@ describe('LeavesScreen submission', () => {
 
     submit();
 
-    const message = await screen.findByText('Please fill all fields');
+    const bar = await screen.findByTestId('snack-bar');
+    const message = within(bar).getByText('Please fill all fields');
     expect(net.requestsTo('POST', LEAVES)).toHaveLength(0);
     expect(drawnAbove(message, screen.getByText('Apply for Leave'))).toBe(true);
+    // The one missing field is also marked, with the message under it.
+    expect(screen.getAllByText('Please fill all fields')).toHaveLength(2);
   });
 
   it('sends an accepted application, closes the sheet, thanks in green and reloads', async () => {
