@@ -43,10 +43,13 @@ describe('the bars of a sign-in', () => {
     );
   }
 
-  let ask: (message: string) => void = () => undefined;
+  const asker = { ask: (_message: string): void => undefined };
+  const ask = (message: string) => asker.ask(message);
   function AskOnPress() {
     const { showSnackBar } = useMessenger();
-    ask = (message) => showSnackBar({ message });
+    useEffect(() => {
+      asker.ask = (message) => showSnackBar({ message });
+    }, [showSnackBar]);
     return null;
   }
 
