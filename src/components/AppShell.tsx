@@ -3,7 +3,7 @@ import {
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -43,9 +43,14 @@ export function AppShell({
   safeAreaMetrics,
   linking,
 }: AppShellProps) {
-  // Listens: the messenger drops the bars of a sign-in that has ended.
-  const authProvider = useAuthProvider();
+  // Drawn again only when the sign-in changes (not at every change of the store): the messenger
+  // then drops the bars of the sign-in that ended.
+  const authProvider = useAuthProvider(false);
   const readSession = useCallback(() => authProvider.token, [authProvider]);
+  useSyncExternalStore(
+    useCallback((onChange: () => void) => authProvider.addListener(onChange), [authProvider]),
+    readSession,
+  );
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics ?? initialWindowMetrics}>
       <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
