@@ -36,11 +36,15 @@ test('a new student registers and lands on the dashboard, greeted by name', asyn
 
   await field(page, 'Full Name').fill('  Meera Nair ');
   await field(page, 'Email Address').fill('meera.nair@korvane.example');
-  await field(page, 'Mobile Number').fill('9012345678');
+  await field(page, 'Mobile Number').fill('98765 4321');
   await field(page, 'Password').fill('12345');
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
   await expect(page.getByText('Minimum 6 characters')).toBeVisible();
+  await expect(page.getByText('Enter a 10-digit mobile number.')).toBeVisible();
+  expect((await server.requests()).filter((entry) => entry.path === '/api/register')).toEqual([]);
 
+  // Typed the way a phone shows it: sent as its 10 digits.
+  await field(page, 'Mobile Number').fill('+91 98765 43210');
   await field(page, 'Password').fill('Meera@2026');
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
 
@@ -51,7 +55,7 @@ test('a new student registers and lands on the dashboard, greeted by name', asyn
   expect(bodyOf(await server.requests(), '/api/register')).toEqual({
     name: 'Meera Nair',
     email: 'meera.nair@korvane.example',
-    phone: '9012345678',
+    phone: '9876543210',
     password: '[redacted]',
   });
   // The log keeps no password: the next sign-in proves it was sent as typed.

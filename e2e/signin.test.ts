@@ -98,6 +98,38 @@ test('a wrong password shows "Invalid credentials" and keeps the form', async ({
   await expect(tabBar(page)).toHaveCount(0);
 });
 
+test('an e-mail that is not an address is refused beside the field and sends nothing', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/');
+  await emailField(page).fill('abc');
+  await passwordField(page).fill(demoStudent.password);
+
+  await loginButton(page).click();
+
+  await expect(page.getByText('Enter a valid e-mail address.')).toBeVisible();
+  expect(await loginRequests(server)).toEqual([]);
+});
+
+test('the red bar of a failed sign-in does not follow the student onto the dashboard', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await emailField(page).fill(demoStudent.email);
+  await passwordField(page).fill('not-the-password');
+  await loginButton(page).click();
+  await expect(page.getByText('Invalid credentials')).toBeVisible();
+
+  // Within the failed bar's four seconds.
+  await passwordField(page).fill(demoStudent.password);
+  await loginButton(page).click();
+
+  await expect(tabBar(page).getByText('Home', { exact: true })).toBeVisible();
+  // Looked at once, as the dashboard appears: waiting would let the old bar run out its time.
+  expect(await page.getByText('Invalid credentials').count()).toBe(0);
+});
+
 test('the e-mail typed with spaces signs in and the bar shows Home', async ({ page, server }) => {
   await page.goto('/');
   await emailField(page).fill(`  ${demoStudent.email}  `);

@@ -165,6 +165,36 @@ describe('registration', () => {
     password: 'secret1',
   };
 
+  it('takes a name, e-mail, phone and password of the longest lengths', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: {
+        name: 'R'.repeat(100),
+        email: `${'r'.repeat(242)}@example.com`,
+        phone: '+91 98765-432100',
+        password: 'p'.repeat(128),
+      },
+    });
+    expect(response.statusCode).toBe(201);
+  });
+
+  it.each([
+    [
+      'name',
+      { ...valid, name: 'R'.repeat(101) },
+      'The name may not be greater than 100 characters.',
+    ],
+    [
+      'password',
+      { ...valid, password: 'p'.repeat(129) },
+      'The password may not be greater than 128 characters.',
+    ],
+  ])('says which %s is too long', async (_label, payload, message) => {
+    const response = await server.app.inject({ method: 'POST', url: '/api/register', payload });
+    expect(server.json(response).message).toBe(message);
+  });
+
   it('creates the account, answers 201 with a working token, and the new password signs in', async () => {
     const response = await server.app.inject({
       method: 'POST',
@@ -203,6 +233,10 @@ describe('registration', () => {
     ['a password of 5 characters', { ...valid, password: 'short' }],
     ['an e-mail already taken', { ...valid, email: ASHA.email }],
     ['an e-mail already taken, in other letters', { ...valid, email: 'Asha.Rao@Korvane.Example' }],
+    ['a name of 101 characters', { ...valid, name: 'R'.repeat(101) }],
+    ['an e-mail of 255 characters', { ...valid, email: `${'r'.repeat(243)}@example.com` }],
+    ['a phone of 17 characters', { ...valid, phone: '+91 98765 43210 1' }],
+    ['a password of 129 characters', { ...valid, password: 'p'.repeat(129) }],
   ])('refuses %s with 422 and a message', async (_label, payload) => {
     const response = await server.app.inject({ method: 'POST', url: '/api/register', payload });
     expect(response.statusCode).toBe(422);
@@ -231,6 +265,14 @@ describe('password change', () => {
     [
       'a confirmation that differs',
       { current_password: ASHA.password, password: 'newpass1', password_confirmation: 'newpass2' },
+    ],
+    [
+      'a new password of 129 characters',
+      {
+        current_password: ASHA.password,
+        password: 'p'.repeat(129),
+        password_confirmation: 'p'.repeat(129),
+      },
     ],
   ])('refuses %s with 422 and keeps the old password', async (_label, payload) => {
     const token = await server.signIn(ASHA);

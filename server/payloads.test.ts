@@ -42,6 +42,7 @@ const COURSE: Shape = {
 };
 const ENROLLMENT: Shape = {
   id: 'integer',
+  course_id: 'integer',
   course_name: 'string',
   course_code: 'string',
   time_slot: 'string',

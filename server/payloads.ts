@@ -86,6 +86,7 @@ export function enrollmentPayload(store: PortalStore, enrollment: Enrollment) {
   const course = store.course(enrollment.courseId);
   return {
     id: enrollment.id,
+    course_id: course.id,
     course_name: course.courseName,
     course_code: course.courseCode,
     time_slot: enrollment.timeSlot,

@@ -304,6 +304,11 @@ function isEmailAddress(text: string): boolean {
 }
 
 const MIN_PASSWORD_LENGTH = 6;
+/** The longest texts the app's fields take; anything longer did not come from the app's form. */
+const MAX_NAME_LENGTH = 100;
+const MAX_MOBILE_LENGTH = 16;
+const MAX_PASSWORD_LENGTH = 128;
+const MAX_REASON_LENGTH = 500;
 
 function requireText(value: unknown, message: string): string {
   if (typeof value !== 'string' || value.trim() === '') throw new ValidationError(message);
@@ -332,6 +337,7 @@ function requireNewPassword(password: unknown, confirmation: unknown): string {
   if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
     throw new ValidationError(`The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
   }
+  requireAtMost(password, MAX_PASSWORD_LENGTH, 'password');
   if (confirmation !== password) {
     throw new ValidationError('The password confirmation does not match.');
   }
@@ -539,17 +545,20 @@ export class PortalStore {
     context: HashContext,
   ): Promise<{ token: string; student: Student }> {
     const name = requireText(fields.name, 'The name field is required.').trim();
+    requireAtMost(name, MAX_NAME_LENGTH, 'name');
     const email = requireText(fields.email, 'The email field is required.').trim();
     if (!isEmailAddress(email)) {
       throw new ValidationError('The email must be a valid email address.');
     }
     const phone = requireText(fields.phone, 'The phone field is required.').trim();
+    requireAtMost(phone, MAX_MOBILE_LENGTH, 'phone');
     if (!/^\+?\d{10,15}$/.test(phone.replace(/[\s-]/g, ''))) {
       throw new ValidationError('The phone must be a valid mobile number.');
     }
     if (typeof fields.password !== 'string' || fields.password.length < MIN_PASSWORD_LENGTH) {
       throw new ValidationError(`The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
     }
+    requireAtMost(fields.password, MAX_PASSWORD_LENGTH, 'password');
     const password = fields.password;
     if (this.studentByLoginEmail(email) !== null) {
       throw new ValidationError('The email has already been taken.');
@@ -952,6 +961,7 @@ export class PortalStore {
     if (typeof fields.reason !== 'string' || fields.reason === '') {
       throw new ValidationError('The reason field is required.');
     }
+    requireAtMost(fields.reason, MAX_REASON_LENGTH, 'reason');
     const day = today();
     const active = this.leavesOf(student).some((leave) => isActiveLeave(leave, day));
     if (active) {

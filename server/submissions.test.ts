@@ -71,6 +71,7 @@ describe('enrollment', () => {
     const listed = rows((await get(asha, '/api/enrollments')).enrollments);
     expect(listed.find((enrollment) => enrollment.id === body.enrollment_id)).toEqual({
       id: body.enrollment_id,
+      course_id: 4,
       course_name: 'Tally Prime with GST',
       course_code: 'KVN-TLY-110',
       time_slot: '9:00 AM - 11:00 AM',
@@ -413,6 +414,7 @@ describe('profile update', () => {
   it.each([
     ['an e-mail without a domain', 'asha', undefined],
     ['an empty e-mail', '', undefined],
+    ['an e-mail of 255 characters', `${'a'.repeat(243)}@example.com`, undefined],
     [
       'a photo that is a PDF',
       'asha.new@example.com',
@@ -453,10 +455,15 @@ describe('leave application', () => {
     expect(rows((await get(asha, '/api/leaves')).leaves)[0]?.reason).toBe('   ');
   });
 
+  it('takes a reason of 500 characters', async () => {
+    expect((await apply(asha, { ...valid, reason: 'r'.repeat(500) })).statusCode).toBe(201);
+  });
+
   it.each([
     ['an end before the start', { ...valid, end_date: '2026-04-01' }],
     ['a start date that does not exist', { ...valid, start_date: '2026-02-29' }],
     ['no reason', { ...valid, reason: '' }],
+    ['a reason of 501 characters', { ...valid, reason: 'r'.repeat(501) }],
   ])('refuses %s with 422', async (_label, payload) => {
     const response = await apply(asha, payload);
     expect(response.statusCode).toBe(422);

@@ -3,7 +3,7 @@ import {
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -13,6 +13,7 @@ import {
 
 import { PaperIcon } from '@/components/Icons';
 import { MessengerProvider } from '@/components/Messenger';
+import { useAuthProvider } from '@/providers/StoreProvider';
 import type { RootStackParamList } from '@/navigation/types';
 import { AppTheme } from '@/utils/uiKitTheme';
 
@@ -42,10 +43,18 @@ export function AppShell({
   safeAreaMetrics,
   linking,
 }: AppShellProps) {
+  // Drawn again only when the sign-in changes (not at every change of the store): the messenger
+  // then drops the bars of the sign-in that ended.
+  const authProvider = useAuthProvider(false);
+  const readSession = useCallback(() => authProvider.token, [authProvider]);
+  useSyncExternalStore(
+    useCallback((onChange: () => void) => authProvider.addListener(onChange), [authProvider]),
+    readSession,
+  );
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics ?? initialWindowMetrics}>
       <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
-        <MessengerProvider>
+        <MessengerProvider readSession={readSession}>
           <NavigationContainer
             theme={AppTheme.navigationTheme}
             initialState={initialNavigationState}

@@ -28,17 +28,21 @@ export type BoundInputProps = {
   readonly onSubmitEditing?: () => void;
 };
 
-export type AppTextFieldProps = BoundInputProps & {
-  readonly label: string;
-  /** An example of what to type, shown once the field has focus. */
-  readonly hint?: string;
-  readonly prefixIcon: IconName;
-  /** A control at the end of the field, e.g. the password's eye button. */
-  readonly suffix?: ReactNode;
-  readonly secureTextEntry?: boolean;
-  readonly keyboardType?: KeyboardTypeOptions;
-  readonly autoComplete?: PaperTextInput['autoComplete'];
-};
+/** Every text field's limit, in characters: the field takes no more, typed or pasted. */
+export type LimitProps = { readonly maxLength: number };
+
+export type AppTextFieldProps = BoundInputProps &
+  LimitProps & {
+    readonly label: string;
+    /** An example of what to type, shown once the field has focus. */
+    readonly hint?: string;
+    readonly prefixIcon: IconName;
+    /** A control at the end of the field, e.g. the password's eye button. */
+    readonly suffix?: ReactNode;
+    readonly secureTextEntry?: boolean;
+    readonly keyboardType?: KeyboardTypeOptions;
+    readonly autoComplete?: PaperTextInput['autoComplete'];
+  };
 
 /**
  * Props of a field's leading icon: a picture beside the label, neither a control nor anything
@@ -51,18 +55,28 @@ const MULTILINE_LINE_HEIGHT = 28;
 
 const LABEL_THEME = { colors: { onSurfaceVariant: inputStyles.labelStyle.color } };
 
+/**
+ * The text cut to the field's limit. The input's own `maxLength` stops typing at the limit; this
+ * also holds where the platform hands over a longer text in one go.
+ */
+function limited(onChangeText: (text: string) => void, maxLength: number) {
+  return (text: string) => onChangeText(text.length > maxLength ? text.slice(0, maxLength) : text);
+}
+
 /** What every text field of the app hands its input alike: the form's binding and the outline. */
 function inputProps(
-  field: BoundInputProps & {
-    readonly keyboardType?: KeyboardTypeOptions;
-    readonly autoComplete?: PaperTextInput['autoComplete'];
-  },
+  field: BoundInputProps &
+    LimitProps & {
+      readonly keyboardType?: KeyboardTypeOptions;
+      readonly autoComplete?: PaperTextInput['autoComplete'];
+    },
 ) {
   return {
     ref: field.inputRef,
     mode: 'outlined',
     value: field.value,
-    onChangeText: field.onChangeText,
+    onChangeText: limited(field.onChangeText, field.maxLength),
+    maxLength: field.maxLength,
     placeholderTextColor: inputStyles.hintStyle.color,
     keyboardType: field.keyboardType,
     autoComplete: field.autoComplete,
@@ -115,22 +129,23 @@ export function AppTextField(field: AppTextFieldProps) {
         }
         right={suffix}
       />
-      <FieldError message={error} />
+      <FieldFooter message={error} length={field.value.length} maxLength={field.maxLength} />
     </View>
   );
 }
 
-export type CaptionedTextFieldProps = BoundInputProps & {
-  /** The small capitals above the field, which also name it for screen readers. */
-  readonly caption: string;
-  readonly icon: ComponentProps<typeof TextInput.Icon>['icon'];
-  /** An example of what to type, shown while the field is empty. */
-  readonly hint: string;
-  readonly keyboardType?: KeyboardTypeOptions;
-  readonly autoComplete?: PaperTextInput['autoComplete'];
-  /** The spacing around caption and field. */
-  readonly style?: StyleProp<ViewStyle>;
-};
+export type CaptionedTextFieldProps = BoundInputProps &
+  LimitProps & {
+    /** The small capitals above the field, which also name it for screen readers. */
+    readonly caption: string;
+    readonly icon: ComponentProps<typeof TextInput.Icon>['icon'];
+    /** An example of what to type, shown while the field is empty. */
+    readonly hint: string;
+    readonly keyboardType?: KeyboardTypeOptions;
+    readonly autoComplete?: PaperTextInput['autoComplete'];
+    /** The spacing around caption and field. */
+    readonly style?: StyleProp<ViewStyle>;
+  };
 
 /**
  * The text field of the payment and profile forms: a caption above instead of a floating label,
@@ -157,25 +172,26 @@ export function CaptionedTextField(field: CaptionedTextFieldProps) {
         style={styles.captionedInput}
         outlineStyle={styles.captionedOutline}
       />
-      <FieldError message={error} />
+      <FieldFooter message={error} length={field.value.length} maxLength={field.maxLength} />
     </View>
   );
 }
 
-export type MultilineTextFieldProps = BoundInputProps & {
-  /** The field's name for screen readers; the caption above it is the screen's own text. */
-  readonly label: string;
-  /** An example of what to write, shown while the field is empty. */
-  readonly hint: string;
-  readonly lines: number;
-};
+export type MultilineTextFieldProps = BoundInputProps &
+  LimitProps & {
+    /** The field's name for screen readers; the caption above it is the screen's own text. */
+    readonly label: string;
+    /** An example of what to write, shown while the field is empty. */
+    readonly hint: string;
+    readonly lines: number;
+  };
 
 /**
  * A text field for a few lines of running text: the return key starts a new line, and the phone
  * capitalises and corrects as it does in any message.
  */
 export function MultilineTextField(field: MultilineTextFieldProps) {
-  const { label, hint, lines, value, onChangeText, onBlur, error, inputRef } = field;
+  const { label, hint, lines, value, onChangeText, onBlur, error, inputRef, maxLength } = field;
   return (
     <View style={styles.field}>
       <TextInput
@@ -183,7 +199,8 @@ export function MultilineTextField(field: MultilineTextFieldProps) {
         mode="outlined"
         accessibilityLabel={label}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={limited(onChangeText, maxLength)}
+        maxLength={maxLength}
         onBlur={onBlur}
         placeholder={hint}
         placeholderTextColor={inputStyles.hintStyle.color}
@@ -195,22 +212,58 @@ export function MultilineTextField(field: MultilineTextFieldProps) {
         activeOutlineColor={inputStyles.focusedOutlineColor}
         outlineStyle={styles.outline}
       />
-      <FieldError message={error} />
+      <FieldFooter message={error} length={field.value.length} maxLength={field.maxLength} />
     </View>
   );
 }
 
-function FieldError({ message }: { readonly message: string | undefined }) {
-  if (message === undefined) return null;
+/** The counter shows from this share of a field's limit on: far from it, it is only noise. */
+const COUNTER_FROM = 0.8;
+
+type FieldFooterProps = {
+  readonly message: string | undefined;
+  readonly length: number;
+  readonly maxLength: number;
+};
+
+/** Under a field: its check's message, and the count of characters once the limit is near. */
+function FieldFooter({ message, length, maxLength }: FieldFooterProps) {
+  const counted = length >= maxLength * COUNTER_FROM;
+  if (message === undefined && !counted) return null;
   return (
-    <HelperText type="error" visible>
-      {message}
-    </HelperText>
+    <View style={styles.footer}>
+      <View style={styles.footerMessage}>
+        {message !== undefined && (
+          <HelperText type="error" visible>
+            {message}
+          </HelperText>
+        )}
+      </View>
+      {counted && (
+        // Plain text, not the kit's animated helper: the count changes with every key.
+        <Text
+          accessibilityLabel={`${length} of ${maxLength} characters`}
+          style={[styles.counter, length >= maxLength && styles.counterFull]}
+        >
+          {`${length}/${maxLength}`}
+        </Text>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
+  footer: { flexDirection: 'row', alignItems: 'flex-start' },
+  footerMessage: { flex: 1 },
+  counter: {
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    fontFamily: poppins(400),
+    fontSize: 12,
+    color: AppColors.mutedText,
+  },
+  counterFull: { color: AppColors.errorText },
   input: {
     backgroundColor: inputStyles.backgroundColor,
     fontFamily: inputStyles.hintStyle.fontFamily,

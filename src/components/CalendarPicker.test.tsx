@@ -22,7 +22,7 @@ const addDays = (date: Date, days: number) =>
   new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 
 /** Opens the calendar on today, bounded by today and the 30th day from today. */
-function openCalendar() {
+function openCalendar(beforeFirstMessage?: string) {
   const today = addDays(new Date(), 0);
   const onPick = jest.fn();
   const onCancel = jest.fn();
@@ -34,6 +34,7 @@ function openCalendar() {
           firstDate={today}
           lastDate={addDays(today, 30)}
           initialDate={today}
+          beforeFirstMessage={beforeFirstMessage}
           onPick={onPick}
           onCancel={onCancel}
         />
@@ -44,7 +45,7 @@ function openCalendar() {
   return { today, onPick, onCancel };
 }
 
-const typeInField = () => screen.queryByLabelText('MM/DD/YYYY');
+const typeInField = () => screen.queryByLabelText('DD/MM/YYYY');
 
 describe('CalendarPicker', () => {
   it('names the dialog after its header, and its arrows after what they step through', () => {
@@ -62,7 +63,7 @@ describe('CalendarPicker', () => {
     // The type-in field waits, laid out but unseen, behind the calendar.
     expect(screen.getByTestId(dayTestId(today))).toBeOnTheScreen();
     expect(typeInField()).toBeNull();
-    expect(screen.getByLabelText('MM/DD/YYYY', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('DD/MM/YYYY', { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Type in date' }));
     expect(typeInField()).toBeOnTheScreen();
@@ -81,12 +82,62 @@ describe('CalendarPicker', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Type in date' }));
     fireEvent.changeText(
-      screen.getByLabelText('MM/DD/YYYY'),
-      `${pad(typed.getMonth() + 1)}/${pad(typed.getDate())}/${typed.getFullYear()}`,
+      screen.getByLabelText('DD/MM/YYYY'),
+      `${pad(typed.getDate())}/${pad(typed.getMonth() + 1)}/${typed.getFullYear()}`,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
     expect(onPick).toHaveBeenCalledTimes(1);
     expect(onPick.mock.calls[0]?.[0]).toEqual(typed);
+  });
+
+  describe('a day typed in', () => {
+    const pad = (value: number) => String(value).padStart(2, '0');
+    const typedText = (day: Date) =>
+      `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
+
+    it.each([
+      ['before the first day', -1, undefined, 'between'],
+      ['after the last day', 31, undefined, 'between'],
+      [
+        'before the first day, with its own message',
+        -1,
+        'End date cannot be before the start date.',
+        'own',
+      ],
+      [
+        'after the last day, with a message for early days',
+        31,
+        'End date cannot be before the start date.',
+        'between',
+      ],
+    ])('%s is refused in the sheet and Save keeps it open', (_case, offset, message, said) => {
+      const { today, onPick } = openCalendar(message);
+      fireEvent.press(screen.getByRole('button', { name: 'Type in date' }));
+
+      fireEvent.changeText(screen.getByLabelText('DD/MM/YYYY'), typedText(addDays(today, offset)));
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+      // The range reads day first, as the field does.
+      const between = `Must be between ${typedText(today)} - ${typedText(addDays(today, 30))}`;
+      expect(screen.getByText(said === 'own' ? (message ?? '') : between)).toBeOnTheScreen();
+      expect(onPick).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
+    });
+
+    it('is taken once corrected', () => {
+      const { today, onPick } = openCalendar('End date cannot be before the start date.');
+      fireEvent.press(screen.getByRole('button', { name: 'Type in date' }));
+      const field = () => screen.getByLabelText('DD/MM/YYYY');
+
+      fireEvent.changeText(field(), typedText(addDays(today, -2)));
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      expect(onPick).not.toHaveBeenCalled();
+      fireEvent.changeText(field(), typedText(addDays(today, 2)));
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+      expect(onPick).toHaveBeenCalledTimes(1);
+      expect(onPick.mock.calls[0]?.[0]).toEqual(addDays(today, 2));
+    });
   });
 });

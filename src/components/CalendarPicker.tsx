@@ -3,8 +3,14 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { AppColors } from '@/utils/appTheme';
 
+/**
+ * Indian English: a typed date reads and shows day first (dd/mm/yyyy), as students write it, and
+ * the range message names its days the same way.
+ */
+const LOCALE = 'en-IN';
+
 // The arrows say what they step through: "Previous" alone leaves a screen reader guessing.
-registerTranslation('en', { ...en, previous: 'Previous month', next: 'Next month' });
+registerTranslation(LOCALE, { ...en, previous: 'Previous month', next: 'Next month' });
 
 type CalendarPickerProps = {
   readonly visible: boolean;
@@ -13,6 +19,8 @@ type CalendarPickerProps = {
   readonly lastDate: Date;
   /** The day the calendar opens on, shown selected. */
   readonly initialDate: Date;
+  /** Said of a typed day before `firstDate` instead of the range message. */
+  readonly beforeFirstMessage?: string;
   readonly onPick: (date: Date) => void;
   /** Called when the calendar closes without a choice; an earlier choice is kept. */
   readonly onCancel: () => void;
@@ -32,12 +40,17 @@ function uncolouredFonts(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
   ) as MD3Theme['fonts'];
 }
 
-/** The calendar date picker of the app's forms (en-US, single day, bounded). */
+/**
+ * The calendar date picker of the app's forms (single day, bounded). A typed day the calendar
+ * refuses keeps it open with the reason under the field: Save does not fall back to the day
+ * chosen before.
+ */
 export function CalendarPicker({
   visible,
   firstDate,
   lastDate,
   initialDate,
+  beforeFirstMessage,
   onPick,
   onCancel,
 }: CalendarPickerProps) {
@@ -58,11 +71,12 @@ export function CalendarPicker({
   return (
     <ThemeProvider theme={calendarTheme}>
       <DatePickerModal
-        locale="en"
+        locale={LOCALE}
         mode="single"
         visible={visible}
         date={initialDate}
         validRange={{ startDate: firstDate, endDate: lastDate }}
+        beforeStartMessage={beforeFirstMessage}
         onDismiss={onCancel}
         onConfirm={({ date }) => (date === undefined ? onCancel() : onPick(date))}
       />

@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
 import { CalendarPicker } from '@/components/CalendarPicker';
 import { MaterialIcons } from '@/components/Icons';
@@ -11,6 +12,11 @@ export type CalendarBounds = {
   readonly firstDate: Date;
   readonly lastDate: Date;
   readonly initialDate: Date;
+  /**
+   * What the calendar says of a typed day before `firstDate`, when the first day is another
+   * field's day rather than a bound of the calendar's own.
+   */
+  readonly beforeFirstMessage?: string;
 };
 
 /**
@@ -45,36 +51,43 @@ export type DateFieldProps = {
   /** Worked out at each tap: the days on offer can hang on the time or on another field. */
   readonly bounds: () => CalendarBounds;
   readonly onPick: (date: Date) => void;
+  /** The message of the field's failed check, shown under it in the error colour. */
+  readonly error?: string;
 };
 
 /**
  * A form's day field: the chosen day as "yyyy-MM-dd" (or the placeholder), opening the calendar
  * when tapped. Cancelling the calendar keeps the day chosen before.
  */
-export function DateField({ placeholder, date, bounds, onPick }: DateFieldProps) {
+export function DateField({ placeholder, date, bounds, onPick, error }: DateFieldProps) {
   const { open, calendar } = useCalendar(onPick);
   const text = date === null ? null : formatApiDate(date);
   return (
-    <>
+    <View style={styles.column}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={text === null ? placeholder : `${placeholder}: ${text}`}
         onPress={() => open(bounds())}
-        style={styles.field}
+        style={[styles.field, error !== undefined && styles.fieldFailed]}
       >
         <MaterialIcons name="event" size={20} color={AppColors.primary} />
         <Text style={[styles.text, text === null ? styles.placeholder : styles.value]}>
           {text ?? placeholder}
         </Text>
       </Pressable>
+      {error !== undefined && (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      )}
       {calendar}
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  column: { flex: 1 },
   field: {
-    flex: 1,
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
@@ -86,6 +99,7 @@ const styles = StyleSheet.create({
     borderColor: inputStyles.outlineColor,
     backgroundColor: AppColors.background,
   },
+  fieldFailed: { borderColor: AppColors.error, borderWidth: 2 },
   // A large font size wraps the date inside the field rather than past its edge.
   text: { flexShrink: 1 },
   placeholder: { fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },

@@ -7,6 +7,7 @@ import { FormDateField, FormField } from '@/components/FormField';
 import { useAppForm } from '@/components/useAppForm';
 import { longEnough, matches, picked, required } from '@/utils/validators';
 
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { loadIconFonts } from '../../test/iconFonts';
 
 beforeAll(loadIconFonts);
@@ -43,19 +44,25 @@ function SampleForm({
         form={form}
         name="email"
         validate={required('Please enter email')}
-        look={{ label: 'Email Address', prefixIcon: 'alternate-email' }}
+        look={{ label: 'Email Address', prefixIcon: 'alternate-email', maxLength: 30 }}
       />
       <FormField
         form={form}
         name="password"
         validate={longEnough('Min 6 characters')}
-        look={{ kind: 'password', label: 'Password', prefixIcon: 'lock-outline' }}
+        look={{ kind: 'password', label: 'Password', prefixIcon: 'lock-outline', maxLength: 128 }}
       />
       <FormField
         form={form}
         name="reference"
         validate={matches('email', 'Does not match')}
-        look={{ kind: 'captioned', caption: 'REF NO', icon: 'pound', hint: 'Enter UPI Ref Number' }}
+        look={{
+          kind: 'captioned',
+          caption: 'REF NO',
+          icon: 'pound',
+          hint: 'Enter UPI Ref Number',
+          maxLength: 35,
+        }}
       />
       <Button onPress={() => void form.submit()}>SUBMIT</Button>
     </>
@@ -92,10 +99,17 @@ describe('FormField and useAppForm', () => {
     expect(onSubmit).not.toHaveBeenCalled();
     expect(onInvalid).toHaveBeenCalledTimes(1);
 
-    // A corrected field keeps its message until the next press.
+    // A corrected field loses its message at once; one still wrong keeps it, and a field that
+    // was right is not judged again until the next press.
     fireEvent.changeText(email(), 'x');
+    expect(screen.queryByText('Please enter email')).toBeNull();
+    fireEvent.changeText(password(), '1234');
+    expect(screen.getByText('Min 6 characters')).toBeOnTheScreen();
     fireEvent.changeText(password(), '123456');
-    expect(screen.getByText('Please enter email')).toBeOnTheScreen();
+    expect(screen.queryByText('Min 6 characters')).toBeNull();
+    fireEvent.changeText(email(), '');
+    expect(screen.queryByText('Please enter email')).toBeNull();
+    fireEvent.changeText(email(), 'x');
     fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
     await waitFor(() =>
       expect(onSubmit).toHaveBeenCalledWith({ email: 'x', password: '123456', reference: 'x' }),
@@ -154,7 +168,7 @@ function NoteForm({
 }) {
   const form = useAppForm<Note>({
     defaultValues: { day: null, until: null, note: '' },
-    messagesUnderFields: false,
+    focusFailedField: false,
     onSubmit,
     onInvalid,
   });
@@ -183,7 +197,7 @@ function NoteForm({
         form={form}
         name="note"
         validate={required('Write a note')}
-        look={{ kind: 'multiline', label: 'Note', hint: 'A few words...', lines: 4 }}
+        look={{ kind: 'multiline', label: 'Note', hint: 'A few words...', lines: 4, maxLength: 40 }}
       />
       <Button onPress={() => void form.submit()}>SEND</Button>
     </>
@@ -202,7 +216,7 @@ function pickDay(field: RegExp, day: Date): CalendarBounds {
 }
 
 describe('a form that tells its checks in a snack bar', () => {
-  it('hands over the first failed field’s message in screen order, marks no field and moves no focus', async () => {
+  it('hands over the first failed field’s message in screen order, marks each failed field and moves no focus', async () => {
     const onSubmit = jest.fn();
     const onInvalid = jest.fn();
     render(<NoteForm onSubmit={onSubmit} onInvalid={onInvalid} />);
@@ -210,16 +224,21 @@ describe('a form that tells its checks in a snack bar', () => {
 
     send();
     await waitFor(() => expect(onInvalid).toHaveBeenLastCalledWith('Pick a day'));
+    for (const message of ['Pick a day', 'Pick an end', 'Write a note']) {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+    }
+    // A picked day clears its own mark at once; the others wait for the next press.
     pickDay(/^Day/, new Date(2025, 2, 12));
+    expect(screen.queryByText('Pick a day')).toBeNull();
+    expect(screen.getByText('Pick an end')).toBeOnTheScreen();
     send();
     await waitFor(() => expect(onInvalid).toHaveBeenLastCalledWith('Pick an end'));
     pickDay(/^Until/, new Date(2025, 2, 14));
     send();
     await waitFor(() => expect(onInvalid).toHaveBeenLastCalledWith('Write a note'));
 
-    for (const message of ['Pick a day', 'Pick an end', 'Write a note']) {
-      expect(screen.queryByText(message)).toBeNull();
-    }
+    fireEvent.changeText(note(), 'Back on Monday');
+    expect(screen.queryByText('Write a note')).toBeNull();
     expect(TextInput.prototype.focus).not.toHaveBeenCalled();
     expect(onSubmit).not.toHaveBeenCalled();
   });
@@ -255,5 +274,37 @@ describe('a form that tells its checks in a snack bar', () => {
     expect(note()).toHaveProp('multiline', true);
     expect(note().props.returnKeyType).toBeUndefined();
     expect(note().props.onSubmitEditing).toBeUndefined();
+  });
+});
+
+describe('the limit of a text field', () => {
+  // Paper fades a captioned field's hint in on a timer; held, it cannot land after the test.
+  fakeTimersForEachTest();
+
+  it.each([
+    // typed length, what the field keeps, the counter under it
+    [23, 23, null],
+    [24, 24, '24/30'],
+    [30, 30, '30/30'],
+    [45, 30, '30/30'],
+  ])('a field limited to 30 given %i characters keeps %i and counts %p', (typed, kept, counter) => {
+    render(<SampleForm onSubmit={jest.fn()} />);
+    expect(email()).toHaveProp('maxLength', 30);
+
+    fireEvent.changeText(email(), 'a'.repeat(typed));
+
+    expect(email()).toHaveProp('value', 'a'.repeat(kept));
+    if (counter === null) expect(screen.queryByText(/^\d+\/30$/)).toBeNull();
+    else expect(screen.getByText(counter)).toBeOnTheScreen();
+  });
+
+  it('limits a field of several lines too', () => {
+    render(<NoteForm onSubmit={jest.fn()} onInvalid={jest.fn()} />);
+
+    fireEvent.changeText(note(), 'a'.repeat(45));
+
+    expect(note()).toHaveProp('value', 'a'.repeat(40));
+    expect(note()).toHaveProp('maxLength', 40);
+    expect(screen.getByText('40/40')).toBeOnTheScreen();
   });
 });

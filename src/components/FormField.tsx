@@ -12,7 +12,7 @@ import {
 import { DateField, type CalendarBounds } from '@/components/DateField';
 import { PasswordField, type PasswordFieldProps } from '@/components/PasswordField';
 import type { AppForm } from '@/components/useAppForm';
-import { longEnough, matches, type Validator } from '@/utils/validators';
+import { FIELD_LIMITS, firstOf, longEnough, matches, type Validator } from '@/utils/validators';
 
 type Look<Props> = Omit<Props, keyof BoundInputProps>;
 
@@ -30,12 +30,24 @@ type PrefixIcon = AppTextFieldProps['prefixIcon'];
 
 /** The look of an e-mail field: the e-mail keyboard and the phone's saved addresses. */
 export function emailLook(label: string, prefixIcon: PrefixIcon = 'alternate-email'): FieldLook {
-  return { label, prefixIcon, keyboardType: 'email-address', autoComplete: 'email' };
+  return {
+    label,
+    prefixIcon,
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+    maxLength: FIELD_LIMITS.email,
+  };
 }
 
 /** The look of a mobile number field: the phone keypad and the phone's own number. */
 export function mobileLook(label: string): FieldLook {
-  return { label, prefixIcon: 'phone', keyboardType: 'phone-pad', autoComplete: 'tel' };
+  return {
+    label,
+    prefixIcon: 'phone',
+    keyboardType: 'phone-pad',
+    autoComplete: 'tel',
+    maxLength: FIELD_LIMITS.mobile,
+  };
 }
 
 /** The look of a password field; a new password by default, the saved one with `current`. */
@@ -44,7 +56,13 @@ export function passwordLook(
   prefixIcon: PrefixIcon = 'lock-outline',
   saved: 'new' | 'current' = 'new',
 ): FieldLook {
-  return { kind: 'password', label, prefixIcon, autoComplete: `${saved}-password` };
+  return {
+    kind: 'password',
+    label,
+    prefixIcon,
+    autoComplete: `${saved}-password`,
+    maxLength: FIELD_LIMITS.password,
+  };
 }
 
 type FormFieldProps<Values extends FieldValues> = {
@@ -73,9 +91,14 @@ export function FormField<Values extends FieldValues>({
       render={({ field, fieldState }) => {
         const bound: BoundInputProps = {
           value: field.value,
-          onChangeText: field.onChange,
+          onChangeText: (text) => {
+            field.onChange(text);
+            if (fieldState.error !== undefined && validate(text, form.values()) === true) {
+              form.clearError(name);
+            }
+          },
           onBlur: field.onBlur,
-          error: form.messagesUnderFields ? fieldState.error?.message : undefined,
+          error: fieldState.error?.message,
           inputRef: field.ref,
           ...(look.kind === 'multiline' ? {} : form.returnKey(name)),
         };
@@ -98,8 +121,8 @@ type FormDateFieldProps<Values extends FieldValues> = {
 };
 
 /**
- * A day field of a form, bound to the form's state. Its check runs with the others'; the field
- * shows no message of its own, so a form with day fields tells a failed check through `onInvalid`.
+ * A day field of a form, bound to the form's state. Its check runs with the others'; a failed one
+ * marks the field with its message under it until a day is picked.
  */
 export function FormDateField<Values extends FieldValues>({
   form,
@@ -113,12 +136,18 @@ export function FormDateField<Values extends FieldValues>({
       control={form.control}
       name={name}
       rules={{ validate: (value: Date | null, values: Values) => validate(value, values) }}
-      render={({ field }) => (
+      render={({ field, fieldState }) => (
         <DateField
           placeholder={placeholder}
           date={field.value}
           bounds={() => bounds(form.values())}
-          onPick={field.onChange}
+          error={fieldState.error?.message}
+          onPick={(day) => {
+            field.onChange(day);
+            if (fieldState.error !== undefined && validate(day, form.values()) === true) {
+              form.clearError(name);
+            }
+          }}
         />
       )}
     />
@@ -132,6 +161,8 @@ type NewPasswordFieldsProps<Values extends FieldValues> = {
   /** The screen's messages for a password that is too short and a confirmation that differs. */
   readonly tooShort: string;
   readonly mismatch: string;
+  /** A further check of the new password, run once it is long enough. */
+  readonly alsoCheck?: Validator<Values>;
 };
 
 /**
@@ -143,6 +174,7 @@ export function NewPasswordFields<Values extends { password: string; confirmatio
   confirmationLabel,
   tooShort,
   mismatch,
+  alsoCheck,
 }: NewPasswordFieldsProps<Values>) {
   const password = 'password' as FieldPathByValue<Values, string>;
   const confirmation = 'confirmation' as FieldPathByValue<Values, string>;
@@ -151,7 +183,9 @@ export function NewPasswordFields<Values extends { password: string; confirmatio
       <FormField
         form={form}
         name={password}
-        validate={longEnough(tooShort)}
+        validate={
+          alsoCheck === undefined ? longEnough(tooShort) : firstOf(longEnough(tooShort), alsoCheck)
+        }
         look={passwordLook('New Password')}
       />
       <FormField

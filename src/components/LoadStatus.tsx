@@ -61,18 +61,19 @@ export function RefreshFailedNotice({
   );
 }
 
-/** The spinner in a list screen's content area while its load runs with nothing to show yet. */
+/**
+ * The spinner in a list screen's content area while its load runs with nothing to show yet: in
+ * the primary colour, which reads on the pale page every list stands on.
+ */
 export function ListSpinner({
-  color = AppColors.primary,
   label,
 }: {
-  readonly color?: string;
   /** What a screen reader says; none where the page says it some other way. */
   readonly label?: string;
 }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={color} accessibilityLabel={label} />
+      <ActivityIndicator color={AppColors.primary} accessibilityLabel={label} />
     </View>
   );
 }
@@ -127,7 +128,6 @@ type ListLoadBodyProps<T> = LoadedListProps<T> & {
   readonly onRetry: () => void;
   /** What shows once the server has really answered with nothing. */
   readonly empty: ReactElement;
-  readonly spinnerColor?: string;
   readonly loadingLabel?: string;
 };
 
@@ -139,14 +139,13 @@ export function ListLoadBody<T>({
   canLoad,
   onRetry,
   empty,
-  spinnerColor,
   loadingLabel,
   ...list
 }: ListLoadBodyProps<T>) {
   const { load } = list;
   switch (listBodyOf(load, list.data.length, canLoad)) {
     case 'loading':
-      return <ListSpinner color={spinnerColor} label={loadingLabel} />;
+      return <ListSpinner label={loadingLabel} />;
     case 'failed':
       return <ErrorState title="Sync failed" message={failureOf(load)} onRetry={onRetry} />;
     case 'empty':

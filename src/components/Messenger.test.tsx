@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -28,5 +28,53 @@ describe('MessengerProvider', () => {
     );
 
     expect(await screen.findByText('Profile updated successfully!')).toHaveStyle({ color });
+  });
+});
+
+describe('the bars of a sign-in', () => {
+  /** A messenger whose session the test moves, and a button per bar to ask for. */
+  function SessionMessenger({ session }: { readonly session: { token: string | null } }) {
+    return (
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <MessengerProvider readSession={() => session.token}>
+          <AskOnPress />
+        </MessengerProvider>
+      </PaperProvider>
+    );
+  }
+
+  const asker = { ask: (_message: string): void => undefined };
+  const ask = (message: string) => asker.ask(message);
+  function AskOnPress() {
+    const { showSnackBar } = useMessenger();
+    useEffect(() => {
+      asker.ask = (message) => showSnackBar({ message });
+    }, [showSnackBar]);
+    return null;
+  }
+
+  it.each([
+    ['a sign-in', null, 'tok-A'],
+    ['a sign-out', 'tok-A', null],
+    ['a new sign-in after another', 'tok-A', 'tok-B'],
+  ])('go at %s; a bar asked for just after it stays', (_change, before, after) => {
+    const session = { token: before };
+    const view = render(<SessionMessenger session={session} />);
+    act(() => ask('Invalid credentials'));
+    act(() => ask('Queued behind it'));
+    expect(screen.getByText('Invalid credentials')).toBeOnTheScreen();
+
+    // The store changes first; the bar of the new session is asked for before the next render.
+    session.token = after;
+    act(() => ask('Welcome to Korvane!'));
+    view.rerender(<SessionMessenger session={session} />);
+
+    expect(screen.queryByText('Invalid credentials')).toBeNull();
+    expect(screen.getByText('Welcome to Korvane!')).toBeOnTheScreen();
+    // Back in the first session, its old bars do not return.
+    session.token = before;
+    view.rerender(<SessionMessenger session={session} />);
+    expect(screen.queryByText('Queued behind it')).toBeNull();
+    expect(screen.queryByText('Invalid credentials')).toBeNull();
   });
 });

@@ -29,27 +29,59 @@ type Messenger = {
   readonly setBottomClearance: (space: number) => void;
 };
 
-type QueuedSnackBar = SnackBarRequest & { readonly key: number };
+/** A bar, and the sign-in (bearer token, none signed out) it was asked for in. */
+type QueuedSnackBar = SnackBarRequest & { readonly key: number; readonly session: string | null };
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
 const MessengerContext = createContext<Messenger | null>(null);
 
+type MessengerProviderProps = {
+  readonly children: ReactNode;
+  /**
+   * The student's sign-in as it is at the call (the bearer token, none when signed out); the
+   * provider is rendered again whenever it changes.
+   */
+  readonly readSession?: () => string | null;
+};
+
+const SIGNED_OUT = () => null;
+
 /**
  * One messenger above the navigator: its bars outlive the screen that asked for them and are
  * shown one after another, each for four seconds. A bar asked for while the splash still covers
- * the app waits: its four seconds start when the student can see it.
+ * the app waits: its four seconds start when the student can see it. A bar belongs to the sign-in
+ * it was asked for in: a sign-in, sign-out or expiry drops the bars of the session before, so a
+ * failed sign-in's red bar does not follow the student onto the dashboard.
  */
-export function MessengerProvider({ children }: { readonly children: ReactNode }) {
+export function MessengerProvider({ children, readSession = SIGNED_OUT }: MessengerProviderProps) {
   const [queue, setQueue] = useState<readonly QueuedSnackBar[]>([]);
-  const showSnackBar = useCallback((request: SnackBarRequest) => {
-    setQueue((current) => [...current, { ...request, key: Date.now() + Math.random() }]);
-  }, []);
+  // Read at each request as well as at each render: a screen asks for its bar ("Welcome to
+  // Korvane!") right after the sign-in store changed, before this provider is drawn again.
+  const showSnackBar = useCallback(
+    (request: SnackBarRequest) => {
+      const session = readSession();
+      setQueue((current) => [
+        ...current.filter((bar) => bar.session === session),
+        { ...request, key: Date.now() + Math.random(), session },
+      ]);
+    },
+    [readSession],
+  );
+  const session = readSession();
+  // The bars of an ended sign-in go for good, so a later sign-in of the same token, or the next
+  // signed-out spell, does not bring them back.
+  const [queuedFor, setQueuedFor] = useState(session);
+  if (queuedFor !== session) {
+    setQueuedFor(session);
+    setQueue((current) => current.filter((bar) => bar.session === session));
+  }
   const dismiss = useCallback(() => setQueue((current) => current.slice(1)), []);
   const [bottomClearance, setBottomClearance] = useState(0);
   const messenger = useMemo(() => ({ showSnackBar, setBottomClearance }), [showSnackBar]);
   const covered = useSplashCovers();
-  const current = covered ? undefined : queue[0];
+  const live = queue.filter((bar) => bar.session === session);
+  const current = covered ? undefined : live[0];
 
   return (
     <MessengerContext.Provider value={messenger}>

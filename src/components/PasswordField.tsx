@@ -1,15 +1,16 @@
 import { useState, type ComponentProps } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { AppTextField, type BoundInputProps } from '@/components/AppTextField';
+import { AppTextField, type BoundInputProps, type LimitProps } from '@/components/AppTextField';
 import { MaterialIcons } from '@/components/Icons';
 import { iconButtonTarget } from '@/utils/appTheme';
 
-export type PasswordFieldProps = BoundInputProps & {
-  readonly label: string;
-  readonly prefixIcon: ComponentProps<typeof AppTextField>['prefixIcon'];
-  readonly autoComplete?: ComponentProps<typeof AppTextField>['autoComplete'];
-};
+export type PasswordFieldProps = BoundInputProps &
+  LimitProps & {
+    readonly label: string;
+    readonly prefixIcon: ComponentProps<typeof AppTextField>['prefixIcon'];
+    readonly autoComplete?: ComponentProps<typeof AppTextField>['autoComplete'];
+  };
 
 /**
  * A password field with its own eye button: hidden at first, each press of the eye shows or hides

@@ -16,13 +16,13 @@ export type ReturnKeyBinding = {
 
 export type AppForm<Values extends FieldValues> = {
   readonly control: Control<Values>;
-  /** False on a form that tells a failed check in a snack bar instead of under its field. */
-  readonly messagesUnderFields: boolean;
   /** The fields' values as they are now. */
   readonly values: () => Values;
   /** Validates every field and runs the form's action when all pass. */
   readonly submit: () => Promise<void>;
   readonly returnKey: (name: Path<Values>) => ReturnKeyBinding;
+  /** Drops the field's message: its value now passes the check that failed. */
+  readonly clearError: (name: Path<Values>) => void;
 };
 
 type AppFormOptions<Values extends FieldValues> = {
@@ -38,28 +38,27 @@ type AppFormOptions<Values extends FieldValues> = {
    */
   readonly onInvalid?: (message: string) => void;
   /**
-   * False when the form says what is missing in one snack bar: the fields stay as they look and
-   * none takes the focus.
+   * False when the form also says what is missing in one snack bar: the failed fields are marked
+   * with their messages all the same, but none takes the focus (the keyboard would cover the bar).
    */
-  readonly messagesUnderFields?: boolean;
+  readonly focusFailedField?: boolean;
 };
 
 /**
- * A form of the app: fields are checked only when the main button (or Done) is pressed, and
- * checked again only at the next press.
+ * A form of the app: fields are checked only when the main button (or Done) is pressed. A field
+ * whose message shows loses it as soon as its value passes (see `FormField`); a new message
+ * waits for the next press, so nothing is judged while the student is still typing.
  */
 export function useAppForm<Values extends FieldValues>({
   defaultValues,
   onSubmit,
   onInvalid,
-  messagesUnderFields = true,
+  focusFailedField = true,
 }: AppFormOptions<Values>): AppForm<Values> {
-  const { control, handleSubmit, setFocus, getValues } = useForm<Values>({
+  const { control, handleSubmit, setFocus, getValues, clearErrors } = useForm<Values>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
-    // A field whose message shows under it gets the focus; a snack bar says what is missing
-    // without raising the keyboard over the form.
-    shouldFocusError: messagesUnderFields,
+    shouldFocusError: focusFailedField,
     defaultValues: defaultValues as DefaultValues<Values>,
   });
   const order = Object.keys(defaultValues) as Path<Values>[];
@@ -92,9 +91,9 @@ export function useAppForm<Values extends FieldValues>({
 
   return {
     control,
-    messagesUnderFields,
     values: () => getValues(),
     submit: () => submit(),
     returnKey,
+    clearError: (name) => clearErrors(name),
   };
 }

@@ -10,6 +10,7 @@ import {
 } from '@/components/useSubmission';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ApiService } from '@/services/ApiService';
+import { reportBearerRefused } from '@/services/sessionRefusals';
 import { ConnectionError } from '@/utils/errorText';
 
 import { recordDebugLog } from '../../test/debugLogRecorder';
@@ -70,6 +71,36 @@ describe('useSubmission', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'SEND' })).toBeOnTheScreen();
   });
+
+  it.each([
+    ['an answer', async () => ({ snackBar: { message: 'Unauthenticated.' } })],
+    [
+      'an error',
+      async () => {
+        throw new Error('Unauthenticated.');
+      },
+    ],
+  ])(
+    'shows and does nothing of %s when the server ended the sign-in meanwhile',
+    async (_case, read) => {
+      const authProvider = await signedInAuthProvider();
+      const onDone = jest.fn();
+      const send: Send = async (request) => {
+        // The server refuses the token: the sign-in store ends the session at once.
+        reportBearerRefused(request.token);
+        const outcome = await read();
+        return { ...outcome, onDone };
+      };
+      renderWithProviders(<Host send={send} />, { authProvider });
+
+      fireEvent.press(screen.getByRole('button', { name: 'SEND' }));
+
+      expect(await screen.findByRole('button', { name: 'SEND' })).toBeOnTheScreen();
+      expect(authProvider.token).toBeNull();
+      expect(screen.queryByText(/Unauthenticated\./)).toBeNull();
+      expect(onDone).not.toHaveBeenCalled();
+    },
+  );
 
   it('ignores a second press while the first request runs', async () => {
     const authProvider = await signedInAuthProvider();

@@ -44,6 +44,7 @@ function useSubmissionCore<Args extends readonly unknown[]>(
   showOnceGone: boolean,
 ): Submission<Args> {
   const { showSnackBar } = useMessenger();
+  const authProvider = useAuthProvider(false);
   const mounted = useMounted();
   const running = useRef(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
@@ -52,8 +53,14 @@ function useSubmissionCore<Args extends readonly unknown[]>(
     if (running.current) return;
     running.current = true;
     setIsSubmitting(true);
+    const session = authProvider.token;
+    // A sign-in that ended while the request ran (the server refused its token) is explained by
+    // the sign-in store's own message; the page's answer, often a bare "Unauthenticated.", is not.
+    const sessionEnded = () => session !== null && authProvider.token !== session;
     try {
       const outcome = await send(...args);
+      // The stores of a sign-in that ended meanwhile were emptied: nothing is reloaded for it.
+      if (sessionEnded()) return;
       outcome.refresh?.();
       if (mounted.current) outcome.onDone?.();
       if (outcome.snackBar !== undefined && (showOnceGone || mounted.current)) {
@@ -61,7 +68,7 @@ function useSubmissionCore<Args extends readonly unknown[]>(
       }
     } catch (error) {
       debugLog(`Submission error: ${errorText(error)}`);
-      if (showOnceGone || mounted.current) {
+      if ((showOnceGone || mounted.current) && !sessionEnded()) {
         showSnackBar({ message: `Error: ${studentErrorText(error)}` });
       }
     } finally {

@@ -12,6 +12,7 @@ describe('AttendanceStats.fromJson', () => {
       absentDays: 4n,
       leaveDays: 2n,
       attendanceRate: '85.5%',
+      totalConducted: 40n,
     });
   });
 

@@ -51,6 +51,8 @@ export class AttendanceStats {
     readonly leaveDays: bigint,
     /** A percentage as the server writes it, such as "85.5%". */
     readonly attendanceRate: string,
+    /** The classes held so far: with `presentDays`, what the report's target line counts. */
+    readonly totalConducted: bigint = 0n,
   ) {}
 
   /**
@@ -63,13 +65,14 @@ export class AttendanceStats {
   }
 
   static fromJson(json: JsonObject): AttendanceStats {
-    // The number of conducted classes is not shown, but a summary without it is incomplete.
-    requiredWholeNumber(json, 'total_conducted');
+    // Read first, as before it was held: a summary without it is incomplete.
+    const totalConducted = requiredWholeNumber(json, 'total_conducted');
     return new AttendanceStats(
       requiredWholeNumber(json, 'present_days'),
       requiredWholeNumber(json, 'absent_days'),
       requiredWholeNumber(json, 'leave_days'),
       requiredText(json, 'attendance_rate'),
+      totalConducted,
     );
   }
 }

@@ -4,6 +4,7 @@ import {
   EnrollmentInstallment,
   EnrollmentModel,
   FinancialsInfo,
+  isEnrolledIn,
   InstructorInfo,
   PaymentInfo,
   ScheduleInfo,
@@ -23,6 +24,7 @@ describe('EnrollmentModel.fromJson', () => {
       timeSlot: '10:00 - 11:00',
       instructorName: 'R. Mehta',
       status: 'active',
+      courseId: null,
     });
   });
 
@@ -34,7 +36,18 @@ describe('EnrollmentModel.fromJson', () => {
       timeSlot: '',
       instructorName: '',
       status: '',
+      courseId: null,
     });
+  });
+
+  it.each([
+    ['4', '4'],
+    ['"4"', '4'],
+    ['null', null],
+  ])('reads a course id of %s as %p', (literal, courseId) => {
+    expect(EnrollmentModel.fromJson(replacing(ENROLLMENT, 'course_id', literal)).courseId).toBe(
+      courseId,
+    );
   });
 
   it.each([
@@ -254,5 +267,23 @@ describe('EnrollmentInstallment.fromJson', () => {
         object('{"amount": 100, "paid_amount": 70, "due_amount": 70}'),
       ),
     ).toMatchObject({ amount: 100n, paidAmount: 70n, dueAmount: 70n });
+  });
+});
+
+describe('isEnrolledIn', () => {
+  const enrollment = (courseId: string | null, status: string) =>
+    new EnrollmentModel('e', 'Tally Prime', '', '', status, courseId);
+
+  it.each([
+    ['an active enrollment in the course', [enrollment('4', 'active')], true],
+    ['a pending one', [enrollment('4', 'pending')], true],
+    ['a completed one', [enrollment('4', 'Completed')], true],
+    ['a cancelled one, in any case', [enrollment('4', 'Cancelled')], false],
+    ['another course', [enrollment('40', 'active')], false],
+    ['an enrollment that names no course', [enrollment(null, 'active')], false],
+    ['no enrollments', [], false],
+    ['a cancelled and a live one', [enrollment('4', 'cancelled'), enrollment('4', 'active')], true],
+  ])('%s: %p', (_case, enrollments, enrolled) => {
+    expect(isEnrolledIn(enrollments, '4')).toBe(enrolled);
   });
 });

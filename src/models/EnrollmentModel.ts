@@ -16,6 +16,8 @@ export class EnrollmentModel {
     readonly timeSlot: string,
     readonly instructorName: string,
     readonly status: string,
+    /** The catalogue id of the enrolled course, as text; none when the server does not say. */
+    readonly courseId: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): EnrollmentModel {
@@ -25,12 +27,25 @@ export class EnrollmentModel {
       strictText(json, 'time_slot'),
       strictText(json, 'instructor_name'),
       strictText(json, 'status'),
+      lenientText(json, 'course_id', null),
     );
     // Not shown anywhere, but a badly typed course code or fee still marks the entry as broken.
     strictText(json, 'course_code');
     strictWholeNumber(json, 'final_fee');
     return enrollment;
   }
+}
+
+/**
+ * Whether the student holds an enrollment in the catalogue course `courseId`: one naming that
+ * course and not cancelled (a cancelled one lets the student enroll again). An enrollment that
+ * does not name its course never matches, so the server's refusal stays the last word there.
+ */
+export function isEnrolledIn(enrollments: readonly EnrollmentModel[], courseId: string): boolean {
+  return enrollments.some(
+    (enrollment) =>
+      enrollment.courseId === courseId && enrollment.status.toLowerCase() !== 'cancelled',
+  );
 }
 
 /** The course of an enrollment. */

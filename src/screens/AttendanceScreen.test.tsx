@@ -117,6 +117,27 @@ describe('AttendanceScreen', () => {
     },
   );
 
+  it('tells each course, and the whole, what it takes to reach or keep 75%', async () => {
+    await openReport(
+      logsReply([
+        ...courseLogs('Tally Prime', 7, 10),
+        ...courseLogs('Python Basics', 3, 4),
+        ...courseLogs('Web Design', 4, 4),
+      ]),
+      // 17 present of 20 conducted.
+      statsReply('85%'),
+    );
+
+    const line = screen.getByText('Attend the next 2 classes to reach 75%.');
+    expect(line).toHaveStyle({ color: '#886100' });
+    // Exactly at the share, with no class to spare, the course gets no line.
+    expect(screen.queryAllByText(/75%\.$/).map((text) => text.props.children)).toEqual([
+      'You can miss 2 classes and stay at 75%.',
+      'Attend the next 2 classes to reach 75%.',
+      'You can miss 1 class and stay at 75%.',
+    ]);
+  });
+
   it.each([
     ['85.4%', 85],
     ['85', 85],

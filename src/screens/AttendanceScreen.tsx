@@ -13,6 +13,11 @@ import type { AttendanceLog, AttendanceStats } from '@/models/AttendanceModel';
 import { BlurTarget } from '@/platform/BlurView';
 import { useAppProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import {
+  attendanceStanding,
+  standingText,
+  type AttendanceStanding,
+} from '@/utils/attendanceTarget';
 import { LIST_WINDOW } from '@/utils/lists';
 
 /** How one course's classes went: classes marked present out of all logged ones. */
@@ -107,6 +112,12 @@ export function AttendanceScreen() {
                 <BlurTarget ref={backdrop} style={[StyleSheet.absoluteFill, styles.band]} />
                 <GlassCard opacity={0.15} blur={10} innerSpacing={32} blurTarget={backdrop}>
                   <OverallRing stats={stats} />
+                  {stats !== null && (
+                    <StandingLine
+                      standing={attendanceStanding(stats.presentDays, stats.totalConducted)}
+                      onCard
+                    />
+                  )}
                   <View style={styles.counters}>
                     <Stat label="PRESENT" value={stats?.presentDays} opacity={1} />
                     <Stat label="ABSENT" value={stats?.absentDays} opacity={0.85} />
@@ -212,8 +223,26 @@ function SubjectProgress({ courseName, tally }: SubjectProgressProps) {
         style={styles.bar}
         accessibilityLabel={courseName}
       />
+      <StandingLine standing={attendanceStanding(BigInt(tally.present), BigInt(tally.total))} />
     </View>
   );
+}
+
+type StandingLineProps = {
+  readonly standing: AttendanceStanding | null;
+  /** On the summary card's glass, where the line is white like the rest of the card. */
+  readonly onCard?: boolean;
+};
+
+/** What it takes to reach, or keep, the required attendance; nothing when there is nothing to say. */
+function StandingLine({ standing, onCard = false }: StandingLineProps) {
+  if (standing === null) return null;
+  const tone = onCard
+    ? styles.standingOnCard
+    : standing.kind === 'short'
+      ? styles.standingShort
+      : styles.standingSpare;
+  return <Text style={[styles.standing, tone]}>{standingText(standing)}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -261,6 +290,11 @@ const styles = StyleSheet.create({
   subjectName: { flex: 1, fontFamily: poppins(700), fontSize: 15, color: AppColors.dark },
   subjectPercent: { fontFamily: poppins(700), fontSize: 14, color: AppColors.primary },
   bar: { height: 8, borderRadius: 4, backgroundColor: withOpacity(AppColors.muted, 0.15) },
+  standing: { marginTop: 10, fontFamily: poppins(600), fontSize: 13 },
+  // The pending hue's text shade: the bright amber itself is too faint on white for small text.
+  standingShort: { color: AppColors.pendingText },
+  standingSpare: { color: AppColors.mutedText },
+  standingOnCard: { marginTop: 16, textAlign: 'center', color: AppColors.white },
   empty: {
     marginTop: 40,
     textAlign: 'center',

@@ -46,7 +46,8 @@ function fillIn(values: ChangeValues) {
   fireEvent.changeText(field('Confirm New Password'), values.confirmation);
 }
 
-const MESSAGES = /^(Required|Min 6 characters|Passwords do not match)$/;
+const MESSAGES =
+  /^(Required|Min 6 characters|Passwords do not match|Choose a password different from the current one\.)$/;
 
 describe('ChangePasswordScreen validation', () => {
   it.each<[string, ChangeValues, string[]]>([
@@ -65,6 +66,16 @@ describe('ChangePasswordScreen validation', () => {
       'a confirmation one character off',
       { ...VALID, confirmation: 'newpasz' },
       ['Passwords do not match'],
+    ],
+    [
+      'a new password equal to the current one',
+      { current: 'newpass', password: 'newpass', confirmation: 'newpass' },
+      ['Choose a password different from the current one.'],
+    ],
+    [
+      'a new password equal to the current one and too short',
+      { current: '12345', password: '12345', confirmation: '12345' },
+      ['Min 6 characters'],
     ],
     [
       'a confirmation with a trailing space',
@@ -97,8 +108,8 @@ describe('ChangePasswordScreen submission', () => {
     async (_, reply, message) => {
       net.on('POST', CHANGE, reply);
       await openChange();
-      // A 6-character new password equal to the current one is still accepted.
-      fillIn({ current: ' same1', password: ' same1', confirmation: ' same1' });
+      // A 6-character new password that differs from the current one by a space is accepted.
+      fillIn({ current: 'same12', password: ' same1', confirmation: ' same1' });
 
       fireEvent.press(updateButton());
 
@@ -114,7 +125,7 @@ describe('ChangePasswordScreen submission', () => {
       expect(more).toHaveLength(0);
       expect(request?.headers.Authorization).toBe(`Bearer ${TEST_BEARER_TOKEN}`);
       expect(JSON.parse(String(request?.body))).toEqual({
-        current_password: ' same1',
+        current_password: 'same12',
         password: ' same1',
         password_confirmation: ' same1',
       });

@@ -12,7 +12,7 @@ import {
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, withOpacity } from '@/utils/appTheme';
-import { required } from '@/utils/validators';
+import { differsFrom, required } from '@/utils/validators';
 
 type ChangeForm = { currentPassword: string; password: string; confirmation: string };
 
@@ -55,6 +55,10 @@ export function ChangePasswordScreen() {
           confirmationLabel="Confirm New Password"
           tooShort="Min 6 characters"
           mismatch="Passwords do not match"
+          alsoCheck={differsFrom<ChangeForm, 'currentPassword'>(
+            'currentPassword',
+            'Choose a password different from the current one.',
+          )}
         />
       </View>
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Text } from 'react-native';
@@ -142,7 +142,8 @@ describe('CourseDetailScreen', () => {
       await openCourse();
       await openCalendar();
 
-      expect(screen.getByText('Mar 6')).toBeOnTheScreen();
+      // The header names the day the Indian way, day first.
+      expect(screen.getByText('6 Mar')).toBeOnTheScreen();
       expect(day(2026, 3, 4)).toBeDisabled();
       expect(day(2026, 3, 5)).toBeEnabled();
       for (let month = 3; month < 6; month += 1) {
@@ -173,12 +174,61 @@ describe('CourseDetailScreen', () => {
     });
   });
 
+  describe('a course the student already holds', () => {
+    async function openHeld(enrollments: Record<string, unknown>[]) {
+      net.on('GET', ENROLL, { status: 200, json: { success: true, enrollments } });
+      const appProvider = new AppProvider();
+      await appProvider.fetchEnrollments(TEST_BEARER_TOKEN);
+      net.on('GET', '/courses', { status: 200, json: { success: true, courses: [COURSE] } });
+      renderWithProviders(<TabProbe />, { authProvider, appProvider });
+      fireEvent.press(screen.getByText('Open the catalogue'));
+      fireEvent.press(await screen.findByText('Tally Prime'));
+    }
+
+    it.each([
+      ['an active enrollment', { course_id: 3, status: 'active' }, true],
+      ['a pending one, its id as text', { course_id: '3', status: 'pending' }, true],
+      ['a cancelled one', { course_id: 3, status: 'cancelled' }, false],
+      ['another course', { course_id: 30, status: 'active' }, false],
+      ['an enrollment that names no course', { status: 'active' }, false],
+    ])('%s: enrolled %p', async (_case, fields, enrolled) => {
+      await openHeld([{ ...enrollmentJson(8, 'Tally Prime'), ...fields }]);
+
+      if (enrolled) {
+        expect(
+          await screen.findByText('You are already enrolled in this course.'),
+        ).toBeOnTheScreen();
+        expect(screen.queryByText('SELECT JOINING DATE')).toBeNull();
+        expect(screen.queryByText('CONFIRM ENROLLMENT')).toBeNull();
+      } else {
+        expect(await screen.findByText('CONFIRM ENROLLMENT')).toBeOnTheScreen();
+        expect(screen.queryByText('You are already enrolled in this course.')).toBeNull();
+      }
+    });
+
+    it('opens My Courses instead of enrolling again', async () => {
+      await openHeld([{ ...enrollmentJson(8, 'Tally Prime'), course_id: 3 }]);
+
+      fireEvent.press(await screen.findByRole('button', { name: 'OPEN MY COURSES' }));
+
+      expect(await screen.findByText('Tab: courses')).toBeOnTheScreen();
+      expect(net.requestsTo('POST', ENROLL)).toHaveLength(0);
+    });
+  });
+
   it('asks for a date first and sends nothing without one', async () => {
     await openCourse();
     confirm();
 
-    expect(await screen.findByText('Please select a start date')).toBeOnTheScreen();
+    const bar = await screen.findByTestId('snack-bar');
+    expect(within(bar).getByText('Please select a start date')).toBeOnTheScreen();
     expect(net.requestsTo('POST', ENROLL)).toHaveLength(0);
+    // The tile is marked too, with the message under it, until a day is picked.
+    const tile = () => screen.getByRole('button', { name: /^Choose start date|\d\d \w+, \d{4}$/ });
+    expect(screen.getAllByText('Please select a start date')).toHaveLength(2);
+    expect(tile()).toHaveStyle({ borderColor: AppColors.error });
+    await pickDate(3, 5);
+    expect(tile()).not.toHaveStyle({ borderColor: AppColors.error });
   });
 
   it.each([

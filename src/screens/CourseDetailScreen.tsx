@@ -3,7 +3,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useState } from 'react';
 import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, HelperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/components/AppBar';
@@ -16,7 +16,7 @@ import { SubmitButton } from '@/components/SubmitButton';
 import { useSubmission } from '@/components/useSubmission';
 import { decodeJsonObject, lenientText, ownMember, serverMessage } from '@/models/json';
 import type { CourseModel } from '@/models/CourseModel';
-import type { EnrollmentInstallment } from '@/models/EnrollmentModel';
+import { isEnrolledIn, type EnrollmentInstallment } from '@/models/EnrollmentModel';
 import { moneyParam, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { uses24HourClock } from '@/platform/clock';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
@@ -25,6 +25,8 @@ import { DAY_MS, NINETY_DAYS_MS } from '@/utils/durations';
 import { formatApiDate, formatMoney } from '@/utils/formatting';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 import { useMounted } from '@/utils/useMounted';
+
+const START_DATE_MISSING = 'Please select a start date';
 
 const HEADER_HEIGHT = 220;
 const BAR_HEIGHT = 56;
@@ -111,12 +113,19 @@ function MissingCourse() {
 
 function CourseDetails({ course }: { readonly course: CourseModel }) {
   const navigation = useRootNavigation();
-  const appProvider = useAppProvider(false);
+  // Listens: an enrollments load that lands while the page is open can mark the course enrolled.
+  const appProvider = useAppProvider();
+  const enrolled = isEnrolledIn(appProvider.enrollments, course.id);
   const { showSnackBar } = useMessenger();
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   const [selectedDate, setSelectedDate] = useState<Date | null>(null);
-  const joiningDate = useCalendar(setSelectedDate);
+  // Set by a press without a date: the tile is marked until a day is picked.
+  const [dateMissing, setDateMissing] = useState(false);
+  const joiningDate = useCalendar((day) => {
+    setSelectedDate(day);
+    setDateMissing(false);
+  });
 
   const _selectDate = () => {
     const now = Date.now();
@@ -174,7 +183,8 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
 
   const _handleEnrollment = () => {
     if (selectedDate === null) {
-      showSnackBar({ message: 'Please select a start date' });
+      showSnackBar({ message: START_DATE_MISSING });
+      setDateMissing(true);
       return;
     }
     void enrollment.submit(selectedDate);
@@ -227,22 +237,31 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
           <Text style={styles.caption}>COURSE DESCRIPTION</Text>
           <Text style={styles.description}>{course.description}</Text>
 
-          <Text style={styles.caption}>SELECT JOINING DATE</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityHint="Opens the calendar"
-            onPress={_selectDate}
-            style={styles.dateTile}
-          >
-            <MaterialIcons name="calendar-today" size={22} color={AppColors.primary} />
-            <Text style={[styles.dateText, selectedDate === null && styles.datePlaceholder]}>
-              {selectedDate === null
-                ? 'Choose start date'
-                : format(selectedDate, 'dd MMMM, yyyy', { locale: enUS })}
-            </Text>
-            <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} />
-          </Pressable>
-
+          {enrolled ? null : (
+            <>
+              {' '}
+              <Text style={styles.caption}>SELECT JOINING DATE</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityHint="Opens the calendar"
+                onPress={_selectDate}
+                style={[styles.dateTile, dateMissing && styles.dateTileFailed]}
+              >
+                <MaterialIcons name="calendar-today" size={22} color={AppColors.primary} />
+                <Text style={[styles.dateText, selectedDate === null && styles.datePlaceholder]}>
+                  {selectedDate === null
+                    ? 'Choose start date'
+                    : format(selectedDate, 'dd MMMM, yyyy', { locale: enUS })}
+                </Text>
+                <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} />
+              </Pressable>
+              {dateMissing && (
+                <HelperText type="error" visible>
+                  {START_DATE_MISSING}
+                </HelperText>
+              )}
+            </>
+          )}
           <Text style={styles.caption}>FEES STRUCTURE</Text>
           <PriceCard
             label="Registration Fee"
@@ -255,12 +274,24 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
             icon="account-balance-wallet"
           />
 
-          <SubmitButton
-            label="CONFIRM ENROLLMENT"
-            loading={enrollment.isSubmitting}
-            onPress={_handleEnrollment}
-            style={styles.confirm}
-          />
+          {enrolled ? (
+            <>
+              <Text style={styles.enrolledNote}>You are already enrolled in this course.</Text>
+              <SubmitButton
+                label="OPEN MY COURSES"
+                loading={false}
+                onPress={() => navigation.popTo('Gate', { tab: 'courses' })}
+                style={styles.confirm}
+              />
+            </>
+          ) : (
+            <SubmitButton
+              label="CONFIRM ENROLLMENT"
+              loading={enrollment.isSubmitting}
+              onPress={_handleEnrollment}
+              style={styles.confirm}
+            />
+          )}
         </View>
       </Animated.ScrollView>
 
@@ -371,6 +402,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(AppColors.black, 0.06),
     backgroundColor: AppColors.background,
   },
+  dateTileFailed: { borderColor: AppColors.error, borderWidth: 2 },
   dateText: { flex: 1, fontFamily: poppins(600), fontSize: 15, color: AppColors.dark },
   datePlaceholder: { fontFamily: poppins(400), color: inputStyles.hintStyle.color },
   priceCard: {
@@ -385,6 +417,13 @@ const styles = StyleSheet.create({
   priceLabel: { flex: 1, fontFamily: poppins(500), fontSize: 14, color: AppColors.dark },
   priceAmount: { fontFamily: poppins(700), fontSize: 16, color: AppColors.successText },
   confirm: { marginTop: 24 },
+  enrolledNote: {
+    marginTop: 24,
+    fontFamily: poppins(600),
+    fontSize: 14,
+    lineHeight: 22,
+    color: AppColors.successText,
+  },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   barFill: { backgroundColor: AppColors.primary },
   backButton: {

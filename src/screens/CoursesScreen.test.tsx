@@ -5,6 +5,7 @@ import { AppProvider } from '@/providers/AppProvider';
 
 import { fakeNetworkForEachTest } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
+import { enrollmentJson } from '../../test/portalFixtures';
 import { renderRoute } from '../../test/renderWithProviders';
 import { fakePlatform } from '../../test/fakes/platform';
 import { signedInAuthProvider } from '../../test/signedIn';
@@ -79,6 +80,32 @@ describe('CoursesScreen', () => {
       expect(screen.getByText('No matches found')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     }
+  });
+
+  it('marks "Enrolled" on the cards of the courses the student holds, by course id', async () => {
+    net.on('GET', '/enrollments', {
+      status: 200,
+      json: {
+        success: true,
+        enrollments: [
+          // Named like another course: only the id counts.
+          { ...enrollmentJson(7, 'Web Design'), course_id: 2 },
+          { ...enrollmentJson(8, 'Web Design'), course_id: '4', status: 'cancelled' },
+        ],
+      },
+    });
+    const appProvider = new AppProvider();
+    await appProvider.fetchEnrollments('token');
+    net.on('GET', COURSES, catalogue(CATALOGUE));
+    openCatalogue(appProvider);
+    await screen.findByText('Web Design');
+
+    const enrolled = screen
+      .queryAllByRole('button')
+      .filter((button) => within(button).queryByText('Enrolled') !== null)
+      .map((button) => within(button).getByText(/^(Java Core|Web Design|Python Basics)$/))
+      .map((name) => name.props.children as string);
+    expect(enrolled).toEqual(['Java Core']);
   });
 
   it('offers the clear button only while there is a query, and clearing brings all back', async () => {

@@ -9,6 +9,7 @@ import { ErrorState } from '@/components/ErrorState';
 import { listBodyOf, ListSpinner, LoadedList } from '@/components/LoadStatus';
 import { MaterialIcons } from '@/components/Icons';
 import type { CourseModel } from '@/models/CourseModel';
+import { isEnrolledIn } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
 import {
@@ -45,7 +46,7 @@ export function CoursesScreen() {
   const catalogue = useScreenLoad('courses', (store, token) => store.fetchCourses(token));
   const _refresh = catalogue.reload;
 
-  const { courses, errorMessage } = appProvider;
+  const { courses, enrollments, errorMessage } = appProvider;
   const load = catalogue.state;
   const visible = filterCourses(courses, searchQuery);
 
@@ -73,6 +74,7 @@ export function CoursesScreen() {
           renderItem={({ item }) => (
             <CourseCard
               course={item}
+              enrolled={isEnrolledIn(enrollments, item.id)}
               onPress={() => navigation.push('CourseDetail', { courseId: item.id })}
             />
           )}
@@ -127,9 +129,12 @@ export function CoursesScreen() {
 
 function CourseCard({
   course,
+  enrolled,
   onPress,
 }: {
   readonly course: CourseModel;
+  /** The student already holds an enrollment in it. */
+  readonly enrolled: boolean;
   readonly onPress: () => void;
 }) {
   return (
@@ -147,6 +152,11 @@ function CourseCard({
         <Text style={styles.courseCode}>{course.courseCode}</Text>
         <Text style={styles.fee}>{`Fee: ${formatMoney(course.totalFee)}`}</Text>
       </View>
+      {enrolled && (
+        <View style={styles.enrolledBadge}>
+          <Text style={styles.enrolledText}>Enrolled</Text>
+        </View>
+      )}
       <MaterialIcons name="chevron-right" size={24} color={AppColors.muted} />
     </Pressable>
   );
@@ -200,6 +210,13 @@ const styles = StyleSheet.create({
   courseName: { fontFamily: poppins(700), fontSize: 16, color: AppColors.dark },
   courseCode: { fontFamily: poppins(400), fontSize: 12, color: AppColors.mutedText },
   fee: { fontFamily: poppins(700), fontSize: 14, color: AppColors.successText, marginTop: 4 },
+  enrolledBadge: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: withOpacity(AppColors.success, 0.12),
+  },
+  enrolledText: { fontFamily: poppins(600), fontSize: 12, color: AppColors.successText },
   buttonContent: { minHeight: 48 },
   emptyText: { fontFamily: poppins(500), fontSize: 16, color: AppColors.mutedText, marginTop: 12 },
 });

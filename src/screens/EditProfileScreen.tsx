@@ -11,7 +11,7 @@ import { useSubmission } from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
 import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
-import { emailAddress, firstOf, required } from '@/utils/validators';
+import { emailAddress, FIELD_LIMITS, firstOf, required } from '@/utils/validators';
 
 type EditForm = { email: string };
 
@@ -88,6 +88,7 @@ export function EditProfileScreen() {
                 <MaterialIcons name="email" size={size} color={inputStyles.prefixIconColor} />
               ),
               hint: 'Enter new email',
+              maxLength: FIELD_LIMITS.email,
               keyboardType: 'email-address',
               autoComplete: 'email',
             }}

@@ -94,18 +94,34 @@ describe('LoginScreen validation', () => {
     fireEvent.press(loginButton());
     expect(await screen.findByText('Please enter email')).toBeOnTheScreen();
 
-    // Typing after a failed press leaves the message until the next press.
-    fireEvent.changeText(emailField(), 'asha@korvane.example');
+    // Typing after a failed press judges nothing new; the message goes once the field passes.
+    fireEvent.changeText(emailField(), 'asha');
     await act(async () => undefined);
     expect(screen.getByText('Please enter email')).toBeOnTheScreen();
+    fireEvent.changeText(emailField(), 'asha@korvane.example');
+    await act(async () => undefined);
+    expect(screen.queryByText('Please enter email')).toBeNull();
   });
+
+  it.each(['abc', 'asha@', 'asha@korvane', 'asha korvane@example.in', '   ', 'a@b@korvane.in'])(
+    'an e-mail of %j is refused beside the field and nothing is sent',
+    async (email) => {
+      await renderLogin();
+      fillIn(email, 'secret');
+
+      fireEvent.press(loginButton());
+
+      expect(await screen.findByText('Enter a valid e-mail address.')).toBeOnTheScreen();
+      expect(net.requestsTo('POST', '/login')).toHaveLength(0);
+    },
+  );
 });
 
 describe('LoginScreen sign-in', () => {
   it.each([
     ['  asha@korvane.example  ', ' pass word ', 'asha@korvane.example', ' pass word '],
     ['\tasha@korvane.example\n', 'secret', 'asha@korvane.example', 'secret'],
-    ['   ', '  ', '', '  '],
+    ['asha@korvane.example', '  ', 'asha@korvane.example', '  '],
   ])(
     'sends email %j and password %j as %j and %j',
     async (email, password, sentEmail, sentPassword) => {

@@ -9,7 +9,7 @@ import { useAccountSubmission, type SubmissionOutcome } from '@/components/useSu
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
-import { required } from '@/utils/validators';
+import { emailAddress, FIELD_LIMITS, firstOf, required } from '@/utils/validators';
 
 type LoginForm = { email: string; password: string };
 
@@ -59,13 +59,17 @@ export function LoginScreen() {
         <FormField
           form={form}
           name="email"
-          validate={required('Please enter email')}
+          validate={firstOf(
+            required('Please enter email'),
+            emailAddress('Enter a valid e-mail address.'),
+          )}
           look={{
             label: 'Email Address',
             hint: 'student@korvane.edu',
             prefixIcon: 'alternate-email',
             keyboardType: 'email-address',
             autoComplete: 'email',
+            maxLength: FIELD_LIMITS.email,
           }}
         />
         <FormField

@@ -3,9 +3,10 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useRootNavigation } from '@/navigation/types';
-import { poppins } from '@/utils/appTheme';
+import { AppColors, poppins } from '@/utils/appTheme';
 import { _formatDate } from '@/utils/formatting';
 import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
@@ -66,7 +67,8 @@ function item(title: string) {
   return screen.getByRole('button', { name: new RegExp(title) });
 }
 
-fakeTimersForEachTest();
+// The phone's clock stands in the year of the notifications' times.
+fakeTimersForEachTest({ now: new Date(2025, 5, 1) });
 
 beforeAll(loadIconFonts);
 
@@ -91,7 +93,12 @@ describe('_formatDate, on a phone in India (UTC+05:30)', () => {
     ['2025-03-05T25:00:00Z', '2025-03-05T25:00:00Z'],
     ['2025', '2025'],
     ['05/03/2025 14:30', '05/03/2025 14:30'],
-  ])('%p shows %p', (createdAt, shown) => {
+    // Another year than the phone's carries its year, counted on the phone's own calendar.
+    ['2024-07-14T12:15:00Z', '14 Jul 2024, 05:45 PM'],
+    ['2026-01-02 09:00:00', '02 Jan 2026, 09:00 AM'],
+    ['2024-12-31T20:00:00Z', '01 Jan, 01:30 AM'],
+    ['2025-12-31T19:00:00Z', '01 Jan 2026, 12:30 AM'],
+  ])('%p shows %p in 2025', (createdAt, shown) => {
     expect(_formatDate(createdAt)).toBe(shown);
   });
 });
@@ -203,6 +210,8 @@ describe('NotificationsScreen', () => {
     await renderSignedInRoute('Notifications', undefined);
 
     expect(await screen.findByLabelText('Loading notifications')).toBeOnTheScreen();
+    // On the page's near-white, a white spinner would not be seen at all.
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(AppColors.primary);
     expect(screen.queryByText('No new alerts.')).toBeNull();
 
     await act(async () => list.release(notificationsReply([])));

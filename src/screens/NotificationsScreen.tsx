@@ -79,7 +79,6 @@ export function NotificationsScreen() {
         load={alerts.state}
         canLoad={alerts.canLoad}
         onRetry={_refresh}
-        spinnerColor={AppColors.white}
         loadingLabel="Loading notifications"
         empty={
           <View style={styles.centred}>

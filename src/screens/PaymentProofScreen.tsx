@@ -20,7 +20,7 @@ import type { PickedFile } from '@/platform/uploadFile';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { ConnectionError } from '@/utils/errorText';
 import { formatApiDate, formatMoney } from '@/utils/formatting';
-import { firstOf, required, upiReference, wholeRupees } from '@/utils/validators';
+import { FIELD_LIMITS, firstOf, required, upiReference, wholeRupees } from '@/utils/validators';
 
 type ProofForm = { amount: string; reference: string };
 
@@ -160,6 +160,7 @@ export function PaymentProofScreen() {
             caption: 'PAID AMOUNT',
             icon: 'currency-inr',
             hint: 'e.g. 1050',
+            maxLength: FIELD_LIMITS.rupees,
             keyboardType: 'numeric',
           }}
         />
@@ -176,6 +177,7 @@ export function PaymentProofScreen() {
             caption: 'TRANSACTION ID / REF NO',
             icon: 'pound',
             hint: 'Enter UPI Ref Number',
+            maxLength: FIELD_LIMITS.upiReference,
           }}
         />
 

@@ -107,6 +107,53 @@ describe('RegisterScreen validation', () => {
     expect(screen.queryByText('Minimum 6 characters')).toBeNull();
   });
 
+  it.each(['98765 4321', '5876543210', '+1 98765 43210', '98765.43210', 'abc'])(
+    'refuses the mobile number %j beside the field and sends nothing',
+    async (mobile) => {
+      await openRegister();
+      fillIn({ ...VALID, mobile });
+
+      fireEvent.press(createButton());
+
+      expect(await screen.findByText('Enter a 10-digit mobile number.')).toBeOnTheScreen();
+      expect(net.requestsTo('POST', '/register')).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['+91 98765 43210', '9876543210'],
+    ['098765-43210', '9876543210'],
+    ['+91-6000-000-000', '6000000000'],
+  ])('sends the mobile number %j as %j', async (mobile, phone) => {
+    net.on('POST', '/register', REGISTERED);
+    await openRegister();
+    fillIn({ ...VALID, mobile });
+
+    fireEvent.press(createButton());
+
+    await waitFor(() => expect(net.requestsTo('POST', '/register')).toHaveLength(1));
+    const [request] = net.requestsTo('POST', '/register');
+    expect(JSON.parse(String(request?.body))).toMatchObject({ phone });
+  });
+
+  it('takes no more than each limit: 100 for the name, 254, 16 and 128 for the others', async () => {
+    await openRegister();
+    fillIn({
+      name: 'n'.repeat(120),
+      email: 'e'.repeat(300),
+      mobile: '9'.repeat(20),
+      password: 'p'.repeat(200),
+    });
+
+    expect(field('Full Name')).toHaveDisplayValue('n'.repeat(100));
+    expect(field('Email Address')).toHaveDisplayValue('e'.repeat(254));
+    expect(field('Mobile Number')).toHaveDisplayValue('9'.repeat(16));
+    expect(field('Password')).toHaveDisplayValue('p'.repeat(128));
+    for (const counter of ['100/100', '254/254', '16/16', '128/128']) {
+      expect(screen.getByText(counter)).toBeOnTheScreen();
+    }
+  });
+
   it('checks nothing while typing', async () => {
     await openRegister();
     fillIn({ ...VALID, password: '1' });
@@ -119,7 +166,7 @@ describe('RegisterScreen validation', () => {
 });
 
 describe('RegisterScreen registration', () => {
-  it('trims name, e-mail and mobile, keeps the password, greets and leaves only the tabs', async () => {
+  it('trims name and e-mail, sends the mobile as 10 digits, keeps the password, greets and leaves only the tabs', async () => {
     net.on('POST', '/register', REGISTERED);
     const { authProvider } = await openRegister();
     fillIn({

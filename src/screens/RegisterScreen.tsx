@@ -8,7 +8,15 @@ import { useAccountSubmission, type SubmissionOutcome } from '@/components/useSu
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins } from '@/utils/appTheme';
-import { emailAddress, firstOf, longEnough, required } from '@/utils/validators';
+import {
+  emailAddress,
+  FIELD_LIMITS,
+  firstOf,
+  indianMobile,
+  longEnough,
+  normaliseMobile,
+  required,
+} from '@/utils/validators';
 
 type RegisterForm = { name: string; email: string; mobile: string; password: string };
 
@@ -25,7 +33,7 @@ export function RegisterScreen() {
     const registered = await authProvider.register(
       name.trim(),
       email.trim(),
-      mobile.trim(),
+      normaliseMobile(mobile),
       password,
     );
     if (registered) {
@@ -73,6 +81,7 @@ export function RegisterScreen() {
             label: 'Full Name',
             prefixIcon: 'person',
             autoComplete: 'name',
+            maxLength: FIELD_LIMITS.name,
           }}
         />
         <FormField
@@ -84,7 +93,7 @@ export function RegisterScreen() {
         <FormField
           form={form}
           name="mobile"
-          validate={required('Required')}
+          validate={firstOf(required('Required'), indianMobile('Enter a 10-digit mobile number.'))}
           look={mobileLook('Mobile Number')}
         />
         <FormField

@@ -45,7 +45,8 @@ function fillIn(values: ResetValues) {
   fireEvent.changeText(field('Confirm Password'), values.confirmation);
 }
 
-const MESSAGES = /^(Required|Min 6 characters|Passwords do not match)$/;
+const MESSAGES =
+  /^(Required|Min 6 characters|Passwords do not match|Enter a valid e-mail address\.|Enter a 10-digit mobile number\.)$/;
 
 describe('ResetPasswordScreen validation', () => {
   it.each<[string, ResetValues, string[]]>([
@@ -56,6 +57,17 @@ describe('ResetPasswordScreen validation', () => {
     ],
     ['no e-mail', { ...VALID, email: '' }, ['Required']],
     ['no mobile', { ...VALID, mobile: '' }, ['Required']],
+    [
+      'an e-mail that is no address',
+      { ...VALID, email: 'asha' },
+      ['Enter a valid e-mail address.'],
+    ],
+    ['a 9-digit mobile', { ...VALID, mobile: '98765 4321' }, ['Enter a 10-digit mobile number.']],
+    [
+      'a mobile starting with 5',
+      { ...VALID, mobile: '+91 58765 43210' },
+      ['Enter a 10-digit mobile number.'],
+    ],
     [
       'a 5-character password',
       { ...VALID, password: '12345', confirmation: '12345' },
@@ -96,12 +108,12 @@ describe('ResetPasswordScreen validation', () => {
 });
 
 describe('ResetPasswordScreen submission', () => {
-  it('trims e-mail and mobile, keeps the passwords, shows the green message and closes', async () => {
+  it('trims the e-mail, sends the mobile as 10 digits, keeps the passwords, shows the green message and closes', async () => {
     net.on('POST', RESET, { status: 200, json: { success: true, message: 'Password reset.' } });
     const { authProvider } = await openReset();
     fillIn({
       email: '  asha@korvane.example\t',
-      mobile: ' 9876543210 ',
+      mobile: ' +91 98765-43210 ',
       password: ' new pass ',
       confirmation: ' new pass ',
     });

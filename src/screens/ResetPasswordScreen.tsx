@@ -11,7 +11,7 @@ import {
 } from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
-import { required } from '@/utils/validators';
+import { emailAddress, firstOf, indianMobile, normaliseMobile, required } from '@/utils/validators';
 
 type ResetForm = { email: string; mobile: string; password: string; confirmation: string };
 
@@ -30,7 +30,7 @@ export function ResetPasswordScreen() {
   }: ResetForm): Promise<SubmissionOutcome> => {
     const result = await authProvider.resetPassword(
       email.trim(),
-      mobile.trim(),
+      normaliseMobile(mobile),
       password,
       confirmation,
     );
@@ -54,13 +54,13 @@ export function ResetPasswordScreen() {
         <FormField
           form={form}
           name="email"
-          validate={required('Required')}
+          validate={firstOf(required('Required'), emailAddress('Enter a valid e-mail address.'))}
           look={emailLook('Registered Email', 'mail-outline')}
         />
         <FormField
           form={form}
           name="mobile"
-          validate={required('Required')}
+          validate={firstOf(required('Required'), indianMobile('Enter a 10-digit mobile number.'))}
           look={mobileLook('Registered Mobile')}
         />
         <NewPasswordFields

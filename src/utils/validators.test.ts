@@ -1,6 +1,9 @@
 import {
+  differsFrom,
   emailAddress,
   firstOf,
+  indianMobile,
+  normaliseMobile,
   longEnough,
   matches,
   required,
@@ -102,5 +105,55 @@ describe('e-mail and amount checks', () => {
     expect(check('', {})).toBe('Required');
     expect(check('12.5', {})).toBe('Enter the amount in whole rupees.');
     expect(check('12', {})).toBe(true);
+  });
+});
+
+describe('mobile numbers as students type them', () => {
+  const check = indianMobile<Record<string, never>>('Enter a 10-digit mobile number.');
+
+  it.each([
+    ['9876543210', '9876543210'],
+    ['+91 98765 43210', '9876543210'],
+    ['+91-98765-43210', '9876543210'],
+    ['098765 43210', '9876543210'],
+    ['98765-43210', '9876543210'],
+    [' 6000000000 ', '6000000000'],
+    ['+919876543210', '9876543210'],
+  ])('"%s" is accepted and sent as %s', (typed, sent) => {
+    expect(check(typed, {})).toBe(true);
+    expect(normaliseMobile(typed)).toBe(sent);
+  });
+
+  it.each([
+    ['', 'nothing typed'],
+    ['5876543210', 'a first digit under 6'],
+    ['987654321', '9 digits'],
+    ['98765432100', '11 digits'],
+    ['919876543210', 'the country code without its plus'],
+    ['+91 0 98765 43210', 'the country code and the trunk prefix'],
+    ['00 98765 43210', 'two zeros'],
+    ['(98765) 43210', 'brackets'],
+    ['98765.43210', 'a dot'],
+    ['९८७६५४३२१०', 'digits of another script'],
+    ['+1 98765 43210', 'another country code'],
+  ])('"%s" is refused (%s)', (typed) => {
+    expect(check(typed, {})).toBe('Enter a 10-digit mobile number.');
+  });
+});
+
+describe('a new password that differs from the current one', () => {
+  type Change = { currentPassword: string; password: string };
+  const check = differsFrom<Change, 'currentPassword'>(
+    'currentPassword',
+    'Choose a password different from the current one.',
+  );
+
+  it.each([
+    ['Asha@1234', 'Asha@1234', 'Choose a password different from the current one.'],
+    ['Asha@1234', 'Asha@1234 ', true],
+    ['Asha@1234', 'asha@1234', true],
+    ['', '', 'Choose a password different from the current one.'],
+  ])('current "%s", new "%s"', (currentPassword, password, verdict) => {
+    expect(check(password, { currentPassword, password })).toBe(verdict);
   });
 });

@@ -11,11 +11,13 @@ import { useSubmission } from '@/components/useSubmission';
 import { AppColors, poppins } from '@/utils/appTheme';
 import { DAY_MS, NINETY_DAYS_MS } from '@/utils/durations';
 import { formatApiDate } from '@/utils/formatting';
-import { picked, required } from '@/utils/validators';
+import { FIELD_LIMITS, picked, required } from '@/utils/validators';
 
 /** How far ahead a leave may start, and end, counted from the moment a picker opens. */
 const START_WINDOW_MS = 60 * DAY_MS;
 const END_WINDOW_MS = NINETY_DAYS_MS;
+
+const END_BEFORE_START = 'End date cannot be before the start date.';
 
 type LeaveForm = { startDate: Date | null; endDate: Date | null; reason: string };
 
@@ -37,6 +39,7 @@ function endBounds({ startDate }: LeaveForm) {
     firstDate: earliest,
     lastDate: new Date(now.getTime() + END_WINDOW_MS),
     initialDate: earliest,
+    ...(startDate === null ? {} : { beforeFirstMessage: END_BEFORE_START }),
   };
 }
 
@@ -82,7 +85,7 @@ export function ApplyLeaveSheet({
     if (startDate === null || endDate === null) return;
     // The dates are picked one after the other, so a start moved past the end is possible.
     if (isBefore(startOfDay(endDate), startOfDay(startDate))) {
-      showSnackBar({ message: 'End date cannot be before the start date.' });
+      showSnackBar({ message: END_BEFORE_START });
       return;
     }
     void application.submit(startDate, endDate, reason);
@@ -90,7 +93,7 @@ export function ApplyLeaveSheet({
 
   const form = useAppForm<LeaveForm>({
     defaultValues: { startDate: null, endDate: null, reason: '' },
-    messagesUnderFields: false,
+    focusFailedField: false,
     onSubmit: _submit,
     onInvalid: (message) => showSnackBar({ message }),
   });
@@ -134,6 +137,7 @@ export function ApplyLeaveSheet({
           label: 'Reason for leave',
           hint: 'Describe your reason clearly...',
           lines: 4,
+          maxLength: FIELD_LIMITS.leaveReason,
         }}
       />
       <SubmitButton

@@ -4,6 +4,7 @@ import { MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
 import type { LeaveModel } from '@/models/LeaveModel';
 import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
+import { leaveDuration } from '@/utils/formatting';
 
 function _StatusBadge({ status }: { readonly status: string }) {
   return <StatusPill kind="leave" status={status} />;
@@ -23,7 +24,7 @@ export function _buildLeaveCard(leave: LeaveModel) {
         </View>
         <View style={styles.durationTexts}>
           <Text style={styles.smallLabel}>DURATION</Text>
-          <Text style={styles.durationText}>{`${leave.startDate} to ${leave.endDate}`}</Text>
+          <Text style={styles.durationText}>{leaveDuration(leave.startDate, leave.endDate)}</Text>
         </View>
       </View>
       <Text style={styles.smallLabel}>REASON</Text>

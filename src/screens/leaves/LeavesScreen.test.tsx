@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -18,6 +18,7 @@ type CalendarProps = {
   readonly firstDate: Date;
   readonly lastDate: Date;
   readonly initialDate: Date;
+  readonly beforeFirstMessage?: string;
   readonly onPick: (date: Date) => void;
   readonly onCancel: () => void;
 };
@@ -243,6 +244,19 @@ describe('LeavesScreen page', () => {
   });
 
   it.each([
+    ['2026-03-09', '2026-03-09', '09 Mar 2026'],
+    ['2026-03-09', '2026-03-10', '2026-03-09 to 2026-03-10'],
+    // Not a calendar day: shown as the server sent it.
+    ['2026-02-30', '2026-02-30', '2026-02-30 to 2026-02-30'],
+    ['09/03/2026', '09/03/2026', '09/03/2026 to 09/03/2026'],
+    ['', '', ' to '],
+  ])('a leave from %p to %p reads %p', async (start_date, end_date, shown) => {
+    await showLeaves([{ ...leaveJson('1', 'Approved'), start_date, end_date }]);
+
+    expect(screen.getByText(shown, { normalizer: (text) => text })).toBeOnTheScreen();
+  });
+
+  it.each([
     ['Approved', 'APPROVED', AppColors.successText],
     ['PENDING', 'PENDING', AppColors.pendingText],
     ['rejected', 'REJECTED', AppColors.errorText],
@@ -432,9 +446,12 @@ describe('LeavesScreen submission', () => {
 
     submit();
 
-    const message = await screen.findByText('Please fill all fields');
+    const bar = await screen.findByTestId('snack-bar');
+    const message = within(bar).getByText('Please fill all fields');
     expect(net.requestsTo('POST', LEAVES)).toHaveLength(0);
     expect(drawnAbove(message, screen.getByText('Apply for Leave'))).toBe(true);
+    // The one missing field is also marked, with the message under it.
+    expect(screen.getAllByText('Please fill all fields')).toHaveLength(2);
   });
 
   it('sends an accepted application, closes the sheet, thanks in green and reloads', async () => {
@@ -472,6 +489,23 @@ describe('LeavesScreen submission', () => {
 
     await screen.findByText('Application submitted successfully!');
     expect(sentBody()).toEqual({ start_date: '2025-03-12', end_date: '2025-03-12', reason: '   ' });
+  });
+
+  it('has the end calendar refuse a typed day before the start in its own words', async () => {
+    await showLeaves();
+    await openSheet();
+
+    fireEvent.press(screen.getByRole('button', { name: /^End Date/ }));
+    // Before a start is chosen, the end calendar's first day is today's, its own bound.
+    expect(calendar().beforeFirstMessage).toBeUndefined();
+    act(() => calendar().onPick(new Date(2025, 2, 14)));
+    pick(/^Start Date/, new Date(2025, 2, 12));
+    fireEvent.press(screen.getByRole('button', { name: /^End Date/ }));
+
+    expect(calendar()).toMatchObject({
+      firstDate: new Date(2025, 2, 12),
+      beforeFirstMessage: 'End date cannot be before the start date.',
+    });
   });
 
   it('refuses an end before a later start, sends nothing and keeps the sheet', async () => {
