@@ -9,7 +9,13 @@ import { loadIconFonts } from '../../test/iconFonts';
 
 beforeAll(loadIconFonts);
 
-const IDLE: LoadState = { isLoading: false, failed: false, loaded: false, error: null };
+const IDLE: LoadState = {
+  isLoading: false,
+  failed: false,
+  loaded: false,
+  error: null,
+  updatedAt: null,
+};
 
 type Shown = 'spinner' | 'error' | 'empty' | 'list' | 'list, marked stale';
 
