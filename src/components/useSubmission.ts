@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { useOfflineRefusal } from '@/components/connection';
 import { useMessenger, type SnackBarRequest } from '@/components/Messenger';
 import { apiBaseUrl } from '@/config';
 import type { PasswordResult } from '@/providers/AuthProvider';
@@ -35,7 +36,7 @@ type Submission<Args extends readonly unknown[]> = {
  * The sequence every form's submission shares: the busy flag, the request, the answer read by
  * the screen, its snack bar, and "Error: " with the student's text of anything thrown (the debug
  * log gets the error itself). Nothing is shown, navigated or changed once the screen is gone, and
- * a second press while the first request runs is ignored.
+ * a second press while the first request runs is ignored. Offline, nothing is sent at all.
  */
 function useSubmissionCore<Args extends readonly unknown[]>(
   send: (stillShown: () => boolean, ...args: Args) => Promise<SubmissionOutcome>,
@@ -44,9 +45,10 @@ function useSubmissionCore<Args extends readonly unknown[]>(
   const mounted = useMounted();
   const running = useRef(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
+  const refusedOffline = useOfflineRefusal();
 
   const submit = async (...args: Args) => {
-    if (running.current) return;
+    if (running.current || refusedOffline()) return;
     running.current = true;
     setIsSubmitting(true);
     try {

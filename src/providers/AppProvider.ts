@@ -361,6 +361,19 @@ export class AppProvider extends ChangeNotifier {
     return times.length === 0 ? null : Math.min(...times);
   }
 
+  /**
+   * When the newest of the data kept for the student arrived, in this run or an earlier one
+   * (ms since the epoch); null while nothing is kept.
+   */
+  get lastUpdatedAt(): number | null {
+    const snapshot = this._snapshot;
+    if (snapshot === null) return null;
+    const times = [...Object.values(snapshot.answers), ...snapshot.details].map(
+      (kept) => kept.receivedAt,
+    );
+    return times.length === 0 ? null : Math.max(...times);
+  }
+
   get unreadNotificationsCount(): number {
     return this._data.notifications.filter((notification) => !notification.isRead).length;
   }
