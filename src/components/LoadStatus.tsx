@@ -32,9 +32,9 @@ export function failureOf(load: LoadState): string {
 }
 
 /**
- * A small line over data that may be out of date: "Could not refresh" when the last load failed
- * (with `onRetry`, a button beside it loads again), and otherwise, while the data shown is the
- * phone's snapshot from an earlier run that no load has replaced yet, when it was received.
+ * Small lines over data that may be out of date: "Could not refresh" when the last load failed
+ * (with `onRetry`, a button beside it loads again), and, while the data shown is the phone's
+ * snapshot from an earlier run that no load has replaced yet, when it was received.
  */
 export function RefreshFailedNotice({
   load,
@@ -43,34 +43,33 @@ export function RefreshFailedNotice({
   readonly load: LoadState;
   readonly onRetry?: () => void;
 }) {
-  if (!load.failed) {
-    if (load.updatedAt === null) return null;
-    return (
-      <View accessibilityLiveRegion="polite" style={[styles.notice, styles.kept]}>
-        <MaterialIcons name="history" size={16} color={AppColors.primary} />
-        <Text style={styles.text}>
-          {updatedText(load.updatedAt, new Date(), uses24HourClock())}
-        </Text>
-      </View>
-    );
-  }
-  return (
-    <View accessibilityLiveRegion="polite" style={styles.notice}>
-      <MaterialIcons name="sync-problem" size={16} color={AppColors.error} />
-      <Text style={styles.text}>Could not refresh</Text>
-      {onRetry !== undefined && (
-        <Button
-          mode="text"
-          compact
-          textColor={AppColors.primary}
-          onPress={onRetry}
-          contentStyle={styles.retryTarget}
-          labelStyle={styles.retryLabel}
-        >
-          Retry
-        </Button>
-      )}
+  const kept = load.updatedAt !== null && (
+    <View accessibilityLiveRegion="polite" style={[styles.notice, styles.kept]}>
+      <MaterialIcons name="history" size={16} color={AppColors.primary} />
+      <Text style={styles.text}>{updatedText(load.updatedAt, new Date(), uses24HourClock())}</Text>
     </View>
+  );
+  if (!load.failed) return kept || null;
+  return (
+    <>
+      <View accessibilityLiveRegion="polite" style={styles.notice}>
+        <MaterialIcons name="sync-problem" size={16} color={AppColors.error} />
+        <Text style={styles.text}>Could not refresh</Text>
+        {onRetry !== undefined && (
+          <Button
+            mode="text"
+            compact
+            textColor={AppColors.primary}
+            onPress={onRetry}
+            contentStyle={styles.retryTarget}
+            labelStyle={styles.retryLabel}
+          >
+            Retry
+          </Button>
+        )}
+      </View>
+      {kept}
+    </>
   );
 }
 

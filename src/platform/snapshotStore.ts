@@ -65,7 +65,9 @@ export const snapshotStore = {
       await SecureStore.setItemAsync(keyName(studentId), encodedKey);
     }
     const key = await AESEncryptionKey.import(encodedKey, 'base64');
+    // A fresh random 12-byte IV for every seal, asked for rather than left to the provider.
     const sealed = await aesEncryptAsync(new TextEncoder().encode(text), key, {
+      nonce: { length: 12 },
       additionalData: sealContext(studentId, SNAPSHOT_FORMAT),
     });
     const directory = folder();
