@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/kolkataTimeEnvironment.js
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { AuthProvider } from '@/providers/AuthProvider';
@@ -84,6 +84,8 @@ type Screen = {
   readonly keys: readonly Key[];
   /** A text of the kept data, as the screen shows it. */
   readonly kept: string;
+  /** Figures the screen shows from the kept data, by their accessible names. */
+  readonly figures?: readonly (readonly [label: string, value: string])[];
 };
 
 const route =
@@ -99,6 +101,11 @@ const SCREENS: readonly Screen[] = [
     render: page(<HomeScreen />),
     keys: ['profile', 'attendance', 'courses', 'leaves', 'enrollments', 'notifications'],
     kept: 'Adm No: KV-2024-017',
+    figures: [
+      ['Enrolled', '1'],
+      ['Active Leaves', '1'],
+      ['Attendance', '85.0%'],
+    ],
   },
   { name: 'the fees', render: route('Payments'), keys: ['installments'], kept: 'INSTALLMENT #1' },
   {
@@ -132,7 +139,7 @@ beforeEach(() => {
   net.on('POST', '/fcm-token', { status: 200, json: { success: true } });
 });
 
-describe.each(SCREENS)('$name with a kept snapshot', ({ render, keys, kept }) => {
+describe.each(SCREENS)('$name with a kept snapshot', ({ render, keys, kept, figures }) => {
   it('shows the kept data and "Updated 10:42" before any answer, and drops the notice once fresh data arrives', async () => {
     keepSnapshot();
     const waiting = keys.flatMap((key) =>
@@ -145,6 +152,10 @@ describe.each(SCREENS)('$name with a kept snapshot', ({ render, keys, kept }) =>
       (await screen.findAllByText(kept, { includeHiddenElements: true })).length,
     ).toBeGreaterThan(0);
     expect(screen.getAllByText('Updated 10:42').length).toBeGreaterThan(0);
+    for (const [label, value] of figures ?? []) {
+      const card = screen.getByRole('button', { name: new RegExp(label) });
+      expect(within(card).getByText(value)).toBeOnTheScreen();
+    }
 
     await act(async () => {
       for (const { key, index, answer } of waiting) {
