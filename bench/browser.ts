@@ -282,6 +282,8 @@ async function keptDashboardStarts(browser: Browser, origin: string): Promise<nu
     await signIn(first);
     await watch(first, 'stats', { kind: 'text', text: shows.rate });
     await mark(first, 'stats');
+    // Writes come at most once a second: the one after the statistics holds the whole dashboard.
+    await first.waitForTimeout(1500);
     await snapshotWritten(first);
     await first.close();
     await context.route('**/api/**', async (route) => {
