@@ -227,7 +227,7 @@ async function coldStarts(
  * same run: the splash's three seconds start when the sign-in gate first draws, so this is the
  * time to that first frame plus the swap to the next screen.
  */
-function firstFrameFigures(starts: ColdStarts): Figure[] {
+function firstFrameFigures(starts: ColdStarts, kept: number[]): Figure[] {
   const blank = median(starts.blank);
   const figure = (name: string, times: number[]): Figure => ({
     name,
@@ -241,7 +241,64 @@ function firstFrameFigures(starts: ColdStarts): Figure[] {
       'start with a saved sign-in to the main layout − splash / blank app to its first text',
       starts.toMain,
     ),
+    figure(
+      `start with a saved sign-in and a snapshot, answers ${SLOW_ANSWER_MS} ms late, to the dashboard's figures − splash / blank app to its first text`,
+      kept,
+    ),
   ];
+}
+
+/** How long every API answer is held back for the start over a poor network. */
+const SLOW_ANSWER_MS = 3000;
+
+/** Resolves once the portal snapshot of the signed-in student is in the browser's database. */
+async function snapshotWritten(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('korvane-snapshots');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('snapshots')) return resolve(false);
+          const count = db.transaction('snapshots').objectStore('snapshots').count();
+          count.onsuccess = () => resolve(count.result > 0);
+        };
+      }),
+    undefined,
+    { timeout: 60_000, polling: 200 },
+  );
+}
+
+/**
+ * With a saved sign-in and the snapshot of an earlier run, every API answer held back three
+ * seconds: navigation start to the dashboard showing the student's greeting and statistics.
+ */
+async function keptDashboardStarts(browser: Browser, origin: string): Promise<number[]> {
+  const shows = await demoDashboard(origin);
+  const times: number[] = [];
+  for (let run = 0; run < STARTS; run += 1) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const first = await openApp(context, origin, { login: LOGIN_FORM, main: MAIN_LAYOUT });
+    await signIn(first);
+    await watch(first, 'stats', { kind: 'text', text: shows.rate });
+    await mark(first, 'stats');
+    // Writes come at most once a second: the one after the statistics holds the whole dashboard.
+    await first.waitForTimeout(1500);
+    await snapshotWritten(first);
+    await first.close();
+    await context.route('**/api/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS));
+      await route.continue();
+    });
+    const again = await openApp(context, origin, {
+      greeting: { kind: 'text', text: shows.greeting },
+      stats: { kind: 'text', text: shows.rate },
+    });
+    times.push(Math.max(await mark(again, 'greeting'), await mark(again, 'stats')));
+    await context.close();
+  }
+  return times;
 }
 
 /**
@@ -416,9 +473,10 @@ export async function measureBrowser(): Promise<Outcome[]> {
     await exportBlankApp(blankRoot);
     browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_FLAGS });
     const starts = await coldStarts(browser, server.origin, blankServer.origin);
+    const kept = await keptDashboardStarts(browser, server.origin);
     const figures: Outcome[] = [await signInToDashboard(browser, server.origin)];
     for (const list of LISTS) figures.push(...(await longList(browser, server.origin, list)));
-    return [...firstFrameFigures(starts), ...figures];
+    return [...firstFrameFigures(starts, kept), ...figures];
   } finally {
     await browser?.close();
     await stopServer(server);

@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +15,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 /**
  * The parts of expo-modules-core that the app's native-side libraries touch, for the Node test
  * project: the file system module reads this machine's disk, so expo-file-system's own File class
- * runs unchanged on top of it. Any other native module is missing, as in a build without it.
+ * runs unchanged on top of it; expo-crypto's AES module is its own Web Crypto implementation (the
+ * same AES-GCM, combined layout and key encodings as its Kotlin code); the secure store is a map
+ * that tests can read and spoil. Any other native module is missing, as in a build without it.
  */
 function diskPath(uri: string): string {
   return uri.startsWith('file:') ? fileURLToPath(uri) : uri;
@@ -29,6 +39,9 @@ class FileSystemFile {
   async bytes(): Promise<Uint8Array> {
     return new Uint8Array(await readFile(diskPath(this.uri)));
   }
+  write(content: string | Uint8Array): void {
+    writeFileSync(diskPath(this.uri), content);
+  }
   delete(): void {
     deleteFromDisk(this.uri);
   }
@@ -47,7 +60,38 @@ class FileSystemDirectory {
   delete(): void {
     deleteFromDisk(this.uri);
   }
+  create(options?: { intermediates?: boolean }): void {
+    mkdirSync(diskPath(this.uri), { recursive: options?.intermediates ?? false });
+  }
+  listAsRecords(): { isDirectory: boolean; uri: string }[] {
+    return readdirSync(diskPath(this.uri), { withFileTypes: true }).map((entry) => ({
+      isDirectory: entry.isDirectory(),
+      uri: `${this.uri}${entry.name}${entry.isDirectory() ? '/' : ''}`,
+    }));
+  }
 }
+
+/** What expo-secure-store holds, by key: the tests read and spoil it. */
+export const secureStoreValues = new Map<string, string>();
+
+export class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function registerWebModule<T>(implementation: new () => T): T {
+  return new implementation();
+}
+
+function temporaryFolder(prefix: string): string {
+  return `${pathToFileURL(mkdtempSync(join(tmpdir(), prefix))).href}/`;
+}
+
+let documentDirectory: string | undefined;
 
 // The app's cache folder: a fresh folder of this machine's temporary files, made at first use.
 let cacheDirectory: string | undefined;
@@ -59,6 +103,27 @@ const modules: Readonly<Record<string, unknown>> = {
     get cacheDirectory(): string {
       cacheDirectory ??= `${pathToFileURL(mkdtempSync(join(tmpdir(), 'korvane-cache-'))).href}/`;
       return cacheDirectory;
+    },
+    get documentDirectory(): string {
+      documentDirectory ??= temporaryFolder('korvane-documents-');
+      return documentDirectory;
+    },
+  },
+  ExpoCrypto: {
+    getRandomValues: <T extends ArrayBufferView<ArrayBuffer>>(array: T): T =>
+      crypto.getRandomValues(array),
+  },
+  get ExpoCryptoAES(): unknown {
+    return (jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web') as { default: unknown })
+      .default;
+  },
+  ExpoSecureStore: {
+    getValueWithKeyAsync: async (key: string) => secureStoreValues.get(key) ?? null,
+    setValueWithKeyAsync: async (value: string, key: string) => {
+      secureStoreValues.set(key, value);
+    },
+    deleteValueWithKeyAsync: async (key: string) => {
+      secureStoreValues.delete(key);
     },
   },
 };

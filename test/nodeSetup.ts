@@ -1,3 +1,5 @@
 // Jest set-up for the Node project: native modules are reached through expo-modules-core, whose
 // real entry needs React Native; the stand-in keeps the libraries above it real.
 jest.mock('expo-modules-core', () => jest.requireActual('./nodeExpoModules'));
+// expo-crypto's AES module reaches its native side through the expo package's re-export.
+jest.mock('expo', () => jest.requireActual('./nodeExpoModules'));

@@ -18,6 +18,26 @@ jest.mock('@/platform/protectedStore', () => {
   } satisfies typeof import('@/platform/protectedStore');
 });
 
+jest.mock('@/platform/snapshotStore', () => {
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
+  return {
+    snapshotStore: {
+      read: async (studentId: string) => fake.snapshots.kept.get(studentId) ?? null,
+      write: async (studentId: string, text: string) => {
+        fake.snapshots.log.push(`write ${studentId}`);
+        fake.snapshots.kept.set(studentId, text);
+      },
+      deleteAllBut: async (keep: string | null) => {
+        for (const studentId of [...fake.snapshots.kept.keys()]) {
+          if (studentId === keep) continue;
+          fake.snapshots.log.push(`delete ${studentId}`);
+          fake.snapshots.kept.delete(studentId);
+        }
+      },
+    },
+  } satisfies typeof import('@/platform/snapshotStore');
+});
+
 jest.mock('@/platform/preferenceStore', () => {
   const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
   return {

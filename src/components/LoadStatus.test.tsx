@@ -5,11 +5,19 @@ import { ListLoadBody, LoadedList } from '@/components/LoadStatus';
 import type { LoadState } from '@/providers/AppProvider';
 import { AppColors } from '@/utils/appTheme';
 
+import { fakePlatform } from '../../test/fakes/platform';
+
 import { loadIconFonts } from '../../test/iconFonts';
 
 beforeAll(loadIconFonts);
 
-const IDLE: LoadState = { isLoading: false, failed: false, loaded: false, error: null };
+const IDLE: LoadState = {
+  isLoading: false,
+  failed: false,
+  loaded: false,
+  error: null,
+  updatedAt: null,
+};
 
 type Shown = 'spinner' | 'error' | 'empty' | 'list' | 'list, marked stale';
 
@@ -91,6 +99,29 @@ describe('ListLoadBody', () => {
     renderBody({ ...IDLE, loaded: true }, ['Maths', 'Physics']);
     expect(screen.getByText('Maths')).toBeOnTheScreen();
     expect(screen.getByText('Physics')).toBeOnTheScreen();
+  });
+});
+
+describe('the notices over data kept on the phone', () => {
+  const KEPT_AT = new Date(2027, 2, 14, 10, 42).getTime();
+
+  it.each<[string, LoadState, readonly string[]]>([
+    ['shown from the snapshot', { ...IDLE, updatedAt: KEPT_AT }, ['Updated 10:42']],
+    [
+      'kept after a failed refresh',
+      { ...IDLE, failed: true, error: 'offline', updatedAt: KEPT_AT },
+      ['Could not refresh', 'Updated 10:42'],
+    ],
+    ['loaded afresh', { ...IDLE, loaded: true }, []],
+  ])('%s', (_case, load, texts) => {
+    jest.useFakeTimers({ now: new Date(2027, 2, 14, 12, 0) });
+    fakePlatform.clock.uses24Hour = true;
+    renderBody(load, ['Maths']);
+    const shownTexts = screen
+      .queryAllByText(/^(Updated .*|Could not refresh|Retry)$/)
+      .map((text) => text.props.children as string);
+    expect(shownTexts).toEqual(texts);
+    jest.useRealTimers();
   });
 });
 

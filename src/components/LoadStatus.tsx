@@ -4,9 +4,11 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ErrorState } from '@/components/ErrorState';
 import { MaterialIcons } from '@/components/Icons';
+import { uses24HourClock } from '@/platform/clock';
 import type { LoadState } from '@/providers/AppProvider';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 import { LIST_WINDOW } from '@/utils/lists';
+import { updatedText } from '@/utils/updatedText';
 
 /** What a list screen shows in its content area. */
 export type ListBody = 'loading' | 'data' | 'failed' | 'empty';
@@ -30,8 +32,9 @@ export function failureOf(load: LoadState): string {
 }
 
 /**
- * A small line over data that is still shown from an earlier load because the last one failed,
- * so the student knows it may be out of date; with `onRetry`, a button beside it loads again.
+ * Small lines over data that may be out of date: "Could not refresh" when the last load failed
+ * (with `onRetry`, a button beside it loads again), and, while the data shown is the phone's
+ * snapshot from an earlier run that no load has replaced yet, when it was received.
  */
 export function RefreshFailedNotice({
   load,
@@ -40,24 +43,33 @@ export function RefreshFailedNotice({
   readonly load: LoadState;
   readonly onRetry?: () => void;
 }) {
-  if (!load.failed) return null;
-  return (
-    <View accessibilityLiveRegion="polite" style={styles.notice}>
-      <MaterialIcons name="sync-problem" size={16} color={AppColors.error} />
-      <Text style={styles.text}>Could not refresh</Text>
-      {onRetry !== undefined && (
-        <Button
-          mode="text"
-          compact
-          textColor={AppColors.primary}
-          onPress={onRetry}
-          contentStyle={styles.retryTarget}
-          labelStyle={styles.retryLabel}
-        >
-          Retry
-        </Button>
-      )}
+  const kept = load.updatedAt !== null && (
+    <View accessibilityLiveRegion="polite" style={[styles.notice, styles.kept]}>
+      <MaterialIcons name="history" size={16} color={AppColors.primary} />
+      <Text style={styles.text}>{updatedText(load.updatedAt, new Date(), uses24HourClock())}</Text>
     </View>
+  );
+  if (!load.failed) return kept || null;
+  return (
+    <>
+      <View accessibilityLiveRegion="polite" style={styles.notice}>
+        <MaterialIcons name="sync-problem" size={16} color={AppColors.error} />
+        <Text style={styles.text}>Could not refresh</Text>
+        {onRetry !== undefined && (
+          <Button
+            mode="text"
+            compact
+            textColor={AppColors.primary}
+            onPress={onRetry}
+            contentStyle={styles.retryTarget}
+            labelStyle={styles.retryLabel}
+          >
+            Retry
+          </Button>
+        )}
+      </View>
+      {kept}
+    </>
   );
 }
 
@@ -168,6 +180,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: withOpacity(AppColors.error, 0.08),
   },
+  kept: { backgroundColor: withOpacity(AppColors.primary, 0.08) },
   text: { fontFamily: poppins(500), fontSize: 12, color: AppColors.dark },
   retryTarget: { minHeight: 48, minWidth: 48 },
   retryLabel: { fontFamily: poppins(700), fontSize: 12 },

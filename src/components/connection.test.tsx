@@ -90,3 +90,21 @@ describe('the offline notice', () => {
     expect(noticeShown()).toBe(false);
   });
 });
+
+describe('the offline notice with data kept on the phone', () => {
+  it.each<[string, boolean, string]>([
+    ['earlier today, 24-hour clock', true, "You're offline. Showing what was last updated 10:42."],
+    [
+      'earlier today, 12-hour clock',
+      false,
+      "You're offline. Showing what was last updated 10:42 AM.",
+    ],
+  ])('says how recent the data shown is: %s', (_case, h24, text) => {
+    jest.useFakeTimers({ now: new Date(2027, 2, 14, 12, 0) });
+    fakePlatform.clock.uses24Hour = h24;
+    fakePlatform.network.connection = 'none';
+    render(<OfflineBanner bottom={0} updatedAt={new Date(2027, 2, 14, 10, 42).getTime()} />);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    jest.useRealTimers();
+  });
+});

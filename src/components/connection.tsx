@@ -3,9 +3,12 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/Icons';
+import { useMessenger } from '@/components/Messenger';
+import { uses24HourClock } from '@/platform/clock';
 import { watchConnection, type Connection } from '@/platform/network';
 import { onRequestOutcome, type RequestOutcome } from '@/services/requestOutcomes';
 import { AppColors, poppins } from '@/utils/appTheme';
+import { updatedWhen } from '@/utils/updatedText';
 
 /**
  * Whether the page's content is the one the student sees, as far as the page itself cannot
@@ -117,11 +120,50 @@ export function useReloadOnReconnect(reload: () => void): void {
   );
 }
 
-/** A slim notice that the phone is cut off from the server, shown only while that is so. */
-export function OfflineBanner({ bottom }: { readonly bottom: number }) {
+/** What an action that needs the server says when it is refused for want of a connection. */
+export const OFFLINE_ACTION_TEXT = "You're offline. Try again when you're connected.";
+
+/**
+ * For actions that need the server: a check to run before anything is sent. While the app says
+ * "You're offline" it tells the student so and answers true, and the action stops there; the
+ * form that started it keeps what was typed.
+ */
+export function useOfflineRefusal(): () => boolean {
+  const { showSnackBar } = useMessenger();
+  const offline = useRef(false);
+  useEffect(
+    () =>
+      watchConnectionView((view) => {
+        offline.current = offlineNoticeShown(view);
+      }),
+    [],
+  );
+  return () => {
+    if (!offline.current) return false;
+    showSnackBar({ message: OFFLINE_ACTION_TEXT });
+    return true;
+  };
+}
+
+/**
+ * A slim notice that the phone is cut off from the server, shown only while that is so; with
+ * data kept on the phone, it also says how recent the data shown is.
+ */
+export function OfflineBanner({
+  bottom,
+  updatedAt = null,
+}: {
+  readonly bottom: number;
+  /** When the newest data kept on the phone arrived (`AppProvider.lastUpdatedAt`). */
+  readonly updatedAt?: number | null;
+}) {
   const [shown, setShown] = useState(false);
   useEffect(() => watchConnectionView((view) => setShown(offlineNoticeShown(view))), []);
   if (!shown) return null;
+  const text =
+    updatedAt === null
+      ? "You're offline"
+      : `You're offline. Showing what was last updated ${updatedWhen(updatedAt, new Date(), uses24HourClock())}.`;
   return (
     <View
       accessibilityRole="alert"
@@ -130,7 +172,7 @@ export function OfflineBanner({ bottom }: { readonly bottom: number }) {
       style={[styles.banner, { bottom }]}
     >
       <MaterialIcons name="cloud-off" size={16} color={AppColors.white} />
-      <Text style={styles.text}>{"You're offline"}</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { useOfflineRefusal } from '@/components/connection';
 import { useMessenger, type SnackBarRequest } from '@/components/Messenger';
 import { apiBaseUrl } from '@/config';
 import type { PasswordResult } from '@/providers/AuthProvider';
@@ -37,7 +38,7 @@ type Submission<Args extends readonly unknown[]> = {
  * log gets the error itself). An answer that arrives once the form is gone still reloads what it
  * changed and, when `showOnceGone`, still has its snack bar on whatever page is open; the
  * navigation and the form's own state are left alone. A second press while the first request runs
- * is ignored.
+ * is ignored. Offline, nothing is sent at all.
  */
 function useSubmissionCore<Args extends readonly unknown[]>(
   send: (...args: Args) => Promise<SubmissionOutcome>,
@@ -48,9 +49,10 @@ function useSubmissionCore<Args extends readonly unknown[]>(
   const mounted = useMounted();
   const running = useRef(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
+  const refusedOffline = useOfflineRefusal();
 
   const submit = async (...args: Args) => {
-    if (running.current) return;
+    if (running.current || refusedOffline()) return;
     running.current = true;
     setIsSubmitting(true);
     const session = authProvider.token;

@@ -7,6 +7,7 @@ import { OfflineBanner, TabVisibleContext } from '@/components/connection';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
 import { useSnackBarClearance } from '@/components/Messenger';
 import { useRootNavigation, type MainTab, type RootStackParamList } from '@/navigation/types';
+import { useAppProvider } from '@/providers/StoreProvider';
 import { EnrollmentsScreen } from '@/screens/EnrollmentsScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { LeavesScreen } from '@/screens/leaves/LeavesScreen';
@@ -112,7 +113,7 @@ export function MainLayout() {
           </View>
         ))}
       </TabBarHeightContext.Provider>
-      <OfflineBanner bottom={BAR_BOTTOM_GAP + barHeight + BANNER_GAP + insets.bottom} />
+      <KeptDataOfflineBanner bottom={BAR_BOTTOM_GAP + barHeight + BANNER_GAP + insets.bottom} />
       <View
         testID="tab-bar"
         style={[styles.bar, { bottom: BAR_BOTTOM_GAP + insets.bottom }]}
@@ -193,3 +194,12 @@ const styles = StyleSheet.create({
   labelLine: { flexDirection: 'row', marginTop: 2 },
   label: { flexShrink: 0, fontFamily: poppins(500), fontSize: 12 },
 });
+
+/**
+ * The offline notice with the time of the newest data kept on the phone; only this small part
+ * follows the portal store, so the tabs are not drawn again for it.
+ */
+function KeptDataOfflineBanner({ bottom }: { readonly bottom: number }) {
+  const appProvider = useAppProvider();
+  return <OfflineBanner bottom={bottom} updatedAt={appProvider.lastUpdatedAt} />;
+}

@@ -801,7 +801,7 @@ describe('the shared loading flag', () => {
 });
 
 describe('the state of each load', () => {
-  const fresh = { isLoading: false, failed: false, loaded: false, error: null };
+  const fresh = { isLoading: false, failed: false, loaded: false, error: null, updatedAt: null };
 
   it('starts with nothing loaded, nothing running and nothing failed', () => {
     for (const key of ['dashboard', 'leaves', 'installments', 'enrollmentDetails'] as const) {
@@ -835,6 +835,7 @@ describe('the state of each load', () => {
       failed: true,
       loaded: true,
       error,
+      updatedAt: null,
     });
   });
 
@@ -1255,6 +1256,7 @@ describe('every resource of the portal, through the one loader', () => {
         failed: false,
         loaded: true,
         error: null,
+        updatedAt: null,
       });
     });
 
@@ -1295,6 +1297,7 @@ describe('every resource of the portal, through the one loader', () => {
         failed: false,
         loaded: false,
         error: null,
+        updatedAt: null,
       });
     });
   });

@@ -9,6 +9,18 @@ import { NotificationModel } from '@/models/NotificationModel';
 import type { ProfileModel } from '@/models/ProfileModel';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import {
+  emptySnapshot,
+  firstNotifications,
+  KEPT_DETAILS,
+  KEPT_NOTIFICATIONS,
+  loadSnapshot,
+  saveSnapshot,
+  snapshotGeneration,
+  WRITE_INTERVAL_MS,
+  type KeptAnswer,
+  type Snapshot,
+} from '@/providers/portalSnapshot';
+import {
   DASHBOARD_RESOURCES,
   EMPTY_PORTAL,
   LOAD_KEYS,
@@ -34,6 +46,11 @@ export type LoadState = {
   readonly loaded: boolean;
   /** Why the last load failed, in the words a screen can show; none after a success. */
   readonly error: string | null;
+  /**
+   * When what is shown of this data was received, while it comes from the snapshot kept on the
+   * phone and no load of this run has brought it yet (ms since the epoch); null otherwise.
+   */
+  readonly updatedAt: number | null;
 };
 
 /**
@@ -45,12 +62,19 @@ type LoadEntry = {
   failed: boolean;
   loaded: boolean;
   error: string | null;
+  updatedAt: number | null;
 };
 
 function newLoads(): Record<LoadKey, LoadEntry> {
   const loads = {} as Record<LoadKey, LoadEntry>;
   for (const key of LOAD_KEYS) {
-    loads[key] = { running: new Set(), failed: false, loaded: false, error: null };
+    loads[key] = {
+      running: new Set(),
+      failed: false,
+      loaded: false,
+      error: null,
+      updatedAt: null,
+    };
   }
   return loads;
 }
@@ -64,6 +88,8 @@ export type ReferenceState = 'sent' | 'unsure';
 /** The sign-in the store follows: its token, and a way to hear when it changes. */
 export type SignInSource = {
   readonly token: string | null;
+  /** The signed-in student, whose snapshot the store restores and keeps; none without one. */
+  readonly student?: { readonly id: string } | null;
   addListener(listener: () => void): () => void;
 };
 
@@ -107,6 +133,26 @@ function readCopy(notification: NotificationModel): NotificationModel {
  * It belongs to one sign-in at a time: when the followed sign-in changes (a sign-out, a sign-in,
  * an expired session) the store is emptied, and answers to requests made before are dropped.
  */
+/**
+ * What a kept load's answers bring, read by the same rules as when they arrived; null when they
+ * no longer read (a reading rule changed since): that data is then loaded as if never kept.
+ */
+function replay(key: ResourceKey, answer: KeptAnswer): Partial<PortalData> | null {
+  const { steps } = RESOURCES[key];
+  if (answer.bodies.length !== steps.length) return null;
+  try {
+    let update: Partial<PortalData> = {};
+    for (const [index, step] of steps.entries()) {
+      const read = step.read(decodeJsonObject(answer.bodies[index] ?? ''));
+      if (read.kind !== 'data') return null;
+      update = { ...update, ...read.update };
+    }
+    return update;
+  } catch {
+    return null;
+  }
+}
+
 export class AppProvider extends ChangeNotifier {
   readonly apiService: ApiService;
   private _data: PortalData = EMPTY_PORTAL;
@@ -120,6 +166,10 @@ export class AppProvider extends ChangeNotifier {
   // The UPI references of the proofs sent from this phone in this sign-in, kept for the session
   // only, so a second proof of the same payment is caught before it is sent.
   private _sentReferences = new Map<string, ReferenceState>();
+  // What is kept on the phone for the signed-in student: the answers of the loads that brought
+  // their data, written at most once a second.
+  private _snapshot: Snapshot | null = null;
+  private _writeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(apiService: ApiService = new ApiService(apiBaseUrl())) {
     super();
@@ -133,10 +183,12 @@ export class AppProvider extends ChangeNotifier {
   followSignIn(signIn: SignInSource): () => void {
     this._signIn = signIn;
     let token = signIn.token;
+    this.startSnapshot();
     const stop = signIn.addListener(() => {
       if (signIn.token === token) return;
       token = signIn.token;
       this.clear();
+      this.startSnapshot();
     });
     return () => {
       stop();
@@ -155,6 +207,9 @@ export class AppProvider extends ChangeNotifier {
     this._errorMessage = null;
     this._loads = newLoads();
     this._sentReferences = new Map();
+    this._snapshot = null;
+    if (this._writeTimer !== null) clearTimeout(this._writeTimer);
+    this._writeTimer = null;
     this.notifyListeners();
   }
 
@@ -168,6 +223,77 @@ export class AppProvider extends ChangeNotifier {
     const key = reference.trim();
     if (this._sentReferences.get(key) === 'sent') return;
     this._sentReferences.set(key, state);
+  }
+
+  /**
+   * For a signed-in student: starts keeping their answers, and shows what the phone kept of them
+   * from an earlier run until each load brings it afresh.
+   */
+  private startSnapshot(): void {
+    const signIn = this._signIn;
+    const studentId = signIn?.token == null ? '' : (signIn.student?.id ?? '');
+    if (studentId === '') return;
+    const session = this._session;
+    this._snapshot = emptySnapshot(studentId);
+    void loadSnapshot(studentId).then((kept) => {
+      if (kept !== null && session === this._session) this.restore(kept);
+    });
+  }
+
+  /** Fills every data no load of this run has brought yet from the kept answers. */
+  private restore(kept: Snapshot): void {
+    const fresh = this._snapshot ?? emptySnapshot(kept.studentId);
+    let update: Partial<PortalData> = {};
+    for (const key of Object.keys(kept.answers) as (keyof Snapshot['answers'])[]) {
+      const answer = kept.answers[key];
+      const entry = this._loads[key];
+      if (answer === undefined || entry.loaded || fresh.answers[key] !== undefined) continue;
+      const read = replay(key, answer);
+      if (read === null) continue;
+      update = { ...update, ...read };
+      entry.updatedAt = answer.receivedAt;
+    }
+    const opened = new Set(fresh.details.map((details) => details.id));
+    this._snapshot = {
+      ...kept,
+      answers: { ...kept.answers, ...fresh.answers },
+      details: [...kept.details.filter((details) => !opened.has(details.id)), ...fresh.details],
+    };
+    this._data = { ...this._data, ...update };
+    this.notifyListeners();
+  }
+
+  /** Keeps the answers of a load that brought its data, for the next run. */
+  private keep(key: ResourceKey, id: string, bodies: readonly string[]): void {
+    const snapshot = this._snapshot;
+    if (snapshot === null) return;
+    const receivedAt = Date.now();
+    if (key === 'enrollmentDetails') {
+      const details = [
+        ...snapshot.details.filter((kept) => kept.id !== id),
+        { id, receivedAt, bodies },
+      ].slice(-KEPT_DETAILS);
+      this._snapshot = { ...snapshot, details };
+    } else {
+      const kept: KeptAnswer = {
+        receivedAt,
+        bodies:
+          key === 'notifications'
+            ? bodies.map((body) => firstNotifications(body, KEPT_NOTIFICATIONS))
+            : bodies,
+      };
+      this._snapshot = { ...snapshot, answers: { ...snapshot.answers, [key]: kept } };
+    }
+    this.scheduleWrite();
+  }
+
+  private scheduleWrite(): void {
+    if (this._writeTimer !== null) return;
+    const asked = snapshotGeneration();
+    this._writeTimer = setTimeout(() => {
+      this._writeTimer = null;
+      if (this._snapshot !== null) void saveSnapshot(this._snapshot, asked);
+    }, WRITE_INTERVAL_MS);
   }
 
   private ticket(token: string): Ticket {
@@ -238,8 +364,36 @@ export class AppProvider extends ChangeNotifier {
    * data count as the same load).
    */
   loadState(key: LoadKey): LoadState {
-    const { running, failed, loaded, error } = this._loads[key];
-    return { isLoading: running.size > 0, failed, loaded, error };
+    const { running, failed, loaded, error, updatedAt } = this._loads[key];
+    return {
+      isLoading: running.size > 0,
+      failed,
+      loaded,
+      error,
+      updatedAt: key === 'dashboard' ? this.dashboardUpdatedAt() : updatedAt,
+    };
+  }
+
+  /** The oldest of the dashboard's data still shown from the snapshot, until the dashboard loads. */
+  private dashboardUpdatedAt(): number | null {
+    if (this._loads.dashboard.loaded) return null;
+    const times = DASHBOARD_RESOURCES.map((key) => this._loads[key].updatedAt).filter(
+      (time): time is number => time !== null,
+    );
+    return times.length === 0 ? null : Math.min(...times);
+  }
+
+  /**
+   * When the newest of the data kept for the student arrived, in this run or an earlier one
+   * (ms since the epoch); null while nothing is kept.
+   */
+  get lastUpdatedAt(): number | null {
+    const snapshot = this._snapshot;
+    if (snapshot === null) return null;
+    const times = [...Object.values(snapshot.answers), ...snapshot.details].map(
+      (kept) => kept.receivedAt,
+    );
+    return times.length === 0 ? null : Math.max(...times);
   }
 
   get unreadNotificationsCount(): number {
@@ -337,7 +491,11 @@ export class AppProvider extends ChangeNotifier {
     const request = ++this._detailsRequest;
     const wanted = () => request === this._detailsRequest;
     this._isLoading = true;
-    this._data = { ...this._data, enrollmentDetails: null };
+    // The kept details of this enrollment, if it was opened before, show until the answer comes.
+    const kept = this._snapshot?.details.find((details) => details.id === enrollmentId);
+    const shown = kept === undefined ? null : replay('enrollmentDetails', kept);
+    this._loads.enrollmentDetails.updatedAt = shown === null ? null : (kept?.receivedAt ?? null);
+    this._data = { ...this._data, enrollmentDetails: shown?.enrollmentDetails ?? null };
     this._errorMessage = null;
     this.notifyListeners();
     await this.load('enrollmentDetails', ticket, { id: enrollmentId, wanted });
@@ -407,6 +565,7 @@ export class AppProvider extends ChangeNotifier {
     const run = {};
     entry.running.add(run);
     let failure: string | null = null;
+    const bodies: string[] = [];
     try {
       for (const [index, step] of resource.steps.entries()) {
         if (index > 0 && !current()) break;
@@ -417,6 +576,7 @@ export class AppProvider extends ChangeNotifier {
           failure ??= answer.reason;
           continue;
         }
+        bodies.push(response.body);
         if (current()) this._data = { ...this._data, ...answer.update };
         if (answer.log !== undefined) debugLog(answer.log);
       }
@@ -432,7 +592,11 @@ export class AppProvider extends ChangeNotifier {
       }
       entry.failed = failure !== null;
       entry.error = failure;
-      if (failure === null) entry.loaded = true;
+      if (failure === null) {
+        entry.loaded = true;
+        entry.updatedAt = null;
+        this.keep(key, id, bodies);
+      }
     }
     return failure === null;
   }

@@ -1120,3 +1120,57 @@ describe('what the phone keeps of the student after sign-out', () => {
     },
   );
 });
+
+describe('the portal snapshots kept on the phone', () => {
+  // Asha is the student who signs in (id 12); Ben used the phone before her.
+  const keep = () => {
+    fakePlatform.snapshots.kept.set('12', 'asha snapshot');
+    fakePlatform.snapshots.kept.set('99', 'ben snapshot');
+  };
+  const kept = () => [...fakePlatform.snapshots.kept.keys()].sort();
+
+  it("keeps the student's own at a sign-in and deletes every other student's", async () => {
+    keep();
+    await signedIn();
+    expect(kept()).toEqual(['12']);
+  });
+
+  it.each<[string, (auth: AuthProvider) => Promise<unknown>]>([
+    [
+      'a sign-out',
+      async (auth) => {
+        net.on('POST', '/logout', { status: 200, json: { success: true } });
+        await auth.logout();
+      },
+    ],
+    [
+      'an expired sign-in (a 401)',
+      async (auth) => {
+        net.on('GET', '/courses', { status: 401, json: { message: 'Unauthenticated.' } });
+        const expired = new Promise<void>((resolve) => auth.addSessionExpiredListener(resolve));
+        await new ApiService(TEST_API_BASE_URL).getCourses(BEARER);
+        await expired;
+      },
+    ],
+  ])('deletes them all at %s, before the screens hear of it', async (_case, end) => {
+    const { auth } = await signedIn();
+    keep();
+    let keptWhenTold: string[] | null = null;
+    auth.addListener(() => {
+      keptWhenTold ??= kept();
+    });
+
+    await end(auth);
+
+    expect(kept()).toEqual([]);
+    expect(keptWhenTold).toEqual([]);
+  });
+
+  it('leaves them alone at a password reset from the login screen', async () => {
+    keep();
+    net.on('POST', '/password/reset', { status: 200, json: { success: true } });
+    const { auth } = await started();
+    await auth.resetPassword('ben@example.com', '9000000000', 'pw', 'pw');
+    expect(kept()).toEqual(['12', '99']);
+  });
+});

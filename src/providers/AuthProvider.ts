@@ -18,6 +18,7 @@ import { deleteAllPictureCopies } from '@/platform/pictureCopies';
 import { preferenceStore } from '@/platform/preferenceStore';
 import { protectedStore } from '@/platform/protectedStore';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { wipeSnapshots } from '@/providers/portalSnapshot';
 import { ApiService } from '@/services/ApiService';
 import type { ApiResponse } from '@/services/ApiService';
 import { NotificationService } from '@/services/NotificationService';
@@ -218,6 +219,9 @@ export class AuthProvider extends ChangeNotifier {
     this._token = signIn.token;
     this._user = signIn.user;
     this._student = signIn.student;
+    // Whatever another student left on the phone (a sign-out whose wipe could not finish) goes
+    // before this student's data is kept; this student's own snapshot stays to be shown.
+    void wipeSnapshots(signIn.student.id);
     // A new sign-in makes an earlier expiry old news.
     this._expiryUntold = false;
     void NotificationService.syncTokenToDatabase(signIn.token);
@@ -360,8 +364,8 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * Leaves nothing of the student for whoever uses the phone next: the notifications in the
-   * shade, the local notifications still to come, and the temporary copies of the photos and
-   * screenshots picked for uploads. Like the requests, each step is waited for at most three
+   * shade, the local notifications still to come, the temporary copies of the photos and
+   * screenshots picked for uploads, and the snapshot of the portal data (its key first). Like the requests, each step is waited for at most three
    * seconds and a failure is only logged.
    */
   private async _clearStudentTraces(): Promise<void> {
@@ -369,6 +373,7 @@ export class AuthProvider extends ChangeNotifier {
       bestEffort(dismissAllNotifications(), 'Notification Dismiss Error: '),
       bestEffort(cancelScheduledNotifications(), 'Notification Cancel Error: '),
       bestEffort(deleteAllPictureCopies(), 'Picture Copies Error: '),
+      bestEffort(wipeSnapshots(), 'Snapshot Wipe Error: '),
     ]);
   }
 

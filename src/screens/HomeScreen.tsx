@@ -20,6 +20,7 @@ import { awaitingByInstallment, feeSummary } from '@/models/fees';
 import type { LeaveModel } from '@/models/LeaveModel';
 import { useRootNavigation, type RootRouteName } from '@/navigation/types';
 import { BlurTarget } from '@/platform/BlurView';
+import type { LoadState } from '@/providers/AppProvider';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors, poppins, StatAccents, withOpacity } from '@/utils/appTheme';
 import { useScreenLoad } from '@/components/useScreenLoad';
@@ -57,6 +58,11 @@ function activeLeaveCount(leaves: readonly LeaveModel[]): number {
 }
 
 /** The student's dashboard: greeting, profile card, statistics and the ways into the portal. */
+/** A count is known once a load has brought it, or while the phone's snapshot shows it. */
+function known(load: LoadState): boolean {
+  return load.loaded || load.updatedAt !== null;
+}
+
 export function HomeScreen() {
   const appProvider = useAppProvider();
   const authProvider = useAuthProvider();
@@ -80,10 +86,10 @@ export function HomeScreen() {
   // Until a load has brought a figure, its card shows a placeholder rather than a zero the
   // server never said.
   const rate = appProvider.attendanceStats?.attendanceRate ?? NOT_LOADED;
-  const enrolled = appProvider.loadState('enrollments').loaded
+  const enrolled = known(appProvider.loadState('enrollments'))
     ? String(appProvider.enrollments.length)
     : NOT_LOADED;
-  const activeLeaves = appProvider.loadState('leaves').loaded
+  const activeLeaves = known(appProvider.loadState('leaves'))
     ? String(activeLeaveCount(appProvider.leaves))
     : NOT_LOADED;
   const dues = appProvider.loadState('installments').loaded

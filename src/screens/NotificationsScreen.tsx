@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
+import { useOfflineRefusal } from '@/components/connection';
 import { ListLoadBody } from '@/components/LoadStatus';
 import { MaterialCommunityIcons, type CommunityIconName } from '@/components/Icons';
 import { lenientText } from '@/models/json';
@@ -39,6 +40,7 @@ export function NotificationsScreen() {
   const authProvider = useAuthProvider(false);
   const insets = useSafeAreaInsets();
   const token = authProvider.token;
+  const refusedOffline = useOfflineRefusal();
 
   // Not awaited: the list stays on screen and follows the store while the reload runs.
   const alerts = useScreenLoad('notifications', (store, current) =>
@@ -47,7 +49,7 @@ export function NotificationsScreen() {
   const _refresh = alerts.reload;
 
   const markAllRead = () => {
-    if (token !== null) void appProvider.markAllAsRead(token);
+    if (token !== null && !refusedOffline()) void appProvider.markAllAsRead(token);
   };
 
   return (
@@ -110,12 +112,15 @@ type NotificationItemProps = {
 function NotificationItem({ notification, token }: NotificationItemProps) {
   const appProvider = useAppProvider(false);
   const navigation = useRootNavigation();
+  const refusedOffline = useOfflineRefusal();
   const { icon, target } = kindOf(notification);
   const read = notification.isRead;
 
   const onPress = () => {
     // The page opens at once; the item turns read when the server confirms.
-    if (!read && token !== null) void appProvider.markAsRead(token, notification.id);
+    if (!read && token !== null && !refusedOffline()) {
+      void appProvider.markAsRead(token, notification.id);
+    }
     if (target !== null) navigation.push(target);
   };
 

@@ -124,6 +124,12 @@ function createFakePlatform() {
     /** The `extra` block of the build: the API address, and a UPI payee when a test sets one. */
     buildExtra: { apiBaseUrl: TEST_API_BASE_URL } as Record<string, unknown>,
     clock: { uses24Hour: false },
+    /** Each student's snapshot as the app wrote it (the real stores seal it), and the order of work. */
+    snapshots: {
+      kept: new Map<string, string>(),
+      /** 'write <id>', 'delete <id>' in the order they happened. */
+      log: [] as string[],
+    },
     /** The phone's connection: tests call `setOnline` to cut it or bring it back. */
     network: {
       /** Where the phone's connection stands; Android has confirmed the internet unless told. */
