@@ -269,7 +269,7 @@ const STATES: readonly State[] = [
     async reach(page) {
       await courseCalendar(page);
       await buttonNamed(page, 'Type in date').click();
-      await expect(page.getByRole('textbox', { name: 'MM/DD/YYYY' })).toBeFocused();
+      await expect(page.getByRole('textbox', { name: 'DD/MM/YYYY' })).toBeFocused();
     },
   },
   {

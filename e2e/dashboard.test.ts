@@ -98,7 +98,11 @@ test('the dashboard, the notifications and the attendance report show the demo d
   )!;
   const reminderItem = page.getByRole('button', { name: new RegExp(reminder.title) });
   await expect(reminderItem.getByTestId('unread-dot')).toBeVisible();
-  await expect(reminderItem).toContainText('04 Mar, 09:00 AM');
+  // A time of another year than the phone's carries its year.
+  const phoneYear = await page.evaluate(() => new Date().getFullYear());
+  await expect(reminderItem).toContainText(
+    phoneYear === 2026 ? '04 Mar, 09:00 AM' : '04 Mar 2026, 09:00 AM',
+  );
   // The server takes its time to confirm: the fees list must not wait for it.
   await server.injectFault({
     kind: 'delay',
