@@ -90,7 +90,8 @@ describe('the hashing queue', () => {
   });
 });
 
-type Answer = { status: number; retryAfter: string | undefined; ms: number };
+/** An answer, and when it had been read whole (`performance.now()`). */
+type Answer = { status: number; retryAfter: string | undefined; endedAt: number };
 
 /** One sign-in over its own connection, from the given loopback address. */
 function signIn(
@@ -99,7 +100,6 @@ function signIn(
   localAddress = '127.0.0.1',
   onSocket?: (destroy: () => void) => void,
 ): Promise<Answer> {
-  const started = performance.now();
   return new Promise((resolve, reject) => {
     const outgoing = httpRequest(
       {
@@ -117,7 +117,7 @@ function signIn(
           resolve({
             status: response.statusCode ?? 0,
             retryAfter: response.headers['retry-after'],
-            ms: performance.now() - started,
+            endedAt: performance.now(),
           }),
         );
       },
@@ -156,7 +156,13 @@ describe('a flood of wrong sign-ins on 127.0.0.1', () => {
       const answers = await Promise.all(flood);
 
       expect(genuine.status).toBe(200);
-      expect(genuine.ms).toBeLessThan(MAX_WAIT_MS);
+      // Not behind the flood's queue: sent after the whole flood, it is answered before most of
+      // the flood's hashed guesses. Measured by order rather than by the clock, which a busy
+      // machine stretches.
+      const hashed = answers.filter((answer) => answer.status === 401);
+      const before = hashed.filter((answer) => answer.endedAt < genuine.endedAt);
+      expect(hashed.length).toBeGreaterThan(4);
+      expect(before.length).toBeLessThan(hashed.length / 2);
       const busy = answers.filter((answer) => answer.status === 503);
       expect(busy.length).toBeGreaterThan(FLOOD / 2);
       expect(answers.filter((answer) => answer.status === 401).length).toBe(FLOOD - busy.length);

@@ -458,7 +458,6 @@ describe('the UPI reference: one payment, one proof', () => {
     ['12345', REFERENCE_MESSAGE],
     ['UPI-123456', REFERENCE_MESSAGE],
     ['4123 4567 8901', REFERENCE_MESSAGE],
-    ['A'.repeat(36), REFERENCE_MESSAGE],
     ['४१२३४५६७८९०१', REFERENCE_MESSAGE],
     ['      ', REFERENCE_MESSAGE],
     ['123456', null],
@@ -477,6 +476,16 @@ describe('the UPI reference: one payment, one proof', () => {
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(net.requestsTo('POST', PROOF)).toHaveLength(0);
     }
+  });
+
+  it('keeps no more than 35 characters of a longer reference, as the field cuts what is typed', async () => {
+    net.on('POST', PROOF, { status: 201, body: '' });
+    await openProof();
+    await sendWithReference('A'.repeat(36));
+    expect(await screen.findByText('Verification pending. Thank you!')).toBeOnTheScreen();
+    expect(fields(net.requestsTo('POST', PROOF)[0]).transaction_reference).toEqual([
+      'A'.repeat(35),
+    ]);
   });
 
   it('refuses a reference this sign-in already sent and sends nothing', async () => {
