@@ -938,11 +938,16 @@ const CASES: readonly Case[] = [
   (() => {
     const cards = (page: Page) => expect(button(page, 'PROCEED TO PAYMENT').first()).toBeVisible();
     return {
-      title: 'GET /api/installments, fee installments',
-      call: { method: 'GET', path: '/api/installments' },
+      // The dashboard asks for the fees too (for its "₹N due"), so both its request and the fees
+      // list's own meet the fault: the list has nothing to fall back on.
+      title: 'GET /api/installments, dashboard and fee installments after signing in',
+      call: { method: 'GET', path: '/api/installments', times: 2 },
       wrongShape: { status: 200, body: { success: true, installments: 'oops' } },
-      arrange: signedIn,
-      act: (page) => statCard(page, 'Total Dues').click(),
+      arrange: loginFilled,
+      act: async (page) => {
+        await pressLogin(page);
+        await statCard(page, 'Total Dues').click();
+      },
       outcomes: {
         ...sameFailure(loadFailed(cards, 'No fee records found.')),
         delay: {
