@@ -107,6 +107,7 @@ async function visitEveryTab(page: Page): Promise<void> {
 
 test('with no way to the server the last data shows, actions send nothing, and sign-out leaves nothing readable', async ({
   page,
+  context,
   server,
 }) => {
   await signIn(page, ASHA, { skipSplash: true });
@@ -134,11 +135,13 @@ test('with no way to the server the last data shows, actions send nothing, and s
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(visibleText(page, /^You're offline\. Showing what was last updated /)).toBeVisible();
 
-  // An action that needs the server is refused before it is sent.
+  // With no network at all, an action that needs the server is refused before it is sent.
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   await server.clearRequests();
+  await context.setOffline(true);
   await button(page, 'Mark all read').click();
   await expect(snackBar(page)).toHaveText(OFFLINE_ACTION);
+  await context.setOffline(false);
   await page.getByRole('button', { name: 'Back' }).click();
 
   // Sign-out works with the server out of reach, and wipes the snapshot.

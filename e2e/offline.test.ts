@@ -1,7 +1,11 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
+
+/** The offline notice; with the student's data kept on the phone it also says how recent it is. */
+const offlineNotice = (page: Page) =>
+  page.getByText(/^You're offline(\. Showing what was last updated .+\.)?$/);
 
 test('offline is said once, and the screen on show reloads by itself when the connection returns', async ({
   page,
@@ -11,7 +15,7 @@ test('offline is said once, and the screen on show reloads by itself when the co
   await signIn(page);
   await page.getByRole('button', { name: 'Leaves', exact: true }).click();
   await expect(page.getByText('REJECTED', { exact: true })).toBeVisible();
-  const offline = page.getByText("You're offline", { exact: true });
+  const offline = offlineNotice(page);
   await expect(offline).toBeHidden();
 
   await context.setOffline(true);
@@ -36,7 +40,7 @@ test('after a request found no way to the server, the notice stays until the ser
   );
   await signIn(page);
   await dashboardLoaded;
-  const offline = page.getByText("You're offline", { exact: true });
+  const offline = offlineNotice(page);
 
   await context.setOffline(true);
   await expect(offline).toBeVisible();

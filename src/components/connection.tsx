@@ -124,9 +124,12 @@ export function useReloadOnReconnect(reload: () => void): void {
 export const OFFLINE_ACTION_TEXT = "You're offline. Try again when you're connected.";
 
 /**
- * For actions that need the server: a check to run before anything is sent. While the app says
- * "You're offline" it tells the student so and answers true, and the action stops there; the
- * form that started it keeps what was typed.
+ * For actions that need the server: a check to run before anything is sent. While the phone has
+ * no network at all it tells the student so and answers true, and the action stops there; the
+ * form that started it keeps what was typed. A network Android has not confirmed, after a request
+ * that found no way to the server, shows the notice but does not refuse: the student's next
+ * attempt is the request that may prove the way open again (on a sign-in page, nothing else
+ * would send one).
  */
 export function useOfflineRefusal(): () => boolean {
   const { showSnackBar } = useMessenger();
@@ -134,7 +137,7 @@ export function useOfflineRefusal(): () => boolean {
   useEffect(
     () =>
       watchConnectionView((view) => {
-        offline.current = offlineNoticeShown(view);
+        offline.current = view.connection === 'none';
       }),
     [],
   );

@@ -52,6 +52,29 @@ describe('offline', () => {
     await waitFor(() => expect(sentTo('POST', '/password/change')).toBe(1));
   });
 
+  it('still sends a retry on a network Android has not confirmed, after a dropped request', async () => {
+    const authProvider = await signedInAuthProvider();
+    renderWithProviders(<ChangePasswordOpener />, { authProvider });
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByText('Change Password');
+    act(() => fakePlatform.network.setConnection('unconfirmed'));
+    net.on('POST', '/password/change', new TypeError('Network request failed'));
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'oldpass');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'newpass');
+    fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'newpass');
+    fireEvent.press(screen.getByRole('button', { name: 'UPDATE PASSWORD' }));
+    await waitFor(() => expect(sentTo('POST', '/password/change')).toBe(1));
+
+    net.on('POST', '/password/change', { status: 200, json: { success: true, message: 'Done' } });
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'UPDATE PASSWORD' })).toBeEnabled(),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'UPDATE PASSWORD' }));
+
+    await waitFor(() => expect(sentTo('POST', '/password/change')).toBe(2));
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+  });
+
   it('refuses to mark the notifications read, sending nothing', async () => {
     net.on('GET', '/notifications', {
       status: 200,
