@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { accounts, expect, test, type Account } from './fixtures';
+import { accounts, expect, test, type Account, type ControlClient } from './fixtures';
 import { auditScreen } from './support/audit';
 import { contrastFailures, measureContrast, type ContrastResult } from './support/contrast';
 import { signIn } from './support/signIn';
@@ -97,6 +97,12 @@ test.describe('contrast measured on a page of known colours', () => {
     <p style="color: #eeeeee; opacity: 0">fully transparent</p>
     <button disabled style="color: #dddddd; background: #fff; border: 0">switched off</button>
     <div role="button" aria-disabled="true"><span style="color: #dddddd">31</span></div>
+    <div style="background: #f8f9fd; padding: 8px">
+      <div role="progressbar" aria-label="white spinner" style="width: 24px; height: 24px"><div style="width: 24px; height: 24px; box-sizing: border-box; border: 3px solid #ffffff; border-radius: 12px"></div></div>
+      <div role="progressbar" aria-label="blue spinner" style="width: 24px; height: 24px"><div style="width: 24px; height: 24px; box-sizing: border-box; border: 3px solid #4361ee; border-radius: 12px"></div></div>
+      <div role="progressbar" aria-label="faded spinner" style="width: 24px; height: 24px; background: #ffffff"><div style="opacity: 0.3"><div style="width: 24px; height: 24px; box-sizing: border-box; border: 3px solid #000000; border-radius: 12px"></div></div></div>
+      <div role="progressbar" aria-label="stopped spinner" style="width: 24px; height: 24px"><div style="opacity: 0"><div style="width: 24px; height: 24px; box-sizing: border-box; border: 3px solid #000000"></div></div></div>
+    </div>
   `;
 
   let results: readonly ContrastResult[] = [];
@@ -125,6 +131,11 @@ test.describe('contrast measured on a page of known colours', () => {
       ['bold 19px grey 949494', 3.03, 3],
       ['plain 19px grey 949494', 3.03, 4.5],
       ['icon "\uE5CD"', 3.03, 3],
+      // A spinner needs what an icon needs, measured over what lies behind its box.
+      ['spinner (white spinner)', 1.05, 3],
+      ['spinner (blue spinner)', 4.77, 3],
+      // Black at 30 % over white paints #b3b3b3.
+      ['spinner (faded spinner)', 2.1, 3],
     ];
     for (const [text, ratio, required] of cases) {
       expect(measured(text), text).toMatchObject({ required });
@@ -135,6 +146,10 @@ test.describe('contrast measured on a page of known colours', () => {
       background: '#ffffff',
     });
     expect(measured('half-transparent black').foreground).toMatch(/^#(7f|80)(7f|80)(7f|80)$/);
+    expect(measured('spinner (white spinner)')).toMatchObject({
+      foreground: '#ffffff',
+      background: '#f8f9fd',
+    });
   });
 
   test('a gradient behind a text is judged by its worst pixel', () => {
@@ -158,6 +173,7 @@ test.describe('contrast measured on a page of known colours', () => {
       'switched off',
       '31',
       'icon "\uE88A"',
+      'spinner (stopped spinner)',
     ]) {
       expect(texts).not.toContain(hidden);
     }
@@ -179,6 +195,8 @@ test.describe('contrast measured on a page of known colours', () => {
         'small grey 949494',
         'plain 19px grey 949494',
         'pale placeholder',
+        'spinner (white spinner)',
+        'spinner (faded spinner)',
       ]),
     );
   });
@@ -186,7 +204,7 @@ test.describe('contrast measured on a page of known colours', () => {
 
 type State = {
   readonly name: string;
-  readonly reach: (page: Page) => Promise<void>;
+  readonly reach: (page: Page, server: ControlClient) => Promise<void>;
 };
 
 /** Every screen in its main states, each reached through the app the way a student gets there. */
@@ -235,6 +253,22 @@ const STATES: readonly State[] = [
   {
     name: 'notifications',
     reach: (page) => fromDashboard(page, 'Notifications', 'Mark all read'),
+  },
+  {
+    name: 'notifications, loading slowly with its spinner',
+    async reach(page, server) {
+      // From the sign-in on: the dashboard's own load of the list would otherwise have filled it.
+      await server.injectFault({
+        kind: 'delay',
+        path: '/api/notifications',
+        method: 'GET',
+        times: 3,
+        delayMs: 20_000,
+      });
+      await dashboard(page);
+      await buttonNamed(page, 'Notifications').click();
+      await expect(page.getByRole('progressbar', { name: 'Loading notifications' })).toBeVisible();
+    },
   },
   {
     name: 'attendance report',
@@ -354,8 +388,8 @@ const STATES: readonly State[] = [
 ];
 
 for (const state of STATES) {
-  test(`accessible: ${state.name}`, async ({ page }) => {
-    await state.reach(page);
+  test(`accessible: ${state.name}`, async ({ page, server }) => {
+    await state.reach(page, server);
     const { problems, controls } = await auditScreen(page);
     // Every screen has something to act on: none found means the audit looked at nothing.
     expect(controls).toBeGreaterThan(0);

@@ -130,3 +130,38 @@ test('a reset with the registered e-mail and mobile sets the password for the ne
   await signInWith(page, student.email, newPassword);
   await expect(page.getByTestId('tab-bar')).toBeVisible();
 });
+
+test("the reset form's checks send nothing, and the mobile is sent as its 10 digits", async ({
+  page,
+  server,
+}) => {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await field(page, 'Registered Email').fill('abc');
+  await field(page, 'Registered Mobile').fill('98765 4321');
+  await field(page, 'New Password').fill('12345');
+  await field(page, 'Confirm Password').fill('123456');
+  await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+  for (const message of [
+    'Enter a valid e-mail address.',
+    'Enter a 10-digit mobile number.',
+    'Min 6 characters',
+    'Passwords do not match',
+  ]) {
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+  }
+  const resets = async () =>
+    (await server.requests()).filter((entry) => entry.path === '/api/password/reset');
+  expect(await resets()).toEqual([]);
+
+  await field(page, 'Registered Email').fill('nobody@korvane.example');
+  await field(page, 'Registered Mobile').fill(' +91 98765-43210 ');
+  await field(page, 'New Password').fill('Another@1');
+  await field(page, 'Confirm Password').fill('Another@1');
+  await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+  await expect.poll(async () => (await resets()).length).toBe(1);
+  expect(JSON.parse((await resets())[0]?.body ?? 'null')).toMatchObject({
+    email: 'nobody@korvane.example',
+    mobile: '9876543210',
+  });
+});

@@ -150,3 +150,18 @@ test('the dashboard, the notifications and the attendance report show the demo d
     await expect(card).toContainText(`${Math.floor((present * 100) / total)}%`);
   }
 });
+
+test('the attendance report tells the demo student how many classes can be missed', async ({
+  page,
+}) => {
+  // The demo logs: 20 of 24 classes present overall, 9 of 10 in Python Programming, and 11 of 14
+  // (78 %) in the other course, where one class more missed would take it under 75 %.
+  await signIn(page);
+  await statCard(page, 'Attendance').click();
+  const report = page.getByTestId('attendance-list');
+  await expect(report.getByText('Python Programming', { exact: true })).toBeVisible();
+  const spare = report.getByText('You can miss 2 classes and stay at 75%.', { exact: true });
+  // Once under the overall ring, once on the Python Programming card.
+  await expect(spare).toHaveCount(2);
+  await expect(report.getByText(/^You can miss|^Attend the next/)).toHaveCount(2);
+});

@@ -227,3 +227,29 @@ test("the demo student's portal shows the proof awaiting verification until the 
   await expect(receipt.locator('..').getByText('VERIFIED', { exact: true })).toBeVisible();
   await expect(page.getByText(reference, { exact: true })).toBeHidden();
 });
+
+test('a course the demo student is already enrolled in offers My Courses, not a second enrollment', async ({
+  page,
+  server,
+}) => {
+  await signIn(page);
+  await openMyCourses(page);
+  await page.getByRole('button', { name: 'ENROLL IN NEW COURSE' }).click();
+  await page
+    .getByRole('button', { name: /Full Stack Web Development/ })
+    .filter({ visible: true })
+    .click();
+
+  await expect(page.getByText('You are already enrolled in this course.')).toBeVisible();
+  await expect(page.getByText('Choose start date')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'CONFIRM ENROLLMENT' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'OPEN MY COURSES' }).click();
+
+  await expect(page.getByText('My Active Courses')).toBeVisible();
+  await expect(page.getByText('You are already enrolled in this course.')).toBeHidden();
+  expect(
+    (await server.requests()).filter(
+      (entry) => entry.method === 'POST' && entry.path === '/api/enrollments',
+    ),
+  ).toEqual([]);
+});

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { measureContrast, MIN_TEXT_CONTRAST } from './support/contrast';
+import { emulateFontScale, phoneFontScale } from './support/fontScale';
 import { signIn } from './support/signIn';
 
 /** A control of the page on top: the pages below it stay in the document, hidden. */
@@ -148,4 +149,118 @@ test('the profile\'s "General Information" heading reads on its background, scro
   const scrolled = await textBox(page, 'General Information');
   expect(scrolled.y).toBeLessThan(300);
   expect((await heading()).ratio).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+});
+
+/**
+ * Runs in the page before its scripts: the safe-area kit reads the top inset from the computed
+ * padding of a probe it pads by `env(safe-area-inset-top)`, which a desktop browser resolves to 0;
+ * this reports the status bar of an edge-to-edge Android phone there instead.
+ */
+function padSafeAreaTop(pixels: number): void {
+  const read = window.getComputedStyle.bind(window);
+  window.getComputedStyle = (element, pseudo) => {
+    const style = read(element, pseudo);
+    if (
+      !(element instanceof HTMLElement) ||
+      !element.style.paddingTop.includes('safe-area-inset')
+    ) {
+      return style;
+    }
+    return new Proxy(style, {
+      get(target, key) {
+        if (key === 'paddingTop') return `${pixels}px`;
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+      },
+    });
+  };
+}
+
+/**
+ * Every pushed page with a bar, by its address; ids the demo data may lack still show the page's
+ * bar. The course page has none: its back arrow lies on the course's picture.
+ */
+const PUSHED_PAGES: readonly string[] = [
+  '/register',
+  '/reset-password',
+  '/profile/password',
+  '/profile/edit',
+  '/notifications',
+  '/catalogue',
+  '/pay/1?amount=1000',
+  '/pay/1/proof?amount=1000',
+  '/enrollments',
+  '/enrollments/1',
+  '/attendance',
+  '/leaves',
+  '/fees',
+];
+
+test.describe('one line per bar', () => {
+  for (const topInset of [0, 24]) {
+    for (const scale of [1, 2]) {
+      test(`title, back arrow and actions share a line at top inset ${topInset}, font scale ${scale}`, async ({
+        page,
+      }) => {
+        await page.addInitScript(padSafeAreaTop, topInset);
+        await emulateFontScale(page, phoneFontScale(scale));
+        await signIn(page, undefined, { skipSplash: true });
+        const lines: string[] = [];
+        for (const address of PUSHED_PAGES) {
+          await page.goto(address);
+          const bar = page.getByTestId('appbar-header').filter({ visible: true });
+          const back = bar.getByRole('button', { name: 'Back', exact: true });
+          await expect(back).toBeVisible({ timeout: 10_000 });
+          const backBox = await boxOf(back);
+          // The arrow starts below the status bar the phone draws over the page.
+          expect(backBox.y, address).toBeGreaterThanOrEqual(topInset);
+          // The centre of the title's own glyphs, not of the box that spans the bar; a page whose
+          // bar has no title (its heading is in the page) lines its controls up with the arrow.
+          const titleCentre = await bar.getByRole('heading').evaluate((element) => {
+            if ((element.textContent ?? '').trim() === '') return null;
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            const rect = range.getBoundingClientRect();
+            return rect.y + rect.height / 2;
+          });
+          const line = titleCentre ?? backBox.y + backBox.height / 2;
+          const centres = await Promise.all(
+            (await bar.getByRole('button').all()).map(async (control) => {
+              const box = await boxOf(control);
+              return {
+                name: (await control.getAttribute('aria-label')) ?? '',
+                y: box.y + box.height / 2,
+              };
+            }),
+          );
+          for (const { name, y } of centres) {
+            if (Math.abs(y - line) > 2) {
+              lines.push(`${address}: "${name}" at ${y.toFixed(1)}, title at ${line.toFixed(1)}`);
+            }
+          }
+        }
+        expect(lines).toEqual([]);
+      });
+    }
+  }
+});
+
+test('a long title at font scale 2 ends in an ellipsis on one line', async ({ page }) => {
+  await emulateFontScale(page, phoneFontScale(2));
+  await signIn(page, undefined, { skipSplash: true });
+  await page.goto('/attendance');
+  const title = page.getByTestId('appbar-header').filter({ visible: true }).getByRole('heading');
+  await expect(title).toHaveText('Attendance Report');
+  const { overflow, lines, clipped } = await title.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const tops = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+    return {
+      overflow: style.textOverflow,
+      lines: tops.size,
+      clipped: element.scrollWidth > element.clientWidth,
+    };
+  });
+  expect({ overflow, lines, clipped }).toEqual({ overflow: 'ellipsis', lines: 1, clipped: true });
 });

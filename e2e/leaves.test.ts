@@ -88,3 +88,29 @@ for (const { day, when, counted, opens } of [
     await expect(page.getByText(opens, { exact: true })).toBeVisible();
   });
 }
+
+test('an end date typed before the start is refused in the sheet, and a corrected one is taken', async ({
+  page,
+}) => {
+  await page.clock.setSystemTime(TODAY);
+  await signIn(page);
+  await page.getByRole('button', { name: 'Leaves', exact: true }).click();
+  await page.getByRole('button', { name: 'Apply New Leave' }).click();
+  await pickDay(page, 'Start Date', 2026, 3, 8);
+  await expect(page.getByText('2026-04-08', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'End Date', exact: true }).click();
+  await page.getByRole('button', { name: 'Type in date' }).click();
+  const typed = page.getByRole('textbox', { name: 'DD/MM/YYYY' });
+  await typed.fill('07/04/2026');
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(page.getByText('End date cannot be before the start date.')).toBeVisible();
+  // Still open: the start date was not saved as the end in its place.
+  await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+
+  await typed.fill('09/04/2026');
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(page.getByTestId('react-native-paper-dates-save')).toBeHidden();
+  await expect(page.getByText('2026-04-09', { exact: true })).toBeVisible();
+  await expect(page.getByText('2026-04-08', { exact: true })).toHaveCount(1);
+});

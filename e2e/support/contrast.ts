@@ -23,6 +23,8 @@ type TextSample = {
   };
   readonly large: boolean;
   readonly icon: boolean;
+  /** A loading spinner: drawn in its arcs' border colour, it needs what an icon needs. */
+  readonly spinner: boolean;
 };
 
 export type ContrastResult = {
@@ -158,6 +160,9 @@ function collectTexts(attribute: string): TextSample[] {
     rects: DOMRect[],
     colorValue: string,
     style: CSSStyleDeclaration,
+    spinner = false,
+    /** The opacity of what lies between the element and what paints the colour. */
+    within = 1,
   ) => {
     if (inactive(element)) return;
     const icon = iconGlyph.test(text);
@@ -165,7 +170,7 @@ function collectTexts(attribute: string): TextSample[] {
     const box = visibleBox(element, rects);
     if (box === null || !uncovered(element, box)) return;
     const [r, g, b, a] = parseColor(colorValue);
-    const alpha = effectiveAlpha(element, a);
+    const alpha = effectiveAlpha(element, a) * within;
     if (alpha === 0) return;
     const id = samples.length;
     element.setAttribute(attribute, String(id));
@@ -176,6 +181,7 @@ function collectTexts(attribute: string): TextSample[] {
       box,
       large: isLarge(style),
       icon,
+      spinner,
     });
   };
   for (const [element, texts] of found) {
@@ -230,6 +236,35 @@ function collectTexts(attribute: string): TextSample[] {
     );
     add(field, showing.trim(), [content], color, style);
   }
+  // A loading spinner (a progress bar with no value; the kit's draws each arc as the border of a
+  // turning box) is judged by its arcs' colour over what is painted behind its whole box.
+  for (const spinner of Array.from(
+    document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])'),
+  )) {
+    const arc = Array.from(spinner.querySelectorAll('*')).find((candidate) => {
+      const style = getComputedStyle(candidate);
+      return parseFloat(style.borderTopWidth) > 0 && parseColor(style.borderTopColor)[3] > 0;
+    });
+    if (arc === undefined) continue;
+    let within = 1;
+    for (
+      let node: Element | null = arc;
+      node !== null && node !== spinner;
+      node = node.parentElement
+    ) {
+      within *= Number(getComputedStyle(node).opacity);
+    }
+    const name = spinner.getAttribute('aria-label') ?? 'loading';
+    add(
+      spinner,
+      `spinner (${name})`,
+      [spinner.getBoundingClientRect()],
+      getComputedStyle(arc).borderTopColor,
+      getComputedStyle(spinner),
+      true,
+      within,
+    );
+  }
   return samples;
 }
 
@@ -264,7 +299,8 @@ export async function measureContrast(page: Page): Promise<ContrastResult[]> {
     content:
       `[${PROBE_ATTRIBUTE}], [${PROBE_ATTRIBUTE}]::placeholder { color: transparent !important;` +
       ' -webkit-text-fill-color: transparent !important; text-shadow: none !important;' +
-      ' caret-color: transparent !important; transition: none !important; }',
+      ' caret-color: transparent !important; transition: none !important; }' +
+      ` [role="progressbar"][${PROBE_ATTRIBUTE}] * { border-color: transparent !important; }`,
   });
   let png: PNG;
   try {
@@ -299,7 +335,8 @@ export async function measureContrast(page: Page): Promise<ContrastResult[]> {
         }
       }
     }
-    const required = sample.large || sample.icon ? MIN_LARGE_CONTRAST : MIN_TEXT_CONTRAST;
+    const required =
+      sample.large || sample.icon || sample.spinner ? MIN_LARGE_CONTRAST : MIN_TEXT_CONTRAST;
     return { text: sample.text, ...worst, required };
   });
 }

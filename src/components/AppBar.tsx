@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRootNavigation } from '@/navigation/types';
 import { AppColors, iconButtonTarget, poppins } from '@/utils/appTheme';
@@ -26,10 +25,10 @@ function useWidth(): [number, (event: LayoutChangeEvent) => void] {
 
 /**
  * The app bar of a pushed page: centred bold title, back arrow that pops the page. It starts
- * below the status bar: the kit pads the bar by the top safe-area inset, which an edge-to-edge
- * Android page is drawn under (the browser has none). The title is centred across the whole bar,
- * not in the room left between the arrow and the actions: it keeps the same distance from both
- * edges, as wide as the wider side's controls.
+ * below the status bar: the kit pads its outer layer by the top safe-area inset, which an
+ * edge-to-edge Android page is drawn under (the browser has none). The title is centred across
+ * the whole bar, not in the room left between the arrow and the actions: it keeps the same
+ * distance from both edges, as wide as the wider side's controls.
  */
 export function AppBar({
   title,
@@ -42,22 +41,11 @@ export function AppBar({
   const [leading, onLeadingLayout] = useWidth();
   const [trailing, onTrailingLayout] = useWidth();
   const inset = Math.max(leading, trailing);
-  // The kit pads the bar by this much; the title's own layer starts below it too.
-  const { top } = useSafeAreaInsets();
+  // Both sides as wide as the wider one: the title in between is centred across the whole bar.
+  const side = [styles.side, { minWidth: inset }];
   return (
     <Appbar.Header style={[styles.bar, { backgroundColor }]}>
-      <View
-        pointerEvents="box-none"
-        style={[styles.titleArea, { top, paddingHorizontal: inset }]}
-        testID="app-bar-title-area"
-      >
-        <Appbar.Content
-          title={title}
-          titleStyle={[styles.title, { color }]}
-          style={styles.content}
-        />
-      </View>
-      <View style={styles.side} onLayout={onLeadingLayout}>
+      <View style={side} onLayout={onLeadingLayout}>
         {showBack && navigation.canGoBack() && (
           // The kit's own back action draws its arrow without the app's icon settings, as an
           // image without a name; this is the same arrow through them.
@@ -71,8 +59,8 @@ export function AppBar({
           />
         )}
       </View>
-      <View style={styles.spacer} pointerEvents="none" />
-      <View style={styles.side} onLayout={onTrailingLayout}>
+      <Appbar.Content title={title} titleStyle={[styles.title, { color }]} style={styles.content} />
+      <View style={[side, styles.trailing]} onLayout={onTrailingLayout}>
         {actions}
       </View>
     </Appbar.Header>
@@ -81,16 +69,10 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: { elevation: 0 },
-  // Drawn first, under the controls, so a tap on the arrow or an action reaches it.
-  titleArea: {
-    position: 'absolute',
-    bottom: 0,
-    left: 0,
-    right: 0,
-    justifyContent: 'center',
-  },
+  // In the kit's row, whose items are centred on one line: an overlay across the bar instead
+  // leaves the title at the top of its layer (the kit's title box fills it), off the arrow's line.
   content: { alignItems: 'center' },
   title: { fontFamily: poppins(700), fontSize: 20, textAlign: 'center' },
   side: { flexDirection: 'row', alignItems: 'center' },
-  spacer: { flex: 1 },
+  trailing: { justifyContent: 'flex-end' },
 });
