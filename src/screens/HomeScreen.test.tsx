@@ -117,8 +117,14 @@ function scriptPortal(net: FakeNetwork, portal: Portal) {
 
 async function renderHome(authProvider: AuthProvider) {
   const result = renderWithProviders(<HomeScreen />, { authProvider });
-  // The load starts after the first frame; its end is the moment the store clears its flag.
-  await waitFor(() => expect(result.appProvider.isLoading).toBe(false));
+  // The loads start after the first frame. The dashboard's and the fees' run side by side, and
+  // the store's shared flag is cleared by the first to end, so each is waited for by its own state.
+  await waitFor(() => {
+    for (const key of ['dashboard', 'installments'] as const) {
+      const load = result.appProvider.loadState(key);
+      expect([load.isLoading, load.loaded || load.failed]).toEqual([false, true]);
+    }
+  });
   return result;
 }
 
