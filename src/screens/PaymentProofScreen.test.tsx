@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { IMAGE_PICK_FAILED, IMAGE_TOO_LARGE } from '@/components/usePickedImage';
 import { useRootNavigation } from '@/navigation/types';
 import { AppProvider } from '@/providers/AppProvider';
+import { AppColors } from '@/utils/appTheme';
 import type { AuthProvider } from '@/providers/AuthProvider';
 
 import { fakeNetworkForEachTest, type RecordedRequest } from '../../test/fakeNetwork';
@@ -141,7 +142,8 @@ describe('PaymentProofScreen', () => {
 
       submit();
 
-      if (snack) expect(await screen.findByText('Please upload screenshot.')).toBeOnTheScreen();
+      // The bar, and the same words under the tile.
+      if (snack) expect(await screen.findAllByText('Please upload screenshot.')).toHaveLength(2);
       // The count, not the elements: a failed try prints the elements with their fiber trees,
       // slow enough to use up the wait on a loaded machine.
       await waitFor(() => expect(screen.queryAllByText('Required').length).toBe(required));
@@ -149,6 +151,25 @@ describe('PaymentProofScreen', () => {
       expect(net.requestsTo('POST', PROOF)).toHaveLength(0);
     },
   );
+
+  it('marks the screenshot tile in red after a submit without one, until one is picked', async () => {
+    await openProof();
+    fireEvent.changeText(amountField(), '1500');
+    fireEvent.changeText(referenceField(), 'UPI123456');
+    const tile = () => screen.getByRole('button', { name: 'Click to upload screenshot' });
+    expect(tile()).not.toHaveStyle({ borderColor: AppColors.error });
+
+    submit();
+
+    expect(await screen.findAllByText('Please upload screenshot.')).toHaveLength(2);
+    expect(tile()).toHaveStyle({ borderColor: AppColors.error, borderWidth: 2 });
+    await act(async () => jest.advanceTimersByTime(5000));
+    await pickScreenshot('file:///cache/receipt.jpg');
+    expect(screen.queryByText('Please upload screenshot.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Payment screenshot' })).not.toHaveStyle({
+      borderColor: AppColors.error,
+    });
+  });
 
   it('shows no field message before the first submit', async () => {
     await openProof();

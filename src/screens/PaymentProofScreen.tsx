@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { NavigationAction } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
 import { AppBar } from '@/components/AppBar';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
@@ -23,6 +24,8 @@ import { formatApiDate, formatMoney } from '@/utils/formatting';
 import { FIELD_LIMITS, firstOf, required, upiReference, wholeRupees } from '@/utils/validators';
 
 type ProofForm = { amount: string; reference: string };
+
+const SCREENSHOT_MISSING = 'Please upload screenshot.';
 
 /**
  * The screenshot is re-compressed as JPEG at quality 70 of 100, its longer side at most 1600
@@ -58,8 +61,13 @@ export function PaymentProofScreen() {
   const { image, pick: _pickImage, uploading } = usePickedImage(SCREENSHOT_OPTIONS);
   const awaiting = useAwaitingVerification(installmentId);
 
-  const askForScreenshot = () =>
-    showSnackBar({ message: 'Please upload screenshot.', floating: true });
+  // A submit without a screenshot also marks the tile, until a screenshot is picked.
+  const [screenshotAsked, setScreenshotAsked] = useState(false);
+  const screenshotMissing = screenshotAsked && image === null;
+  const askForScreenshot = () => {
+    setScreenshotAsked(true);
+    showSnackBar({ message: SCREENSHOT_MISSING, floating: true });
+  };
 
   // The proof whose reference may already have reached the institute, held while the student is
   // asked whether to send it again.
@@ -187,7 +195,7 @@ export function PaymentProofScreen() {
           accessibilityLabel={image === null ? 'Click to upload screenshot' : 'Payment screenshot'}
           accessibilityHint={image === null ? undefined : 'Picks another screenshot'}
           onPress={_pickImage}
-          style={styles.screenshotBox}
+          style={[styles.screenshotBox, screenshotMissing && styles.screenshotFailed]}
         >
           {image === null ? (
             <View style={styles.placeholder}>
@@ -200,6 +208,11 @@ export function PaymentProofScreen() {
             <Image source={{ uri: image.uri }} style={styles.screenshot} resizeMode="cover" />
           )}
         </Pressable>
+        {screenshotMissing && (
+          <HelperText type="error" visible>
+            {SCREENSHOT_MISSING}
+          </HelperText>
+        )}
 
         <SubmitButton
           label="SUBMIT FOR VERIFICATION"
@@ -272,6 +285,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(AppColors.primary, 0.1),
   },
   placeholderText: { fontFamily: poppins(500), fontSize: 14, color: AppColors.mutedText },
+  screenshotFailed: { borderColor: AppColors.error, borderWidth: 2 },
   screenshot: { width: '100%', height: '100%', borderRadius: 24 },
   submit: { marginTop: 32 },
 });
