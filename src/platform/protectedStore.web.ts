@@ -1,3 +1,4 @@
+import { finished, settle } from '@/platform/indexedDbRequests';
 import type * as Native from '@/platform/protectedStore';
 
 // A browser has no keystore, so each value is sealed with AES-GCM under a key that the browser
@@ -15,22 +16,6 @@ type Opened = { readonly db: IDBDatabase; readonly key: CryptoKey };
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () =>
-      reject(transaction.error ?? new Error('Storage transaction aborted'));
-  });
-}
 
 function openDatabase(name: string): Promise<IDBDatabase> {
   const request = indexedDB.open(name, 1);

@@ -1,5 +1,6 @@
 import type * as Native from '@/platform/snapshotStore';
 import { SNAPSHOT_FORMAT, sealContext } from '@/platform/snapshotSeal';
+import { finished, settle } from '@/platform/indexedDbRequests';
 
 // In the browser each student's snapshot is sealed with AES-256-GCM under a non-extractable Web
 // Crypto key of that student's own, kept in IndexedDB beside the sealed bytes: page script can use
@@ -10,22 +11,6 @@ const SNAPSHOT_STORE = 'snapshots';
 const IV_BYTES = 12;
 
 type Sealed = { readonly iv: Uint8Array<ArrayBuffer>; readonly data: Uint8Array<ArrayBuffer> };
-
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () =>
-      reject(transaction.error ?? new Error('Storage transaction aborted'));
-  });
-}
 
 function isKey(value: unknown): value is CryptoKey {
   return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
