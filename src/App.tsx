@@ -14,6 +14,8 @@ import { useAuthProvider } from '@/providers/StoreProvider';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { AppColors } from '@/utils/appTheme';
 
+export { languageSetting } from '@/providers/LanguageSetting';
+
 // The app behind the splash: the UI kit, the theme, the navigation and every screen. The sign-in
 // gate loads this module while its splash shows, so none of it is read before the gate's first
 // frame (on the web it is a bundle of its own, fetched then).

@@ -69,6 +69,8 @@ export function Root({ started }: RootProps) {
 async function loadMyApp(): Promise<ComponentType> {
   const [app] = await Promise.all([import('@/App'), loadAppFonts()]);
   await app.loadAppPieces();
+  // The first screen is drawn in the student's language.
+  await app.languageSetting.restore();
   return app.MyApp;
 }
 

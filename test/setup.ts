@@ -178,6 +178,17 @@ jest.mock('@/platform/clock', () => {
   } satisfies typeof import('@/platform/clock');
 });
 
+jest.mock('@/platform/phoneLanguages', () => {
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
+  const { useSyncExternalStore }: typeof import('react') = jest.requireActual('react');
+  const read = () => fake.phoneLanguages.tags;
+  return {
+    phoneLanguageTags: () => [...read()],
+    usePhoneLanguageTags: () =>
+      useSyncExternalStore((onChange) => fake.phoneLanguages.changes.subscribe(onChange), read),
+  } satisfies typeof import('@/platform/phoneLanguages');
+});
+
 jest.mock('@/platform/network', () => {
   const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
   return {
@@ -256,6 +267,15 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const stop of mockRefusalStops.splice(0)) stop();
+});
+
+// Every test starts in English, the phone's language of the fakes, whatever an earlier test of
+// the file picked.
+beforeEach(async () => {
+  const language: typeof import('@/providers/LanguageSetting') =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded like the push service
+    require('@/providers/LanguageSetting');
+  await language.languageSetting.restore();
 });
 
 // Bearer-token guard. The bearer token never reaches the debug log, and debugLog writes to

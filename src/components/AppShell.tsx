@@ -3,7 +3,7 @@ import {
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -13,6 +13,9 @@ import {
 
 import { PaperIcon } from '@/components/Icons';
 import { MessengerProvider } from '@/components/Messenger';
+import { STYLE_THEMES, StyleThemeContext } from '@/components/themedStyles';
+import { usePhoneLanguageTags } from '@/platform/phoneLanguages';
+import { languageSetting, useLanguageSetting } from '@/providers/LanguageSetting';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import type { RootStackParamList } from '@/navigation/types';
 import { AppTheme } from '@/utils/uiKitTheme';
@@ -51,20 +54,33 @@ export function AppShell({
     useCallback((onChange: () => void) => authProvider.addListener(onChange), [authProvider]),
     readSession,
   );
+  const language = useLanguageSetting().language;
+  useFollowPhoneLanguages();
+  const styleTheme = STYLE_THEMES[language === 'ta' ? 'tamil' : 'latin'];
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics ?? initialWindowMetrics}>
-      <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
-        <MessengerProvider readSession={readSession}>
-          <NavigationContainer
-            theme={AppTheme.navigationTheme}
-            initialState={initialNavigationState}
-            linking={linking}
-            documentTitle={title === undefined ? undefined : { formatter: () => title }}
-          >
-            {children}
-          </NavigationContainer>
-        </MessengerProvider>
-      </PaperProvider>
+      <StyleThemeContext.Provider value={styleTheme}>
+        <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
+          <MessengerProvider readSession={readSession}>
+            <NavigationContainer
+              theme={AppTheme.navigationTheme}
+              initialState={initialNavigationState}
+              linking={linking}
+              documentTitle={title === undefined ? undefined : { formatter: () => title }}
+            >
+              {children}
+            </NavigationContainer>
+          </MessengerProvider>
+        </PaperProvider>
+      </StyleThemeContext.Provider>
     </SafeAreaProvider>
   );
+}
+
+/** A change of the phone's languages while the app runs is shown at once (when it is followed). */
+function useFollowPhoneLanguages(): void {
+  const tags = usePhoneLanguageTags().join(',');
+  useEffect(() => {
+    void languageSetting.phoneLanguagesChanged(tags.split(','));
+  }, [tags]);
 }

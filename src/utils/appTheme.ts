@@ -120,6 +120,25 @@ const POPPINS_FAMILIES = {
 
 export type PoppinsWeight = keyof typeof POPPINS_FAMILIES;
 
+/** Poppins has no Tamil letters: Tamil texts are drawn in Noto Sans Tamil, in the same weights. */
+const NOTO_SANS_TAMIL_FAMILIES = {
+  400: 'NotoSansTamil_400Regular',
+  500: 'NotoSansTamil_500Medium',
+  600: 'NotoSansTamil_600SemiBold',
+  700: 'NotoSansTamil_700Bold',
+} as const satisfies Record<PoppinsWeight, string>;
+
+/** The scripts the app's fonts are chosen for: Poppins covers Latin and Devanagari. */
+export type FontScript = 'latin' | 'tamil';
+
+/** The family of one weight for texts of `script`. */
+export function appFont(script: FontScript, weight: PoppinsWeight = 400): string {
+  return (script === 'tamil' ? NOTO_SANS_TAMIL_FAMILIES : POPPINS_FAMILIES)[weight];
+}
+
+/** The Tamil families, which the phone carries beside Poppins and the web loads when needed. */
+export const TAMIL_FONT_FAMILIES: readonly string[] = Object.values(NOTO_SANS_TAMIL_FAMILIES);
+
 /** Every font family the app draws its texts in. */
 export const APP_FONT_FAMILIES: readonly string[] = Object.values(POPPINS_FAMILIES);
 

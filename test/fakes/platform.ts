@@ -124,6 +124,15 @@ function createFakePlatform() {
     /** The `extra` block of the build: the API address, and a UPI payee when a test sets one. */
     buildExtra: { apiBaseUrl: TEST_API_BASE_URL } as Record<string, unknown>,
     clock: { uses24Hour: false },
+    /** The phone's preferred languages; `set` changes them as the phone's settings would. */
+    phoneLanguages: {
+      tags: ['en-US'] as string[],
+      changes: emitter<readonly string[]>(),
+      set(tags: readonly string[]): void {
+        this.tags = [...tags];
+        this.changes.emit(this.tags);
+      },
+    },
     /** Each student's snapshot as the app wrote it (the real stores seal it), and the order of work. */
     snapshots: {
       kept: new Map<string, string>(),
@@ -154,6 +163,7 @@ export function resetFakePlatform(): void {
   fakePlatform.messaging.opened.clear();
   fakePlatform.messaging.tokenRefresh.clear();
   fakePlatform.network.changes.clear();
+  fakePlatform.phoneLanguages.changes.clear();
   fakePlatform.localNotifications.taps.clear();
   Object.assign(fakePlatform, fresh);
 }

@@ -1,0 +1,2 @@
+// English texts of the app's portal screens, exactly as the institute writes them.
+export const portal = {};

@@ -1,0 +1,2 @@
+// English texts of the app's ui screens, exactly as the institute writes them.
+export const ui = {};
