@@ -1,2 +1,9 @@
-// English texts of the app's portal screens, exactly as the institute writes them.
-export const portal = {};
+// English texts of the main layout: the dashboard, courses, enrollments and notifications.
+export const portal = {
+  tabs: {
+    home: 'Home',
+    courses: 'My Courses',
+    leaves: 'Leaves',
+    profile: 'Profile',
+  },
+};
