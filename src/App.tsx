@@ -14,6 +14,9 @@ import { useAuthProvider } from '@/providers/StoreProvider';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { AppColors } from '@/utils/appTheme';
 
+// The translation instance registers itself with the app's texts when this module loads.
+import '@/i18n/instance';
+
 export { languageSetting } from '@/providers/LanguageSetting';
 
 // The app behind the splash: the UI kit, the theme, the navigation and every screen. The sign-in

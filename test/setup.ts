@@ -2,6 +2,8 @@
 // to native modules; here each one is replaced, once, by the in-memory fake in test/fakes/platform.
 import { format } from 'node:util';
 
+import '@/i18n/instance';
+
 import { fakePlatform, resetFakePlatform } from './fakes/platform';
 
 // The fakes module as each factory below loads it (mock factories may not use the imports).

@@ -1,64 +1,40 @@
 import type { Locale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { createInstance } from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import type { TFunction } from 'i18next';
 
-import { en } from './catalogue/en';
-import { PSEUDO_LANGUAGE, type DisplayLanguage } from './languages';
-import type { LanguagePack } from './pack';
-import { ensurePluralRules } from './pluralRules';
+import type { DisplayLanguage } from './languages';
+import { registry } from './registry';
 
-/**
- * The app's one translation instance. English is built in and ready at once (every other
- * language falls back to it); Hindi, Tamil and the pseudo-language are loaded when first shown.
- */
-export const i18n = createInstance();
-
-void i18n.use(initReactI18next).init({
-  lng: 'en',
-  fallbackLng: 'en',
-  supportedLngs: ['en', 'hi', 'ta', PSEUDO_LANGUAGE],
-  resources: { en: { translation: en } },
-  // English is in the bundle: the instance is ready when this module has run.
-  initAsync: false,
-  // React escapes what it draws; the texts are never put into HTML.
-  interpolation: { escapeValue: false },
-  returnNull: false,
-});
-
-/** The instance's `t`, for code outside components (messages made by the stores and services). */
-export const t = i18n.t.bind(i18n);
-
-const PACKS: Readonly<Record<Exclude<DisplayLanguage, 'en'>, () => Promise<LanguagePack>>> = {
-  hi: async () => (await import('./packs/hi')).pack,
-  ta: async () => (await import('./packs/ta')).pack,
-  [PSEUDO_LANGUAGE]: async () => (await import('./packs/pseudo')).pack,
-};
-
-const dateLocales = new Map<string, Locale>([['en', enUS]]);
+// What the rest of the app asks of the translation layer. The stores and services that use it
+// are part of the page's first bundle, which must not carry the translation library: this module
+// only forwards to the instance (./instance), which the app behind the splash brings and which
+// registers itself in ./registry when it loads.
 
 /**
- * Shows the app in `language`, loading its texts first when it has not been shown before (once:
- * a failed load is tried again at the next call). Settles when every text has changed.
+ * The text of a key in the language shown, for code outside components (messages made by the
+ * stores and services), asked for when the text is needed. Before the catalogue has loaded (the
+ * app's texts are only drawn after it has) the key itself comes back.
  */
+export const t = ((...args: Parameters<TFunction>) => {
+  const { instance } = registry;
+  if (instance === null) return args[0];
+  return (instance.t as (...forwarded: Parameters<TFunction>) => string)(...args);
+}) as TFunction;
+
+/** Shows the app in `language`, loading the instance and the language's texts first if needed. */
 export async function showLanguage(language: DisplayLanguage): Promise<void> {
-  // Rules looked up before the polyfill came are i18next's stand-ins: forget them.
-  if (await ensurePluralRules(language)) i18n.services.pluralResolver.clearCache?.();
-  if (!dateLocales.has(language)) {
-    const load = PACKS[language as Exclude<DisplayLanguage, 'en'>];
-    const pack = await load();
-    i18n.addResourceBundle(language, 'translation', pack.texts, true, true);
-    dateLocales.set(language, pack.dateLocale);
-  }
-  await i18n.changeLanguage(language);
+  const { showLoadedLanguage } = await import('./instance');
+  await showLoadedLanguage(language);
 }
 
-/** The language shown now. */
+/** The language shown now: English until the instance has loaded. */
 export function shownLanguage(): DisplayLanguage {
-  return i18n.language as DisplayLanguage;
+  return (registry.instance?.language ?? 'en') as DisplayLanguage;
 }
 
-/** The month and day names of the language shown, for the dates the app writes itself. */
-export function dateLocale(): Locale {
-  return dateLocales.get(i18n.language) ?? enUS;
+/**
+ * The month and day names of the language shown, for the dates the app writes itself; undefined
+ * (date-fns' own English) before the instance has loaded.
+ */
+export function dateLocale(): Locale | undefined {
+  return registry.dateLocaleOf(shownLanguage());
 }

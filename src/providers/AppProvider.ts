@@ -24,7 +24,7 @@ import {
   DASHBOARD_RESOURCES,
   EMPTY_PORTAL,
   LOAD_KEYS,
-  NOT_SENT,
+  notSentText,
   RESOURCES,
   type LoadKey,
   type PortalData,
@@ -413,7 +413,7 @@ export class AppProvider extends ChangeNotifier {
     try {
       const outcomes = await Promise.all(DASHBOARD_RESOURCES.map((key) => this.load(key, ticket)));
       const failedKey = DASHBOARD_RESOURCES[outcomes.indexOf(false)];
-      if (failedKey !== undefined) failure = this._loads[failedKey].error ?? NOT_SENT;
+      if (failedKey !== undefined) failure = this._loads[failedKey].error ?? notSentText();
     } catch (error) {
       failure = studentErrorText(error);
       if (this.isCurrent(ticket)) this._errorMessage = failure;
@@ -581,13 +581,14 @@ export class AppProvider extends ChangeNotifier {
         if (answer.log !== undefined) debugLog(answer.log);
       }
     } catch (error) {
-      failure = `${resource.errorMessagePrefix ?? ''}${studentErrorText(error)}`;
+      const reason = studentErrorText(error);
+      failure = resource.errorMessage?.(reason) ?? reason;
       debugLog(`${resource.errorLog}${errorText(error)}`);
     } finally {
       entry.running.delete(run);
     }
     if (current()) {
-      if (failure !== null && resource.errorMessagePrefix !== undefined) {
+      if (failure !== null && resource.errorMessage !== undefined) {
         this._errorMessage = failure;
       }
       entry.failed = failure !== null;

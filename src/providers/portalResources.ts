@@ -15,6 +15,7 @@ import { LeaveModel } from '@/models/LeaveModel';
 import { NotificationModel } from '@/models/NotificationModel';
 import { ProfileModel } from '@/models/ProfileModel';
 import type { ApiResponse, ApiService } from '@/services/ApiService';
+import { t } from '@/i18n/i18n';
 import { debugLog } from '@/utils/debugLog';
 import { AnswerError } from '@/utils/errorText';
 
@@ -92,20 +93,22 @@ export type Resource = {
   /** The debug line written, with the full error, when the load fails with an error. */
   readonly errorLog: string;
   /**
-   * For the loads whose failures the screens read in `errorMessage`: what stands before the
-   * student's text of an error there. A refusal's own reason goes there as it is.
+   * For the loads whose failures the screens read in `errorMessage`: the sentence that carries
+   * the student's text of an error there. A refusal's own reason goes there as it is.
    */
-  readonly errorMessagePrefix?: string;
+  readonly errorMessage?: (reason: string) => string;
   /** Written for every answer, before it is read. */
   readonly logAnswer?: (response: ApiResponse) => void;
 };
 
-/** The text of a load that was answered but brought nothing: the server's reason, if it gave one. */
-export const NOT_SENT = 'The server did not send the data.';
+/** The text of a load that was answered but brought nothing, when the server gave no reason. */
+export function notSentText(): string {
+  return t('data.notSent');
+}
 
 function refusalText(envelope: JsonObject): string {
   const message = ownMember(envelope, 'message');
-  return typeof message === 'string' && message !== '' ? message : NOT_SENT;
+  return typeof message === 'string' && message !== '' ? message : notSentText();
 }
 
 const data = (update: Partial<PortalData>, log?: string): Answer => ({ kind: 'data', update, log });
@@ -181,7 +184,7 @@ const record =
 
 /** A catalogue answer without a "courses" member reads like a null one: nothing on offer. */
 function readCourses(envelope: JsonObject): Answer {
-  if (!succeeded(envelope)) return refused(serverMessage(envelope) ?? 'Failed to load courses');
+  if (!succeeded(envelope)) return refused(serverMessage(envelope) ?? t('data.coursesNotLoaded'));
   const listed = ownMember(envelope, 'courses') ?? null;
   if (listed === null) return data({ courses: [] }, 'Courses list is null in response');
   const courses = recordsOf(listed, 'courses', CourseModel.fromJson);
@@ -192,9 +195,9 @@ function readCourses(envelope: JsonObject): Answer {
 function readNotifications(envelope: JsonObject): Answer {
   if (!succeeded(envelope)) return refused(refusalText(envelope));
   const page = ownMember(envelope, 'notifications');
-  if (!isJsonObject(page)) return refused(NOT_SENT);
+  if (!isJsonObject(page)) return refused(notSentText());
   const entries = ownMember(page, 'data');
-  if (!isJsonArray(entries)) return refused(NOT_SENT);
+  if (!isJsonArray(entries)) return refused(notSentText());
   return data({
     notifications: recordsOf(entries, 'notifications.data', NotificationModel.fromJson),
   });
@@ -202,7 +205,7 @@ function readNotifications(envelope: JsonObject): Answer {
 
 function readEnrollmentDetails(envelope: JsonObject): Answer {
   if (!succeeded(envelope)) {
-    return refused(serverMessage(envelope) ?? 'Failed to load enrollment details');
+    return refused(serverMessage(envelope) ?? t('data.detailsNotLoaded'));
   }
   return data({ enrollmentDetails: record('details', EnrollmentDetailModel.fromJson)(envelope) });
 }
@@ -258,7 +261,7 @@ export const RESOURCES: { readonly [Key in ResourceKey]: Resource } = {
   courses: {
     steps: [{ send: (api, token) => api.getCourses(token), read: readCourses }],
     errorLog: 'Courses error: ',
-    errorMessagePrefix: 'Courses fetch error: ',
+    errorMessage: (reason) => t('data.coursesError', { reason }),
     logAnswer: (response) => {
       debugLog(`Courses Response Status: ${response.statusCode}`);
       debugLog(`Courses Response Body: ${response.body}`);
@@ -276,7 +279,7 @@ export const RESOURCES: { readonly [Key in ResourceKey]: Resource } = {
       },
     ],
     errorLog: 'Enrollment Details error: ',
-    errorMessagePrefix: 'Enrollment Details error: ',
+    errorMessage: (reason) => t('data.detailsError', { reason }),
     logAnswer: (response) =>
       debugLog(`Enrollment Details Response: ${response.statusCode} - ${response.body}`),
   },

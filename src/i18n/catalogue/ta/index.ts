@@ -2,9 +2,10 @@ import type { Texts } from '../texts';
 import type { Catalogue } from '../en';
 
 import { account } from './account';
+import { data } from './data';
 import { fees } from './fees';
 import { portal } from './portal';
 import { study } from './study';
 import { ui } from './ui';
 
-export const ta: Texts<Catalogue> = { account, portal, fees, study, ui };
+export const ta: Texts<Catalogue> = { account, portal, fees, study, ui, data };
