@@ -60,8 +60,9 @@ export class LanguageSetting extends ChangeNotifier {
     await applied;
   }
 
-  /** The phone's languages changed while the app runs. */
+  /** The phone's languages as the app hears them while it runs; only a change is applied. */
   phoneLanguagesChanged(tags: readonly string[]): Promise<void> {
+    if (tags.join(',') === this._phoneTags.join(',')) return this._queue;
     this._phoneTags = [...tags];
     return this.apply();
   }
