@@ -26,7 +26,7 @@ export function ConfirmDialog({
         <Dialog.Content>
           <Text style={styles.text}>{message}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <Button onPress={onCancel} labelStyle={styles.cancel} contentStyle={styles.target}>
             {t('ui.dialog.cancel')}
           </Button>
@@ -48,6 +48,8 @@ const useStyles = makeStyles(({ font, colors }) => ({
     lineHeight: 22,
     color: colors.dark,
   },
+  // A longer language's answer moves under the other rather than squeezing it.
+  actions: { flexWrap: 'wrap' },
   cancel: { fontFamily: font(600), color: colors.mutedText },
   confirm: { fontFamily: font(700), color: colors.primary },
   target: { minHeight: 48, minWidth: 48 },
