@@ -91,10 +91,15 @@ type StatusPillProps = {
   readonly status: string;
   /** The kind of record the status belongs to, which picks its colours. */
   readonly kind: StatusKind;
+  /**
+   * What the pill reads when it is not the status word itself: the word of the language shown
+   * for a status the app chose, whose colour still comes from the English word.
+   */
+  readonly label?: string;
 };
 
 /** A status word on a faint fill of its colour (10 %) with a thin edge (20 %). */
-export function StatusPill({ status, kind }: StatusPillProps) {
+export function StatusPill({ status, kind, label }: StatusPillProps) {
   const { color, textColor } = statusColors(kind, status);
   return (
     <View
@@ -103,7 +108,7 @@ export function StatusPill({ status, kind }: StatusPillProps) {
         { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.2) },
       ]}
     >
-      <Text style={[styles.label, { color: textColor }]}>{status.toUpperCase()}</Text>
+      <Text style={[styles.label, { color: textColor }]}>{label ?? status.toUpperCase()}</Text>
     </View>
   );
 }
