@@ -26,7 +26,7 @@ export const fees: Texts<typeof en.fees> = {
     proceed: 'பணம் செலுத்தத் தொடரவும்',
   },
   portal: {
-    title: 'பாடநெறி போர்டல்',
+    title: 'படிப்பு போர்டல்',
     tabs: {
       overview: 'கண்ணோட்டம்',
       fees: 'கட்டணம்',
@@ -36,9 +36,9 @@ export const fees: Texts<typeof en.fees> = {
     retry: 'மீண்டும் முயல்க',
     noDetails: 'விவரங்கள் எதுவும் இல்லை.',
     overview: {
-      courseInformation: 'பாடநெறி தகவல்',
+      courseInformation: 'படிப்புத் தகவல்',
       officialName: 'அதிகாரப்பூர்வ பெயர்',
-      courseCode: 'பாடநெறி குறியீடு',
+      courseCode: 'படிப்புக் குறியீடு',
       duration: 'காலம்',
       months_one: '{{months}} மாதம்',
       months_other: '{{months}} மாதங்கள்',
@@ -46,10 +46,10 @@ export const fees: Texts<typeof en.fees> = {
       assignedSlot: 'ஒதுக்கப்பட்ட நேரம்',
       instructor: 'பயிற்றுநர்',
       officialEmail: 'அதிகாரப்பூர்வ ஈமெயில்',
-      about: 'இந்தப் பாடநெறி பற்றி',
+      about: 'இந்தப் படிப்பைப் பற்றி',
     },
     fees: {
-      finalFee: 'இறுதி பாடநெறி கட்டணம்',
+      finalFee: 'படிப்பின் இறுதிக் கட்டணம்',
       amountPaid: 'செலுத்திய தொகை',
       remainingDues: 'மீதமுள்ள நிலுவை',
       awaiting: 'சரிபார்ப்புக்குக் காத்திருப்பது: {{amount}}',
@@ -62,7 +62,7 @@ export const fees: Texts<typeof en.fees> = {
       opensReceipt: 'ரசீதைத் திறக்கும்',
     },
     logs: {
-      empty: 'இந்தப் பாடநெறிக்கு வருகைப் பதிவுகள் இல்லை.',
+      empty: 'இந்தப் படிப்புக்கு வருகைப் பதிவுகள் இல்லை.',
     },
   },
   qr: {
