@@ -18,6 +18,7 @@ const SCREENSHOT = path.join(__dirname, '..', 'server', 'fixtures', 'files', 'id
 const amountUnder = (page: Page, label: string) =>
   page
     .getByText(label, { exact: true })
+    .filter({ visible: true })
     .locator('..')
     .getByText(/^₹\d+$/);
 

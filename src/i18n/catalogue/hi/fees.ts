@@ -76,7 +76,7 @@ export const fees: Texts<typeof en.fees> = {
     noUpiApp: 'इस फ़ोन में कोई UPI ऐप नहीं मिला।',
     copied: 'UPI ID कॉपी हो गई',
     settled: 'आपके {{amount}} के पेमेंट की जाँच अभी बाकी है।',
-    remainingAmount: 'बाकी रकम',
+    remainingAmount: 'अभी बाकी रकम',
     payableAmount: 'देय रकम',
     totalInstallment: 'पूरी किस्त: {{amount}}',
     code: 'पेमेंट का QR कोड',
