@@ -227,7 +227,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
   summaryTotal: { fontFamily: font(700), fontSize: 18, color: colors.dark },
   summaryLine: { fontFamily: font(500), fontSize: 14, color: colors.mutedText },
   summaryOverdue: { fontFamily: font(600), fontSize: 14, color: colors.errorText },
-  pills: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   card: {
     marginBottom: 16,
     padding: 20,
@@ -252,7 +252,13 @@ const useStyles = makeStyles(({ font, colors }) => ({
   chipText: { fontFamily: font(700), fontSize: 11, color: colors.primaryText },
   courseName: { fontFamily: font(700), fontSize: 18, color: colors.dark },
   paidRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  paidText: { marginLeft: 6, fontFamily: font(600), fontSize: 13, color: colors.successText },
+  paidText: {
+    flexShrink: 1,
+    marginLeft: 6,
+    fontFamily: font(600),
+    fontSize: 13,
+    color: colors.successText,
+  },
   divider: {
     height: 1,
     marginVertical: 16,

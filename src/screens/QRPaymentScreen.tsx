@@ -264,9 +264,9 @@ const useStyles = makeStyles(({ font, colors }) => ({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: 24, gap: 24 },
   card: { alignItems: 'center', padding: 24 },
-  label: { fontFamily: font(500), fontSize: 14, color: colors.mutedText },
+  label: { textAlign: 'center', fontFamily: font(500), fontSize: 14, color: colors.mutedText },
   amount: { fontFamily: font(700), fontSize: 40, color: colors.primary, marginTop: 4 },
-  awaiting: { fontFamily: font(600), fontSize: 13, color: colors.pendingText },
+  awaiting: { textAlign: 'center', fontFamily: font(600), fontSize: 13, color: colors.pendingText },
   settled: {
     marginTop: 12,
     textAlign: 'center',
@@ -302,7 +302,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     borderColor: withOpacity(colors.primary, 0.3),
     backgroundColor: colors.white,
   },
-  codeActionLabel: { fontFamily: font(600), fontSize: 13, color: colors.primary },
+  codeActionLabel: { flexShrink: 1, fontFamily: font(600), fontSize: 13, color: colors.primary },
   pressed: { opacity: 0.7 },
   scanBadge: {
     marginTop: 16,
@@ -312,6 +312,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     backgroundColor: withOpacity(colors.primary, 0.05),
   },
   scanText: {
+    textAlign: 'center',
     fontFamily: font(700),
     fontSize: 10,
     letterSpacing: 1,

@@ -155,6 +155,9 @@ const useStyles = makeStyles(({ font, colors }) => ({
     fontSize: 13,
     color: colors.mutedText,
     paddingVertical: 12,
+    paddingHorizontal: 4,
+    // A label longer than its third of the strip wraps under itself.
+    textAlign: 'center',
   },
   tabLabelSelected: { fontFamily: font(700), color: colors.primary },
   tabIndicator: { alignSelf: 'stretch', height: 3, borderRadius: 2 },

@@ -235,8 +235,14 @@ function PaymentTile({ payment }: { readonly payment: PaymentInfo }) {
 
 const useStyles = makeStyles(({ font, colors }) => ({
   summary: { borderRadius: 28, padding: 24, gap: 12, marginBottom: 8 },
-  summaryLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  summaryLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   summaryLabel: {
+    flexShrink: 1,
     fontFamily: font(500),
     fontSize: 14,
     color: colors.white,
@@ -263,6 +269,6 @@ const useStyles = makeStyles(({ font, colors }) => ({
   },
   receiptStatus: { marginTop: 6 },
   awaitingLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  awaitingText: { fontFamily: font(500), fontSize: 13, color: colors.white },
+  awaitingText: { flexShrink: 1, fontFamily: font(500), fontSize: 13, color: colors.white },
   receiptAmount: { fontFamily: font(700), fontSize: 15, color: colors.successText },
 }));

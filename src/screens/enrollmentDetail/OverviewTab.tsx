@@ -78,7 +78,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
   infoTitle: { fontFamily: font(700), fontSize: 16, color: colors.primary },
   divider: { height: 1, backgroundColor: withOpacity(colors.black, 0.05) },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
-  infoLabel: { fontFamily: font(400), fontSize: 14, color: colors.mutedText },
+  infoLabel: { flexShrink: 1, fontFamily: font(400), fontSize: 14, color: colors.mutedText },
   infoValue: {
     flex: 1,
     fontFamily: font(700),
