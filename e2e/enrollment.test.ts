@@ -7,8 +7,10 @@ import { addDays, format } from 'date-fns';
 import { PAYMENT_QR_IMAGE, packagedPayeeSettings } from '../plugins/upiPayee';
 
 import { expect, test, type LoggedRequest } from './fixtures';
+import { feeTexts, filled, withAnyAmount } from './support/feeTexts';
 import { signIn } from './support/signIn';
 import { tabBar } from './support/locators';
+import { textsFor } from './support/texts';
 
 const SCREENSHOT = path.join(__dirname, '..', 'server', 'fixtures', 'files', 'id-card.png');
 
@@ -16,6 +18,7 @@ const SCREENSHOT = path.join(__dirname, '..', 'server', 'fixtures', 'files', 'id
 const amountUnder = (page: Page, label: string) =>
   page
     .getByText(label, { exact: true })
+    .filter({ visible: true })
     .locator('..')
     .getByText(/^₹\d+$/);
 
@@ -25,17 +28,26 @@ function only(requests: readonly LoggedRequest[], method: string, target: string
   return matching[0] as LoggedRequest;
 }
 
-async function openMyCourses(page: Page) {
-  await tabBar(page).getByRole('button', { name: 'My Courses' }).click();
-  await expect(page.getByText('My Active Courses')).toBeVisible();
+/** The My Courses tab, once it lists the enrollment of `courseName`. */
+async function openMyCourses(page: Page, courseName = 'Full Stack Web Development') {
+  const { portal } = textsFor(test.info().project.use.locale);
+  await tabBar(page).getByRole('button', { name: portal.tabs.courses }).click();
+  await expect(page.getByRole('button', { name: new RegExp(courseName) })).toBeVisible();
 }
 
 async function openFeesOf(page: Page, courseName: string) {
+  const { portal } = feeTexts();
   await page.getByRole('button', { name: new RegExp(courseName) }).click();
-  await expect(page.getByText('Course Portal', { exact: true })).toBeVisible();
-  await page.getByRole('tab', { name: 'FEES' }).click();
-  await expect(page.getByText('INSTALLMENT SCHEDULE')).toBeVisible();
+  await expect(page.getByText(portal.title, { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: portal.tabs.fees }).click();
+  await expect(page.getByText(portal.fees.schedule)).toBeVisible();
 }
+
+/** An installment's tile on the portal's fees tab. */
+const installmentTile = (page: Page, installmentNo: number) =>
+  page.getByRole('button', {
+    name: filled(feeTexts().portal.fees.installment, { number: installmentNo }),
+  });
 
 test('a student enrolls in a course, pays by the QR code and sends the proof', async ({
   page,
@@ -48,6 +60,7 @@ test('a student enrolls in a course, pays by the QR code and sends the proof', a
     .getByText(/^\d+$/);
   await expect(enrolledCount).toBeVisible();
   const enrolledBefore = Number(await enrolledCount.textContent());
+  const fees = feeTexts();
   await openMyCourses(page);
 
   await page.getByRole('button', { name: 'ENROLL IN NEW COURSE' }).click();
@@ -63,22 +76,22 @@ test('a student enrolls in a course, pays by the QR code and sends the proof', a
   await expect(page.getByText(format(tomorrow, 'dd MMMM, yyyy'))).toBeVisible();
   await page.getByRole('button', { name: 'CONFIRM ENROLLMENT' }).click();
 
-  await expect(amountUnder(page, 'Payable Amount')).toHaveText('₹2500');
+  await expect(amountUnder(page, fees.qr.payableAmount)).toHaveText('₹2500');
   await expect(page.getByText('Success! Complete payment to active enrollment.')).toBeVisible();
-  await page.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }).click();
+  await page.getByRole('button', { name: fees.qr.submitProof }).click();
 
-  await expect(page.getByPlaceholder('e.g. 1050')).toHaveValue('2500');
-  await page.getByPlaceholder('Enter UPI Ref Number').fill('UPIE2E778899');
+  await expect(page.getByPlaceholder(fees.proof.amountHint)).toHaveValue('2500');
+  await page.getByPlaceholder(fees.proof.referenceHint).fill('UPIE2E778899');
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Click to upload screenshot' }).click();
+  await page.getByRole('button', { name: fees.proof.upload }).click();
   await (await chooser).setFiles(SCREENSHOT);
-  await expect(page.getByRole('button', { name: 'Payment screenshot' })).toBeVisible();
-  await page.getByRole('button', { name: 'SUBMIT FOR VERIFICATION' }).click();
+  await expect(page.getByRole('button', { name: fees.proof.screenshot })).toBeVisible();
+  await page.getByRole('button', { name: fees.proof.submit }).click();
 
-  await expect(page.getByText('Verification pending. Thank you!')).toBeVisible();
+  await expect(page.getByText(fees.proof.sent)).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
   await expect(page.getByText('My Active Courses')).toBeVisible();
-  await expect(page.getByText('Verification', { exact: true })).toBeHidden();
+  await expect(page.getByText(fees.proof.title, { exact: true })).toBeHidden();
 
   const requests = await server.requests();
   const enrollment = only(requests, 'POST', '/api/enrollments');
@@ -118,37 +131,43 @@ test('a student enrolls in a course, pays by the QR code and sends the proof', a
   await expect(page.getByRole('button', { name: /Data Science with Python/ })).toBeVisible();
   await tabBar(page).getByRole('button', { name: 'Home', exact: true }).click();
   await expect(enrolledCount).toHaveText(String(enrolledBefore + 1));
-  await openMyCourses(page);
+  await openMyCourses(page, 'Data Science with Python');
   await openFeesOf(page, 'Data Science with Python');
 
-  const registration = page.getByRole('button', { name: /Installment #1/ });
-  await expect(registration.getByText('PENDING')).toBeVisible();
+  const registration = installmentTile(page, 1);
+  await expect(registration.getByText(fees.status.pending)).toBeVisible();
   await registration.click();
   // The proof just sent awaits verification: nothing is asked for again.
-  await expect(page.getByText('Your payment of ₹2500 is awaiting verification.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' })).toBeHidden();
+  await expect(page.getByText(filled(fees.qr.settled, { amount: '₹2500' }))).toBeVisible();
+  await expect(page.getByRole('button', { name: fees.qr.submitProof })).toBeHidden();
 });
 
-test("the demo student's partly paid installment opens the remaining amount", async ({ page }) => {
+test("the demo student's partly paid installment opens the remaining amount @languages", async ({
+  page,
+}) => {
+  const fees = feeTexts();
   await signIn(page);
   await openMyCourses(page);
   await openFeesOf(page, 'Full Stack Web Development');
 
-  const third = page.getByRole('button', { name: /Installment #3/ });
-  await expect(third.getByText('PARTIAL')).toBeVisible();
-  await expect(third.getByText('Paid: ₹2000')).toBeVisible();
+  const third = installmentTile(page, 3);
+  await expect(third.getByText(fees.status.partial)).toBeVisible();
+  await expect(third.getByText(filled(fees.portal.fees.paid, { amount: '₹2000' }))).toBeVisible();
   await third.click();
 
   // ₹3000 remains, of which the ₹1000 of the proof awaiting verification is not asked again.
-  await expect(amountUnder(page, 'Remaining Pending Amount')).toHaveText('₹2000');
-  await expect(page.getByText('₹1000 awaiting verification')).toBeVisible();
-  await expect(page.getByText('Total Installment: ₹5000')).toBeVisible();
+  await expect(amountUnder(page, fees.qr.remainingAmount)).toHaveText('₹2000');
+  await expect(
+    page.getByText(filled(fees.awaitingVerification, { amount: '₹1000' })),
+  ).toBeVisible();
+  await expect(page.getByText(filled(fees.qr.totalInstallment, { amount: '₹5000' }))).toBeVisible();
 });
 
-test("the QR page of the demo student's partly paid installment pays the rest in a UPI app", async ({
+test("the QR page of the demo student's partly paid installment pays the rest in a UPI app @languages", async ({
   page,
   context,
 }) => {
+  const { qr, proof } = feeTexts();
   // The web build hands a upi: link to a new tab, which passes it to the UPI app that owns the
   // scheme; here the page keeps what it was asked to open.
   await page.addInitScript(() => {
@@ -164,10 +183,11 @@ test("the QR page of the demo student's partly paid installment pays the rest in
   await signIn(page);
   await openMyCourses(page);
   await openFeesOf(page, 'Full Stack Web Development');
-  await page.getByRole('button', { name: /Installment #3/ }).click();
-  await expect(amountUnder(page, 'Remaining Pending Amount')).toHaveText('₹2000');
+  await installmentTile(page, 3).click();
+  await expect(amountUnder(page, qr.remainingAmount)).toHaveText('₹2000');
 
-  await page.getByRole('button', { name: 'PAY WITH UPI APP' }).click();
+  // The note stays English in every language: the institute's statements are matched by it.
+  await page.getByRole('button', { name: qr.payWithApp }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks))
     .toEqual([
@@ -175,19 +195,19 @@ test("the QR page of the demo student's partly paid installment pays the rest in
         `&am=2000.00&cu=INR&tn=${encodeURIComponent('Fee installment 3 – Full Stack Web Development')}`,
     ]);
 
-  await page.getByRole('button', { name: 'Copy UPI ID' }).click();
-  await expect(page.getByText('UPI ID copied')).toBeVisible();
+  await page.getByRole('button', { name: qr.copyUpiId }).click();
+  await expect(page.getByText(qr.copied)).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(payee.UPI_PAYEE_ADDRESS);
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Save QR' }).click();
+  await page.getByRole('button', { name: qr.saveQr }).click();
   const saved = await download;
   expect(saved.suggestedFilename()).toBe('korvane-payment-qr.jpeg');
   expect(readFileSync(await saved.path()).equals(readFileSync(PAYMENT_QR_IMAGE))).toBe(true);
 
   // Back from the UPI app, the proof is sent as before.
-  await page.getByRole('button', { name: 'SUBMIT PAYMENT PROOF' }).click();
-  await expect(page.getByPlaceholder('e.g. 1050')).toHaveValue('2000');
+  await page.getByRole('button', { name: qr.submitProof }).click();
+  await expect(page.getByPlaceholder(proof.amountHint)).toHaveValue('2000');
 });
 
 test("the demo student's portal shows the proof awaiting verification until the institute checks it", async ({
@@ -198,14 +218,18 @@ test("the demo student's portal shows the proof awaiting verification until the 
   expect(pendingProof, 'the seed has a proof awaiting verification').toBeDefined();
   const reference = pendingProof?.transactionReference ?? '';
   const amount = pendingProof?.amountPaid ?? 0;
+  const { portal } = feeTexts();
+  const paidText = (paid: number) => filled(portal.fees.paid, { amount: `₹${paid}` });
 
   await signIn(page);
   await openMyCourses(page);
   await openFeesOf(page, 'Full Stack Web Development');
-  await expect(page.getByText(`Awaiting verification: ₹${amount}`)).toBeVisible();
+  await expect(
+    page.getByText(filled(portal.fees.awaiting, { amount: `₹${amount}` })),
+  ).toBeVisible();
   // The proof is for the third installment, which counts only verified money as paid.
-  const paidLine = page.getByRole('button', { name: /Installment #3/ }).getByText(/^Paid: ₹\d+$/);
-  const paidBefore = Number((await paidLine.textContent())?.replace('Paid: ₹', ''));
+  const paidLine = installmentTile(page, 3).getByText(withAnyAmount(portal.fees.paid));
+  const paidBefore = Number((await paidLine.textContent())?.replace(/\D/g, ''));
   // A proof has no receipt number yet: its UPI reference stands in, with its state beside it.
   const proof = page.getByText(reference, { exact: true }).locator('..');
   await proof.scrollIntoViewIfNeeded();
@@ -217,9 +241,9 @@ test("the demo student's portal shows the proof awaiting verification until the 
   await server.verifyPayment(pendingProof?.id ?? -1);
   await page.getByRole('button', { name: 'Back' }).click();
   await openFeesOf(page, 'Full Stack Web Development');
-  const third = page.getByRole('button', { name: /Installment #3/ });
-  await expect(third.getByText(`Paid: ₹${paidBefore + amount}`, { exact: true })).toBeVisible();
-  await expect(page.getByText(/Awaiting verification/)).toBeHidden();
+  const third = installmentTile(page, 3);
+  await expect(third.getByText(paidText(paidBefore + amount), { exact: true })).toBeVisible();
+  await expect(page.getByText(withAnyAmount(portal.fees.awaiting))).toBeHidden();
   // Checked, the proof has its receipt number instead of its UPI reference, and its state.
   const checked = (await server.payments()).find((payment) => payment.id === pendingProof?.id);
   const receipt = page.getByText(checked?.receiptNo ?? 'no receipt number', { exact: true });

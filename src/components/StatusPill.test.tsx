@@ -91,8 +91,8 @@ describe('StatusPill in Tamil', () => {
   // An installment's word is the app's own rule's, so it is translated; the other kinds' words
   // came from the server and stay as sent. The colour follows the English word either way.
   it.each<[StatusKind, string, string, { color: string; textColor: string }]>([
-    ['installment', 'OVERDUE', 'கெடு முடிந்தது', RED],
-    ['installment', 'PARTIAL', 'பகுதி செலுத்தப்பட்டது', AMBER],
+    ['installment', 'OVERDUE', 'தாமதம்', RED],
+    ['installment', 'PARTIAL', 'பகுதி', AMBER],
     ['installment', 'PAID', 'செலுத்தப்பட்டது', GREEN],
     ['leave', 'pending', 'PENDING', AMBER],
     ['receipt', 'Verified', 'VERIFIED', RECEIPT_GREEN],

@@ -28,7 +28,7 @@ type KindTones = {
 };
 
 /** The catalogue's text of a status word the app chose itself. */
-export type OwnStatusKey = `ui.status.${'paid' | 'partial' | 'pending' | 'overdue'}`;
+export type OwnStatusKey = `fees.status.${'paid' | 'partial' | 'pending' | 'overdue'}`;
 
 /** The one table of status colours: what each kind of record shows for each word. */
 const TONES: Readonly<Record<StatusKind, KindTones>> = {
@@ -45,10 +45,10 @@ const TONES: Readonly<Record<StatusKind, KindTones>> = {
     otherwise: 'pending',
     fill: 'text',
     ownWords: new Map([
-      ['paid', 'ui.status.paid'],
-      ['partial', 'ui.status.partial'],
-      ['pending', 'ui.status.pending'],
-      ['overdue', 'ui.status.overdue'],
+      ['paid', 'fees.status.paid'],
+      ['partial', 'fees.status.partial'],
+      ['pending', 'fees.status.pending'],
+      ['overdue', 'fees.status.overdue'],
     ]),
   },
   leave: {

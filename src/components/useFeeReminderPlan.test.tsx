@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import { useFeeReminderPlan } from '@/components/useFeeReminderPlan';
+import { languageSetting } from '@/providers/LanguageSetting';
 import { useFeeReminders } from '@/providers/StoreProvider';
 
 import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
@@ -113,6 +114,30 @@ describe('fee reminders', () => {
 
     await act(async () => authProvider.logout());
     await waitFor(() => expect(planned().filter((id) => id.startsWith('fee-'))).toEqual([]));
+  });
+
+  it('are planned again in the language the student switches to, without a new fees load', async () => {
+    await start(fees('2026-04-05'));
+    const title = (id: string) => fakePlatform.localNotifications.scheduled.get(id)?.title;
+    await waitFor(() =>
+      expect(title('fee-reminder-1-3')).toBe('Fee due in 3 days: ₹2000 for Tally Prime'),
+    );
+    const loads = net.requestsTo('GET', '/installments').length;
+
+    await act(async () => languageSetting.choose('ta'));
+    await waitFor(() =>
+      expect([title('fee-reminder-1-3'), title('fee-reminder-1-0')]).toEqual([
+        '3 நாட்களில் கட்டணம் செலுத்த வேண்டும்: Tally Prime-க்கு ₹2000',
+        'இன்று கட்டணம் செலுத்த வேண்டும்: Tally Prime-க்கு ₹2000',
+      ]),
+    );
+    expect(planned()).toEqual(['fee-reminder-1-0', 'fee-reminder-1-3', 'other']);
+    expect(net.requestsTo('GET', '/installments')).toHaveLength(loads);
+
+    await act(async () => languageSetting.choose('hi'));
+    await waitFor(() =>
+      expect(title('fee-reminder-1-0')).toBe('आज फ़ीस भरनी है: Tally Prime के लिए ₹2000'),
+    );
   });
 
   it('are not planned when the student did not allow notifications', async () => {

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { feeReminderSchedule, FEE_REMINDER_DATA } from '@/models/feeReminders';
 import { awaitingByInstallment } from '@/models/fees';
@@ -7,10 +8,10 @@ import { addNotificationTapListener } from '@/platform/localNotifications';
 import { useAppProvider, useAuthProvider, useFeeReminders } from '@/providers/StoreProvider';
 
 /**
- * Keeps the fee reminders in step with the fees: planned again after each fees load, cancelled
- * with the switch off and once signed out (an expired sign-in included). A load that has not
- * brought the fees yet leaves the reminders planned earlier alone. A tap on a reminder opens Fee
- * Management.
+ * Keeps the fee reminders in step with the fees: planned again after each fees load and each
+ * change of the language shown (their titles are in it), cancelled with the switch off and once
+ * signed out (an expired sign-in included). A load that has not brought the fees yet leaves the
+ * reminders planned earlier alone. A tap on a reminder opens Fee Management.
  */
 export function useFeeReminderPlan(): void {
   const appProvider = useAppProvider();
@@ -21,6 +22,9 @@ export function useFeeReminderPlan(): void {
   const loaded = appProvider.loadState('installments').loaded;
   const { installments, enrollmentDetails } = appProvider;
   const { enabled } = reminders;
+  // Rebuilds with each change of language; the plan's titles are made in the one shown.
+  const { i18n } = useTranslation();
+  const language = i18n.language;
 
   useEffect(() => {
     if (!signedIn || !enabled) {
@@ -29,7 +33,7 @@ export function useFeeReminderPlan(): void {
       const awaiting = awaitingByInstallment(enrollmentDetails);
       void reminders.replace(feeReminderSchedule(installments, awaiting, new Date()));
     }
-  }, [reminders, signedIn, enabled, loaded, installments, enrollmentDetails]);
+  }, [reminders, signedIn, enabled, loaded, installments, enrollmentDetails, language]);
 
   useEffect(
     () =>

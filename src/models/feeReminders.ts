@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n';
 import { amountToAsk, isPaidStatus } from '@/models/fees';
 import type { InstallmentModel } from '@/models/InstallmentModel';
 import { formatMoney } from '@/utils/formatting';
@@ -19,7 +20,8 @@ const REMINDER_HOUR = 10;
 /**
  * The reminders of the unpaid installments: three days before the due date and on the day, at
  * 10:00 on the phone's clock and in its zone, each only when that moment is still to come and
- * something is still asked for (the due amount less what awaits verification).
+ * something is still asked for (the due amount less what awaits verification). Titled in the
+ * language shown when the plan is made: a change of language needs a new plan.
  */
 export function feeReminderSchedule(
   installments: readonly InstallmentModel[],
@@ -33,10 +35,10 @@ export function feeReminderSchedule(
     const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(installment.dueDate.trim());
     if (amount <= 0n || match === null) continue;
     const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
-    const what = `${formatMoney(amount)} for ${installment.courseName}`;
+    const what = { amount: formatMoney(amount), course: installment.courseName };
     for (const [daysBefore, title] of [
-      [3, `Fee due in 3 days: ${what}`],
-      [0, `Fee due today: ${what}`],
+      [3, t('fees.reminders.dueIn3Days', what)],
+      [0, t('fees.reminders.dueToday', what)],
     ] as const) {
       // The local calendar decides the day: a month's end and summer time fall where they fall.
       const at = new Date(year, month, day - daysBefore, REMINDER_HOUR, 0, 0, 0);

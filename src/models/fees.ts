@@ -1,5 +1,6 @@
 import { format, isValid, parse } from 'date-fns';
 
+import { dateLocale } from '@/i18n/i18n';
 import type { EnrollmentDetailModel } from '@/models/EnrollmentModel';
 import type { InstallmentModel } from '@/models/InstallmentModel';
 import { formatApiDate } from '@/utils/formatting';
@@ -87,8 +88,11 @@ export function feeSummary(
   };
 }
 
-/** "05 Apr 2026" for the server's "2026-04-05"; any other text as it came. */
+/**
+ * "05 Apr 2026" for the server's "2026-04-05", with the month named in the language shown ("05
+ * अप्रैल 2026"); any other text as it came.
+ */
 export function formatDueDate(dueDate: string): string {
   const day = dueDay(dueDate);
-  return day === null ? dueDate : format(day, 'dd MMM yyyy');
+  return day === null ? dueDate : format(day, 'dd MMM yyyy', { locale: dateLocale() });
 }

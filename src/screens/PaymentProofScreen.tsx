@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { NavigationAction } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { AppBar } from '@/components/AppBar';
@@ -9,6 +11,7 @@ import { FormField } from '@/components/FormField';
 import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
+import { makeStyles } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import { usePickedImage } from '@/components/usePickedImage';
 import { useAwaitingVerification } from '@/components/useAwaitingVerification';
@@ -18,14 +21,12 @@ import { decodeJsonObject, serverMessage } from '@/models/json';
 import { moneyParam, readMoney, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
 import type { PickedFile } from '@/platform/uploadFile';
-import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, withOpacity } from '@/utils/appTheme';
 import { ConnectionError } from '@/utils/errorText';
 import { formatApiDate, formatMoney } from '@/utils/formatting';
 import { FIELD_LIMITS, firstOf, required, upiReference, wholeRupees } from '@/utils/validators';
 
 type ProofForm = { amount: string; reference: string };
-
-const SCREENSHOT_MISSING = 'Please upload screenshot.';
 
 /**
  * The screenshot is re-compressed as JPEG at quality 70 of 100, its longer side at most 1600
@@ -33,22 +34,21 @@ const SCREENSHOT_MISSING = 'Please upload screenshot.';
  */
 const SCREENSHOT_OPTIONS = { quality: 0.7, maxLongSide: 1600 } as const;
 
-const filledIn = required<ProofForm>('Required');
-const amountPaid = firstOf(filledIn, wholeRupees<ProofForm>('Enter the amount in whole rupees.'));
-const referenceNumber = firstOf(
-  filledIn,
-  upiReference<ProofForm>('Enter the UPI reference number from your payment app.'),
-);
+/** The checks of the two fields, their messages in the language shown. */
+function proofChecks(t: TFunction) {
+  const filledIn = required<ProofForm>(t('fees.proof.required'));
+  return {
+    amountPaid: firstOf(filledIn, wholeRupees<ProofForm>(t('fees.proof.wholeRupees'))),
+    referenceNumber: firstOf(filledIn, upiReference<ProofForm>(t('fees.proof.upiReference'))),
+  };
+}
 
-const RESEND_QUESTION =
-  'Your earlier proof with this reference may already have reached the institute. Send it again?';
-
-/** Why the server refused a proof: its own "message" when it gave one. */
-function refusalText(body: string): string {
+/** Why the server refused a proof: its own "message" (as sent) when it gave one. */
+function refusalText(body: string, t: TFunction): string {
   try {
-    return serverMessage(decodeJsonObject(body))?.trim() || 'Error in submission.';
+    return serverMessage(decodeJsonObject(body))?.trim() || t('fees.proof.refused');
   } catch {
-    return 'Error in submission.';
+    return t('fees.proof.refused');
   }
 }
 
@@ -60,13 +60,16 @@ export function PaymentProofScreen() {
   const { showSnackBar } = useMessenger();
   const { image, pick: _pickImage, uploading } = usePickedImage(SCREENSHOT_OPTIONS);
   const awaiting = useAwaitingVerification(installmentId);
+  const styles = useStyles();
+  const { t } = useTranslation();
+  const { amountPaid, referenceNumber } = useMemo(() => proofChecks(t), [t]);
 
   // A submit without a screenshot also marks the tile, until a screenshot is picked.
   const [screenshotAsked, setScreenshotAsked] = useState(false);
   const screenshotMissing = screenshotAsked && image === null;
   const askForScreenshot = () => {
     setScreenshotAsked(true);
-    showSnackBar({ message: SCREENSHOT_MISSING, floating: true });
+    showSnackBar({ message: t('fees.proof.screenshotMissing'), floating: true });
   };
 
   // The proof whose reference may already have reached the institute, held while the student is
@@ -112,7 +115,7 @@ export function PaymentProofScreen() {
         sending.current = false;
       }
       if (response.statusCode !== 201) {
-        return { snackBar: { message: refusalText(response.body) } };
+        return { snackBar: { message: refusalText(response.body, t) } };
       }
       appProvider.noteSentReference(reference, 'sent');
       return {
@@ -121,7 +124,7 @@ export function PaymentProofScreen() {
         // refresh, also when the page was left before the answer came.
         refresh: () => void appProvider.reloadAfterProof(token, installmentId),
         snackBar: {
-          message: 'Verification pending. Thank you!',
+          message: t('fees.proof.sent'),
           backgroundColor: AppColors.success,
           floating: true,
         },
@@ -134,7 +137,7 @@ export function PaymentProofScreen() {
   const send = (values: ProofForm, screenshot: PickedFile) => {
     const known = appProvider.sentReference(values.reference);
     if (known === 'sent') {
-      showSnackBar({ message: 'This reference was already submitted.' });
+      showSnackBar({ message: t('fees.proof.alreadySubmitted') });
     } else if (known === 'unsure') {
       setResend({ values, screenshot });
     } else {
@@ -153,10 +156,10 @@ export function PaymentProofScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Verification" />
+      <AppBar title={t('fees.proof.title')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Submission Details</Text>
-        <Text style={styles.subheading}>Fill in the details exactly as per receipt.</Text>
+        <Text style={styles.heading}>{t('fees.proof.heading')}</Text>
+        <Text style={styles.subheading}>{t('fees.proof.subheading')}</Text>
 
         <FormField
           form={form}
@@ -165,15 +168,17 @@ export function PaymentProofScreen() {
           look={{
             kind: 'captioned',
             style: styles.field,
-            caption: 'PAID AMOUNT',
+            caption: t('fees.proof.amountCaption'),
             icon: 'currency-inr',
-            hint: 'e.g. 1050',
+            hint: t('fees.proof.amountHint'),
             maxLength: FIELD_LIMITS.rupees,
             keyboardType: 'numeric',
           }}
         />
         {awaiting > 0n && (
-          <Text style={styles.awaiting}>{`${formatMoney(awaiting)} awaiting verification`}</Text>
+          <Text style={styles.awaiting}>
+            {t('fees.awaitingVerification', { amount: formatMoney(awaiting) })}
+          </Text>
         )}
         <FormField
           form={form}
@@ -182,18 +187,18 @@ export function PaymentProofScreen() {
           look={{
             kind: 'captioned',
             style: styles.field,
-            caption: 'TRANSACTION ID / REF NO',
+            caption: t('fees.proof.referenceCaption'),
             icon: 'pound',
-            hint: 'Enter UPI Ref Number',
+            hint: t('fees.proof.referenceHint'),
             maxLength: FIELD_LIMITS.upiReference,
           }}
         />
 
-        <Text style={styles.caption}>PAYMENT SCREENSHOT</Text>
+        <Text style={styles.caption}>{t('fees.proof.screenshotCaption')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={image === null ? 'Click to upload screenshot' : 'Payment screenshot'}
-          accessibilityHint={image === null ? undefined : 'Picks another screenshot'}
+          accessibilityLabel={image === null ? t('fees.proof.upload') : t('fees.proof.screenshot')}
+          accessibilityHint={image === null ? undefined : t('fees.proof.pickAnother')}
           onPress={_pickImage}
           style={[styles.screenshotBox, screenshotMissing && styles.screenshotFailed]}
         >
@@ -202,7 +207,7 @@ export function PaymentProofScreen() {
               <View style={styles.photoCircle}>
                 <MaterialIcons name="add-a-photo" size={32} color={AppColors.primary} />
               </View>
-              <Text style={styles.placeholderText}>Click to upload screenshot</Text>
+              <Text style={styles.placeholderText}>{t('fees.proof.upload')}</Text>
             </View>
           ) : (
             <Image source={{ uri: image.uri }} style={styles.screenshot} resizeMode="cover" />
@@ -210,12 +215,12 @@ export function PaymentProofScreen() {
         </Pressable>
         {screenshotMissing && (
           <HelperText type="error" visible>
-            {SCREENSHOT_MISSING}
+            {t('fees.proof.screenshotMissing')}
           </HelperText>
         )}
 
         <SubmitButton
-          label="SUBMIT FOR VERIFICATION"
+          label={t('fees.proof.submit')}
           loading={proof.isSubmitting}
           onPress={() => void form.submit()}
           style={styles.submit}
@@ -223,8 +228,8 @@ export function PaymentProofScreen() {
       </ScrollView>
       <ConfirmDialog
         visible={leaving !== null}
-        message="Your proof is still being sent. Leave anyway?"
-        confirmLabel="Leave"
+        message={t('fees.proof.leaveQuestion')}
+        confirmLabel={t('fees.proof.leave')}
         onCancel={() => setLeaving(null)}
         onConfirm={() => {
           // The upload goes on; its answer is shown on the page reached.
@@ -235,8 +240,8 @@ export function PaymentProofScreen() {
       />
       <ConfirmDialog
         visible={resend !== null}
-        message={RESEND_QUESTION}
-        confirmLabel="Send again"
+        message={t('fees.proof.resendQuestion')}
+        confirmLabel={t('fees.proof.sendAgain')}
         onCancel={() => setResend(null)}
         onConfirm={() => {
           if (resend !== null) void proof.submit(resend.values, resend.screenshot);
@@ -247,32 +252,32 @@ export function PaymentProofScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
+const useStyles = makeStyles(({ font, colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: 24, paddingBottom: 40 },
-  heading: { fontFamily: poppins(700), fontSize: 22, color: AppColors.dark },
+  heading: { fontFamily: font(700), fontSize: 22, color: colors.dark },
   subheading: {
-    fontFamily: poppins(400),
+    fontFamily: font(400),
     fontSize: 14,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
     marginBottom: 8,
   },
   caption: {
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 12,
     letterSpacing: 1,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
     marginTop: 20,
     marginBottom: 8,
   },
   field: { marginTop: 20 },
-  awaiting: { marginTop: 6, fontFamily: poppins(600), fontSize: 13, color: AppColors.pendingText },
+  awaiting: { marginTop: 6, fontFamily: font(600), fontSize: 13, color: colors.pendingText },
   screenshotBox: {
     height: 240,
     borderRadius: 24,
-    backgroundColor: AppColors.white,
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: withOpacity(AppColors.black, 0.05),
+    borderColor: withOpacity(colors.black, 0.05),
     overflow: 'hidden',
   },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
@@ -282,10 +287,10 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.primary, 0.1),
+    backgroundColor: withOpacity(colors.primary, 0.1),
   },
-  placeholderText: { fontFamily: poppins(500), fontSize: 14, color: AppColors.mutedText },
-  screenshotFailed: { borderColor: AppColors.error, borderWidth: 2 },
+  placeholderText: { fontFamily: font(500), fontSize: 14, color: colors.mutedText },
+  screenshotFailed: { borderColor: colors.error, borderWidth: 2 },
   screenshot: { width: '100%', height: '100%', borderRadius: 24 },
   submit: { marginTop: 32 },
-});
+}));

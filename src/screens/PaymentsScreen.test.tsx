@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useRouteParams } from '@/navigation/types';
+import { languageSetting } from '@/providers/LanguageSetting';
 import { AppColors } from '@/utils/appTheme';
 import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
@@ -255,4 +256,36 @@ describe('the Fee Management summary and the OVERDUE pills', () => {
     expect(summary).toHaveTextContent('Total due ₹5000Next: ₹5000 on 05 May 2026');
     expect(screen.queryByText('OVERDUE')).toBeNull();
   });
+});
+
+describe('the Fee Management summary in Hindi and Tamil', () => {
+  const dated = (id: string, dueDate: string) => ({
+    ...installmentJson(id, { status: 'pending', amount: 5000, paid: 0, due: 5000 }),
+    due_date: dueDate,
+  });
+
+  // Both languages have a form for one and one for more: the count picks it, the digits stay.
+  it.each([
+    ['hi', 1, '1 किस्त लेट है', 'कुल बकाया ₹5000', 'अगली किस्त: 05 मार्च 2026 को ₹5000', 'लेट'],
+    ['hi', 2, '2 किस्तें लेट हैं', 'कुल बकाया ₹10000', 'अगली किस्त: 05 मार्च 2026 को ₹10000', 'लेट'],
+    ['ta', 1, '1 தவணை தாமதம்', 'மொத்த நிலுவை ₹5000', 'அடுத்தது: 05 மார். 2026 அன்று ₹5000', 'தாமதம்'],
+    ['ta', 2, '2 தவணைகள் தாமதம்', 'மொத்த நிலுவை ₹10000', 'அடுத்தது: 05 மார். 2026 அன்று ₹10000', 'தாமதம்'],
+  ] as const)(
+    'in %s, %d late installments read "%s", beside the total and the next date in its words',
+    async (language, late, overdueText, totalText, nextText, pillText) => {
+      jest.setSystemTime(new Date('2026-03-20T10:00:00+05:30'));
+      const ids = Array.from({ length: late }, (_, index) => String(index + 1));
+      await openFees(installmentsReply(ids.map((id) => dated(id, '2026-03-05'))));
+      const summary = await screen.findByTestId('fee-summary');
+      expect(summary).toHaveTextContent(`${late} overdue`, { exact: false });
+
+      // The open page follows the change of language at once.
+      await act(async () => languageSetting.choose(language));
+      expect(summary).toHaveTextContent(`${totalText}${nextText}${overdueText}`);
+      // The pill keeps the error hue of "overdue" in the language's word.
+      const pills = screen.getAllByText(pillText, { exact: true });
+      expect(pills).toHaveLength(late);
+      expect(pills[0]).toHaveStyle({ color: AppColors.errorText });
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenLoad } from '@/components/useScreenLoad';
@@ -8,17 +9,20 @@ import { ListLoadBody } from '@/components/LoadStatus';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
 import { SubmitButton } from '@/components/SubmitButton';
+import { makeStyles } from '@/components/themedStyles';
 import { awaitingByInstallment, feeSummary, isOverdue, isPaidStatus } from '@/models/fees';
 import type { InstallmentModel } from '@/models/InstallmentModel';
 import { moneyParam, useRootNavigation } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, iconButtonTarget, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, iconButtonTarget, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 
 /** The student's fee installments across all enrollments, with the way to pay what is due. */
 export function PaymentsScreen() {
   const appProvider = useAppProvider();
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
+  const { t } = useTranslation();
 
   // Not awaited: the list stays on screen and follows the store while the reload runs.
   const fees = useScreenLoad('installments', (store, token) => store.fetchInstallments(token));
@@ -31,12 +35,12 @@ export function PaymentsScreen() {
     <View style={styles.page}>
       <StatusBar barStyle="dark-content" />
       <AppBar
-        title="Fee Management"
+        title={t('fees.payments.title')}
         actions={
           <Appbar.Action
             icon="refresh"
             color={AppColors.dark}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={t('fees.payments.refresh')}
             style={iconButtonTarget}
             onPress={_refresh}
           />
@@ -53,8 +57,8 @@ export function PaymentsScreen() {
         load={fees.state}
         canLoad={fees.canLoad}
         onRetry={_refresh}
-        loadingLabel="Loading fees"
-        empty={_buildEmptyState()}
+        loadingLabel={t('fees.payments.loading')}
+        empty={<EmptyState />}
         testID="installments-list"
         data={installments}
         keyExtractor={(installment, index) => `${installment.id}-${index}`}
@@ -68,7 +72,9 @@ export function PaymentsScreen() {
   );
 }
 
-function _buildEmptyState() {
+function EmptyState() {
+  const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={styles.centred}>
       <MaterialCommunityIcons
@@ -76,7 +82,7 @@ function _buildEmptyState() {
         size={80}
         color={withOpacity(AppColors.muted, 0.3)}
       />
-      <Text style={styles.emptyText}>No fee records found.</Text>
+      <Text style={styles.emptyText}>{t('fees.payments.empty')}</Text>
     </View>
   );
 }
@@ -91,17 +97,26 @@ function FeeSummaryCard({
   readonly awaiting: ReadonlyMap<string, bigint>;
   readonly now: Date;
 }) {
+  const styles = useStyles();
+  const { t } = useTranslation();
   const summary = feeSummary(installments, awaiting, now);
   return (
     <View style={styles.summary} testID="fee-summary">
-      <Text style={styles.summaryTotal}>{`Total due ${formatMoney(summary.totalDue)}`}</Text>
+      <Text style={styles.summaryTotal}>
+        {t('fees.payments.totalDue', { amount: formatMoney(summary.totalDue) })}
+      </Text>
       {summary.next !== null && (
         <Text style={styles.summaryLine}>
-          {`Next: ${formatMoney(summary.next.amount)} on ${summary.next.dueDate}`}
+          {t('fees.payments.next', {
+            amount: formatMoney(summary.next.amount),
+            date: summary.next.dueDate,
+          })}
         </Text>
       )}
       {summary.overdue > 0 && (
-        <Text style={styles.summaryOverdue}>{`${summary.overdue} overdue`}</Text>
+        <Text style={styles.summaryOverdue}>
+          {t('fees.payments.overdue', { count: summary.overdue })}
+        </Text>
       )}
     </View>
   );
@@ -115,20 +130,24 @@ function InstallmentCard({
   readonly overdue: boolean;
 }) {
   const navigation = useRootNavigation();
+  const styles = useStyles();
+  const { t } = useTranslation();
   // The server's word decides "paid"; a payment that covers part of the amount makes it partial.
   const isPaid = isPaidStatus(installment.status);
   const isPartial = !isPaid && installment.paidAmount > 0n;
-  const statusWord = isPaid ? 'PAID' : isPartial ? 'PARTIAL' : 'PENDING';
+  const state = isPaid ? 'paid' : isPartial ? 'partial' : 'pending';
 
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>
         <View style={styles.chip}>
-          <Text style={styles.chipText}>{`INSTALLMENT #${installment.installmentNo}`}</Text>
+          <Text style={styles.chipText}>
+            {t('fees.payments.installment', { number: installment.installmentNo.toString() })}
+          </Text>
         </View>
         <View style={styles.pills}>
-          {overdue && <_StatusBadge status="OVERDUE" />}
-          <_StatusBadge status={statusWord} />
+          {overdue && <StatusPill kind="installment" status="overdue" />}
+          <StatusPill kind="installment" status={state} />
         </View>
       </View>
       <Text style={styles.courseName}>{installment.courseName}</Text>
@@ -136,22 +155,22 @@ function InstallmentCard({
         <View style={styles.paidRow}>
           <MaterialIcons name="check-circle" size={16} color={AppColors.success} />
           <Text style={styles.paidText}>
-            {`Already Paid: ${formatMoney(installment.paidAmount)}`}
+            {t('fees.payments.alreadyPaid', { amount: formatMoney(installment.paidAmount) })}
           </Text>
         </View>
       )}
       <View style={styles.divider} />
       <View style={styles.infoRow}>
         <InfoCol
-          label={isPartial ? 'REMAINING DUE' : 'PAYABLE AMOUNT'}
+          label={isPartial ? t('fees.payments.remainingDue') : t('fees.payments.payableAmount')}
           value={formatMoney(isPaid ? installment.amount : installment.dueAmount)}
         />
         <View style={styles.gap} />
-        <InfoCol label="DUE DATE" value={installment.dueDate} />
+        <InfoCol label={t('fees.payments.dueDate')} value={installment.dueDate} />
       </View>
       {!isPaid && (
         <SubmitButton
-          label="PROCEED TO PAYMENT"
+          label={t('fees.payments.proceed')}
           style={styles.payButton}
           onPress={() =>
             navigation.push('QRPayment', {
@@ -169,6 +188,7 @@ function InstallmentCard({
 }
 
 function InfoCol({ label, value }: { readonly label: string; readonly value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.infoCol}>
       <Text style={styles.infoLabel}>{label}</Text>
@@ -177,35 +197,29 @@ function InfoCol({ label, value }: { readonly label: string; readonly value: str
   );
 }
 
-function _StatusBadge({ status }: { readonly status: string }) {
-  return <StatusPill kind="installment" status={status} />;
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
+const useStyles = makeStyles(({ font, colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 16, fontFamily: poppins(500), fontSize: 15, color: AppColors.mutedText },
+  emptyText: { marginTop: 16, fontFamily: font(500), fontSize: 15, color: colors.mutedText },
   list: { padding: 20 },
   summary: {
     marginHorizontal: 20,
     marginTop: 12,
     padding: 16,
     borderRadius: 20,
-    backgroundColor: AppColors.white,
+    backgroundColor: colors.white,
     gap: 4,
   },
-  summaryTotal: { fontFamily: poppins(700), fontSize: 18, color: AppColors.dark },
-  summaryLine: { fontFamily: poppins(500), fontSize: 14, color: AppColors.mutedText },
-  summaryOverdue: { fontFamily: poppins(600), fontSize: 14, color: AppColors.errorText },
-  pills: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  summaryTotal: { fontFamily: font(700), fontSize: 18, color: colors.dark },
+  summaryLine: { fontFamily: font(500), fontSize: 14, color: colors.mutedText },
+  summaryOverdue: { fontFamily: font(600), fontSize: 14, color: colors.errorText },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   card: {
     marginBottom: 16,
     padding: 20,
     borderRadius: 24,
-    backgroundColor: AppColors.white,
-    boxShadow: [
-      { offsetX: 0, offsetY: 6, blurRadius: 16, color: withOpacity(AppColors.black, 0.04) },
-    ],
+    backgroundColor: colors.white,
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: withOpacity(colors.black, 0.04) }],
   },
   topRow: {
     flexDirection: 'row',
@@ -219,26 +233,32 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 8,
-    backgroundColor: withOpacity(AppColors.primary, 0.1),
+    backgroundColor: withOpacity(colors.primary, 0.1),
   },
-  chipText: { fontFamily: poppins(700), fontSize: 11, color: AppColors.primaryText },
-  courseName: { fontFamily: poppins(700), fontSize: 18, color: AppColors.dark },
+  chipText: { fontFamily: font(700), fontSize: 11, color: colors.primaryText },
+  courseName: { fontFamily: font(700), fontSize: 18, color: colors.dark },
   paidRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  paidText: { marginLeft: 6, fontFamily: poppins(600), fontSize: 13, color: AppColors.successText },
+  paidText: {
+    flexShrink: 1,
+    marginLeft: 6,
+    fontFamily: font(600),
+    fontSize: 13,
+    color: colors.successText,
+  },
   divider: {
     height: 1,
     marginVertical: 16,
-    backgroundColor: withOpacity(AppColors.black, 0.06),
+    backgroundColor: withOpacity(colors.black, 0.06),
   },
   infoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', rowGap: 12 },
   gap: { flexGrow: 1, minWidth: 16 },
   infoCol: { flexShrink: 1 },
   infoLabel: {
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 10,
     letterSpacing: 0.5,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
   },
-  infoValue: { marginTop: 4, fontFamily: poppins(700), fontSize: 16, color: AppColors.dark },
+  infoValue: { marginTop: 4, fontFamily: font(700), fontSize: 16, color: colors.dark },
   payButton: { marginTop: 20 },
-});
+}));

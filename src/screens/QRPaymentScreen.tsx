@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { MaterialIcons, type IconName } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
+import { makeStyles } from '@/components/themedStyles';
 import { useAwaitingVerification } from '@/components/useAwaitingVerification';
 import { upiPayee } from '@/config';
 import { amountToAsk } from '@/models/fees';
@@ -12,7 +14,7 @@ import { readMoney, useRootNavigation, useRouteParams } from '@/navigation/types
 import { copyToClipboard } from '@/platform/clipboard';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { savePackagedImage, type PackagedImage } from '@/platform/packagedImage';
-import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, cardStyle, withOpacity } from '@/utils/appTheme';
 import { debugLog } from '@/utils/debugLog';
 import { errorText, studentErrorText } from '@/utils/errorText';
 import { formatMoney } from '@/utils/formatting';
@@ -22,20 +24,17 @@ import { useMounted } from '@/utils/useMounted';
 /** The institute's UPI payment code: the app shows it as it is and encodes nothing in it. */
 const PAYMENT_QR: number = require('../../assets/images/payment-qr.jpeg');
 
-const PAYMENT_QR_FILE: PackagedImage = {
+/** The code as a file, its share sheet titled in the language shown. */
+const paymentQrFile = (title: string): PackagedImage => ({
   module: PAYMENT_QR,
   fileName: 'korvane-payment-qr.jpeg',
   mimeType: 'image/jpeg',
-  title: 'Save QR',
-};
+  title,
+});
 
 const QR_SIZE = 200;
 
-const STEPS = [
-  'Scan the QR and complete payment.',
-  'Save a screenshot of the receipt.',
-  'Submit the screenshot & Ref ID below.',
-] as const;
+const STEPS = ['scan', 'screenshot', 'submit'] as const;
 
 /**
  * Part of the installment may already be paid when the opener gives its full amount and asks
@@ -51,6 +50,8 @@ export function QRPaymentScreen() {
   const navigation = useRootNavigation();
   const { showSnackBar } = useMessenger();
   const mounted = useMounted();
+  const styles = useStyles();
+  const { t } = useTranslation();
   const [imageFailed, setImageFailed] = useState(false);
   const awaiting = useAwaitingVerification(params.installmentId);
   // A proof the institute has not checked yet is not asked for again.
@@ -76,7 +77,7 @@ export function QRPaymentScreen() {
     debugLog(`QR payment error: ${errorText(error)}`);
     if (mounted.current) {
       showSnackBar({
-        message: `Error: ${studentErrorText(error)}`,
+        message: t('fees.qr.error', { message: studentErrorText(error) }),
         backgroundColor: AppColors.error,
       });
     }
@@ -88,7 +89,7 @@ export function QRPaymentScreen() {
       if (!(await canOpenUrl(link))) {
         if (mounted.current) {
           showSnackBar({
-            message: 'No UPI app found on this phone.',
+            message: t('fees.qr.noUpiApp'),
             backgroundColor: AppColors.error,
           });
         }
@@ -104,7 +105,7 @@ export function QRPaymentScreen() {
     try {
       await copyToClipboard(address);
       if (mounted.current) {
-        showSnackBar({ message: 'UPI ID copied', backgroundColor: AppColors.success });
+        showSnackBar({ message: t('fees.qr.copied'), backgroundColor: AppColors.success });
       }
     } catch (error) {
       showFailure(error);
@@ -113,7 +114,7 @@ export function QRPaymentScreen() {
 
   const _saveQr = async () => {
     try {
-      await savePackagedImage(PAYMENT_QR_FILE);
+      await savePackagedImage(paymentQrFile(t('fees.qr.saveQr')));
     } catch (error) {
       showFailure(error);
     }
@@ -121,34 +122,36 @@ export function QRPaymentScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Scan & Pay" backgroundColor={AppColors.secondary} />
+      <AppBar title={t('fees.qr.title')} backgroundColor={AppColors.secondary} />
       <ScrollView contentContainerStyle={styles.content}>
         {settled ? (
           <View style={[cardStyle, styles.card]}>
             <MaterialIcons name="hourglass-top" size={48} color={AppColors.pending} />
             <Text style={styles.settled}>
-              {`Your payment of ${formatMoney(awaiting)} is awaiting verification.`}
+              {t('fees.qr.settled', { amount: formatMoney(awaiting) })}
             </Text>
           </View>
         ) : (
           <View style={[cardStyle, styles.card]}>
             <Text style={styles.label}>
-              {partial ? 'Remaining Pending Amount' : 'Payable Amount'}
+              {partial ? t('fees.qr.remainingAmount') : t('fees.qr.payableAmount')}
             </Text>
             <Text style={styles.amount}>{formatMoney(amount)}</Text>
             {awaiting > 0n && (
               <Text style={styles.awaiting}>
-                {`${formatMoney(awaiting)} awaiting verification`}
+                {t('fees.awaitingVerification', { amount: formatMoney(awaiting) })}
               </Text>
             )}
             {partial && totalAmount !== undefined && (
-              <Text style={styles.total}>{`Total Installment: ${formatMoney(totalAmount)}`}</Text>
+              <Text style={styles.total}>
+                {t('fees.qr.totalInstallment', { amount: formatMoney(totalAmount) })}
+              </Text>
             )}
             <View style={styles.codeTile}>
               {imageFailed ? (
                 <MaterialIcons
                   testID="payment-qr-fallback"
-                  accessibilityLabel="Payment QR code"
+                  accessibilityLabel={t('fees.qr.code')}
                   name="qr-code-2"
                   size={QR_SIZE}
                   color={AppColors.primary}
@@ -156,7 +159,7 @@ export function QRPaymentScreen() {
               ) : (
                 <Image
                   testID="payment-qr-image"
-                  accessibilityLabel="Payment QR code"
+                  accessibilityLabel={t('fees.qr.code')}
                   source={PAYMENT_QR}
                   resizeMode="contain"
                   style={styles.code}
@@ -169,36 +172,40 @@ export function QRPaymentScreen() {
                 {payee !== null && (
                   <CodeAction
                     icon="content-copy"
-                    label="Copy UPI ID"
-                    hint={`Copies ${payee.address}`}
+                    label={t('fees.qr.copyUpiId')}
+                    hint={t('fees.qr.copies', { address: payee.address })}
                     onPress={() => void _copyUpiId(payee.address)}
                   />
                 )}
                 {!imageFailed && (
-                  <CodeAction icon="download" label="Save QR" onPress={() => void _saveQr()} />
+                  <CodeAction
+                    icon="download"
+                    label={t('fees.qr.saveQr')}
+                    onPress={() => void _saveQr()}
+                  />
                 )}
               </View>
             )}
             <View style={styles.scanBadge}>
-              <Text style={styles.scanText}>SCAN WITH ANY UPI APP</Text>
+              <Text style={styles.scanText}>{t('fees.qr.scanWithAnyApp')}</Text>
             </View>
             <View style={styles.steps}>
-              {STEPS.map((text, index) => (
-                <Step key={text} number={index + 1} text={text} />
+              {STEPS.map((step, index) => (
+                <Step key={step} number={index + 1} text={t(`fees.qr.steps.${step}`)} />
               ))}
             </View>
           </View>
         )}
         {payLink !== null && (
           <SubmitButton
-            label="PAY WITH UPI APP"
+            label={t('fees.qr.payWithApp')}
             icon="account-balance-wallet"
             onPress={() => void _openUpiApp(payLink)}
           />
         )}
         {!settled && (
           <SubmitButton
-            label="SUBMIT PAYMENT PROOF"
+            label={t('fees.qr.submitProof')}
             icon="send"
             onPress={() =>
               navigation.push('PaymentProof', {
@@ -225,6 +232,7 @@ function CodeAction({
   readonly hint?: string;
   readonly onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -241,6 +249,7 @@ function CodeAction({
 
 /** One numbered instruction row. */
 function Step({ number, text }: { readonly number: number; readonly text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.step}>
       <View style={styles.stepCircle}>
@@ -251,33 +260,33 @@ function Step({ number, text }: { readonly number: number; readonly text: string
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
+const useStyles = makeStyles(({ font, colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: 24, gap: 24 },
   card: { alignItems: 'center', padding: 24 },
-  label: { fontFamily: poppins(500), fontSize: 14, color: AppColors.mutedText },
-  amount: { fontFamily: poppins(700), fontSize: 40, color: AppColors.primary, marginTop: 4 },
-  awaiting: { fontFamily: poppins(600), fontSize: 13, color: AppColors.pendingText },
+  label: { textAlign: 'center', fontFamily: font(500), fontSize: 14, color: colors.mutedText },
+  amount: { fontFamily: font(700), fontSize: 40, color: colors.primary, marginTop: 4 },
+  awaiting: { textAlign: 'center', fontFamily: font(600), fontSize: 13, color: colors.pendingText },
   settled: {
     marginTop: 12,
     textAlign: 'center',
-    fontFamily: poppins(600),
+    fontFamily: font(600),
     fontSize: 16,
-    color: AppColors.dark,
+    color: colors.dark,
   },
   total: {
-    fontFamily: poppins(400),
+    fontFamily: font(400),
     fontSize: 12,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
     textDecorationLine: 'line-through',
   },
   codeTile: {
     marginTop: 20,
     padding: 12,
     borderRadius: 20,
-    backgroundColor: AppColors.white,
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: withOpacity(AppColors.primary, 0.1),
+    borderColor: withOpacity(colors.primary, 0.1),
   },
   code: { width: QR_SIZE, height: QR_SIZE },
   codeActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
@@ -290,23 +299,24 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: withOpacity(AppColors.primary, 0.3),
-    backgroundColor: AppColors.white,
+    borderColor: withOpacity(colors.primary, 0.3),
+    backgroundColor: colors.white,
   },
-  codeActionLabel: { fontFamily: poppins(600), fontSize: 13, color: AppColors.primary },
+  codeActionLabel: { flexShrink: 1, fontFamily: font(600), fontSize: 13, color: colors.primary },
   pressed: { opacity: 0.7 },
   scanBadge: {
     marginTop: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 10,
-    backgroundColor: withOpacity(AppColors.primary, 0.05),
+    backgroundColor: withOpacity(colors.primary, 0.05),
   },
   scanText: {
-    fontFamily: poppins(700),
+    textAlign: 'center',
+    fontFamily: font(700),
     fontSize: 10,
     letterSpacing: 1,
-    color: AppColors.primary,
+    color: colors.primary,
   },
   steps: { alignSelf: 'stretch', marginTop: 24, gap: 12 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -314,10 +324,10 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: AppColors.secondaryFill,
+    backgroundColor: colors.secondaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumber: { fontFamily: poppins(700), fontSize: 12, color: AppColors.white },
-  stepText: { flex: 1, fontFamily: poppins(400), fontSize: 13, color: AppColors.dark },
-});
+  stepNumber: { fontFamily: font(700), fontSize: 12, color: colors.white },
+  stepText: { flex: 1, fontFamily: font(400), fontSize: 13, color: colors.dark },
+}));

@@ -40,6 +40,11 @@ export const UPI_NOTE_MAX_LENGTH = 50;
  * The note naming the installment, as it appears beside the payment in the institute's account
  * and in the student's UPI app: "Fee installment 3 – Full Stack Web Development", cut to what UPI
  * apps accept. The cut counts code points, so a letter outside the basic plane is never split.
+ *
+ * Always in English, whatever language the app shows: the institute matches its bank statements
+ * to installments by this note, and a note in Devanagari or Tamil letters would also be cut
+ * sooner and garbled by some banks' statement exports. The student still reads the course name
+ * as the server wrote it.
  */
 export function installmentNote({
   installmentId,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppProvider } from '@/providers/AppProvider';
+import { languageSetting } from '@/providers/LanguageSetting';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppColors, withOpacity } from '@/utils/appTheme';
 
@@ -228,6 +229,30 @@ describe('EnrollmentDetailScreen', () => {
     }
     expect(screen.getByText('ABOUT THIS COURSE')).toBeOnTheScreen();
     expect(screen.getByText('Everything about Tally Prime')).toBeOnTheScreen();
+  });
+
+  it('in Hindi, names the one month in the singular and colours the fee words by their state', async () => {
+    attendance([]);
+    net.on(
+      'GET',
+      '/enrollments/4',
+      detailsReply('Tally Prime', [
+        installment(1, { status: 'Paid', paid_amount: 3000, due_amount: 0 }),
+        installment(2, { status: 'pending', paid_amount: 1000, due_amount: 2000 }),
+      ]),
+    );
+    openPortal();
+    expect(await screen.findByText('1 Months')).toBeOnTheScreen();
+
+    await act(async () => languageSetting.choose('hi'));
+    // "Months" stays plural in English only; the server's texts stay as sent.
+    expect(screen.getByText('1 महीना')).toBeOnTheScreen();
+    expect(screen.getByText('Tally Prime')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'फ़ीस' }));
+    expect(await screen.findByText('आख़िरी तारीख: 2025-02-05')).toBeOnTheScreen();
+    expect(screen.getByText('जमा')).toHaveStyle({ color: AppColors.successText });
+    expect(screen.getByText('आंशिक')).toHaveStyle({ color: AppColors.pendingText });
+    expect(screen.getByText('जमा: ₹1000')).toBeOnTheScreen();
   });
 
   describe('the fees tab', () => {

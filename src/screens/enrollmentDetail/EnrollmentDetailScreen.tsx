@@ -1,25 +1,23 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { ErrorState } from '@/components/ErrorState';
+import { makeStyles } from '@/components/themedStyles';
 import { useRouteParams } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, withOpacity } from '@/utils/appTheme';
 
-import { portalStyles } from './portalStyles';
+import { usePortalStyles } from './portalStyles';
 import { Financials } from './FeesTab';
 import { Attendance } from './LogsTab';
 import { Overview } from './OverviewTab';
 
-const TABS = [
-  { key: 'overview', title: 'OVERVIEW' },
-  { key: 'fees', title: 'FEES' },
-  { key: 'logs', title: 'LOGS' },
-] as const;
+const TABS = [{ key: 'overview' }, { key: 'fees' }, { key: 'logs' }] as const;
 
 type TabRoute = (typeof TABS)[number];
 
@@ -27,6 +25,8 @@ type TabRoute = (typeof TABS)[number];
 export function EnrollmentDetailScreen() {
   const { enrollmentId } = useRouteParams<'EnrollmentDetail'>();
   const [tabIndex, setTabIndex] = useState(0);
+  const styles = useStyles();
+  const { t } = useTranslation();
 
   // Starts both loads side by side; the page follows the store. Only the first frame, a
   // reconnection and "RETRY" load.
@@ -37,7 +37,7 @@ export function EnrollmentDetailScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Course Portal" />
+      <AppBar title={t('fees.portal.title')} />
       <TabStrip index={tabIndex} onSelect={setTabIndex} />
       <PortalBody tabIndex={tabIndex} onTabChange={setTabIndex} onRetry={_refresh} />
     </View>
@@ -51,6 +51,8 @@ function TabStrip({
   readonly index: number;
   readonly onSelect: (index: number) => void;
 }) {
+  const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View accessibilityRole="tablist" style={styles.tabStrip}>
       {TABS.map((tab, position) => {
@@ -63,7 +65,9 @@ function TabStrip({
             onPress={() => onSelect(position)}
             style={styles.tab}
           >
-            <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{tab.title}</Text>
+            <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>
+              {t(`fees.portal.tabs.${tab.key}`)}
+            </Text>
             <View style={[styles.tabIndicator, selected && styles.tabIndicatorSelected]} />
           </Pressable>
         );
@@ -85,6 +89,8 @@ function PortalBody({
   const appProvider = useAppProvider();
   const { enrollmentDetails, errorMessage } = appProvider;
   const layout = useWindowDimensions();
+  const portalStyles = usePortalStyles();
+  const { t } = useTranslation();
 
   // The details' own load: the attendance load beside it may end first.
   if (appProvider.loadState('enrollmentDetails').isLoading && enrollmentDetails === null) {
@@ -97,9 +103,9 @@ function PortalBody({
   if (errorMessage !== null && enrollmentDetails === null) {
     return (
       <ErrorState
-        title="Failed to load details"
+        title={t('fees.portal.loadFailed')}
         message={errorMessage}
-        retryLabel="RETRY"
+        retryLabel={t('fees.portal.retry')}
         onRetry={onRetry}
       />
     );
@@ -107,7 +113,7 @@ function PortalBody({
   if (enrollmentDetails === null) {
     return (
       <View style={portalStyles.centre}>
-        <Text style={portalStyles.emptyText}>No details found.</Text>
+        <Text style={portalStyles.emptyText}>{t('fees.portal.noDetails')}</Text>
       </View>
     );
   }
@@ -136,21 +142,24 @@ function PortalBody({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
+const useStyles = makeStyles(({ font, colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   tabStrip: {
     flexDirection: 'row',
     borderBottomWidth: 1,
-    borderBottomColor: withOpacity(AppColors.black, 0.05),
+    borderBottomColor: withOpacity(colors.black, 0.05),
   },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
   tabLabel: {
-    fontFamily: poppins(500),
+    fontFamily: font(500),
     fontSize: 13,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
     paddingVertical: 12,
+    paddingHorizontal: 4,
+    // A label longer than its third of the strip wraps under itself.
+    textAlign: 'center',
   },
-  tabLabelSelected: { fontFamily: poppins(700), color: AppColors.primary },
+  tabLabelSelected: { fontFamily: font(700), color: colors.primary },
   tabIndicator: { alignSelf: 'stretch', height: 3, borderRadius: 2 },
-  tabIndicatorSelected: { backgroundColor: AppColors.primary },
-});
+  tabIndicatorSelected: { backgroundColor: colors.primary },
+}));

@@ -1,8 +1,10 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { BrandGradient } from '@/components/BrandGradient';
 import { MaterialIcons } from '@/components/Icons';
 import { StatusPill, statusColors } from '@/components/StatusPill';
+import { makeStyles } from '@/components/themedStyles';
 import type {
   EnrollmentDetailModel,
   EnrollmentInstallment,
@@ -11,11 +13,11 @@ import type {
 import { moneyParam, useRootNavigation } from '@/navigation/types';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { isOpenableWebLink } from '@/utils/webAddress';
-import { AppColors, cardStyle, poppins, readableTextOn, withOpacity } from '@/utils/appTheme';
+import { AppColors, cardStyle, readableTextOn, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 import { LIST_WINDOW } from '@/utils/lists';
 
-import { portalStyles } from './portalStyles';
+import { usePortalStyles } from './portalStyles';
 
 /** Opens a receipt in the phone's browser or viewer; a link that cannot be opened is ignored. */
 async function openReceipt(link: string): Promise<void> {
@@ -28,7 +30,7 @@ async function openReceipt(link: string): Promise<void> {
 }
 
 type FeeRow =
-  | { readonly kind: 'heading'; readonly key: string; readonly title: string }
+  | { readonly kind: 'heading'; readonly key: 'schedule' | 'history' }
   | {
       readonly kind: 'installment';
       readonly key: string;
@@ -38,13 +40,13 @@ type FeeRow =
 
 function feeRows(details: EnrollmentDetailModel): FeeRow[] {
   return [
-    { kind: 'heading', key: 'installments', title: 'INSTALLMENT SCHEDULE' },
+    { kind: 'heading', key: 'schedule' },
     ...details.installments.map((installment, index): FeeRow => ({
       kind: 'installment',
       key: `installment-${index}`,
       installment,
     })),
-    { kind: 'heading', key: 'payments', title: 'TRANSACTION HISTORY' },
+    { kind: 'heading', key: 'history' },
     ...details.payments.map((payment, index): FeeRow => ({
       kind: 'payment',
       key: `payment-${index}`,
@@ -68,6 +70,9 @@ function awaitingVerification(payments: readonly PaymentInfo[]): bigint | null {
 export function Financials({ details }: { readonly details: EnrollmentDetailModel }) {
   const { financials } = details;
   const awaiting = awaitingVerification(details.payments);
+  const styles = useStyles();
+  const portalStyles = usePortalStyles();
+  const { t } = useTranslation();
   return (
     <FlatList
       {...LIST_WINDOW}
@@ -77,23 +82,23 @@ export function Financials({ details }: { readonly details: EnrollmentDetailMode
       ListHeaderComponent={
         <BrandGradient style={styles.summary}>
           <View style={styles.summaryLine}>
-            <Text style={styles.summaryLabel}>Final Course Fee</Text>
+            <Text style={styles.summaryLabel}>{t('fees.portal.fees.finalFee')}</Text>
             <Text style={styles.summaryFee}>{formatMoney(financials.finalFee)}</Text>
           </View>
           <View style={styles.summaryDivider} />
           <View style={styles.summaryLine}>
-            <Text style={styles.summaryLabel}>Amount Paid</Text>
+            <Text style={styles.summaryLabel}>{t('fees.portal.fees.amountPaid')}</Text>
             <AmountChip amount={financials.totalPaid} fill={AppColors.success} />
           </View>
           <View style={styles.summaryLine}>
-            <Text style={styles.summaryLabel}>Remaining Dues</Text>
+            <Text style={styles.summaryLabel}>{t('fees.portal.fees.remainingDues')}</Text>
             <AmountChip amount={financials.totalDue} fill={AppColors.pending} />
           </View>
           {awaiting !== null && (
             <View style={styles.awaitingLine}>
               <MaterialIcons name="hourglass-top" size={16} color={AppColors.pending} />
               <Text style={styles.awaitingText}>
-                {`Awaiting verification: ${formatMoney(awaiting)}`}
+                {t('fees.portal.fees.awaiting', { amount: formatMoney(awaiting) })}
               </Text>
             </View>
           )}
@@ -102,7 +107,9 @@ export function Financials({ details }: { readonly details: EnrollmentDetailMode
       renderItem={({ item }) => {
         switch (item.kind) {
           case 'heading':
-            return <Text style={portalStyles.sectionHeading}>{item.title}</Text>;
+            return (
+              <Text style={portalStyles.sectionHeading}>{t(`fees.portal.fees.${item.key}`)}</Text>
+            );
           case 'installment':
             return (
               <InstallmentTile
@@ -123,6 +130,7 @@ export function Financials({ details }: { readonly details: EnrollmentDetailMode
  * Written straight on the brand gradient, neither hue reads at small size.
  */
 function AmountChip({ amount, fill }: { readonly amount: bigint; readonly fill: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.amountChip, { backgroundColor: fill }]}>
       <Text style={[styles.summaryValue, { color: readableTextOn(fill) }]}>
@@ -140,24 +148,33 @@ function InstallmentTile({
   readonly courseName: string;
 }) {
   const navigation = useRootNavigation();
+  const styles = useStyles();
+  const { t } = useTranslation();
   const paid = installment.status.toLowerCase() === 'paid';
   const partlyPaid = !paid && installment.paidAmount > 0n;
-  const word = paid ? 'PAID' : partlyPaid ? 'PARTIAL' : 'PENDING';
-  const { textColor } = statusColors('installment', word);
+  const state = paid ? 'paid' : partlyPaid ? 'partial' : 'pending';
+  // The colour follows the state in every language; the word is the language's.
+  const { textColor } = statusColors('installment', state);
   const content = (
     <>
       <View style={styles.tileText}>
-        <Text style={styles.tileTitle}>{`Installment #${installment.installmentNo}`}</Text>
-        <Text style={styles.tileSubtitle}>{`Due: ${installment.dueDate}`}</Text>
+        <Text style={styles.tileTitle}>
+          {t('fees.portal.fees.installment', { number: installment.installmentNo.toString() })}
+        </Text>
+        <Text style={styles.tileSubtitle}>
+          {t('fees.portal.fees.due', { date: installment.dueDate })}
+        </Text>
         {partlyPaid && (
-          <Text style={styles.tilePaid}>{`Paid: ${formatMoney(installment.paidAmount)}`}</Text>
+          <Text style={styles.tilePaid}>
+            {t('fees.portal.fees.paid', { amount: formatMoney(installment.paidAmount) })}
+          </Text>
         )}
       </View>
       <View style={styles.tileTrailing}>
         <Text style={styles.tileAmount}>
           {formatMoney(paid ? installment.amount : installment.dueAmount)}
         </Text>
-        <Text style={[styles.tileStatus, { color: textColor }]}>{word}</Text>
+        <Text style={[styles.tileStatus, { color: textColor }]}>{t(`fees.status.${state}`)}</Text>
       </View>
     </>
   );
@@ -165,7 +182,7 @@ function InstallmentTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityHint="Opens the payment page"
+      accessibilityHint={t('fees.portal.fees.opensPayment')}
       android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
       onPress={() =>
         navigation.push('QRPayment', {
@@ -184,6 +201,8 @@ function InstallmentTile({
 }
 
 function PaymentTile({ payment }: { readonly payment: PaymentInfo }) {
+  const styles = useStyles();
+  const { t } = useTranslation();
   const link = payment.receiptDownloadUrl;
   const content = (
     <>
@@ -204,7 +223,7 @@ function PaymentTile({ payment }: { readonly payment: PaymentInfo }) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityHint="Opens the receipt"
+      accessibilityHint={t('fees.portal.fees.opensReceipt')}
       android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
       onPress={() => void openReceipt(link)}
       style={[cardStyle, styles.tile]}
@@ -214,36 +233,42 @@ function PaymentTile({ payment }: { readonly payment: PaymentInfo }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font, colors }) => ({
   summary: { borderRadius: 28, padding: 24, gap: 12, marginBottom: 8 },
-  summaryLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  summaryLabel: {
-    fontFamily: poppins(500),
-    fontSize: 14,
-    color: AppColors.white,
+  summaryLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
   },
-  summaryFee: { fontFamily: poppins(700), fontSize: 26, color: AppColors.white },
-  summaryDivider: { height: 1, backgroundColor: withOpacity(AppColors.white, 0.2) },
-  summaryValue: { fontFamily: poppins(700), fontSize: 16 },
+  summaryLabel: {
+    flexShrink: 1,
+    fontFamily: font(500),
+    fontSize: 14,
+    color: colors.white,
+  },
+  summaryFee: { fontFamily: font(700), fontSize: 26, color: colors.white },
+  summaryDivider: { height: 1, backgroundColor: withOpacity(colors.white, 0.2) },
+  summaryValue: { fontFamily: font(700), fontSize: 16 },
   amountChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, flexShrink: 1 },
   tile: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12, overflow: 'hidden' },
   tileText: { flex: 1 },
-  tileTitle: { fontFamily: poppins(700), fontSize: 15, color: AppColors.dark },
-  tileSubtitle: { fontFamily: poppins(400), fontSize: 12, color: AppColors.mutedText },
-  tilePaid: { fontFamily: poppins(500), fontSize: 12, color: AppColors.successText },
+  tileTitle: { fontFamily: font(700), fontSize: 15, color: colors.dark },
+  tileSubtitle: { fontFamily: font(400), fontSize: 12, color: colors.mutedText },
+  tilePaid: { fontFamily: font(500), fontSize: 12, color: colors.successText },
   tileTrailing: { alignItems: 'flex-end' },
-  tileAmount: { fontFamily: poppins(700), fontSize: 16, color: AppColors.dark },
-  tileStatus: { fontFamily: poppins(700), fontSize: 10, letterSpacing: 0.5, marginTop: 2 },
+  tileAmount: { fontFamily: font(700), fontSize: 16, color: colors.dark },
+  tileStatus: { fontFamily: font(700), fontSize: 10, letterSpacing: 0.5, marginTop: 2 },
   receiptCircle: {
     width: 40,
     height: 40,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.primary, 0.1),
+    backgroundColor: withOpacity(colors.primary, 0.1),
   },
   receiptStatus: { marginTop: 6 },
   awaitingLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  awaitingText: { fontFamily: poppins(500), fontSize: 13, color: AppColors.white },
-  receiptAmount: { fontFamily: poppins(700), fontSize: 15, color: AppColors.successText },
-});
+  awaitingText: { flexShrink: 1, fontFamily: font(500), fontSize: 13, color: colors.white },
+  receiptAmount: { fontFamily: font(700), fontSize: 15, color: colors.successText },
+}));

@@ -1,21 +1,25 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Text, View } from 'react-native';
 
+import { makeStyles } from '@/components/themedStyles';
 import type { AttendanceLog } from '@/models/AttendanceModel';
 import type { EnrollmentDetailModel } from '@/models/EnrollmentModel';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, cardStyle, poppins } from '@/utils/appTheme';
+import { AppColors, cardStyle } from '@/utils/appTheme';
 import { LIST_WINDOW } from '@/utils/lists';
 
-import { portalStyles } from './portalStyles';
+import { usePortalStyles } from './portalStyles';
 
 /** The logs tab follows attendance reloads on its own. */
 export function Attendance({ details }: { readonly details: EnrollmentDetailModel }) {
   const { attendanceLogs } = useAppProvider();
+  const portalStyles = usePortalStyles();
+  const { t } = useTranslation();
   const logs = attendanceLogs.filter((log) => log.courseName === details.course.courseName);
   if (logs.length === 0) {
     return (
       <View style={portalStyles.centre}>
-        <Text style={portalStyles.emptyText}>No logs found for this course.</Text>
+        <Text style={portalStyles.emptyText}>{t('fees.portal.logs.empty')}</Text>
       </View>
     );
   }
@@ -33,6 +37,7 @@ export function Attendance({ details }: { readonly details: EnrollmentDetailMode
 }
 
 function LogRow({ log }: { readonly log: AttendanceLog }) {
+  const styles = useStyles();
   const color = log.status === 'Present' ? AppColors.successText : AppColors.errorText;
   return (
     <View style={[cardStyle, styles.logRow]}>
@@ -43,9 +48,9 @@ function LogRow({ log }: { readonly log: AttendanceLog }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font, colors }) => ({
   logRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  logDate: { flex: 1, fontFamily: poppins(700), fontSize: 14, color: AppColors.dark },
-  logStatus: { fontFamily: poppins(700), fontSize: 12, letterSpacing: 0.5 },
-});
+  logDate: { flex: 1, fontFamily: font(700), fontSize: 14, color: colors.dark },
+  logStatus: { fontFamily: font(700), fontSize: 12, letterSpacing: 0.5 },
+}));

@@ -1,32 +1,42 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, Text, View } from 'react-native';
 
+import { makeStyles } from '@/components/themedStyles';
 import type { EnrollmentDetailModel } from '@/models/EnrollmentModel';
-import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
+import { cardStyle, withOpacity } from '@/utils/appTheme';
 
-import { portalStyles } from './portalStyles';
+import { usePortalStyles } from './portalStyles';
 
 /** The overview tab: the course, its slot and instructor, and what it is about. */
 export function Overview({ details }: { readonly details: EnrollmentDetailModel }) {
   const { course, schedule, instructor } = details;
+  const styles = useStyles();
+  const portalStyles = usePortalStyles();
+  const { t } = useTranslation();
+  // The count only picks the word's form; the number shown is the server's, exactly.
+  const months = t('fees.portal.overview.months', {
+    count: Number(course.durationMonths),
+    months: course.durationMonths.toString(),
+  });
   return (
     <ScrollView contentContainerStyle={portalStyles.tabPage}>
       <InfoCard
-        title="Course Information"
+        title={t('fees.portal.overview.courseInformation')}
         rows={[
-          ['Official Name', course.courseName],
-          ['Course Code', course.courseCode],
-          ['Duration', `${course.durationMonths} Months`],
+          [t('fees.portal.overview.officialName'), course.courseName],
+          [t('fees.portal.overview.courseCode'), course.courseCode],
+          [t('fees.portal.overview.duration'), months],
         ]}
       />
       <InfoCard
-        title="Schedule & Instructor"
+        title={t('fees.portal.overview.scheduleInstructor')}
         rows={[
-          ['Assigned Slot', schedule.timeSlot],
-          ['Instructor', instructor.name],
-          ['Official Email', instructor.email],
+          [t('fees.portal.overview.assignedSlot'), schedule.timeSlot],
+          [t('fees.portal.overview.instructor'), instructor.name],
+          [t('fees.portal.overview.officialEmail'), instructor.email],
         ]}
       />
-      <Text style={portalStyles.sectionHeading}>ABOUT THIS COURSE</Text>
+      <Text style={portalStyles.sectionHeading}>{t('fees.portal.overview.about')}</Text>
       <View style={[cardStyle, styles.descriptionBox]}>
         <Text style={styles.description}>{course.description}</Text>
       </View>
@@ -41,6 +51,7 @@ function InfoCard({
   readonly title: string;
   readonly rows: readonly (readonly [label: string, value: string])[];
 }) {
+  const styles = useStyles();
   return (
     <View style={[cardStyle, styles.infoCard]}>
       <Text style={styles.infoTitle}>{title}</Text>
@@ -53,6 +64,7 @@ function InfoCard({
 }
 
 function InfoRow({ label, value }: { readonly label: string; readonly value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.infoRow}>
       <Text style={styles.infoLabel}>{label}</Text>
@@ -61,19 +73,19 @@ function InfoRow({ label, value }: { readonly label: string; readonly value: str
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font, colors }) => ({
   infoCard: { padding: 20, gap: 12 },
-  infoTitle: { fontFamily: poppins(700), fontSize: 16, color: AppColors.primary },
-  divider: { height: 1, backgroundColor: withOpacity(AppColors.black, 0.05) },
+  infoTitle: { fontFamily: font(700), fontSize: 16, color: colors.primary },
+  divider: { height: 1, backgroundColor: withOpacity(colors.black, 0.05) },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
-  infoLabel: { fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },
+  infoLabel: { flexShrink: 1, fontFamily: font(400), fontSize: 14, color: colors.mutedText },
   infoValue: {
     flex: 1,
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 14,
-    color: AppColors.dark,
+    color: colors.dark,
     textAlign: 'right',
   },
   descriptionBox: { padding: 20 },
-  description: { fontFamily: poppins(400), fontSize: 14, lineHeight: 22, color: AppColors.dark },
-});
+  description: { fontFamily: font(400), fontSize: 14, lineHeight: 22, color: colors.dark },
+}));

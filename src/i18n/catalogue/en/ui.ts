@@ -42,13 +42,6 @@ export const ui = {
     goBack: 'GO BACK',
     tryAgain: 'TRY AGAIN',
   },
-  // The words an installment's own rule chooses; statuses the server sends are shown as sent.
-  status: {
-    paid: 'PAID',
-    partial: 'PARTIAL',
-    pending: 'PENDING',
-    overdue: 'OVERDUE',
-  },
   dates: {
     leaveDays: '{{start}} to {{end}}',
   },

@@ -43,12 +43,6 @@ export const ui: Texts<typeof en.ui> = {
     goBack: 'वापस जाएँ',
     tryAgain: 'फिर से कोशिश करें',
   },
-  status: {
-    paid: 'भुगतान हो गया',
-    partial: 'आंशिक भुगतान',
-    pending: 'बाकी',
-    overdue: 'तारीख निकल गई',
-  },
   dates: {
     leaveDays: '{{start}} से {{end}} तक',
   },

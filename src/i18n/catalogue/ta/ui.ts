@@ -43,12 +43,6 @@ export const ui: Texts<typeof en.ui> = {
     goBack: 'பின் செல்',
     tryAgain: 'மீண்டும் முயல்க',
   },
-  status: {
-    paid: 'செலுத்தப்பட்டது',
-    partial: 'பகுதி செலுத்தப்பட்டது',
-    pending: 'நிலுவையில்',
-    overdue: 'கெடு முடிந்தது',
-  },
   dates: {
     leaveDays: '{{start}} முதல் {{end}} வரை',
   },
