@@ -9,7 +9,7 @@ import { MainLayout } from '@/navigation/MainLayout';
 import { useRootNavigation } from '@/navigation/types';
 import { webLinking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
-import { SESSION_EXPIRED_MESSAGE } from '@/providers/AuthProvider';
+import { sessionExpiredMessage } from '@/providers/AuthProvider';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { AppColors } from '@/utils/appTheme';
@@ -101,7 +101,7 @@ function useSessionEnd(): void {
     () =>
       authProvider.addSessionExpiredListener(() =>
         showSnackBar({
-          message: SESSION_EXPIRED_MESSAGE,
+          message: sessionExpiredMessage(),
           backgroundColor: AppColors.error,
           floating: true,
           borderRadius: 12,

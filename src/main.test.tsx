@@ -362,6 +362,24 @@ describe('start-up', () => {
     expect(shown()).toEqual(['login']);
   });
 
+  it('on a Hindi phone draws the first frame in English, then speaks Hindi once the app has loaded', async () => {
+    fakePlatform.phoneLanguages.tags = ['hi-IN'];
+    render(<Root started={Promise.resolve()} />);
+    await settle();
+    // The first frame comes before the translation layer has loaded.
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+
+    await advance(1000);
+    expect(shown()).toEqual(['splash']);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('लोड हो रहा है')).toBeOnTheScreen();
+    // The tagline is the institute's own, the same in every language.
+    expect(screen.getByText('EMP-POWERING EXCELLENCE')).toBeOnTheScreen();
+
+    await advance(SPLASH_DURATION_MS - 1000);
+    expect(screen.getByText('फिर से स्वागत है')).toBeOnTheScreen();
+  });
+
   it('shows the splash at once but opens the sign-in store only once the platform steps have settled', async () => {
     let finish = () => undefined as void;
     const started = new Promise<void>((resolve) => {

@@ -8,7 +8,7 @@ import { useAuthProvider } from '@/providers/StoreProvider';
 import { ApiService } from '@/services/ApiService';
 import { AppColors } from '@/utils/appTheme';
 import { debugLog } from '@/utils/debugLog';
-import { errorText, StudentFacingError, studentErrorText } from '@/utils/errorText';
+import { errorText, StudentFacingError, studentErrorLine } from '@/utils/errorText';
 import { useMounted } from '@/utils/useMounted';
 
 /** What a submission hands its screen's request: the student's token and a fresh REST client. */
@@ -71,7 +71,7 @@ function useSubmissionCore<Args extends readonly unknown[]>(
     } catch (error) {
       debugLog(`Submission error: ${errorText(error)}`);
       if ((showOnceGone || mounted.current) && !sessionEnded()) {
-        showSnackBar({ message: `Error: ${studentErrorText(error)}` });
+        showSnackBar({ message: studentErrorLine(error) });
       }
     } finally {
       running.current = false;

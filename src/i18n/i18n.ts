@@ -3,6 +3,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { connectAccountTexts } from './accountTexts';
 import { en } from './catalogue/en';
 import { PSEUDO_LANGUAGE, type DisplayLanguage } from './languages';
 import type { LanguagePack } from './pack';
@@ -28,6 +29,9 @@ void i18n.use(initReactI18next).init({
 
 /** The instance's `t`, for code outside components (messages made by the stores and services). */
 export const t = i18n.t.bind(i18n);
+
+// The code of the page's first bundle (the sign-in store, the error texts) asks through this.
+connectAccountTexts((key, values) => t(key, values));
 
 const PACKS: Readonly<Record<Exclude<DisplayLanguage, 'en'>, () => Promise<LanguagePack>>> = {
   hi: async () => (await import('./packs/hi')).pack,
