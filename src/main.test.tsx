@@ -7,6 +7,7 @@ import { SignedInSwitch } from '@/App';
 import { APP_LOAD_RETRY_MS, AuthWrapper, main, Root, SPLASH_DURATION_MS } from '@/main';
 import { SNACK_BAR_DURATION_MS } from '@/components/Messenger';
 import { protectedStore } from '@/platform/protectedStore';
+import { languageSetting } from '@/providers/LanguageSetting';
 import { fakePlatform } from '../test/fakes/platform';
 import { fakeNetworkForEachTest } from '../test/fakeNetwork';
 import { loadIconFonts } from '../test/iconFonts';
@@ -273,6 +274,19 @@ describe('the end of a sign-in', () => {
     expect(fakePlatform.protectedStore.has('token')).toBe(false);
     // The sign-out's own requests are not sent with a token the server no longer accepts.
     expect(net.requestsTo('POST', '/logout')).toEqual([]);
+  });
+
+  it('says so in the language chosen since the sign-in began', async () => {
+    const { appProvider } = await onTheCatalogue();
+    await act(() => languageSetting.choose('ta'));
+
+    net.on('GET', '/leaves', UNAUTHENTICATED);
+    await act(() => appProvider.fetchLeaves(SAVED_TOKEN));
+    await settle();
+
+    expect(screen.getByText('மீண்டும் வருக')).toBeOnTheScreen();
+    expect(screen.getByText('உங்கள் அமர்வு முடிந்துவிட்டது. மீண்டும் உள்நுழையவும்.')).toBeOnTheScreen();
+    expect(screen.queryByText(EXPIRED)).toBeNull();
   });
 
   it("empties the portal store, so the next student meets nothing of the previous one's", async () => {
