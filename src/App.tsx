@@ -20,6 +20,8 @@ export { languageSetting } from '@/providers/LanguageSetting';
 // gate loads this module while its splash shows, so none of it is read before the gate's first
 // frame (on the web it is a bundle of its own, fetched then).
 
+// The window's title is the app's name, as the phone's launcher shows it: the same in every
+// language.
 export const APP_TITLE = 'Korvane Student App';
 
 /**

@@ -156,7 +156,8 @@ export function FormDateField<Values extends FieldValues>({
 
 type NewPasswordFieldsProps<Values extends FieldValues> = {
   readonly form: AppForm<Values>;
-  /** The label of the confirmation, in the screen's words. */
+  /** The labels of the new password and of its confirmation, in the screen's words. */
+  readonly passwordLabel: string;
   readonly confirmationLabel: string;
   /** The screen's messages for a password that is too short and a confirmation that differs. */
   readonly tooShort: string;
@@ -171,6 +172,7 @@ type NewPasswordFieldsProps<Values extends FieldValues> = {
  */
 export function NewPasswordFields<Values extends { password: string; confirmation: string }>({
   form,
+  passwordLabel,
   confirmationLabel,
   tooShort,
   mismatch,
@@ -186,7 +188,7 @@ export function NewPasswordFields<Values extends { password: string; confirmatio
         validate={
           alsoCheck === undefined ? longEnough(tooShort) : firstOf(longEnough(tooShort), alsoCheck)
         }
-        look={passwordLook('New Password')}
+        look={passwordLook(passwordLabel)}
       />
       <FormField
         form={form}

@@ -56,6 +56,7 @@ export function ChangePasswordScreen() {
         />
         <NewPasswordFields
           form={form}
+          passwordLabel={t('account.fields.newPassword')}
           confirmationLabel={t('account.change.confirmation')}
           tooShort={t('account.change.tooShort')}
           mismatch={t('account.fields.mismatch')}

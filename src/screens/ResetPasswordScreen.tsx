@@ -75,6 +75,7 @@ export function ResetPasswordScreen() {
         />
         <NewPasswordFields
           form={form}
+          passwordLabel={t('account.fields.newPassword')}
           confirmationLabel={t('account.reset.confirmation')}
           tooShort={t('account.reset.tooShort')}
           mismatch={t('account.fields.mismatch')}

@@ -18,11 +18,12 @@ export const account = {
     passwordMissing: 'Please enter password',
     refused: 'Invalid credentials',
   },
-  // The checks the registration and the password reset share.
+  // Fields and checks more than one account form shares.
   fields: {
     required: 'Required',
     emailInvalid: 'Enter a valid e-mail address.',
     mobileInvalid: 'Enter a 10-digit mobile number.',
+    newPassword: 'New Password',
     mismatch: 'Passwords do not match',
   },
   register: {

@@ -24,6 +24,7 @@ export const account: Texts<typeof en.account> = {
     required: 'ज़रूरी है',
     emailInvalid: 'सही ईमेल पता डालें।',
     mobileInvalid: '10 अंकों का मोबाइल नंबर डालें।',
+    newPassword: 'नया पासवर्ड',
     mismatch: 'दोनों पासवर्ड एक जैसे नहीं हैं',
   },
   register: {

@@ -24,6 +24,7 @@ export const account: Texts<typeof en.account> = {
     required: 'தேவை',
     emailInvalid: 'சரியான மின்னஞ்சல் முகவரியை உள்ளிடவும்.',
     mobileInvalid: '10 இலக்க மொபைல் எண்ணை உள்ளிடவும்.',
+    newPassword: 'புதிய கடவுச்சொல்',
     mismatch: 'கடவுச்சொற்கள் பொருந்தவில்லை',
   },
   register: {
