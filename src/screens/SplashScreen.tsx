@@ -18,15 +18,6 @@ const LOGO_HEIGHT = 160;
 const BRAND = 'Korvane';
 
 /**
- * What the student sees while the app starts, drawn from plain views only (the gradient, the
- * logo, texts and the platform's spinner), so that it can show before the UI kit, the theme and
- * the navigation have loaded: the logo grows in, the wordmark and tagline fade
- * in, and a spinner turns until the sign-in gate puts the next screen in its place.
- *
- * The first frame shows the logo and the texts as the animation starts them, unseen, from plain
- * views: the animation library is loaded only once that frame is up, and then runs from there.
- */
-/**
  * The splash's texts in the student's language. The splash draws before the translation layer
  * has loaded, so the sign-in gate hands them in once the app and its language are ready; until
  * then they are the English catalogue's own.
@@ -35,6 +26,15 @@ export type SplashTexts = { readonly tagline: string; readonly loading: string }
 
 type SplashScreenProps = { readonly texts?: SplashTexts };
 
+/**
+ * What the student sees while the app starts, drawn from plain views only (the gradient, the
+ * logo, texts and the platform's spinner), so that it can show before the UI kit, the theme and
+ * the navigation have loaded: the logo grows in, the wordmark and tagline fade
+ * in, and a spinner turns until the sign-in gate puts the next screen in its place.
+ *
+ * The first frame shows the logo and the texts as the animation starts them, unseen, from plain
+ * views: the animation library is loaded only once that frame is up, and then runs from there.
+ */
 export function SplashScreen({ texts = account.splash }: SplashScreenProps) {
   const [_animation, setAnimation] = useState<SplashEntrance['progress'] | null>(null);
 
