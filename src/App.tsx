@@ -9,7 +9,7 @@ import { MainLayout } from '@/navigation/MainLayout';
 import { useRootNavigation } from '@/navigation/types';
 import { webLinking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
-import { SESSION_EXPIRED_MESSAGE } from '@/providers/AuthProvider';
+import { sessionExpiredMessage } from '@/providers/AuthProvider';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { AppColors } from '@/utils/appTheme';
@@ -23,6 +23,8 @@ export { languageSetting } from '@/providers/LanguageSetting';
 // gate loads this module while its splash shows, so none of it is read before the gate's first
 // frame (on the web it is a bundle of its own, fetched then).
 
+// The window's title is the app's name, as the phone's launcher shows it: the same in every
+// language.
 export const APP_TITLE = 'Korvane Student App';
 
 /**
@@ -104,7 +106,7 @@ function useSessionEnd(): void {
     () =>
       authProvider.addSessionExpiredListener(() =>
         showSnackBar({
-          message: SESSION_EXPIRED_MESSAGE,
+          message: sessionExpiredMessage(),
           backgroundColor: AppColors.error,
           floating: true,
           borderRadius: 12,

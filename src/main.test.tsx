@@ -7,6 +7,7 @@ import { SignedInSwitch } from '@/App';
 import { APP_LOAD_RETRY_MS, AuthWrapper, main, Root, SPLASH_DURATION_MS } from '@/main';
 import { SNACK_BAR_DURATION_MS } from '@/components/Messenger';
 import { protectedStore } from '@/platform/protectedStore';
+import { languageSetting } from '@/providers/LanguageSetting';
 import { fakePlatform } from '../test/fakes/platform';
 import { fakeNetworkForEachTest } from '../test/fakeNetwork';
 import { loadIconFonts } from '../test/iconFonts';
@@ -275,6 +276,19 @@ describe('the end of a sign-in', () => {
     expect(net.requestsTo('POST', '/logout')).toEqual([]);
   });
 
+  it('says so in the language chosen since the sign-in began', async () => {
+    const { appProvider } = await onTheCatalogue();
+    await act(() => languageSetting.choose('ta'));
+
+    net.on('GET', '/leaves', UNAUTHENTICATED);
+    await act(() => appProvider.fetchLeaves(SAVED_TOKEN));
+    await settle();
+
+    expect(screen.getByText('மீண்டும் வருக')).toBeOnTheScreen();
+    expect(screen.getByText('உங்கள் அமர்வு முடிந்துவிட்டது. மீண்டும் உள்நுழையவும்.')).toBeOnTheScreen();
+    expect(screen.queryByText(EXPIRED)).toBeNull();
+  });
+
   it("empties the portal store, so the next student meets nothing of the previous one's", async () => {
     saveSignIn();
     net.on('GET', '/leaves', {
@@ -360,6 +374,24 @@ describe('start-up', () => {
     expect(shown()).toEqual(['splash']);
     await advance(1);
     expect(shown()).toEqual(['login']);
+  });
+
+  it('on a Hindi phone draws the first frame in English, then speaks Hindi once the app has loaded', async () => {
+    fakePlatform.phoneLanguages.tags = ['hi-IN'];
+    render(<Root started={Promise.resolve()} />);
+    await settle();
+    // The first frame comes before the translation layer has loaded.
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+
+    await advance(1000);
+    expect(shown()).toEqual(['splash']);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('लोड हो रहा है')).toBeOnTheScreen();
+    // The tagline is the institute's own, the same in every language.
+    expect(screen.getByText('EMP-POWERING EXCELLENCE')).toBeOnTheScreen();
+
+    await advance(SPLASH_DURATION_MS - 1000);
+    expect(screen.getByText('फिर से स्वागत है')).toBeOnTheScreen();
   });
 
   it('shows the splash at once but opens the sign-in store only once the platform steps have settled', async () => {

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { SplashCoverContext } from '@/components/splashCover';
+import { t } from '@/i18n/i18n';
 import { loadAppFonts } from '@/platform/fonts';
 import { initializeMessaging } from '@/platform/messaging';
 import { StoreProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { SplashScreen } from '@/screens/SplashScreen';
+import { SplashScreen, type SplashTexts } from '@/screens/SplashScreen';
 import { NotificationService } from '@/services/NotificationService';
 import { debugLog } from '@/utils/debugLog';
 
@@ -80,7 +81,9 @@ export const APP_LOAD_RETRY_MS = 2000;
 type AuthWrapperProps = {
   /**
    * Loads what follows the splash: the app with its own navigation, or (inside a navigation that
-   * is already there) the switch between the login screen and the main layout.
+   * is already there) the switch between the login screen and the main layout. It settles with
+   * the translation layer loaded and the student's language shown: the splash's texts are asked
+   * for then.
    */
   readonly loadApp: () => Promise<ComponentType>;
   /**
@@ -103,6 +106,8 @@ export function AuthWrapper({ loadApp, platformReady = true }: AuthWrapperProps)
   const [splashElapsed, setSplashElapsed] = useState(false);
   const [afterFirstFrame, setAfterFirstFrame] = useState(false);
   const [App, setApp] = useState<ComponentType | null>(null);
+  // English until the app has loaded with the student's language, which the splash then speaks.
+  const [splashTexts, setSplashTexts] = useState<SplashTexts | undefined>(undefined);
   const [choiceKnown, setChoiceKnown] = useState(false);
   const onChoiceKnown = useCallback(() => setChoiceKnown(true), []);
 
@@ -124,7 +129,12 @@ export function AuthWrapper({ loadApp, platformReady = true }: AuthWrapperProps)
     const attempt = () => {
       loadApp().then(
         (loaded) => {
-          if (live) setApp(() => loaded);
+          if (!live) return;
+          setApp(() => loaded);
+          setSplashTexts({
+            tagline: t('account.splash.tagline'),
+            loading: t('account.splash.loading'),
+          });
         },
         (error: unknown) => {
           // On the web the app is a file of its own: a failed download is tried again, the
@@ -149,7 +159,7 @@ export function AuthWrapper({ loadApp, platformReady = true }: AuthWrapperProps)
       )}
       {splashShown && (
         <View style={StyleSheet.absoluteFill}>
-          <SplashScreen />
+          <SplashScreen texts={splashTexts} />
         </View>
       )}
     </View>

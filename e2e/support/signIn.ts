@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { accounts, expect, type Account } from '../fixtures';
+import { accounts, expect, test, type Account } from '../fixtures';
+import { textsFor } from './texts';
 
 /** How long the gate shows the splash before the login screen or the main layout. */
 const SPLASH_MS = 3000;
@@ -24,9 +25,16 @@ export async function openApp(page: Page, { skipSplash = false }: OpenOptions = 
   await passSplash(page);
 }
 
+/** The app's texts in the language of the project the test runs in. */
+export function projectTexts(): ReturnType<typeof textsFor> {
+  return textsFor(test.info().project.use.locale);
+}
+
 async function passSplash(page: Page): Promise<void> {
   // The gate's timer starts with its first frame, which is the splash's.
-  await expect(page.getByText('EMP-POWERING EXCELLENCE', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(projectTexts().account.splash.tagline, { exact: true }),
+  ).toBeVisible();
   await page.clock.fastForward(SPLASH_MS);
 }
 
@@ -39,11 +47,12 @@ export async function signIn(
   account: Account = demoStudent(),
   options: OpenOptions = {},
 ): Promise<void> {
+  const { account: texts, portal } = projectTexts();
   await openApp(page, options);
-  await page.getByLabel('Email Address').fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
+  await page.getByLabel(texts.login.email).fill(account.email);
+  await page.getByLabel(texts.login.password, { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: texts.login.submit }).click();
+  await expect(page.getByRole('button', { name: portal.tabs.home, exact: true })).toBeVisible();
 }
 
 export function demoStudent(): Account {

@@ -1,5 +1,4 @@
 import { Controller, type FieldPathByValue, type FieldValues } from 'react-hook-form';
-import { useTranslation } from 'react-i18next';
 
 import {
   AppTextField,
@@ -157,7 +156,8 @@ export function FormDateField<Values extends FieldValues>({
 
 type NewPasswordFieldsProps<Values extends FieldValues> = {
   readonly form: AppForm<Values>;
-  /** The label of the confirmation, in the screen's words. */
+  /** The labels of the new password and of its confirmation, in the screen's words. */
+  readonly passwordLabel: string;
   readonly confirmationLabel: string;
   /** The screen's messages for a password that is too short and a confirmation that differs. */
   readonly tooShort: string;
@@ -172,12 +172,12 @@ type NewPasswordFieldsProps<Values extends FieldValues> = {
  */
 export function NewPasswordFields<Values extends { password: string; confirmation: string }>({
   form,
+  passwordLabel,
   confirmationLabel,
   tooShort,
   mismatch,
   alsoCheck,
 }: NewPasswordFieldsProps<Values>) {
-  const { t } = useTranslation();
   const password = 'password' as FieldPathByValue<Values, string>;
   const confirmation = 'confirmation' as FieldPathByValue<Values, string>;
   return (
@@ -188,7 +188,7 @@ export function NewPasswordFields<Values extends { password: string; confirmatio
         validate={
           alsoCheck === undefined ? longEnough(tooShort) : firstOf(longEnough(tooShort), alsoCheck)
         }
-        look={passwordLook(t('ui.field.newPassword'))}
+        look={passwordLook(passwordLabel)}
       />
       <FormField
         form={form}

@@ -9,7 +9,7 @@ import { useAuthProvider } from '@/providers/StoreProvider';
 import { ApiService } from '@/services/ApiService';
 import { AppColors } from '@/utils/appTheme';
 import { debugLog } from '@/utils/debugLog';
-import { errorText, StudentFacingError, studentErrorText } from '@/utils/errorText';
+import { errorText, StudentFacingError, studentErrorLine } from '@/utils/errorText';
 import { useMounted } from '@/utils/useMounted';
 
 /** What a submission hands its screen's request: the student's token and a fresh REST client. */
@@ -45,7 +45,6 @@ function useSubmissionCore<Args extends readonly unknown[]>(
   send: (...args: Args) => Promise<SubmissionOutcome>,
   showOnceGone: boolean,
 ): Submission<Args> {
-  const { t } = useTranslation();
   const { showSnackBar } = useMessenger();
   const authProvider = useAuthProvider(false);
   const mounted = useMounted();
@@ -73,7 +72,7 @@ function useSubmissionCore<Args extends readonly unknown[]>(
     } catch (error) {
       debugLog(`Submission error: ${errorText(error)}`);
       if ((showOnceGone || mounted.current) && !sessionEnded()) {
-        showSnackBar({ message: t('ui.submission.error', { reason: studentErrorText(error) }) });
+        showSnackBar({ message: studentErrorLine(error) });
       }
     } finally {
       running.current = false;

@@ -1,4 +1,5 @@
 import { apiBaseUrl } from '@/config';
+import { t } from '@/i18n/i18n';
 import {
   decodeJson,
   decodeJsonObject,
@@ -24,7 +25,7 @@ import type { ApiResponse } from '@/services/ApiService';
 import { NotificationService } from '@/services/NotificationService';
 import { onBearerRefused } from '@/services/sessionRefusals';
 import { debugLog } from '@/utils/debugLog';
-import { CONNECTION_FAILURE_MESSAGE, errorText } from '@/utils/errorText';
+import { connectionFailureMessage, errorText } from '@/utils/errorText';
 
 /** The outcome of a password change or reset, shown to the student as it is. */
 export type PasswordResult = {
@@ -37,9 +38,14 @@ const USER_KEY = 'user';
 const STUDENT_KEY = 'student';
 
 /** Shown when the server signed the student in but the phone could not keep the sign-in. */
-export const SAVE_FAILURE_MESSAGE = 'Could not save your sign-in on this phone.';
+export function saveFailureMessage(): string {
+  return t('account.session.notSaved');
+}
+
 /** Shown once on the login screen after the server stopped accepting the sign-in. */
-export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
+export function sessionExpiredMessage(): string {
+  return t('account.session.expired');
+}
 
 /** How long sign-out waits for each of its steps before it goes on without the answer. */
 export const SIGN_OUT_STEP_MS = 3000;
@@ -257,9 +263,9 @@ export class AuthProvider extends ChangeNotifier {
       body = decodeJson(response.body);
     } catch (error) {
       debugLog(`${errorPrefix}${errorText(error)}`);
-      return this._failAttempt(CONNECTION_FAILURE_MESSAGE);
+      return this._failAttempt(connectionFailureMessage());
     }
-    if (response.statusCode >= 500) return this._failAttempt(CONNECTION_FAILURE_MESSAGE);
+    if (response.statusCode >= 500) return this._failAttempt(connectionFailureMessage());
     if (
       response.statusCode !== successStatus ||
       !isJsonObject(body) ||
@@ -274,7 +280,7 @@ export class AuthProvider extends ChangeNotifier {
       debugLog(`${errorPrefix}${errorText(error)}`);
       return this._failAttempt(null);
     }
-    if (!(await this._signIn(signIn, errorPrefix))) return this._failAttempt(SAVE_FAILURE_MESSAGE);
+    if (!(await this._signIn(signIn, errorPrefix))) return this._failAttempt(saveFailureMessage());
     this._setLoading(false);
     return true;
   }
@@ -402,7 +408,7 @@ export class AuthProvider extends ChangeNotifier {
   // student sees this text in a green bar.
   private async _passwordRequest(
     send: () => Promise<ApiResponse>,
-    successMessage: string,
+    successMessage: () => string,
   ): Promise<PasswordResult> {
     this._setLoading(true);
     let response: ApiResponse;
@@ -412,13 +418,13 @@ export class AuthProvider extends ChangeNotifier {
       body = decodeJson(response.body);
     } catch {
       this._setLoading(false);
-      return { success: false, message: 'Connection error' };
+      return { success: false, message: t('account.session.connectionError') };
     }
     this._setLoading(false);
     const success = response.statusCode === 200;
     return {
       success,
-      message: messageOf(body) ?? (success ? successMessage : 'Error occurred'),
+      message: messageOf(body) ?? (success ? successMessage() : t('account.session.failed')),
     };
   }
 
@@ -427,11 +433,19 @@ export class AuthProvider extends ChangeNotifier {
     password: string,
     passwordConfirmation: string,
   ): Promise<PasswordResult> {
-    return this._passwordRequest(() => {
-      const token = this._token;
-      if (token === null) return Promise.reject(new Error('Not signed in'));
-      return this.apiService.changePassword(token, currentPassword, password, passwordConfirmation);
-    }, 'Password changed successfully.');
+    return this._passwordRequest(
+      () => {
+        const token = this._token;
+        if (token === null) return Promise.reject(new Error('Not signed in'));
+        return this.apiService.changePassword(
+          token,
+          currentPassword,
+          password,
+          passwordConfirmation,
+        );
+      },
+      () => t('account.change.done'),
+    );
   }
 
   resetPassword(
@@ -442,7 +456,7 @@ export class AuthProvider extends ChangeNotifier {
   ): Promise<PasswordResult> {
     return this._passwordRequest(
       () => this.apiService.resetPassword(email, mobile, password, passwordConfirmation),
-      'Password reset successfully.',
+      () => t('account.reset.done'),
     );
   }
 }

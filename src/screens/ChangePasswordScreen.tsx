@@ -1,8 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import { FormField, NewPasswordFields, passwordLook } from '@/components/FormField';
 import { FormPage } from '@/components/FormPage';
 import { SubmitButton } from '@/components/SubmitButton';
+import { makeStyles } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import {
   passwordOutcome,
@@ -11,7 +13,7 @@ import {
 } from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, withOpacity } from '@/utils/appTheme';
+import { withOpacity } from '@/utils/appTheme';
 import { differsFrom, required } from '@/utils/validators';
 
 type ChangeForm = { currentPassword: string; password: string; confirmation: string };
@@ -20,6 +22,8 @@ type ChangeForm = { currentPassword: string; password: string; confirmation: str
 export function ChangePasswordScreen() {
   const authProvider = useAuthProvider(false);
   const navigation = useRootNavigation();
+  const { t } = useTranslation();
+  const styles = useStyles();
   // Passwords travel exactly as typed: spaces are part of them.
   const _handleSubmit = async ({
     currentPassword,
@@ -39,31 +43,32 @@ export function ChangePasswordScreen() {
   return (
     <FormPage
       variant="signedIn"
-      barTitle="Security"
-      heading="Change Password"
-      lead="Protect your account with a strong password."
+      barTitle={t('account.change.barTitle')}
+      heading={t('account.change.heading')}
+      lead={t('account.change.lead')}
     >
       <View style={styles.panel}>
         <FormField
           form={form}
           name="currentPassword"
-          validate={required('Required')}
-          look={passwordLook('Current Password', 'lock-open', 'current')}
+          validate={required(t('account.fields.required'))}
+          look={passwordLook(t('account.change.current'), 'lock-open', 'current')}
         />
         <NewPasswordFields
           form={form}
-          confirmationLabel="Confirm New Password"
-          tooShort="Min 6 characters"
-          mismatch="Passwords do not match"
+          passwordLabel={t('account.fields.newPassword')}
+          confirmationLabel={t('account.change.confirmation')}
+          tooShort={t('account.change.tooShort')}
+          mismatch={t('account.fields.mismatch')}
           alsoCheck={differsFrom<ChangeForm, 'currentPassword'>(
             'currentPassword',
-            'Choose a password different from the current one.',
+            t('account.change.sameAsCurrent'),
           )}
         />
       </View>
 
       <SubmitButton
-        label="UPDATE PASSWORD"
+        label={t('account.change.submit')}
         loading={change.isSubmitting}
         onPress={() => void form.submit()}
       />
@@ -71,16 +76,16 @@ export function ChangePasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   panel: {
     marginTop: 28,
     marginBottom: 32,
     padding: 20,
     gap: 20,
     borderRadius: 24,
-    backgroundColor: AppColors.white,
+    backgroundColor: colors.white,
     boxShadow: [
-      { offsetX: 0, offsetY: 10, blurRadius: 30, color: withOpacity(AppColors.black, 0.03) },
+      { offsetX: 0, offsetY: 10, blurRadius: 30, color: withOpacity(colors.black, 0.03) },
     ],
   },
-});
+}));

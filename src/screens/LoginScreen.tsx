@@ -1,22 +1,29 @@
-import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StatusBar, Text, View } from 'react-native';
 
 import { AppLogo } from '@/components/AppLogo';
 import { BrandGradient } from '@/components/BrandGradient';
 import { FormField, passwordLook } from '@/components/FormField';
 import { SubmitButton } from '@/components/SubmitButton';
+import { makeStyles } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import { useAccountSubmission, type SubmissionOutcome } from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, withOpacity } from '@/utils/appTheme';
 import { emailAddress, FIELD_LIMITS, firstOf, required } from '@/utils/validators';
 
 type LoginForm = { email: string; password: string };
+
+// An example address, the same in every language.
+const EMAIL_EXAMPLE = 'student@korvane.edu';
 
 /** Where a signed-out student signs in; the gate replaces this screen once the store has a token. */
 export function LoginScreen() {
   const authProvider = useAuthProvider(false);
   const navigation = useRootNavigation();
+  const { t } = useTranslation();
+  const styles = useStyles();
 
   // A success needs nothing here: the gate replaces this screen once the store has a token.
   const _handleLogin = async ({ email, password }: LoginForm): Promise<SubmissionOutcome> => {
@@ -25,7 +32,7 @@ export function LoginScreen() {
     // not keep says so instead.
     return {
       snackBar: {
-        message: authProvider.lastFailureMessage ?? 'Invalid credentials',
+        message: authProvider.lastFailureMessage ?? t('account.login.refused'),
         backgroundColor: AppColors.error,
         floating: true,
         borderRadius: 12,
@@ -48,24 +55,24 @@ export function LoginScreen() {
       <StatusBar barStyle="light-content" />
       <BrandGradient style={styles.header}>
         <AppLogo height={100} fallbackSize={80} />
-        <Text style={styles.welcome}>Welcome Back</Text>
-        <Text style={styles.subtitle}>Access your student portal</Text>
+        <Text style={styles.welcome}>{t('account.login.welcome')}</Text>
+        <Text style={styles.subtitle}>{t('account.login.subtitle')}</Text>
       </BrandGradient>
 
       <View style={styles.form}>
         <Text accessibilityRole="header" style={styles.title}>
-          Sign In
+          {t('account.login.title')}
         </Text>
         <FormField
           form={form}
           name="email"
           validate={firstOf(
-            required('Please enter email'),
-            emailAddress('Enter a valid e-mail address.'),
+            required(t('account.login.emailMissing')),
+            emailAddress(t('account.fields.emailInvalid')),
           )}
           look={{
-            label: 'Email Address',
-            hint: 'student@korvane.edu',
+            label: t('account.login.email'),
+            hint: EMAIL_EXAMPLE,
             prefixIcon: 'alternate-email',
             keyboardType: 'email-address',
             autoComplete: 'email',
@@ -75,29 +82,29 @@ export function LoginScreen() {
         <FormField
           form={form}
           name="password"
-          validate={required('Please enter password')}
-          look={passwordLook('Password', 'lock-outline', 'current')}
+          validate={required(t('account.login.passwordMissing'))}
+          look={passwordLook(t('account.login.password'), 'lock-outline', 'current')}
         />
         <Pressable
           accessibilityRole="button"
           onPress={() => navigation.push('ResetPassword')}
           style={styles.forgot}
         >
-          <Text style={styles.forgotText}>Forgot Password?</Text>
+          <Text style={styles.forgotText}>{t('account.login.forgotPassword')}</Text>
         </Pressable>
         <SubmitButton
-          label="LOGIN"
+          label={t('account.login.submit')}
           loading={signIn.isSubmitting}
           onPress={() => void form.submit()}
         />
         <View style={styles.registerLine}>
-          <Text style={styles.registerPrompt}>New to the portal? </Text>
+          <Text style={styles.registerPrompt}>{t('account.login.registerPrompt')}</Text>
           <Pressable
             accessibilityRole="button"
             onPress={() => navigation.push('Register')}
             style={styles.registerButton}
           >
-            <Text style={styles.registerLink}>Register Now</Text>
+            <Text style={styles.registerLink}>{t('account.login.registerLink')}</Text>
           </Pressable>
         </View>
       </View>
@@ -105,8 +112,8 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
+const useStyles = makeStyles(({ font, colors }) => ({
+  page: { flex: 1, backgroundColor: colors.white },
   pageContent: { flexGrow: 1, paddingBottom: 32 },
   header: {
     minHeight: 340,
@@ -120,19 +127,19 @@ const styles = StyleSheet.create({
   },
   welcome: {
     marginTop: 16,
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 32,
     textAlign: 'center',
-    color: AppColors.white,
+    color: colors.white,
   },
   subtitle: {
-    fontFamily: poppins(400),
+    fontFamily: font(400),
     textAlign: 'center',
     fontSize: 15,
-    color: withOpacity(AppColors.white, 0.9),
+    color: withOpacity(colors.white, 0.9),
   },
   form: { paddingHorizontal: 24, paddingTop: 32, gap: 20 },
-  title: { fontFamily: poppins(700), fontSize: 24, color: AppColors.dark },
+  title: { fontFamily: font(700), fontSize: 24, color: colors.dark },
   forgot: {
     alignSelf: 'flex-end',
     minHeight: 48,
@@ -140,7 +147,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginTop: -12,
   },
-  forgotText: { fontFamily: poppins(600), fontSize: 14, color: AppColors.primary },
+  forgotText: { fontFamily: font(600), fontSize: 14, color: colors.primary },
   // The prompt and the link share a line while they fit it, and wrap when they do not.
   registerLine: {
     flexDirection: 'row',
@@ -148,7 +155,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  registerPrompt: { fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },
+  registerPrompt: { fontFamily: font(400), fontSize: 14, color: colors.mutedText },
   registerButton: { minHeight: 48, justifyContent: 'center' },
-  registerLink: { fontFamily: poppins(700), fontSize: 14, color: AppColors.primary },
-});
+  registerLink: { fontFamily: font(700), fontSize: 14, color: colors.primary },
+}));

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useRootNavigation } from '@/navigation/types';
+import { languageSetting } from '@/providers/LanguageSetting';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { AppColors } from '@/utils/appTheme';
 
@@ -90,6 +91,22 @@ describe('RegisterScreen validation', () => {
         screen.queryAllByText(/^(Required|Minimum 6 characters)$/).map((t) => t.props.children),
       ).toEqual(messages),
     );
+    expect(net.requestsTo('POST', '/register')).toHaveLength(0);
+  });
+
+  it('tells each check in Hindi once Hindi is chosen, under the Hindi labels', async () => {
+    await openRegister();
+    await act(() => languageSetting.choose('hi'));
+    fireEvent.changeText(field('पूरा नाम'), VALID.name);
+    fireEvent.changeText(field('ईमेल पता'), 'ravi@korvane');
+    fireEvent.changeText(field('मोबाइल नंबर'), '12345');
+
+    fireEvent.press(screen.getByRole('button', { name: 'अकाउंट बनाएँ' }));
+
+    expect(await screen.findByText('सही ईमेल पता डालें।')).toBeOnTheScreen();
+    expect(screen.getByText('10 अंकों का मोबाइल नंबर डालें।')).toBeOnTheScreen();
+    expect(screen.getByText('कम से कम 6 अक्षर')).toBeOnTheScreen();
+    expect(screen.queryByText(/Enter a|Minimum/)).toBeNull();
     expect(net.requestsTo('POST', '/register')).toHaveLength(0);
   });
 

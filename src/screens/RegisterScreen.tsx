@@ -1,13 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Trans, useTranslation } from 'react-i18next';
+import { Pressable, Text, View } from 'react-native';
 
 import { FormField, emailLook, mobileLook, passwordLook } from '@/components/FormField';
 import { FormPage } from '@/components/FormPage';
 import { SubmitButton } from '@/components/SubmitButton';
+import { makeStyles } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import { useAccountSubmission, type SubmissionOutcome } from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, poppins } from '@/utils/appTheme';
+import { AppColors } from '@/utils/appTheme';
 import {
   emailAddress,
   FIELD_LIMITS,
@@ -24,6 +26,8 @@ type RegisterForm = { name: string; email: string; mobile: string; password: str
 export function RegisterScreen() {
   const authProvider = useAuthProvider(false);
   const navigation = useRootNavigation();
+  const { t } = useTranslation();
+  const styles = useStyles();
   const _handleRegister = async ({
     name,
     email,
@@ -39,7 +43,7 @@ export function RegisterScreen() {
     if (registered) {
       return {
         snackBar: {
-          message: 'Welcome to Korvane!',
+          message: t('account.register.welcome'),
           backgroundColor: AppColors.success,
           floating: true,
         },
@@ -51,8 +55,7 @@ export function RegisterScreen() {
     // The server's reason, the connection text or the save text when there is one.
     return {
       snackBar: {
-        message:
-          authProvider.lastFailureMessage ?? 'Registration failed. Please check your details.',
+        message: authProvider.lastFailureMessage ?? t('account.register.failed'),
         backgroundColor: AppColors.error,
         floating: true,
       },
@@ -68,17 +71,17 @@ export function RegisterScreen() {
   return (
     <FormPage
       variant="signedOut"
-      heading="Create Account"
-      lead="Start your learning journey with us today."
+      heading={t('account.register.heading')}
+      lead={t('account.register.lead')}
       leadStyle={styles.lead}
     >
       <View style={styles.fields}>
         <FormField
           form={form}
           name="name"
-          validate={required('Required')}
+          validate={required(t('account.fields.required'))}
           look={{
-            label: 'Full Name',
+            label: t('account.register.name'),
             prefixIcon: 'person',
             autoComplete: 'name',
             maxLength: FIELD_LIMITS.name,
@@ -87,25 +90,31 @@ export function RegisterScreen() {
         <FormField
           form={form}
           name="email"
-          validate={firstOf(required('Required'), emailAddress('Enter a valid e-mail address.'))}
-          look={emailLook('Email Address')}
+          validate={firstOf(
+            required(t('account.fields.required')),
+            emailAddress(t('account.fields.emailInvalid')),
+          )}
+          look={emailLook(t('account.register.email'))}
         />
         <FormField
           form={form}
           name="mobile"
-          validate={firstOf(required('Required'), indianMobile('Enter a 10-digit mobile number.'))}
-          look={mobileLook('Mobile Number')}
+          validate={firstOf(
+            required(t('account.fields.required')),
+            indianMobile(t('account.fields.mobileInvalid')),
+          )}
+          look={mobileLook(t('account.register.mobile'))}
         />
         <FormField
           form={form}
           name="password"
-          validate={longEnough('Minimum 6 characters')}
-          look={passwordLook('Password')}
+          validate={longEnough(t('account.register.tooShort'))}
+          look={passwordLook(t('account.register.password'))}
         />
       </View>
 
       <SubmitButton
-        label="CREATE ACCOUNT"
+        label={t('account.register.submit')}
         loading={registration.isSubmitting}
         onPress={() => void form.submit()}
       />
@@ -116,17 +125,20 @@ export function RegisterScreen() {
         style={styles.signInLine}
       >
         <Text style={styles.signInPrompt}>
-          Already a student? <Text style={styles.signInLink}>Sign In</Text>
+          <Trans
+            i18nKey="account.register.signIn"
+            components={[<Text key="link" style={styles.signInLink} />]}
+          />
         </Text>
       </Pressable>
     </FormPage>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font, colors }) => ({
   lead: { fontSize: 15 },
   fields: { marginTop: 32, marginBottom: 32, gap: 20 },
   signInLine: { marginTop: 16, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  signInPrompt: { fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },
-  signInLink: { fontFamily: poppins(700), color: AppColors.primary },
-});
+  signInPrompt: { fontFamily: font(400), fontSize: 14, color: colors.mutedText },
+  signInLink: { fontFamily: font(700), color: colors.primary },
+}));

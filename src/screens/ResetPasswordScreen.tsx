@@ -1,8 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import { FormField, NewPasswordFields, emailLook, mobileLook } from '@/components/FormField';
 import { FormPage } from '@/components/FormPage';
 import { SubmitButton } from '@/components/SubmitButton';
+import { makeStyles } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import {
   passwordOutcome,
@@ -22,6 +24,8 @@ type ResetForm = { email: string; mobile: string; password: string; confirmation
 export function ResetPasswordScreen() {
   const authProvider = useAuthProvider(false);
   const navigation = useRootNavigation();
+  const { t } = useTranslation();
+  const styles = useStyles();
   const _handleSubmit = async ({
     email,
     mobile,
@@ -46,33 +50,40 @@ export function ResetPasswordScreen() {
   return (
     <FormPage
       variant="signedOut"
-      heading="Reset Password"
-      lead="Enter your details to verify ownership and set a new password."
+      heading={t('account.reset.heading')}
+      lead={t('account.reset.lead')}
       leadStyle={styles.lead}
     >
       <View style={styles.fields}>
         <FormField
           form={form}
           name="email"
-          validate={firstOf(required('Required'), emailAddress('Enter a valid e-mail address.'))}
-          look={emailLook('Registered Email', 'mail-outline')}
+          validate={firstOf(
+            required(t('account.fields.required')),
+            emailAddress(t('account.fields.emailInvalid')),
+          )}
+          look={emailLook(t('account.reset.email'), 'mail-outline')}
         />
         <FormField
           form={form}
           name="mobile"
-          validate={firstOf(required('Required'), indianMobile('Enter a 10-digit mobile number.'))}
-          look={mobileLook('Registered Mobile')}
+          validate={firstOf(
+            required(t('account.fields.required')),
+            indianMobile(t('account.fields.mobileInvalid')),
+          )}
+          look={mobileLook(t('account.reset.mobile'))}
         />
         <NewPasswordFields
           form={form}
-          confirmationLabel="Confirm Password"
-          tooShort="Min 6 characters"
-          mismatch="Passwords do not match"
+          passwordLabel={t('account.fields.newPassword')}
+          confirmationLabel={t('account.reset.confirmation')}
+          tooShort={t('account.reset.tooShort')}
+          mismatch={t('account.fields.mismatch')}
         />
       </View>
 
       <SubmitButton
-        label="RESET PASSWORD"
+        label={t('account.reset.submit')}
         loading={reset.isSubmitting}
         onPress={() => void form.submit()}
       />
@@ -80,7 +91,7 @@ export function ResetPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   lead: { lineHeight: 21 },
   fields: { marginTop: 32, marginBottom: 32, gap: 20 },
-});
+}));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { SPLASH_ANIMATION_MS, SplashScreen } from '@/screens/SplashScreen';
@@ -29,8 +29,9 @@ function advance(ms: number) {
 }
 
 describe('SplashScreen', () => {
+  // Drawn on its own, as the gate draws it: before the app's shell and theme exist.
   it('shows the wordmark, the tagline and a spinner, and the logo once its entrance starts', () => {
-    renderWithProviders(<SplashScreen />);
+    render(<SplashScreen />);
     // The first frame keeps the logo's place; it is put in as its entrance starts, unseen.
     expect(screen.queryByTestId('logo-image')).toBeNull();
     expect(styleOf('splash-logo')).toMatchObject({ width: 160, height: 160, opacity: 0 });
@@ -56,7 +57,7 @@ describe('SplashScreen', () => {
   // hands the same animation to the native driver.
   it('grows and fades the logo in and fades the texts in over 1.5 s, easing in and out', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    renderWithProviders(<SplashScreen />);
+    render(<SplashScreen />);
     const sample = () => {
       const logo = styleOf('splash-logo');
       return {

@@ -8,11 +8,23 @@ import {
   startSplashEntrance,
   type SplashEntrance,
 } from '@/components/splashEntrance';
+import { account } from '@/i18n/catalogue/en/account';
 import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
 
 export const SPLASH_ANIMATION_MS = 1500;
 
 const LOGO_HEIGHT = 160;
+
+const BRAND = 'Korvane';
+
+/**
+ * The splash's texts in the student's language. The splash draws before the translation layer
+ * has loaded, so the sign-in gate hands them in once the app and its language are ready; until
+ * then they are the English catalogue's own.
+ */
+export type SplashTexts = { readonly tagline: string; readonly loading: string };
+
+type SplashScreenProps = { readonly texts?: SplashTexts };
 
 /**
  * What the student sees while the app starts, drawn from plain views only (the gradient, the
@@ -23,7 +35,7 @@ const LOGO_HEIGHT = 160;
  * The first frame shows the logo and the texts as the animation starts them, unseen, from plain
  * views: the animation library is loaded only once that frame is up, and then runs from there.
  */
-export function SplashScreen() {
+export function SplashScreen({ texts = account.splash }: SplashScreenProps) {
   const [_animation, setAnimation] = useState<SplashEntrance['progress'] | null>(null);
 
   useEffect(() => {
@@ -39,12 +51,13 @@ export function SplashScreen() {
     };
   }, []);
 
-  const texts = [
+  const words = [
+    // The brand's wordmark, the same in every language.
     <Text key="wordmark" style={styles.wordmark}>
-      Korvane
+      {BRAND}
     </Text>,
     <Text key="tagline" style={styles.tagline}>
-      EMP-POWERING EXCELLENCE
+      {texts.tagline}
     </Text>,
   ];
 
@@ -58,7 +71,7 @@ export function SplashScreen() {
           <>
             <View testID="splash-logo" style={styles.logoAtStart} />
             <View testID="splash-texts" style={[styles.texts, styles.textsAtStart]}>
-              {texts}
+              {words}
             </View>
           </>
         ) : (
@@ -70,13 +83,13 @@ export function SplashScreen() {
               <AppLogo height={LOGO_HEIGHT} fallbackSize={120} />
             </AnimatedView>
             <AnimatedView testID="splash-texts" style={[styles.texts, { opacity: _animation }]}>
-              {texts}
+              {words}
             </AnimatedView>
           </>
         )}
         {/* The platform's own spinner: the splash is drawn before the UI kit has loaded. */}
         <ActivityIndicator
-          accessibilityLabel="Loading"
+          accessibilityLabel={texts.loading}
           size={30}
           color={AppColors.white}
           style={styles.spinner}

@@ -1,10 +1,12 @@
 import { decodeJson, decodeJsonObject, requiredText } from '@/models/json';
+import { languageSetting } from '@/providers/LanguageSetting';
 import { ApiService } from '@/services/ApiService';
 import {
   AnswerError,
   ConnectionError,
   errorText,
   StudentFacingError,
+  studentErrorLine,
   studentErrorText,
 } from '@/utils/errorText';
 
@@ -163,5 +165,23 @@ describe('errorText', () => {
     expect(() => String(error)).toThrow();
     expect(errorText(error)).toBe('Unknown error');
     expect(studentErrorText(error)).toBe(UNKNOWN);
+  });
+});
+
+describe('studentErrorLine', () => {
+  const TAKEN = new AnswerError('"token" is missing', 'The email has already been taken.');
+
+  it("puts the reason after the prefix of the language shown, the server's words as sent", async () => {
+    expect(studentErrorLine(TAKEN)).toBe('Error: The email has already been taken.');
+    expect(studentErrorLine(new ConnectionError('Network request failed'))).toBe(
+      `Error: ${UNREACHABLE}`,
+    );
+
+    await languageSetting.choose('hi');
+
+    expect(studentErrorLine(TAKEN)).toBe('गड़बड़ी: The email has already been taken.');
+    expect(studentErrorLine(new ConnectionError('Network request failed'))).toBe(
+      'गड़बड़ी: सर्वर से जुड़ नहीं पा रहे। अपना इंटरनेट कनेक्शन देखें और फिर से कोशिश करें।',
+    );
   });
 });

@@ -1,11 +1,14 @@
+import { t } from '@/i18n/i18n';
+
 /** A request that got no whole answer: no connection, a dropped one, or its time limit. */
-export const CONNECTION_FAILURE_MESSAGE =
-  'Cannot reach the server. Check your connection and try again.';
+export function connectionFailureMessage(): string {
+  return t('account.errors.connection');
+}
+
 /** An answer that is not JSON, or JSON of a shape the app cannot use. */
-export const UNREADABLE_ANSWER_MESSAGE =
-  'The server sent an answer the app could not read. Try again later.';
-/** Anything else that went wrong: nothing the student could act on is known about it. */
-export const UNKNOWN_FAILURE_MESSAGE = 'Something went wrong. Try again.';
+function unreadableAnswerMessage(): string {
+  return t('account.errors.unreadable');
+}
 
 /**
  * The request did not get a whole answer: the transport failed (no network, name resolution,
@@ -63,9 +66,18 @@ export function errorText(error: unknown): string {
  * JSON fails its parser with a SyntaxError; the app's readers of an answer throw `AnswerError`.
  */
 export function studentErrorText(error: unknown): string {
-  if (error instanceof ConnectionError) return CONNECTION_FAILURE_MESSAGE;
-  if (error instanceof AnswerError) return error.serverMessage ?? UNREADABLE_ANSWER_MESSAGE;
-  if (error instanceof SyntaxError) return UNREADABLE_ANSWER_MESSAGE;
+  if (error instanceof ConnectionError) return connectionFailureMessage();
+  if (error instanceof AnswerError) return error.serverMessage ?? unreadableAnswerMessage();
+  if (error instanceof SyntaxError) return unreadableAnswerMessage();
   if (error instanceof StudentFacingError) return error.message;
-  return UNKNOWN_FAILURE_MESSAGE;
+  // Anything else that went wrong: nothing the student could act on is known about it.
+  return t('account.errors.unknown');
+}
+
+/**
+ * The snack bar's line about a failed action: "Error: " and `studentErrorText`, whose reason may
+ * be the server's own words, kept as sent.
+ */
+export function studentErrorLine(error: unknown): string {
+  return t('account.errors.withReason', { reason: studentErrorText(error) });
 }

@@ -1,7 +1,9 @@
 /**
  * The checks of the app's forms, run when the main button is pressed. Each takes the message its
  * screen shows, so that every screen keeps its own words ("Min 6 characters" on one, "Minimum 6
- * characters" on another) while the rule itself is written once.
+ * characters" on another) while the rule itself is written once. Screens make their checks as
+ * they draw, from the catalogue in the language shown: a check made at module load would keep
+ * the language of that moment.
  */
 
 /**

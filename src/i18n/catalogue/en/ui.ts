@@ -11,7 +11,6 @@ export const ui = {
     counter: '{{length}} of {{maxLength}} characters',
     showPassword: 'Show password',
     hidePassword: 'Hide password',
-    newPassword: 'New Password',
   },
   dialog: {
     cancel: 'Cancel',
@@ -30,7 +29,6 @@ export const ui = {
     refused: "You're offline. Try again when you're connected.",
   },
   submission: {
-    error: 'Error: {{reason}}',
     notSignedIn: 'Not signed in',
   },
   image: {

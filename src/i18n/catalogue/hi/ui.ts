@@ -12,7 +12,6 @@ export const ui: Texts<typeof en.ui> = {
     counter: '{{maxLength}} में से {{length}} अक्षर',
     showPassword: 'पासवर्ड दिखाएँ',
     hidePassword: 'पासवर्ड छिपाएँ',
-    newPassword: 'नया पासवर्ड',
   },
   dialog: {
     cancel: 'रद्द करें',
@@ -31,7 +30,6 @@ export const ui: Texts<typeof en.ui> = {
     refused: 'आप ऑफ़लाइन हैं। इंटरनेट से जुड़ने पर फिर से कोशिश करें।',
   },
   submission: {
-    error: 'गड़बड़ी: {{reason}}',
     notSignedIn: 'आपने लॉगिन नहीं किया है',
   },
   image: {

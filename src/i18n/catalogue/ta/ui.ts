@@ -12,7 +12,6 @@ export const ui: Texts<typeof en.ui> = {
     counter: '{{maxLength}} எழுத்துகளில் {{length}}',
     showPassword: 'பாஸ்வேர்டைக் காட்டு',
     hidePassword: 'பாஸ்வேர்டை மறை',
-    newPassword: 'புதிய பாஸ்வேர்டு',
   },
   dialog: {
     cancel: 'ரத்துசெய்',
@@ -31,7 +30,6 @@ export const ui: Texts<typeof en.ui> = {
     refused: 'நீங்கள் ஆஃப்லைனில் உள்ளீர்கள். இணையம் கிடைத்ததும் மீண்டும் முயலவும்.',
   },
   submission: {
-    error: 'பிழை: {{reason}}',
     notSignedIn: 'நீங்கள் லாகின் செய்யவில்லை',
   },
   image: {
