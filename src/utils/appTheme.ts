@@ -107,8 +107,11 @@ export const StatAccents = {
   totalDues: '#FF1744',
 } as const;
 
+/** The accents of the four statistic cards in one look. */
+export type StatAccentColors = { readonly [Card in keyof typeof StatAccents]: string };
+
 /** The statistic cards' accents on the dark surfaces: the same hues, lighter. */
-export const DarkStatAccents: { readonly [Card in keyof typeof StatAccents]: string } = {
+export const DarkStatAccents: StatAccentColors = {
   enrolled: '#8C9EFF',
   attendance: '#2EE27E',
   activeLeaves: '#FFBE33',
@@ -120,7 +123,7 @@ export type ColorScheme = 'light' | 'dark';
 
 /** Each look's colours: the palette and the statistic cards' accents. */
 export const SCHEME_COLORS: Readonly<
-  Record<ColorScheme, { readonly colors: Palette; readonly accents: typeof DarkStatAccents }>
+  Record<ColorScheme, { readonly colors: Palette; readonly accents: StatAccentColors }>
 > = {
   light: { colors: AppColors, accents: StatAccents },
   dark: { colors: DarkColors, accents: DarkStatAccents },
