@@ -76,6 +76,7 @@ export const DarkColors: Palette = {
   gradientEnd: '#2E2896',
   secondary: '#4CC9F0',
   secondaryFill: '#0B6F8F',
+  // The title colour keeps its light palette's key: here it is the light text.
   dark: '#E4E5F1',
   muted: '#8592A8',
   mutedText: '#A3AEC2',
