@@ -314,6 +314,7 @@ function paintedPairs(colors: Palette): Pair[] {
     ['a tagline on the gradient', over(colors.onBrand, 0.9, middle), middle, TEXT],
     ['a glass card text', colors.onBrand, over(colors.glass, 0.15, middle), TEXT],
     ['a payment step digit', colors.onBrand, colors.secondaryFill, TEXT],
+    ['the offline notice', colors.onInverse, colors.inverseSurface, TEXT],
     ...([colors.success, colors.error, colors.pending] as const).map((bar): Pair => [
       `a snack bar or chip on ${bar}`,
       readableTextOn(bar, colors),
@@ -356,6 +357,8 @@ describe('the dark palette', () => {
       'onPrimary',
       'glass',
       'outline',
+      'inverseSurface',
+      'onInverse',
       'white',
       'black',
     ]);

@@ -58,6 +58,9 @@ export const AppColors = {
   glass: '#FFFFFF',
   /** Dividers, card edges, field outlines and shadows, drawn at low opacity. */
   outline: '#000000',
+  /** A notice set apart from the page by the opposite tone (the offline notice), and its text. */
+  inverseSurface: '#2B2D42',
+  onInverse: '#FFFFFF',
   /** White and black themselves, for what stays so in either theme (the UPI QR code's card). */
   white: '#FFFFFF',
   black: '#000000',
@@ -96,6 +99,8 @@ export const DarkColors: Palette = {
   onPrimary: '#0A1A66',
   glass: '#FFFFFF',
   outline: '#FFFFFF',
+  inverseSurface: '#E4E5F1',
+  onInverse: '#1D2027',
   white: '#FFFFFF',
   black: '#000000',
 };
