@@ -1,7 +1,12 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidColorsNight,
+  withAndroidManifest,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
@@ -14,6 +19,13 @@ const { openedLinks, resolveApiBaseUrl }: typeof import('./src/utils/webAddress'
   requireTypeScript('./src/utils/webAddress.ts', __filename);
 
 const BRAND_BLUE = '#4361EE';
+
+// The palette, from the same TypeScript source (it imports only types): the native look of the
+// dark theme (splash, window background) is the app's own dark colours.
+const { AppColors, DarkColors }: typeof import('./src/utils/appTheme') = requireTypeScript(
+  './src/utils/appTheme.ts',
+  __filename,
+);
 
 const WEB_SCHEMES = new Set(['http', 'https']);
 
@@ -111,12 +123,30 @@ const withOpenedLinkQueries: ConfigPlugin<readonly OpenedLink[]> = (config, link
     return mod;
   });
 
+/**
+ * The window's background in the phone's dark theme. expo-system-ui writes the light one
+ * (`backgroundColor`) as the colour "activityBackground" of values/colors.xml and has no dark
+ * value; Android takes values-night/colors.xml instead while the phone is dark, so the window
+ * behind the app (shown before its first frame and while screens change) is never a white flash.
+ */
+const withNightWindowBackground: ConfigPlugin<string> = (config, color) =>
+  withAndroidColorsNight(config, (mod) => {
+    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, {
+      name: 'activityBackground',
+      value: color,
+    });
+    return mod;
+  });
+
 function queryKey(scheme: string | undefined, host: string | undefined): string {
   return `${scheme ?? ''}://${host ?? ''}`;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withOpenedLinkQueries(appConfig(config), openedLinks(apiBaseUrl));
+  withNightWindowBackground(
+    withOpenedLinkQueries(appConfig(config), openedLinks(apiBaseUrl)),
+    DarkColors.background,
+  );
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
@@ -125,7 +155,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon.png',
-  userInterfaceStyle: 'light',
+  // Follows the phone's light or dark theme (expo-system-ui sets Android's night mode from it).
+  userInterfaceStyle: 'automatic',
+  backgroundColor: AppColors.background,
   scheme: 'korvanestudent',
   android: {
     package: 'com.korvane.student',
@@ -157,7 +189,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     '@react-native-firebase/messaging',
     [
       'expo-splash-screen',
-      { image: './assets/images/logo.png', imageWidth: 160, backgroundColor: BRAND_BLUE },
+      {
+        image: './assets/images/logo.png',
+        imageWidth: 160,
+        backgroundColor: BRAND_BLUE,
+        // The white logo on the dark theme's brand blue, where the app's own splash starts.
+        dark: { backgroundColor: DarkColors.gradientStart },
+      },
     ],
     'expo-system-ui',
     'expo-secure-store',

@@ -7,7 +7,13 @@ import { promisify } from 'node:util';
 import { AndroidConfig, type AndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
-import { APP_FONT_FAMILIES } from '@/utils/appTheme';
+import {
+  APP_FONT_FAMILIES,
+  AppColors,
+  contrastRatio,
+  DarkColors,
+  MIN_LARGE_CONTRAST,
+} from '@/utils/appTheme';
 import { buildUpiPayLink } from '@/utils/upiLink';
 import { openedLinks } from '@/utils/webAddress';
 
@@ -33,6 +39,7 @@ type Introspected = {
       android: {
         manifest: AndroidManifest;
         colors: unknown;
+        colorsNight: unknown;
         styles: unknown;
         strings: unknown;
       };
@@ -259,7 +266,11 @@ describe('launch and system look', () => {
     >;
   };
 
-  function resource(kind: 'colors' | 'strings', type: string, name: string): string | undefined {
+  function resource(
+    kind: 'colors' | 'colorsNight' | 'strings',
+    type: string,
+    name: string,
+  ): string | undefined {
     const file = introspected._internal.modResults.android[kind] as Resources;
     return file.resources[type]?.find((entry) => entry.$.name === name)?._;
   }
@@ -275,8 +286,38 @@ describe('launch and system look', () => {
     expect(resource('colors', 'color', 'splashscreen_background')).toBe('#4361EE');
   });
 
-  it('keeps the light look when the phone is in dark mode', () => {
-    expect(resource('strings', 'string', 'expo_system_ui_user_interface_style')).toBe('light');
+  it("follows the phone's light or dark theme", () => {
+    expect(resource('strings', 'string', 'expo_system_ui_user_interface_style')).toBe('automatic');
+  });
+
+  it("shows the white logo on the dark theme's brand blue while the phone is dark", () => {
+    // values-night/colors.xml: Android's splash takes its colour from there in night mode.
+    const dark = resource('colorsNight', 'color', 'splashscreen_background');
+    expect(dark).toBe(DarkColors.gradientStart);
+    expect(contrastRatio(DarkColors.onBrand, dark ?? '')).toBeGreaterThanOrEqual(
+      MIN_LARGE_CONTRAST,
+    );
+  });
+
+  it("paints the window behind the app in the screen background of the phone's theme", () => {
+    const styles = introspected._internal.modResults.android.styles as Resources;
+    const appTheme = styles.resources.style?.find((s) => s.$.name === 'AppTheme');
+    expect(appTheme?.item).toEqual(
+      expect.arrayContaining([
+        { $: { name: 'android:windowBackground' }, _: '@color/activityBackground' },
+      ]),
+    );
+    expect(resource('colors', 'color', 'activityBackground')).toBe(AppColors.background);
+    expect(resource('colorsNight', 'color', 'activityBackground')).toBe(DarkColors.background);
+  });
+
+  it("hands a change of the phone's theme to the running app instead of restarting it", () => {
+    // Without uiMode here Android recreates the activity, and React Native's Appearance is told
+    // of the change only through the activity's onConfigurationChanged.
+    const activity = appManifest.manifest.application?.[0]?.activity?.find(
+      (entry) => entry.$['android:name'] === '.MainActivity',
+    );
+    expect(activity?.$['android:configChanges']?.split('|')).toContain('uiMode');
   });
 });
 

@@ -191,6 +191,14 @@ jest.mock('@/platform/phoneLanguages', () => {
   } satisfies typeof import('@/platform/phoneLanguages');
 });
 
+jest.mock('@/platform/colorScheme', () => {
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
+  return {
+    phoneColorScheme: () => fake.colorScheme.scheme,
+    watchPhoneColorScheme: (listener) => fake.colorScheme.changes.subscribe(listener),
+  } satisfies typeof import('@/platform/colorScheme');
+});
+
 jest.mock('@/platform/network', () => {
   const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
   return {

@@ -5,16 +5,46 @@ import {
   APP_FONT_FAMILIES,
   AppColors,
   contrastRatio,
+  DarkColors,
+  DarkStatAccents,
   inputStyles,
+  MIN_LARGE_CONTRAST,
+  MIN_TEXT_CONTRAST,
   poppins,
   readableTextOn,
+  SCHEME_COLORS,
+  StatAccents,
   withOpacity,
+  type ColorScheme,
+  type Palette,
 } from '@/utils/appTheme';
 import { AppTheme } from '@/utils/uiKitTheme';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 
 const mockedLoadAsync = jest.mocked(loadAsync);
+
+/** The hue of a `#RRGGBB` colour in degrees, to tell that a text variant kept its role. */
+function hueOf(hex: string): number {
+  const [r = 0, g = 0, b = 0] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+  const max = Math.max(r, g, b);
+  const delta = max - Math.min(r, g, b);
+  const sector =
+    max === r ? ((g - b) / delta) % 6 : max === g ? (b - r) / delta + 2 : (r - g) / delta + 4;
+  return (sector * 60 + 360) % 360;
+}
+
+/** A colour at the given opacity painted over an opaque one, as `#RRGGBB`. */
+function over(hex: string, opacity: number, background: string): string {
+  const channels = [1, 3, 5].map((at) => {
+    const top = parseInt(hex.slice(at, at + 2), 16);
+    const bottom = parseInt(background.slice(at, at + 2), 16);
+    return Math.round(top * opacity + bottom * (1 - opacity))
+      .toString(16)
+      .padStart(2, '0');
+  });
+  return `#${channels.join('')}`;
+}
 
 describe('AppTheme.lightTheme', () => {
   it('carries the palette: primary and secondary, a white surface, the screen background', () => {
@@ -167,28 +197,6 @@ describe('small text colours', () => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 
-  /** The hue of a `#RRGGBB` colour in degrees, to tell that a text variant kept its role. */
-  function hueOf(hex: string): number {
-    const [r = 0, g = 0, b = 0] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
-    const max = Math.max(r, g, b);
-    const delta = max - Math.min(r, g, b);
-    const sector =
-      max === r ? ((g - b) / delta) % 6 : max === g ? (b - r) / delta + 2 : (r - g) / delta + 4;
-    return (sector * 60 + 360) % 360;
-  }
-
-  /** A colour at the given opacity painted over an opaque one, as `#RRGGBB`. */
-  function over(hex: string, opacity: number, background: string): string {
-    const channels = [1, 3, 5].map((at) => {
-      const top = parseInt(hex.slice(at, at + 2), 16);
-      const bottom = parseInt(background.slice(at, at + 2), 16);
-      return Math.round(top * opacity + bottom * (1 - opacity))
-        .toString(16)
-        .padStart(2, '0');
-    });
-    return `#${channels.join('')}`;
-  }
-
   const LIGHT_SURFACES = [AppColors.white, AppColors.background, AppColors.readSurface];
 
   it.each([
@@ -236,5 +244,160 @@ describe('small text colours', () => {
     expect(hint).not.toBeNull();
     const painted = over(AppColors.black, Number(hint?.[1]), AppColors.white);
     expect(contrastRatio(painted, AppColors.white)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+/** How far a `#RRGGBB` colour is from grey: its largest channel less its smallest, from 0 to 1. */
+function chromaOf(hex: string): number {
+  const channels = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+  return Math.max(...channels) - Math.min(...channels);
+}
+
+/** The distance of two hues around the colour wheel, in degrees. */
+function hueDistance(first: string, second: string): number {
+  const distance = Math.abs(hueOf(first) - hueOf(second)) % 360;
+  return Math.min(distance, 360 - distance);
+}
+
+// Below this chroma a colour reads as grey: its hue is not seen, and a one-step change of one
+// channel turns it by tens of degrees, so a grey's hue says nothing about its role.
+const GREY_CHROMA = 0.1;
+
+type Pair = readonly [what: string, text: string, background: string, minimum: number];
+
+/**
+ * Every text, icon and spinner of the app with what it is drawn on, as the screens paint it:
+ * translucent fills are composed over the surface they lie on.
+ */
+function paintedPairs(colors: Palette): Pair[] {
+  const TEXT = MIN_TEXT_CONTRAST;
+  const LARGE = MIN_LARGE_CONTRAST;
+  const surfaces = [
+    ['the screen background', colors.background],
+    ['a card', colors.surface],
+    ['a read card', colors.readSurface],
+  ] as const;
+  const middle = over(colors.gradientStart, 0.5, colors.gradientEnd);
+  const onSurfaces = (what: string, text: string, minimum = TEXT): Pair[] =>
+    surfaces.map(([where, surface]) => [`${what} on ${where}`, text, surface, minimum]);
+  const roles = [
+    ['success', colors.success, colors.successText],
+    ['error', colors.error, colors.errorText],
+    ['pending', colors.pending, colors.pendingText],
+    ['muted', colors.muted, colors.mutedText],
+  ] as const;
+  return [
+    ...onSurfaces('a title', colors.dark),
+    ...onSurfaces('muted text', colors.mutedText),
+    ['an unread message on its card', colors.mutedTextStrong, colors.surface, TEXT],
+    ...onSurfaces('a link', colors.primary),
+    ...onSurfaces('primary text', colors.primaryText),
+    ['a primary chip', colors.primaryText, over(colors.primary, 0.1, colors.surface), TEXT],
+    [
+      'a primary tinted card',
+      colors.primaryText,
+      over(colors.primary, 0.08, colors.background),
+      TEXT,
+    ],
+    ['a filled button', colors.onPrimary, colors.primary, TEXT],
+    ...roles.flatMap(([role, fill, text]): Pair[] => [
+      ...onSurfaces(`${role} text`, text),
+      // Status pills: a faint fill of the plain colour, or of the text colour, on a card.
+      [`a ${role} pill`, text, over(fill, 0.1, colors.surface), TEXT],
+      [`a ${role} pill of its text colour`, text, over(text, 0.1, colors.surface), TEXT],
+    ]),
+    ['a header text at the gradient start', colors.onBrand, colors.gradientStart, TEXT],
+    ['a header text at the gradient end', colors.onBrand, colors.gradientEnd, TEXT],
+    // Translucent texts and the glass card lie inside the header, not in its lighter corner:
+    // they are measured on the gradient's middle (the browser audit measures where they are),
+    // the glass at its most opaque (the attendance report's).
+    ['a tagline on the gradient', over(colors.onBrand, 0.9, middle), middle, TEXT],
+    ['a glass card text', colors.onBrand, over(colors.glass, 0.15, middle), TEXT],
+    ['a payment step digit', colors.onBrand, colors.secondaryFill, TEXT],
+    ['the offline notice', colors.onInverse, colors.inverseSurface, TEXT],
+    ...([colors.success, colors.error, colors.pending] as const).map((bar): Pair => [
+      `a snack bar or chip on ${bar}`,
+      readableTextOn(bar, colors),
+      bar,
+      TEXT,
+    ]),
+    ...onSurfaces('an icon or spinner', colors.primary, LARGE),
+    ['an error icon on a card', colors.error, colors.surface, LARGE],
+  ];
+}
+
+describe.each<ColorScheme>(['light', 'dark'])('the %s palette', (scheme) => {
+  it.each(paintedPairs(SCHEME_COLORS[scheme].colors))(
+    '%s reads',
+    (_what, text, background, minimum) => {
+      expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(minimum);
+    },
+  );
+});
+
+describe('the dark palette', () => {
+  it.each(Object.keys(AppColors) as (keyof Palette)[])('%s is a #RRGGBB colour', (role) => {
+    expect(DarkColors[role]).toMatch(/^#[0-9A-F]{6}$/);
+  });
+
+  const chromatic = (Object.keys(AppColors) as (keyof Palette)[]).filter(
+    (role) => chromaOf(AppColors[role]) >= GREY_CHROMA,
+  );
+
+  it('treats only the whites, blacks, near-white surfaces and the title colour as grey', () => {
+    // A role that turned grey in the light palette would escape the hue check below.
+    expect(
+      (Object.keys(AppColors) as (keyof Palette)[]).filter((role) => !chromatic.includes(role)),
+    ).toEqual([
+      'dark',
+      'background',
+      'readSurface',
+      'surface',
+      'onBrand',
+      'onPrimary',
+      'glass',
+      'outline',
+      'inverseSurface',
+      'onInverse',
+      'white',
+      'black',
+    ]);
+  });
+
+  it.each(chromatic.map((role) => [role, AppColors[role], DarkColors[role]]))(
+    '%s keeps its hue (%s → %s) and stays a colour',
+    (_role, light, dark) => {
+      expect(chromaOf(dark)).toBeGreaterThanOrEqual(GREY_CHROMA);
+      expect(hueDistance(light, dark)).toBeLessThanOrEqual(6);
+    },
+  );
+
+  it.each(Object.entries(StatAccents))(
+    'the %s accent keeps its hue and its icon reaches 3:1 on its tint',
+    (card, light) => {
+      const dark = DarkStatAccents[card as keyof typeof StatAccents];
+      expect(chromaOf(dark)).toBeGreaterThanOrEqual(GREY_CHROMA);
+      expect(hueDistance(light, dark)).toBeLessThanOrEqual(6);
+      // Beside its label the icon is decoration (the light green and amber stay below 3:1);
+      // lightened for the dark cards, it reaches 3:1 all the same.
+      expect(contrastRatio(dark, over(dark, 0.1, DarkColors.surface))).toBeGreaterThanOrEqual(
+        MIN_LARGE_CONTRAST,
+      );
+    },
+  );
+
+  it('lays its surfaces in tones of grey-blue, not black, and lighter as they rise', () => {
+    expect(DarkColors.background).not.toBe(DarkColors.black);
+    expect(contrastRatio(DarkColors.background, DarkColors.black)).toBeGreaterThan(1.1);
+    expect(contrastRatio(DarkColors.surface, DarkColors.black)).toBeGreaterThan(
+      contrastRatio(DarkColors.readSurface, DarkColors.black),
+    );
+    expect(contrastRatio(DarkColors.readSurface, DarkColors.black)).toBeGreaterThan(
+      contrastRatio(DarkColors.background, DarkColors.black),
+    );
+  });
+
+  it('keeps white and black themselves for what must stay so (the QR code on its white card)', () => {
+    expect([DarkColors.white, DarkColors.black]).toEqual([AppColors.white, AppColors.black]);
   });
 });

@@ -44,9 +44,66 @@ export const AppColors = {
   pendingText: '#886100',
   /** A card already read: flatter than an unread one, its texts in muted text. */
   readSurface: '#F8F9FD',
+  // Roles that white and black play today, named so that each can take its own dark value:
+  // a card stays a card, a text on the brand gradient stays light.
+  /** Cards, sheets, fields, dialogs and the tab bar. */
+  surface: '#FFFFFF',
+  /** Start of the brand gradient (splash, login, dashboard and profile headers). */
+  gradientStart: '#4361EE',
+  /** Texts and icons on the brand gradient, on the glass card and on the accent's circles. */
+  onBrand: '#FFFFFF',
+  /** Texts and icons on a filled primary button or badge. */
+  onPrimary: '#FFFFFF',
+  /** The glass card's fill and edge, drawn at low opacity over the gradient. */
+  glass: '#FFFFFF',
+  /** Dividers, card edges, field outlines and shadows, drawn at low opacity. */
+  outline: '#000000',
+  /** A notice set apart from the page by the opposite tone (the offline notice), and its text. */
+  inverseSurface: '#2B2D42',
+  onInverse: '#FFFFFF',
+  /** White and black themselves, for what stays so in either theme (the UPI QR code's card). */
   white: '#FFFFFF',
   black: '#000000',
 } as const;
+
+/** A palette: every role of the light one, each given a `#RRGGBB` colour. */
+export type Palette = { readonly [Role in keyof typeof AppColors]: string };
+
+/**
+ * The dark theme's palette. Surfaces are Material 3's dark tones of the brand's blue (not black,
+ * so the raised cards still read as raised), texts light; each role keeps its light hue, made
+ * lighter where it is read on the dark surfaces and darker where white is read on it.
+ */
+export const DarkColors: Palette = {
+  primary: '#8FA3FF',
+  gradientEnd: '#2E2896',
+  secondary: '#4CC9F0',
+  secondaryFill: '#0B6F8F',
+  // The title colour keeps its light palette's key: here it is the light text.
+  dark: '#E4E5F1',
+  muted: '#8592A8',
+  mutedText: '#A3AEC2',
+  mutedTextStrong: '#BAC6DE',
+  background: '#111318',
+  success: '#06D6A0',
+  error: '#FF4D63',
+  pending: '#FFB703',
+  primaryText: '#A5B3FF',
+  successText: '#3FE0B3',
+  errorText: '#FF8F9D',
+  pendingText: '#FFC633',
+  readSurface: '#15171D',
+  surface: '#1D2027',
+  gradientStart: '#2F4AC2',
+  onBrand: '#FFFFFF',
+  onPrimary: '#0A1A66',
+  glass: '#FFFFFF',
+  outline: '#FFFFFF',
+  inverseSurface: '#E4E5F1',
+  onInverse: '#1D2027',
+  white: '#FFFFFF',
+  black: '#000000',
+};
 
 /** Accents of the dashboard's four statistic cards. */
 export const StatAccents = {
@@ -55,6 +112,28 @@ export const StatAccents = {
   activeLeaves: '#FFAB00',
   totalDues: '#FF1744',
 } as const;
+
+/** The accents of the four statistic cards in one look. */
+export type StatAccentColors = { readonly [Card in keyof typeof StatAccents]: string };
+
+/** The statistic cards' accents on the dark surfaces: the same hues, lighter. */
+export const DarkStatAccents: StatAccentColors = {
+  enrolled: '#8C9EFF',
+  attendance: '#2EE27E',
+  activeLeaves: '#FFBE33',
+  totalDues: '#FF5C7C',
+};
+
+/** The two looks of the app. */
+export type ColorScheme = 'light' | 'dark';
+
+/** Each look's colours: the palette and the statistic cards' accents. */
+export const SCHEME_COLORS: Readonly<
+  Record<ColorScheme, { readonly colors: Palette; readonly accents: StatAccentColors }>
+> = {
+  light: { colors: AppColors, accents: StatAccents },
+  dark: { colors: DarkColors, accents: DarkStatAccents },
+};
 
 /** A palette colour (`#RRGGBB`) at the given opacity, as an `rgba()` colour. */
 export function withOpacity(hex: string, opacity: number): string {
@@ -87,16 +166,18 @@ export function contrastRatio(first: string, second: string): number {
 /** Normal-size text needs this much contrast with what lies behind it (WCAG AA). */
 export const MIN_TEXT_CONTRAST = 4.5;
 
+/** Large text (18 pt, or 14 pt bold), icons and spinners need this much (WCAG AA). */
+export const MIN_LARGE_CONTRAST = 3;
+
 /**
- * The text colour for a message on a coloured bar: white where it reads, else the app's dark
+ * The text colour for a message on a coloured bar: white where it reads, else the palette's title
  * text, else black. The bars keep their colours (green for success, red for failure); white on
  * that green or that red is too faint for small text.
  */
-export function readableTextOn(background: string): string {
-  const candidates = [AppColors.white, AppColors.dark, AppColors.black];
+export function readableTextOn(background: string, colors: Palette = AppColors): string {
+  const candidates = [colors.white, colors.dark, colors.black];
   return (
-    candidates.find((text) => contrastRatio(text, background) >= MIN_TEXT_CONTRAST) ??
-    AppColors.black
+    candidates.find((text) => contrastRatio(text, background) >= MIN_TEXT_CONTRAST) ?? colors.black
   );
 }
 

@@ -13,6 +13,7 @@ import type {
 import type { PickOptions, PickOutcome } from '@/platform/imagePicker';
 import type { PackagedImage } from '@/platform/packagedImage';
 import type { Connection } from '@/platform/network';
+import type { ColorScheme } from '@/utils/appTheme';
 
 import { TEST_API_BASE_URL } from '../fakeNetwork';
 
@@ -133,6 +134,15 @@ function createFakePlatform() {
         this.changes.emit(this.tags);
       },
     },
+    /** The phone's look (light unless a test says); `set` changes it as the phone's setting would. */
+    colorScheme: {
+      scheme: 'light' as ColorScheme,
+      changes: emitter<ColorScheme>(),
+      set(scheme: ColorScheme): void {
+        this.scheme = scheme;
+        this.changes.emit(scheme);
+      },
+    },
     /** Each student's snapshot as the app wrote it (the real stores seal it), and the order of work. */
     snapshots: {
       kept: new Map<string, string>(),
@@ -164,6 +174,7 @@ export function resetFakePlatform(): void {
   fakePlatform.messaging.tokenRefresh.clear();
   fakePlatform.network.changes.clear();
   fakePlatform.phoneLanguages.changes.clear();
+  fakePlatform.colorScheme.changes.clear();
   fakePlatform.localNotifications.taps.clear();
   Object.assign(fakePlatform, fresh);
 }
