@@ -62,6 +62,14 @@ export class LanguageSetting extends ChangeNotifier {
 
   /** The phone's languages changed while the app runs. */
   phoneLanguagesChanged(tags: readonly string[]): Promise<void> {
+    // The app's shell reports the tags when it mounts too: the same tags change nothing, and
+    // showing the language again would draw every screen once more a moment later.
+    if (
+      tags.length === this._phoneTags.length &&
+      tags.every((tag, i) => tag === this._phoneTags[i])
+    ) {
+      return this._queue;
+    }
     this._phoneTags = [...tags];
     return this.apply();
   }
