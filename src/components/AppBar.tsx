@@ -1,9 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { makeStyles } from '@/components/themedStyles';
 import { useRootNavigation } from '@/navigation/types';
-import { AppColors, iconButtonTarget, poppins } from '@/utils/appTheme';
+import { AppColors, iconButtonTarget } from '@/utils/appTheme';
 
 type AppBarProps = {
   readonly title: string;
@@ -37,6 +39,8 @@ export function AppBar({
   actions,
   showBack = true,
 }: AppBarProps) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const navigation = useRootNavigation();
   const [leading, onLeadingLayout] = useWidth();
   const [trailing, onTrailingLayout] = useWidth();
@@ -53,7 +57,7 @@ export function AppBar({
             icon="arrow-left"
             isLeading
             color={color}
-            accessibilityLabel="Back"
+            accessibilityLabel={t('ui.appBar.back')}
             style={iconButtonTarget}
             onPress={() => navigation.goBack()}
           />
@@ -67,12 +71,12 @@ export function AppBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font }) => ({
   bar: { elevation: 0 },
   // In the kit's row, whose items are centred on one line: an overlay across the bar instead
   // leaves the title at the top of its layer (the kit's title box fills it), off the arrow's line.
   content: { alignItems: 'center' },
-  title: { fontFamily: poppins(700), fontSize: 20, textAlign: 'center' },
+  title: { fontFamily: font(700), fontSize: 20, textAlign: 'center' },
   side: { flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
-});
+}));

@@ -1,10 +1,24 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 
 import { useLogoStandIn } from '@/components/logoStandIn';
+import { makeStyles } from '@/components/themedStyles';
+import { t } from '@/i18n/i18n';
 import { AppColors } from '@/utils/appTheme';
 
 const LOGO: ImageSourcePropType = require('../../assets/images/logo.png');
+
+const LABEL_KEY = 'ui.logo.label';
+
+/**
+ * The logo's name for screen readers, in the language shown. The splash draws the logo before the
+ * app's texts have loaded (the translation library is not in the page's first bundle), when the
+ * lookup gives back its key: the logo is then named by the brand alone, in no language.
+ */
+function logoLabel(): string {
+  const label = t(LABEL_KEY);
+  return label === LABEL_KEY ? 'Korvane' : label;
+}
 
 /**
  * The white school icon of a logo that failed, once the icon fonts have loaded with the app behind
@@ -15,7 +29,7 @@ function StandIn({ size }: { readonly size: number }) {
   if (drawIcon === null) return <View style={{ width: size, height: size }} />;
   return drawIcon({
     testID: 'logo-fallback',
-    accessibilityLabel: 'Korvane logo',
+    accessibilityLabel: logoLabel(),
     name: 'school',
     size,
     color: AppColors.white,
@@ -31,12 +45,13 @@ type AppLogoProps = {
 
 /** The institute's logo on the brand gradient, or a white school icon if the image fails. */
 export function AppLogo({ height, fallbackSize }: AppLogoProps) {
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   if (failed) return <StandIn size={fallbackSize} />;
   return (
     <Image
       testID="logo-image"
-      accessibilityLabel="Korvane logo"
+      accessibilityLabel={logoLabel()}
       source={LOGO}
       resizeMode="contain"
       style={[styles.logo, { height }]}
@@ -45,6 +60,6 @@ export function AppLogo({ height, fallbackSize }: AppLogoProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   logo: { aspectRatio: 1 },
-});
+}));

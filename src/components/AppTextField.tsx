@@ -1,16 +1,11 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardTypeOptions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Text, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { MaterialIcons, type IconName } from '@/components/Icons';
-import { AppColors, inputStyles, poppins } from '@/utils/appTheme';
+import { makeStyles } from '@/components/themedStyles';
+import { inputStyles } from '@/utils/appTheme';
 
 type PaperTextInput = ComponentProps<typeof TextInput>;
 
@@ -97,6 +92,7 @@ function inputProps(
  */
 export function AppTextField(field: AppTextFieldProps) {
   const { label, onBlur, hint, prefixIcon, suffix, error, secureTextEntry = false } = field;
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
 
   return (
@@ -153,6 +149,7 @@ export type CaptionedTextFieldProps = BoundInputProps &
  */
 export function CaptionedTextField(field: CaptionedTextFieldProps) {
   const { caption, icon, hint, onBlur, error, style } = field;
+  const styles = useStyles();
   return (
     <View style={style}>
       <Text style={styles.caption}>{caption}</Text>
@@ -192,6 +189,7 @@ export type MultilineTextFieldProps = BoundInputProps &
  */
 export function MultilineTextField(field: MultilineTextFieldProps) {
   const { label, hint, lines, value, onChangeText, onBlur, error, inputRef, maxLength } = field;
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <TextInput
@@ -228,6 +226,8 @@ type FieldFooterProps = {
 
 /** Under a field: its check's message, and the count of characters once the limit is near. */
 function FieldFooter({ message, length, maxLength }: FieldFooterProps) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const counted = length >= maxLength * COUNTER_FROM;
   if (message === undefined && !counted) return null;
   return (
@@ -242,7 +242,7 @@ function FieldFooter({ message, length, maxLength }: FieldFooterProps) {
       {counted && (
         // Plain text, not the kit's animated helper: the count changes with every key.
         <Text
-          accessibilityLabel={`${length} of ${maxLength} characters`}
+          accessibilityLabel={t('ui.field.counter', { length, maxLength })}
           style={[styles.counter, length >= maxLength && styles.counterFull]}
         >
           {`${length}/${maxLength}`}
@@ -252,18 +252,18 @@ function FieldFooter({ message, length, maxLength }: FieldFooterProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font, colors }) => ({
   field: { alignSelf: 'stretch' },
   footer: { flexDirection: 'row', alignItems: 'flex-start' },
   footerMessage: { flex: 1 },
   counter: {
     paddingHorizontal: 12,
     paddingVertical: 4,
-    fontFamily: poppins(400),
+    fontFamily: font(400),
     fontSize: 12,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
   },
-  counterFull: { color: AppColors.errorText },
+  counterFull: { color: colors.errorText },
   input: {
     backgroundColor: inputStyles.backgroundColor,
     fontFamily: inputStyles.hintStyle.fontFamily,
@@ -274,15 +274,15 @@ const styles = StyleSheet.create({
     fontFamily: inputStyles.hintStyle.fontFamily,
   },
   caption: {
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 12,
     letterSpacing: 1,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
     marginBottom: 8,
   },
-  captionedInput: { backgroundColor: inputStyles.backgroundColor, fontFamily: poppins(500) },
+  captionedInput: { backgroundColor: inputStyles.backgroundColor, fontFamily: font(500) },
   captionedOutline: {
     borderRadius: inputStyles.borderRadius,
     borderWidth: inputStyles.outlineWidth,
   },
-});
+}));

@@ -1,16 +1,10 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  PanResponder,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, KeyboardAvoidingView, PanResponder, ScrollView, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, withOpacity } from '@/utils/appTheme';
+import { makeStyles } from '@/components/themedStyles';
+import { withOpacity } from '@/utils/appTheme';
 
 /** A sheet dragged down by more than this, or flung down faster, closes. */
 export const DISMISS_DRAG_DISTANCE = 80;
@@ -42,6 +36,7 @@ export function BottomSheet({
   handleTestID,
   children,
 }: BottomSheetProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
   const dragResponder = useMemo(
@@ -97,12 +92,12 @@ export function BottomSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   surface: { justifyContent: 'flex-end', maxHeight: '92%' },
   sheet: {
     flexShrink: 1,
-    backgroundColor: AppColors.white,
+    backgroundColor: colors.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
   },
@@ -112,7 +107,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: withOpacity(AppColors.muted, 0.3),
+    backgroundColor: withOpacity(colors.muted, 0.3),
   },
   content: { paddingHorizontal: 24, paddingTop: 8 },
-});
+}));

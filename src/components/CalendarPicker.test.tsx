@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CalendarPicker } from '@/components/CalendarPicker';
+import { languageSetting } from '@/providers/LanguageSetting';
 import { AppTheme } from '@/utils/uiKitTheme';
 
 import { dayTestId, layOutCalendar } from '../../test/calendar';
@@ -139,5 +140,60 @@ describe('CalendarPicker', () => {
       expect(onPick).toHaveBeenCalledTimes(1);
       expect(onPick.mock.calls[0]?.[0]).toEqual(addDays(today, 2));
     });
+  });
+});
+
+describe('CalendarPicker in Tamil', () => {
+  const TAMIL_MONTHS = [
+    'ஜனவரி',
+    'பிப்ரவரி',
+    'மார்ச்',
+    'ஏப்ரல்',
+    'மே',
+    'ஜூன்',
+    'ஜூலை',
+    'ஆகஸ்ட்',
+    'செப்டம்பர்',
+    'அக்டோபர்',
+    'நவம்பர்',
+    'டிசம்பர்',
+  ];
+  const pad = (value: number) => String(value).padStart(2, '0');
+  const typedText = (day: Date) =>
+    `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
+
+  beforeEach(async () => {
+    await act(() => languageSetting.choose('ta'));
+  });
+
+  it("draws its labels from the app's Tamil texts and its month in Tamil", () => {
+    const { today } = openCalendar();
+
+    expect(screen.getByLabelText('தேதியைத் தேர்ந்தெடுக்கவும்')).toBeOnTheScreen();
+    for (const name of ['மூடு', 'முந்தைய மாதம்', 'அடுத்த மாதம்', 'தேதியைத் தட்டச்சு செய்', 'சேமி']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    const month = `${TAMIL_MONTHS[today.getMonth()]} ${today.getFullYear()}`;
+    expect(screen.getAllByText(month).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+
+  it('reads a typed day with Latin digits, day first, and refuses one out of range in Tamil', () => {
+    const { today, onPick } = openCalendar();
+    fireEvent.press(screen.getByRole('button', { name: 'தேதியைத் தட்டச்சு செய்' }));
+    expect(screen.getByRole('button', { name: 'நாள்காட்டியில் தேதியைத் தேர்ந்தெடு' })).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('DD/MM/YYYY'), typedText(addDays(today, 31)));
+    fireEvent.press(screen.getByRole('button', { name: 'சேமி' }));
+    expect(
+      screen.getByText(
+        `${typedText(today)} முதல் ${typedText(addDays(today, 30))} வரை இருக்க வேண்டும்`,
+      ),
+    ).toBeOnTheScreen();
+    expect(onPick).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('DD/MM/YYYY'), typedText(addDays(today, 2)));
+    fireEvent.press(screen.getByRole('button', { name: 'சேமி' }));
+    expect(onPick.mock.calls).toEqual([[addDays(today, 2)]]);
   });
 });

@@ -1,16 +1,57 @@
+import { useTranslation } from 'react-i18next';
 import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import {
+  DatePickerModal,
+  en,
+  registerTranslation,
+  type TranslationsType,
+} from 'react-native-paper-dates';
 
+import { t } from '@/i18n/i18n';
+import { PSEUDO_LANGUAGE, type DisplayLanguage } from '@/i18n/languages';
 import { AppColors } from '@/utils/appTheme';
 
 /**
- * Indian English: a typed date reads and shows day first (dd/mm/yyyy), as students write it, and
- * the range message names its days the same way.
+ * The calendar's locale for each language shown, which gives it its month and day names. Each is
+ * Indian: a typed date reads and shows day first (dd/mm/yyyy), as students write it, and the range
+ * message names its days the same way. Hindi and Tamil ask for Latin digits outright: the
+ * calendar builds its type-in mask by finding Latin digits in a formatted date. The
+ * pseudo-language keeps the English dates.
  */
-const LOCALE = 'en-IN';
+const CALENDAR_LOCALES: Readonly<Record<DisplayLanguage, string>> = {
+  en: 'en-IN',
+  hi: 'hi-IN-u-nu-latn',
+  ta: 'ta-IN-u-nu-latn',
+  [PSEUDO_LANGUAGE]: 'en-IN',
+};
 
-// The arrows say what they step through: "Previous" alone leaves a screen reader guessing.
-registerTranslation(LOCALE, { ...en, previous: 'Previous month', next: 'Next month' });
+/**
+ * The calendar's own labels and messages, in the language shown, read each time the calendar
+ * draws them. Its labels for several days, a period and a time are never drawn (the app's calendar
+ * picks one day) and stay the library's.
+ */
+function calendarTexts(): TranslationsType {
+  return {
+    ...en,
+    selectSingle: t('ui.calendar.title'),
+    save: t('ui.calendar.save'),
+    close: t('ui.calendar.close'),
+    // The arrows say what they step through: "Previous" alone leaves a screen reader guessing.
+    previous: t('ui.calendar.previousMonth'),
+    next: t('ui.calendar.nextMonth'),
+    typeInDate: t('ui.calendar.typeInDate'),
+    pickDateFromCalendar: t('ui.calendar.pickFromCalendar'),
+    notAccordingToDateFormat: (format) => t('ui.calendar.wrongFormat', { format }),
+    dateIsDisabled: t('ui.calendar.notAllowed'),
+    mustBeHigherThan: (date) => t('ui.calendar.mustBeAfter', { date }),
+    mustBeLowerThan: (date) => t('ui.calendar.mustBeBefore', { date }),
+    mustBeBetween: (start, end) => t('ui.calendar.mustBeBetween', { start, end }),
+  };
+}
+
+for (const locale of new Set(Object.values(CALENDAR_LOCALES))) {
+  registerTranslation(locale, calendarTexts);
+}
 
 type CalendarPickerProps = {
   readonly visible: boolean;
@@ -55,6 +96,9 @@ export function CalendarPicker({
   onCancel,
 }: CalendarPickerProps) {
   const theme = useTheme();
+  // Drawn again when the language changes, with that language's locale.
+  const { i18n } = useTranslation();
+  const locale = CALENDAR_LOCALES[i18n.language as DisplayLanguage] ?? CALENDAR_LOCALES.en;
   // The calendar is drawn on white rather than the kit's tinted dialog surface: today's date, in
   // the primary colour, is too faint for its small size on the tint.
   const calendarTheme = {
@@ -71,7 +115,7 @@ export function CalendarPicker({
   return (
     <ThemeProvider theme={calendarTheme}>
       <DatePickerModal
-        locale={LOCALE}
+        locale={locale}
         mode="single"
         visible={visible}
         date={initialDate}

@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { AppColors, poppins } from '@/utils/appTheme';
+import { makeStyles } from '@/components/themedStyles';
 
 /** A question with two answers over the page: the action named by `confirmLabel`, or Cancel. */
 export function ConfirmDialog({
@@ -17,15 +18,17 @@ export function ConfirmDialog({
   readonly onConfirm: () => void;
   readonly onCancel: () => void;
 }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
         <Dialog.Content>
           <Text style={styles.text}>{message}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <Button onPress={onCancel} labelStyle={styles.cancel} contentStyle={styles.target}>
-            Cancel
+            {t('ui.dialog.cancel')}
           </Button>
           <Button onPress={onConfirm} labelStyle={styles.confirm} contentStyle={styles.target}>
             {confirmLabel}
@@ -36,16 +39,18 @@ export function ConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppColors.white, borderRadius: 24 },
+const useStyles = makeStyles(({ font, colors }) => ({
+  dialog: { backgroundColor: colors.white, borderRadius: 24 },
   text: {
     paddingTop: 8,
-    fontFamily: poppins(400),
+    fontFamily: font(400),
     fontSize: 15,
     lineHeight: 22,
-    color: AppColors.dark,
+    color: colors.dark,
   },
-  cancel: { fontFamily: poppins(600), color: AppColors.mutedText },
-  confirm: { fontFamily: poppins(700), color: AppColors.primary },
+  // A longer language's answer moves under the other rather than squeezing it.
+  actions: { flexWrap: 'wrap' },
+  cancel: { fontFamily: font(600), color: colors.mutedText },
+  confirm: { fontFamily: font(700), color: colors.primary },
   target: { minHeight: 48, minWidth: 48 },
-});
+}));

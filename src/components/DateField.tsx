@@ -1,10 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { CalendarPicker } from '@/components/CalendarPicker';
 import { MaterialIcons } from '@/components/Icons';
-import { AppColors, inputStyles, poppins } from '@/utils/appTheme';
+import { makeStyles } from '@/components/themedStyles';
+import { AppColors, inputStyles } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 
 /** The days a calendar offers and the one it opens on. */
@@ -60,6 +61,7 @@ export type DateFieldProps = {
  * when tapped. Cancelling the calendar keeps the day chosen before.
  */
 export function DateField({ placeholder, date, bounds, onPick, error }: DateFieldProps) {
+  const styles = useStyles();
   const { open, calendar } = useCalendar(onPick);
   const text = date === null ? null : formatApiDate(date);
   return (
@@ -85,7 +87,7 @@ export function DateField({ placeholder, date, bounds, onPick, error }: DateFiel
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font, colors }) => ({
   column: { flex: 1 },
   field: {
     minHeight: 56,
@@ -97,11 +99,11 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: inputStyles.outlineColor,
-    backgroundColor: AppColors.background,
+    backgroundColor: colors.background,
   },
-  fieldFailed: { borderColor: AppColors.error, borderWidth: 2 },
+  fieldFailed: { borderColor: colors.error, borderWidth: 2 },
   // A large font size wraps the date inside the field rather than past its edge.
   text: { flexShrink: 1 },
-  placeholder: { fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },
-  value: { fontFamily: poppins(600), fontSize: 14, color: AppColors.dark },
-});
+  placeholder: { fontFamily: font(400), fontSize: 14, color: colors.mutedText },
+  value: { fontFamily: font(600), fontSize: 14, color: colors.dark },
+}));

@@ -1,8 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { MaterialIcons } from '@/components/Icons';
-import { AppColors, poppins } from '@/utils/appTheme';
+import { makeStyles } from '@/components/themedStyles';
+import { AppColors } from '@/utils/appTheme';
 
 type ErrorStateProps = {
   /** The bold heading, in the screen's own words ("Sync failed", "Failed to load details"). */
@@ -11,7 +13,7 @@ type ErrorStateProps = {
   readonly message?: string;
   /** Starts the failed load again. */
   readonly onRetry: () => void;
-  /** The button's label, in the screen's own words. */
+  /** The button's label, in the screen's own words; "Retry" when the screen has none. */
   readonly retryLabel?: string;
 };
 
@@ -19,7 +21,9 @@ type ErrorStateProps = {
  * What a screen shows in place of its content when its load failed: a red error icon, the heading,
  * the message centred in grey and a full-width button that loads again.
  */
-export function ErrorState({ title, message, onRetry, retryLabel = 'Retry' }: ErrorStateProps) {
+export function ErrorState({ title, message, onRetry, retryLabel }: ErrorStateProps) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <MaterialIcons name="error-outline" size={56} color={AppColors.error} />
@@ -34,29 +38,29 @@ export function ErrorState({ title, message, onRetry, retryLabel = 'Retry' }: Er
         contentStyle={styles.retryContent}
         labelStyle={styles.retryLabel}
       >
-        {retryLabel}
+        {retryLabel ?? t('ui.load.retry')}
       </Button>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font, colors }) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   title: {
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 18,
-    color: AppColors.dark,
+    color: colors.dark,
     marginTop: 12,
     textAlign: 'center',
   },
   message: {
-    fontFamily: poppins(400),
+    fontFamily: font(400),
     fontSize: 14,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
     textAlign: 'center',
     marginTop: 8,
   },
   retry: { alignSelf: 'stretch', marginTop: 24, borderRadius: 20 },
   retryContent: { minHeight: 48 },
-  retryLabel: { fontFamily: poppins(700), letterSpacing: 0.5 },
-});
+  retryLabel: { fontFamily: font(700), letterSpacing: 0.5 },
+}));

@@ -1,4 +1,5 @@
 import { Controller, type FieldPathByValue, type FieldValues } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
 
 import {
   AppTextField,
@@ -176,6 +177,7 @@ export function NewPasswordFields<Values extends { password: string; confirmatio
   mismatch,
   alsoCheck,
 }: NewPasswordFieldsProps<Values>) {
+  const { t } = useTranslation();
   const password = 'password' as FieldPathByValue<Values, string>;
   const confirmation = 'confirmation' as FieldPathByValue<Values, string>;
   return (
@@ -186,7 +188,7 @@ export function NewPasswordFields<Values extends { password: string; confirmatio
         validate={
           alsoCheck === undefined ? longEnough(tooShort) : firstOf(longEnough(tooShort), alsoCheck)
         }
-        look={passwordLook('New Password')}
+        look={passwordLook(t('ui.field.newPassword'))}
       />
       <FormField
         form={form}

@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { ScrollView, StatusBar, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
-import { AppColors, poppins } from '@/utils/appTheme';
+import { makeStyles } from '@/components/themedStyles';
 
 type FormPageProps = {
   /**
@@ -42,6 +34,7 @@ export function FormPage({
   leadStyle,
   children,
 }: FormPageProps) {
+  const styles = useStyles();
   const signedIn = variant === 'signedIn';
   return (
     <View style={[styles.page, signedIn && styles.signedInPage]}>
@@ -61,12 +54,12 @@ export function FormPage({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  signedInPage: { backgroundColor: AppColors.background },
+const useStyles = makeStyles(({ font, colors }) => ({
+  page: { flex: 1, backgroundColor: colors.white },
+  signedInPage: { backgroundColor: colors.background },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
   signedInContent: { paddingTop: 8 },
-  heading: { fontFamily: poppins(700), fontSize: 32, color: AppColors.primary },
-  signedInHeading: { fontFamily: poppins(700), fontSize: 24, color: AppColors.dark },
-  lead: { marginTop: 4, fontFamily: poppins(400), fontSize: 14, color: AppColors.mutedText },
-});
+  heading: { fontFamily: font(700), fontSize: 32, color: colors.primary },
+  signedInHeading: { fontFamily: font(700), fontSize: 24, color: colors.dark },
+  lead: { marginTop: 4, fontFamily: font(400), fontSize: 14, color: colors.mutedText },
+}));

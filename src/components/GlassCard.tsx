@@ -1,6 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { makeStyles } from '@/components/themedStyles';
 import { BlurView } from '@/platform/BlurView';
 import { AppColors, withOpacity } from '@/utils/appTheme';
 
@@ -31,6 +32,7 @@ export function GlassCard({
   blurTarget,
   style,
 }: GlassCardProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.clip, style]}>
       <BlurView blur={blur} target={blurTarget} style={StyleSheet.absoluteFill} />
@@ -47,11 +49,11 @@ export function GlassCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   clip: { borderRadius: RADIUS, overflow: 'hidden' },
   fill: {
     borderRadius: RADIUS,
     borderWidth: 1.5,
-    borderColor: withOpacity(AppColors.white, 0.2),
+    borderColor: withOpacity(colors.white, 0.2),
   },
-});
+}));

@@ -60,6 +60,8 @@ export function PaperIcon({ name, color, size, direction, testID }: PaperIconPro
   );
 }
 
+// A plain sheet, not one that follows the theme: the kit calls `PaperIcon` as a function inside
+// its own render, where no hook may run, and the icon's style depends on nothing of the theme.
 const styles = StyleSheet.create({
   paperIcon: { backgroundColor: 'transparent' },
 });

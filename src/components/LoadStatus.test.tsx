@@ -1,11 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ListLoadBody, LoadedList } from '@/components/LoadStatus';
 import type { LoadState } from '@/providers/AppProvider';
-import { AppColors } from '@/utils/appTheme';
+import { languageSetting } from '@/providers/LanguageSetting';
+import { AppColors, appFont } from '@/utils/appTheme';
 
 import { fakePlatform } from '../../test/fakes/platform';
+import { renderWithProviders } from '../../test/renderWithProviders';
 
 import { loadIconFonts } from '../../test/iconFonts';
 
@@ -122,6 +124,49 @@ describe('the notices over data kept on the phone', () => {
       .map((text) => text.props.children as string);
     expect(shownTexts).toEqual(texts);
     jest.useRealTimers();
+  });
+});
+
+describe('in Tamil, inside the app', () => {
+  beforeEach(async () => {
+    await act(() => languageSetting.choose('ta'));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  function renderTamilBody(load: LoadState, items: readonly string[]) {
+    renderWithProviders(
+      <ListLoadBody
+        load={load}
+        canLoad
+        onRetry={jest.fn()}
+        empty={<Text>Nothing here yet.</Text>}
+        data={items}
+        keyExtractor={(item) => item}
+        renderItem={({ item }) => <Text>{item}</Text>}
+      />,
+    );
+  }
+
+  it('the error state says it in Tamil, in the font that has Tamil letters', async () => {
+    renderTamilBody({ ...IDLE, failed: true }, []);
+
+    expect(await screen.findByText('ஒத்திசைக்க முடியவில்லை')).toHaveStyle({
+      fontFamily: appFont('tamil', 700),
+    });
+    expect(screen.getByText('ஏற்ற முடியவில்லை. இணைய இணைப்பைச் சரிபார்த்து மீண்டும் முயலவும்.')).toHaveStyle({
+      fontFamily: appFont('tamil', 400),
+    });
+    expect(screen.getByRole('button', { name: 'மீண்டும் முயல்க' })).toBeOnTheScreen();
+  });
+
+  it('the notices over kept data are in Tamil', async () => {
+    jest.useFakeTimers({ now: new Date(2027, 2, 14, 12, 0) });
+    fakePlatform.clock.uses24Hour = false;
+    const keptAt = new Date(2027, 2, 13, 18, 5).getTime();
+    renderTamilBody({ ...IDLE, failed: true, error: 'offline', updatedAt: keptAt }, ['Maths']);
+
+    expect(await screen.findByText('புதுப்பிக்க முடியவில்லை')).toBeOnTheScreen();
+    expect(screen.getByText('புதுப்பித்தது: நேற்று, 6:05 பிற்பகல்')).toBeOnTheScreen();
   });
 });
 

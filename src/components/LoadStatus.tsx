@@ -1,12 +1,15 @@
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { FlatList, RefreshControl, Text, View, type FlatListProps } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ErrorState } from '@/components/ErrorState';
 import { MaterialIcons } from '@/components/Icons';
+import { makeStyles } from '@/components/themedStyles';
+import { t } from '@/i18n/i18n';
 import { uses24HourClock } from '@/platform/clock';
 import type { LoadState } from '@/providers/AppProvider';
-import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, withOpacity } from '@/utils/appTheme';
 import { LIST_WINDOW } from '@/utils/lists';
 import { updatedText } from '@/utils/updatedText';
 
@@ -26,9 +29,9 @@ export function listBodyOf(load: LoadState, count: number, canLoad = true): List
   return load.loaded || !canLoad ? 'empty' : 'loading';
 }
 
-/** The error text of a failed load, for the screen's error state. */
+/** The error text of a failed load, for the screen's error state, in the language shown. */
 export function failureOf(load: LoadState): string {
-  return load.error ?? 'Could not load. Check your connection and try again.';
+  return load.error ?? t('ui.load.failed');
 }
 
 /**
@@ -43,6 +46,8 @@ export function RefreshFailedNotice({
   readonly load: LoadState;
   readonly onRetry?: () => void;
 }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const kept = load.updatedAt !== null && (
     <View accessibilityLiveRegion="polite" style={[styles.notice, styles.kept]}>
       <MaterialIcons name="history" size={16} color={AppColors.primary} />
@@ -54,7 +59,7 @@ export function RefreshFailedNotice({
     <>
       <View accessibilityLiveRegion="polite" style={styles.notice}>
         <MaterialIcons name="sync-problem" size={16} color={AppColors.error} />
-        <Text style={styles.text}>Could not refresh</Text>
+        <Text style={styles.text}>{t('ui.load.refreshFailed')}</Text>
         {onRetry !== undefined && (
           <Button
             mode="text"
@@ -64,7 +69,7 @@ export function RefreshFailedNotice({
             contentStyle={styles.retryTarget}
             labelStyle={styles.retryLabel}
           >
-            Retry
+            {t('ui.load.retry')}
           </Button>
         )}
       </View>
@@ -83,6 +88,7 @@ export function ListSpinner({
   /** What a screen reader says; none where the page says it some other way. */
   readonly label?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <ActivityIndicator color={AppColors.primary} accessibilityLabel={label} />
@@ -154,12 +160,15 @@ export function ListLoadBody<T>({
   loadingLabel,
   ...list
 }: ListLoadBodyProps<T>) {
+  const { t } = useTranslation();
   const { load } = list;
   switch (listBodyOf(load, list.data.length, canLoad)) {
     case 'loading':
       return <ListSpinner label={loadingLabel} />;
     case 'failed':
-      return <ErrorState title="Sync failed" message={failureOf(load)} onRetry={onRetry} />;
+      return (
+        <ErrorState title={t('ui.load.syncFailed')} message={failureOf(load)} onRetry={onRetry} />
+      );
     case 'empty':
       return empty;
     case 'data':
@@ -167,7 +176,7 @@ export function ListLoadBody<T>({
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font, colors }) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: {
     flexDirection: 'row',
@@ -178,10 +187,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: withOpacity(AppColors.error, 0.08),
+    backgroundColor: withOpacity(colors.error, 0.08),
   },
-  kept: { backgroundColor: withOpacity(AppColors.primary, 0.08) },
-  text: { fontFamily: poppins(500), fontSize: 12, color: AppColors.dark },
+  kept: { backgroundColor: withOpacity(colors.primary, 0.08) },
+  text: { flexShrink: 1, fontFamily: font(500), fontSize: 12, color: colors.dark },
   retryTarget: { minHeight: 48, minWidth: 48 },
-  retryLabel: { fontFamily: poppins(700), fontSize: 12 },
-});
+  retryLabel: { fontFamily: font(700), fontSize: 12 },
+}));

@@ -7,10 +7,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { useSplashCovers } from '@/components/splashCover';
+import { makeStyles } from '@/components/themedStyles';
 import { readableTextOn } from '@/utils/appTheme';
 
 export type SnackBarRequest = {
@@ -55,6 +55,7 @@ const SIGNED_OUT = () => null;
  * failed sign-in's red bar does not follow the student onto the dashboard.
  */
 export function MessengerProvider({ children, readSession = SIGNED_OUT }: MessengerProviderProps) {
+  const styles = useStyles();
   const [queue, setQueue] = useState<readonly QueuedSnackBar[]>([]);
   // Read at each request as well as at each render: a screen asks for its bar ("Welcome to
   // Korvane!") right after the sign-in store changed, before this provider is drawn again.
@@ -147,9 +148,9 @@ export function useSnackBarClearance(space: number, active: boolean): void {
 /** The gap between a floating bar and what lies under it. */
 const FLOATING_GAP = 8;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   floatingWrapper: { paddingBottom: FLOATING_GAP },
   fixedWrapper: { padding: 0 },
   floating: { borderRadius: 8 },
   fixed: { margin: 0, borderRadius: 0 },
-});
+}));

@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useMessenger } from '@/components/Messenger';
 import { useRootNavigation } from '@/navigation/types';
+import { languageSetting } from '@/providers/LanguageSetting';
 
 import { recordDebugLog } from '../../test/debugLogRecorder';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -72,6 +73,38 @@ describe('a page that fails while it draws', () => {
 
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    expect(await screen.findByText('Drawn')).toBeOnTheScreen();
+  });
+});
+
+describe('a page that fails while it draws, in Hindi', () => {
+  beforeEach(async () => {
+    await act(() => languageSetting.choose('hi'));
+  });
+
+  it('says so in Hindi, with a way back in Hindi on both the bar and the button', async () => {
+    renderWithProviders(<FirstPage />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OPEN' }));
+
+    expect(await screen.findByText('इस पेज पर कुछ गड़बड़ हो गई।')).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong on this page.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'पीछे जाएँ' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'वापस जाएँ' }));
+    expect(await screen.findByText('First page')).toBeOnTheScreen();
+  });
+
+  it('offers to draw the first page again in Hindi', async () => {
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new Error('not yet');
+      return <Text>Drawn</Text>;
+    }
+    renderWithProviders(<Flaky />);
+
+    expect(await screen.findByText('इस पेज पर कुछ गड़बड़ हो गई।')).toBeOnTheScreen();
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'फिर से कोशिश करें' }));
     expect(await screen.findByText('Drawn')).toBeOnTheScreen();
   });
 });

@@ -1,14 +1,13 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { ErrorState } from '@/components/ErrorState';
+import { makeStyles } from '@/components/themedStyles';
 import { useRootNavigation } from '@/navigation/types';
-import { AppColors } from '@/utils/appTheme';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
-
-export const PAGE_FAILED_MESSAGE = 'Something went wrong on this page.';
 
 type PageErrorBoundaryProps = { readonly children: ReactNode };
 
@@ -41,20 +40,22 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
  * none, a fresh try at drawing it.
  */
 function PageFailed({ onTryAgain }: { readonly onTryAgain: () => void }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const navigation = useRootNavigation();
   const canGoBack = navigation.canGoBack();
   return (
     <View style={styles.page}>
       <AppBar title="" />
       <ErrorState
-        title={PAGE_FAILED_MESSAGE}
+        title={t('ui.pageError.message')}
         onRetry={canGoBack ? () => navigation.goBack() : onTryAgain}
-        retryLabel={canGoBack ? 'GO BACK' : 'TRY AGAIN'}
+        retryLabel={canGoBack ? t('ui.pageError.goBack') : t('ui.pageError.tryAgain')}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-});
+const useStyles = makeStyles(({ colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+}));

@@ -1,4 +1,5 @@
 import { useState, type ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
 import { TextInput } from 'react-native-paper';
 
 import { AppTextField, type BoundInputProps, type LimitProps } from '@/components/AppTextField';
@@ -17,6 +18,7 @@ export type PasswordFieldProps = BoundInputProps &
  * the text again. Every field keeps its own flag, so two fields of one form flip independently.
  */
 export function PasswordField({ label, prefixIcon, ...field }: PasswordFieldProps) {
+  const { t } = useTranslation();
   const [hidden, setHidden] = useState(true);
   return (
     <AppTextField
@@ -33,7 +35,7 @@ export function PasswordField({ label, prefixIcon, ...field }: PasswordFieldProp
               color={color}
             />
           )}
-          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          accessibilityLabel={hidden ? t('ui.field.showPassword') : t('ui.field.hidePassword')}
           forceTextInputFocus={false}
           style={iconButtonTarget}
           onPress={() => setHidden((current) => !current)}

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/Icons';
+import { makeStyles } from '@/components/themedStyles';
 
 type PhotoAvatarProps = {
   /** The photo's address; empty or failing photos show the person icon. */
@@ -20,6 +21,7 @@ export function PhotoAvatar({
   iconColor,
   accessibilityLabel,
 }: PhotoAvatarProps) {
+  const styles = useStyles();
   // Remembers which address failed, so a new photo is tried again.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const size = radius * 2;
@@ -47,6 +49,6 @@ export function PhotoAvatar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-});
+}));

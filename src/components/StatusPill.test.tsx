@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { StatusPill, statusColors, type StatusKind } from '@/components/StatusPill';
+import { languageSetting } from '@/providers/LanguageSetting';
 import { AppColors, withOpacity } from '@/utils/appTheme';
 
 // Most pills are filled with the text colour of their word; receipt pills with the plain one.
@@ -79,5 +80,27 @@ describe('StatusPill', () => {
       backgroundColor: withOpacity(colors.color, 0.1),
       borderColor: withOpacity(colors.color, 0.2),
     });
+  });
+});
+
+describe('StatusPill in Tamil', () => {
+  beforeEach(async () => {
+    await act(() => languageSetting.choose('ta'));
+  });
+
+  // An installment's word is the app's own rule's, so it is translated; the other kinds' words
+  // came from the server and stay as sent. The colour follows the English word either way.
+  it.each<[StatusKind, string, string, { color: string; textColor: string }]>([
+    ['installment', 'OVERDUE', 'கெடு முடிந்தது', RED],
+    ['installment', 'PARTIAL', 'பகுதி செலுத்தப்பட்டது', AMBER],
+    ['installment', 'PAID', 'செலுத்தப்பட்டது', GREEN],
+    ['leave', 'pending', 'PENDING', AMBER],
+    ['receipt', 'Verified', 'VERIFIED', RECEIPT_GREEN],
+  ])('draws a %s status %j as %j in its colour', (kind, status, shown, colors) => {
+    render(<StatusPill kind={kind} status={status} />);
+
+    const word = screen.getByText(shown);
+    expect(word).toHaveStyle({ color: colors.textColor });
+    expect(pillOf(word)).toMatchObject({ borderColor: withOpacity(colors.color, 0.2) });
   });
 });

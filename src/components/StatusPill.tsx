@@ -1,6 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Text, View } from 'react-native';
 
-import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { makeStyles } from '@/components/themedStyles';
+import { AppColors, withOpacity } from '@/utils/appTheme';
 
 /** The records whose status word the app colours; each kind reads the same word its own way. */
 export type StatusKind = 'enrollment' | 'installment' | 'leave' | 'receipt';
@@ -17,7 +19,16 @@ type KindTones = {
    * word. Receipt pills have the first look and the other pills the second, and each keeps it.
    */
   readonly fill: 'plain' | 'text';
+  /**
+   * The words the app's own rule chooses for this kind, each with its text in the catalogue:
+   * those are shown in the language shown. Every other word came from the server and is shown as
+   * it was sent.
+   */
+  readonly ownWords?: ReadonlyMap<string, OwnStatusKey>;
 };
+
+/** The catalogue's text of a status word the app chose itself. */
+export type OwnStatusKey = `ui.status.${'paid' | 'partial' | 'pending' | 'overdue'}`;
 
 /** The one table of status colours: what each kind of record shows for each word. */
 const TONES: Readonly<Record<StatusKind, KindTones>> = {
@@ -33,6 +44,12 @@ const TONES: Readonly<Record<StatusKind, KindTones>> = {
     ]),
     otherwise: 'pending',
     fill: 'text',
+    ownWords: new Map([
+      ['paid', 'ui.status.paid'],
+      ['partial', 'ui.status.partial'],
+      ['pending', 'ui.status.pending'],
+      ['overdue', 'ui.status.overdue'],
+    ]),
   },
   leave: {
     words: new Map([
@@ -75,15 +92,34 @@ const TEXT_COLORS: Readonly<Record<Tone, string>> = {
 /** The colours of one status: the pill's fill and edge, and the word's own colour. */
 export type StatusColors = { readonly color: string; readonly textColor: string };
 
+/** A status word as the tables hold it: the server writes it in either case, spaces around. */
+function wordOf(status: string): string {
+  return status.trim().toLowerCase();
+}
+
 /**
  * The colours of a status word of one kind of record. The word is compared without regard to
  * letter case or to spaces around it, as the server writes it either way.
  */
 export function statusColors(kind: StatusKind, status: string): StatusColors {
   const tones = TONES[kind];
-  const tone = tones.words.get(status.trim().toLowerCase()) ?? tones.otherwise;
+  const tone = tones.words.get(wordOf(status)) ?? tones.otherwise;
   const textColor = TEXT_COLORS[tone];
   return { color: tones.fill === 'plain' ? PLAIN_COLORS[tone] : textColor, textColor };
+}
+
+/**
+ * What a pill of one kind shows for a status word: a word the app's own rule chose, in the
+ * language shown (`translate` gives the text of its key); a word the server sent, as sent,
+ * upper-cased. The colours stay those of the English word (`statusColors`).
+ */
+export function statusText(
+  kind: StatusKind,
+  status: string,
+  translate: (key: OwnStatusKey) => string,
+): string {
+  const key = TONES[kind].ownWords?.get(wordOf(status));
+  return key === undefined ? status.toUpperCase() : translate(key);
 }
 
 type StatusPillProps = {
@@ -95,6 +131,8 @@ type StatusPillProps = {
 
 /** A status word on a faint fill of its colour (10 %) with a thin edge (20 %). */
 export function StatusPill({ status, kind }: StatusPillProps) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const { color, textColor } = statusColors(kind, status);
   return (
     <View
@@ -103,18 +141,21 @@ export function StatusPill({ status, kind }: StatusPillProps) {
         { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.2) },
       ]}
     >
-      <Text style={[styles.label, { color: textColor }]}>{status.toUpperCase()}</Text>
+      <Text style={[styles.label, { color: textColor }]}>
+        {statusText(kind, status, (key) => t(key))}
+      </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font }) => ({
   pill: {
     alignSelf: 'flex-start',
+    flexShrink: 1,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
     borderWidth: 1,
   },
-  label: { fontFamily: poppins(700), fontSize: 10, letterSpacing: 0.5 },
-});
+  label: { fontFamily: font(700), fontSize: 10, letterSpacing: 0.5 },
+}));

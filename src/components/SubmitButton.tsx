@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { MaterialIcons, type IconName } from '@/components/Icons';
-import { AppColors, poppins } from '@/utils/appTheme';
+import { makeStyles } from '@/components/themedStyles';
+import { AppColors } from '@/utils/appTheme';
 
 type SubmitButtonProps = {
   readonly label: string;
@@ -24,6 +25,7 @@ export function SubmitButton({
   style,
 }: SubmitButtonProps) {
   const theme = useTheme();
+  const styles = useStyles();
   const inactive = loading || disabled;
   const background = inactive ? theme.colors.surfaceDisabled : theme.colors.primary;
   const foreground = inactive ? theme.colors.onSurfaceDisabled : theme.colors.onPrimary;
@@ -54,7 +56,7 @@ export function SubmitButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font }) => ({
   button: {
     alignSelf: 'stretch',
     minHeight: 58,
@@ -69,9 +71,9 @@ const styles = StyleSheet.create({
   content: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: {
     flexShrink: 1,
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 16,
     letterSpacing: 0.5,
     textAlign: 'center',
   },
-});
+}));

@@ -1,13 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
+import { makeStyles } from '@/components/themedStyles';
 import { uses24HourClock } from '@/platform/clock';
 import { watchConnection, type Connection } from '@/platform/network';
 import { onRequestOutcome, type RequestOutcome } from '@/services/requestOutcomes';
-import { AppColors, poppins } from '@/utils/appTheme';
+import { AppColors } from '@/utils/appTheme';
 import { updatedWhen } from '@/utils/updatedText';
 
 /**
@@ -120,9 +122,6 @@ export function useReloadOnReconnect(reload: () => void): void {
   );
 }
 
-/** What an action that needs the server says when it is refused for want of a connection. */
-export const OFFLINE_ACTION_TEXT = "You're offline. Try again when you're connected.";
-
 /**
  * For actions that need the server: a check to run before anything is sent. While the phone has
  * no network at all it tells the student so and answers true, and the action stops there; the
@@ -132,6 +131,7 @@ export const OFFLINE_ACTION_TEXT = "You're offline. Try again when you're connec
  * would send one).
  */
 export function useOfflineRefusal(): () => boolean {
+  const { t } = useTranslation();
   const { showSnackBar } = useMessenger();
   const offline = useRef(false);
   useEffect(
@@ -143,7 +143,7 @@ export function useOfflineRefusal(): () => boolean {
   );
   return () => {
     if (!offline.current) return false;
-    showSnackBar({ message: OFFLINE_ACTION_TEXT });
+    showSnackBar({ message: t('ui.offline.refused') });
     return true;
   };
 }
@@ -160,13 +160,17 @@ export function OfflineBanner({
   /** When the newest data kept on the phone arrived (`AppProvider.lastUpdatedAt`). */
   readonly updatedAt?: number | null;
 }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const [shown, setShown] = useState(false);
   useEffect(() => watchConnectionView((view) => setShown(offlineNoticeShown(view))), []);
   if (!shown) return null;
   const text =
     updatedAt === null
-      ? "You're offline"
-      : `You're offline. Showing what was last updated ${updatedWhen(updatedAt, new Date(), uses24HourClock())}.`;
+      ? t('ui.offline.notice')
+      : t('ui.offline.noticeWithKeptData', {
+          when: updatedWhen(updatedAt, new Date(), uses24HourClock()),
+        });
   return (
     <View
       accessibilityRole="alert"
@@ -180,17 +184,19 @@ export function OfflineBanner({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font, colors }) => ({
   banner: {
     position: 'absolute',
     alignSelf: 'center',
+    // A longer language's notice wraps inside the screen rather than running past its edges.
+    maxWidth: '90%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: AppColors.dark,
+    backgroundColor: colors.dark,
   },
-  text: { fontFamily: poppins(500), fontSize: 13, color: AppColors.white },
-});
+  text: { flexShrink: 1, fontFamily: font(500), fontSize: 13, color: colors.white },
+}));

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { useMessenger } from '@/components/Messenger';
 import { pickImage, type PickOptions } from '@/platform/imagePicker';
@@ -7,9 +8,6 @@ import type { PickedFile } from '@/platform/uploadFile';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import { useMounted } from '@/utils/useMounted';
-
-export const IMAGE_PICK_FAILED = 'Could not open that image. Please choose another one.';
-export const IMAGE_TOO_LARGE = 'This picture is too large. Choose a smaller one.';
 
 /** Deletes a copy no longer shown, once none of the uploads that may read it is running. */
 function discardAfter(uploads: ReadonlySet<Promise<unknown>>, copy: PickedFile): void {
@@ -33,6 +31,7 @@ export function usePickedImage(options: PickOptions): {
   readonly pick: () => Promise<void>;
   readonly uploading: <T>(upload: Promise<T>) => Promise<T>;
 } {
+  const { t } = useTranslation();
   const { showSnackBar } = useMessenger();
   const mounted = useMounted();
   const picking = useRef(false);
@@ -65,11 +64,11 @@ export function usePickedImage(options: PickOptions): {
         setImage(outcome.file);
         if (replaced !== null) discard(replaced);
       } else if (outcome.status === 'tooLarge' && mounted.current) {
-        showSnackBar({ message: IMAGE_TOO_LARGE, floating: true });
+        showSnackBar({ message: t('ui.image.tooLarge'), floating: true });
       }
     } catch (error) {
       debugLog(`Image Pick Error: ${errorText(error)}`);
-      if (mounted.current) showSnackBar({ message: IMAGE_PICK_FAILED, floating: true });
+      if (mounted.current) showSnackBar({ message: t('ui.image.pickFailed'), floating: true });
     } finally {
       picking.current = false;
     }

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { useOfflineRefusal } from '@/components/connection';
 import { useMessenger, type SnackBarRequest } from '@/components/Messenger';
@@ -44,6 +45,7 @@ function useSubmissionCore<Args extends readonly unknown[]>(
   send: (...args: Args) => Promise<SubmissionOutcome>,
   showOnceGone: boolean,
 ): Submission<Args> {
+  const { t } = useTranslation();
   const { showSnackBar } = useMessenger();
   const authProvider = useAuthProvider(false);
   const mounted = useMounted();
@@ -71,7 +73,7 @@ function useSubmissionCore<Args extends readonly unknown[]>(
     } catch (error) {
       debugLog(`Submission error: ${errorText(error)}`);
       if ((showOnceGone || mounted.current) && !sessionEnded()) {
-        showSnackBar({ message: `Error: ${studentErrorText(error)}` });
+        showSnackBar({ message: t('ui.submission.error', { reason: studentErrorText(error) }) });
       }
     } finally {
       running.current = false;
@@ -91,10 +93,11 @@ function useSubmissionCore<Args extends readonly unknown[]>(
 export function useSubmission<Args extends readonly unknown[]>(
   send: (request: SubmissionRequest, ...args: Args) => Promise<SubmissionOutcome>,
 ): Submission<Args> {
+  const { t } = useTranslation();
   const authProvider = useAuthProvider(false);
   return useSubmissionCore((...args: Args) => {
     const token = authProvider.token;
-    if (token === null) throw new StudentFacingError('Not signed in');
+    if (token === null) throw new StudentFacingError(t('ui.submission.notSignedIn'));
     return send({ token, apiService: new ApiService(apiBaseUrl()) }, ...args);
   }, true);
 }

@@ -60,16 +60,9 @@ export class LanguageSetting extends ChangeNotifier {
     await applied;
   }
 
-  /** The phone's languages changed while the app runs. */
+  /** The phone's languages as the app hears them while it runs; only a change is applied. */
   phoneLanguagesChanged(tags: readonly string[]): Promise<void> {
-    // The app's shell reports the tags when it mounts too: the same tags change nothing, and
-    // showing the language again would draw every screen once more a moment later.
-    if (
-      tags.length === this._phoneTags.length &&
-      tags.every((tag, i) => tag === this._phoneTags[i])
-    ) {
-      return this._queue;
-    }
+    if (tags.join(',') === this._phoneTags.join(',')) return this._queue;
     this._phoneTags = [...tags];
     return this.apply();
   }

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { IMAGE_PICK_FAILED } from '@/components/usePickedImage';
 import type { PickOutcome } from '@/platform/imagePicker';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { ProfileScreen } from '@/screens/ProfileScreen';
@@ -15,6 +14,9 @@ import { profileJson } from '../../test/portalFixtures';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
 import { backgroundBehind } from '../../test/snackBar';
+
+// The image picker's refusals, as the student reads them in English.
+const IMAGE_PICK_FAILED = 'Could not open that image. Please choose another one.';
 
 const UPDATE = '/profile/update';
 const PROFILE = '/profile';

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { IMAGE_PICK_FAILED, IMAGE_TOO_LARGE } from '@/components/usePickedImage';
 import { useRootNavigation } from '@/navigation/types';
 import { AppProvider } from '@/providers/AppProvider';
 import { AppColors } from '@/utils/appTheme';
@@ -15,6 +14,10 @@ import { fakePlatform } from '../../test/fakes/platform';
 import { detailsJson } from '../../test/portalFixtures';
 import { renderRoute, renderWithProviders } from '../../test/renderWithProviders';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
+
+// The image picker's refusals, as the student reads them in English.
+const IMAGE_PICK_FAILED = 'Could not open that image. Please choose another one.';
+const IMAGE_TOO_LARGE = 'This picture is too large. Choose a smaller one.';
 
 const PROOF = '/payments/pay-qr';
 
