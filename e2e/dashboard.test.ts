@@ -44,13 +44,10 @@ function bell(page: Page): Locator {
   return page.getByRole('button', { name: portalTexts().home.notifications, exact: true });
 }
 
-/**
- * Back to the page below. The app bar's Back button is named by texts this file does not own;
- * in the other languages the browser's Back, which the app's addresses follow, does the same.
- */
+/** Back to the page below, by the app bar's Back button. */
 async function back(page: Page): Promise<void> {
-  if (language() === 'en') await page.getByRole('button', { name: 'Back' }).click();
-  else await page.goBack();
+  const { appBar } = textsFor(test.info().project.use.locale).ui;
+  await page.getByRole('button', { name: appBar.back }).click();
 }
 
 /** The badge on the bell: a count, "9+", or nothing at all. */

@@ -319,7 +319,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('portal.courseDetail.back')}
+          accessibilityLabel={t('ui.appBar.back')}
           onPress={() => navigation.goBack()}
           style={styles.backButton}
         >

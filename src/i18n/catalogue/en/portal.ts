@@ -64,7 +64,6 @@ export const portal = {
     alreadyEnrolled: 'You are already enrolled in this course.',
     openMyCourses: 'OPEN MY COURSES',
     confirm: 'CONFIRM ENROLLMENT',
-    back: 'Back',
   },
   enrollments: {
     title: 'My Active Courses',

@@ -64,7 +64,6 @@ export const portal: Texts<typeof en.portal> = {
     alreadyEnrolled: 'इस कोर्स में आपका दाखिला पहले से है।',
     openMyCourses: 'मेरे कोर्स खोलें',
     confirm: 'दाखिला पक्का करें',
-    back: 'वापस',
   },
   enrollments: {
     title: 'मेरे चालू कोर्स',

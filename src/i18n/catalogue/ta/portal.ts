@@ -64,7 +64,6 @@ export const portal: Texts<typeof en.portal> = {
     alreadyEnrolled: 'நீங்கள் ஏற்கனவே இந்தப் படிப்பில் சேர்ந்துள்ளீர்கள்.',
     openMyCourses: 'என் படிப்புகளைத் திற',
     confirm: 'சேர்க்கையை உறுதிசெய்',
-    back: 'பின்செல்',
   },
   enrollments: {
     title: 'என் நடப்புப் படிப்புகள்',
