@@ -3,6 +3,7 @@ import type { Locator, Page, Response } from '@playwright/test';
 import { accounts, expect, test } from './fixtures';
 import { signIn } from './support/signIn';
 import { statCard } from './support/locators';
+import { textsFor } from './support/texts';
 
 // The phone is in India: times that carry a zone are shown at the clock of the student's day.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -29,8 +30,24 @@ async function nextAnswer<T>(page: Page, path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
+/** The project's language: 'en', 'hi' or 'ta'. */
+function language(): string {
+  return (test.info().project.use.locale ?? 'en').split('-')[0] ?? 'en';
+}
+
+/** The app's portal texts in the project's language. */
+function portalTexts() {
+  return textsFor(test.info().project.use.locale).portal;
+}
+
 function bell(page: Page): Locator {
-  return page.getByRole('button', { name: 'Notifications', exact: true });
+  return page.getByRole('button', { name: portalTexts().home.notifications, exact: true });
+}
+
+/** Back to the page below, by the app bar's Back button. */
+async function back(page: Page): Promise<void> {
+  const { appBar } = textsFor(test.info().project.use.locale).ui;
+  await page.getByRole('button', { name: appBar.back }).click();
 }
 
 /** The badge on the bell: a count, "9+", or nothing at all. */
@@ -38,10 +55,11 @@ function badge(page: Page): Locator {
   return bell(page).getByText(/^(\d|9\+)$/);
 }
 
-test('the dashboard, the notifications and the attendance report show the demo data', async ({
+test('the dashboard and the notifications show the demo data @languages', async ({
   page,
   server,
 }) => {
+  const texts = portalTexts();
   const notificationsAnswer = nextAnswer<Envelope<{ notifications: { data: Notification[] } }>>(
     page,
     '/notifications',
@@ -68,15 +86,20 @@ test('the dashboard, the notifications and the attendance report show the demo d
 
   // The dashboard.
   expect(name).toBe(accounts[0]?.name);
-  await expect(page.getByText(`Hello, ${name.split(' ')[0]} 👋`, { exact: true })).toBeVisible();
+  const hello = texts.home.hello.replace('{{name}}', name.split(' ')[0] ?? '');
+  await expect(page.getByText(hello, { exact: true })).toBeVisible();
   const profileCard = page.getByTestId('glass-card-fill');
   await expect(profileCard.getByText(name, { exact: true })).toBeVisible();
-  await expect(profileCard.getByText(`Adm No: ${admissionNo}`, { exact: true })).toBeVisible();
+  await expect(
+    profileCard.getByText(texts.home.admissionNo.replace('{{number}}', admissionNo), {
+      exact: true,
+    }),
+  ).toBeVisible();
   for (const [label, value] of [
-    ['Enrolled', String(enrolled)],
-    ['Attendance', rate],
-    ['Active Leaves', String(activeLeaves)],
-    ['Total Dues', 'View'],
+    [texts.home.enrolled, String(enrolled)],
+    [texts.home.attendance, rate],
+    [texts.home.activeLeaves, String(activeLeaves)],
+    [texts.home.totalDues, texts.home.view],
   ] as const) {
     await expect(statCard(page, label).getByText(value, { exact: true })).toBeVisible();
   }
@@ -92,17 +115,20 @@ test('the dashboard, the notifications and the attendance report show the demo d
 
   // The bell opens the notifications; a fee reminder opens the fees list at once.
   await bell(page).click();
-  await expect(page.getByText('No new alerts.')).toBeHidden();
+  await expect(page.getByText(texts.notifications.empty)).toBeHidden();
   const reminder = notifications.find(
     (notification) => notification.data.type === 'fee_reminder' && !notification.is_read,
   )!;
   const reminderItem = page.getByRole('button', { name: new RegExp(reminder.title) });
   await expect(reminderItem.getByTestId('unread-dot')).toBeVisible();
-  // A time of another year than the phone's carries its year.
-  const phoneYear = await page.evaluate(() => new Date().getFullYear());
-  await expect(reminderItem).toContainText(
-    phoneYear === 2026 ? '04 Mar, 09:00 AM' : '04 Mar 2026, 09:00 AM',
-  );
+  // A time of another year than the phone's carries its year (in English: the month names of
+  // the other languages are the date formatting's own test).
+  if (language() === 'en') {
+    const phoneYear = await page.evaluate(() => new Date().getFullYear());
+    await expect(reminderItem).toContainText(
+      phoneYear === 2026 ? '04 Mar, 09:00 AM' : '04 Mar 2026, 09:00 AM',
+    );
+  }
   // The server takes its time to confirm: the fees list must not wait for it.
   await server.injectFault({
     kind: 'delay',
@@ -111,25 +137,36 @@ test('the dashboard, the notifications and the attendance report show the demo d
     delayMs: CONFIRM_DELAY_MS,
   });
   await reminderItem.click();
-  await expect(page.getByText('Fee Management', { exact: true })).toBeVisible({
-    timeout: CONFIRM_DELAY_MS / 2,
-  });
+  await expect(page).toHaveURL(/\/fees$/, { timeout: CONFIRM_DELAY_MS / 2 });
+  if (language() === 'en') {
+    await expect(page.getByText('Fee Management', { exact: true })).toBeVisible();
+  }
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await back(page);
   await expect(reminderItem).toBeVisible();
   await expect(reminderItem.getByTestId('unread-dot')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await back(page);
   await expect(badge(page)).toHaveText(String(unread - 1));
 
   // "Mark all read" removes the badge.
   await bell(page).click();
-  await page.getByRole('button', { name: 'Mark all read' }).click();
+  await page.getByRole('button', { name: texts.notifications.markAllRead }).click();
   await expect(page.getByTestId('unread-dot')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await back(page);
   await expect(bell(page)).toBeVisible();
   await expect(badge(page)).toHaveCount(0);
+});
 
-  // The attendance report: the server's rate, and one card per course of the logs.
+test('the attendance report shows the rate as sent and one card per course of the logs', async ({
+  page,
+}) => {
+  const statsAnswer = nextAnswer<Envelope<{ stats: { attendance_rate: string } }>>(
+    page,
+    '/attendance/stats',
+  );
+  await signIn(page);
+  const rate = (await statsAnswer).stats.attendance_rate;
+
   const logsAnswer = nextAnswer<Envelope<{ logs: AttendanceLog[] }>>(page, '/attendance');
   await statCard(page, 'Attendance').click();
   await expect(page.getByText('Attendance Report', { exact: true })).toBeVisible();

@@ -77,7 +77,15 @@ jest.mock('@/platform/localNotifications', () => {
     createChannelIfAbsent: async (channel) => {
       if (fake.localNotifications.channels.has(channel.id)) return;
       fake.localNotifications.channelWrites += 1;
-      fake.localNotifications.channels.set(channel.id, channel);
+      // Android keeps the texts as they were at the write, not the caller's object.
+      fake.localNotifications.channels.set(channel.id, { ...channel });
+    },
+    renameChannel: async (channel) => {
+      const existing = fake.localNotifications.channels.get(channel.id);
+      if (existing === undefined) return;
+      if (existing.name === channel.name && existing.description === channel.description) return;
+      fake.localNotifications.channelWrites += 1;
+      fake.localNotifications.channels.set(channel.id, { ...existing, ...channel });
     },
     initializeLocalNotifications: async () => {
       fake.localNotifications.initialized = true;

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useEffect, useState } from 'react';
 
 import { MainLayout } from '@/navigation/MainLayout';
+import { languageSetting } from '@/providers/LanguageSetting';
 import type { Connection } from '@/platform/network';
 import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
@@ -105,6 +106,41 @@ describe('MainLayout', () => {
     expect(screen.getByText('Home leaves 136 under its content')).toBeVisible();
     fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
     expect(screen.getByText('Profile leaves 136 under its content')).toBeVisible();
+  });
+
+  describe('with the labels of a longer language', () => {
+    const layOut = (element: Parameters<typeof fireEvent>[0], width: number) =>
+      fireEvent(element, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+      });
+
+    it('names the tabs in Tamil and widens the selected one to its one-line label', async () => {
+      renderWithProviders(<MainLayout />);
+      await act(() => languageSetting.choose('ta'));
+      fireEvent.press(screen.getByRole('button', { name: 'என் படிப்புகள்' }));
+      for (const name of ['முகப்பு', 'விடுப்புகள்', 'சுயவிவரம்']) {
+        expect(screen.getByRole('button', { name })).not.toBeSelected();
+      }
+
+      layOut(screen.getByTestId('tab-bar'), 380);
+      const label = within(screen.getByTestId('tab-bar')).getByText('என் படிப்புகள்');
+      layOut(label, 120);
+
+      // The label's width and 4 on each side.
+      expect(screen.getByRole('button', { name: 'என் படிப்புகள்' })).toHaveStyle({ minWidth: 128 });
+    });
+
+    it('wraps a label longer than the room the icon tabs leave, each of them keeping 48', () => {
+      renderWithProviders(<MainLayout />);
+      layOut(screen.getByTestId('tab-bar'), 380);
+      const label = within(screen.getByTestId('tab-bar')).getByText('Home');
+      // As wide as a one-line label at a large font size in a long language would be.
+      layOut(label, 300);
+
+      // 380 less three tabs of 48; the label wraps inside it, 4 from each side.
+      expect(screen.getByRole('button', { name: 'Home' })).toHaveStyle({ minWidth: 236 });
+      expect(label).toHaveStyle({ maxWidth: 228 });
+    });
   });
 
   it('keeps a hidden tab mounted with its state', () => {

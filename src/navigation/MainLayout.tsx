@@ -1,10 +1,12 @@
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OfflineBanner, TabVisibleContext } from '@/components/connection';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
+import { makeStyles } from '@/components/themedStyles';
 import { useSnackBarClearance } from '@/components/Messenger';
 import { useRootNavigation, type MainTab, type RootStackParamList } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
@@ -12,7 +14,7 @@ import { EnrollmentsScreen } from '@/screens/EnrollmentsScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { LeavesScreen } from '@/screens/leaves/LeavesScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
-import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, withOpacity } from '@/utils/appTheme';
 
 import {
   BAR_BOTTOM_GAP,
@@ -24,13 +26,15 @@ import {
 type IconPair = { readonly idle: ReactElement; readonly selected: ReactElement };
 
 type Tab = {
+  /** Also names the tab's label: `portal.tabs.<name>`. */
   readonly name: MainTab;
-  readonly label: string;
   readonly screen: ComponentType;
   readonly icon: (color: string) => IconPair;
 };
 
 const ICON_SIZE = 24;
+/** The least width of a tab that shows only its icon: a full touch target. */
+const ICON_TAB_WIDTH = 48;
 /** Room on each side of the selected tab's label. */
 const LABEL_SIDE_ROOM = 4;
 /** The offline notice floats just above the tab bar. */
@@ -39,7 +43,6 @@ const BANNER_GAP = 8;
 const TABS: readonly Tab[] = [
   {
     name: 'home',
-    label: 'Home',
     screen: HomeScreen,
     icon: (color) => ({
       idle: <MaterialCommunityIcons name="home-outline" size={ICON_SIZE} color={color} />,
@@ -48,7 +51,6 @@ const TABS: readonly Tab[] = [
   },
   {
     name: 'courses',
-    label: 'My Courses',
     screen: EnrollmentsScreen,
     icon: (color) => ({
       idle: <MaterialCommunityIcons name="school-outline" size={ICON_SIZE} color={color} />,
@@ -57,7 +59,6 @@ const TABS: readonly Tab[] = [
   },
   {
     name: 'leaves',
-    label: 'Leaves',
     screen: LeavesScreen,
     icon: (color) => ({
       idle: <MaterialCommunityIcons name="clipboard-text-outline" size={ICON_SIZE} color={color} />,
@@ -66,7 +67,6 @@ const TABS: readonly Tab[] = [
   },
   {
     name: 'profile',
-    label: 'Profile',
     screen: ProfileScreen,
     icon: (color) => ({
       idle: <MaterialIcons name="person-outline" size={ICON_SIZE} color={color} />,
@@ -81,6 +81,7 @@ const TABS: readonly Tab[] = [
  * loaded data while the student looks at another tab.
  */
 export function MainLayout() {
+  const styles = useStyles();
   const navigation = useRootNavigation();
   const asked = useRoute<RouteProp<RootStackParamList, 'Gate'>>().params?.tab;
   const indexOf = (tab: MainTab | undefined) =>
@@ -92,6 +93,8 @@ export function MainLayout() {
   const insets = useSafeAreaInsets();
   // The bar grows with its labels under a large font size; what floats above it follows.
   const [barHeight, setBarHeight] = useState(BAR_HEIGHT);
+  // Unknown (0) until the bar is laid out: the selected label is not held in before that.
+  const [barWidth, setBarWidth] = useState(0);
   // Snack bars shown over the tabs rise above the bar; a page pushed on top has no bar.
   useSnackBarClearance(BAR_BOTTOM_GAP + barHeight + insets.bottom, useIsFocused());
 
@@ -105,8 +108,8 @@ export function MainLayout() {
   return (
     <View style={[styles.layout, { paddingBottom: insets.bottom }]}>
       <TabBarHeightContext.Provider value={barHeight}>
-        {TABS.map(({ label, screen: Screen }, index) => (
-          <View key={label} style={index === selectedIndex ? styles.shown : styles.hidden}>
+        {TABS.map(({ name, screen: Screen }, index) => (
+          <View key={name} style={index === selectedIndex ? styles.shown : styles.hidden}>
             <TabVisibleContext.Provider value={index === selectedIndex}>
               <Screen />
             </TabVisibleContext.Provider>
@@ -117,12 +120,20 @@ export function MainLayout() {
       <View
         testID="tab-bar"
         style={[styles.bar, { bottom: BAR_BOTTOM_GAP + insets.bottom }]}
-        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+        onLayout={(event) => {
+          setBarHeight(event.nativeEvent.layout.height);
+          setBarWidth(event.nativeEvent.layout.width);
+        }}
       >
         {TABS.map((tab, index) => (
           <TabItem
-            key={tab.label}
+            key={tab.name}
             tab={tab}
+            widest={
+              barWidth > 0
+                ? barWidth - (TABS.length - 1) * ICON_TAB_WIDTH
+                : Number.POSITIVE_INFINITY
+            }
             selected={index === selectedIndex}
             onPress={() => select(index)}
           />
@@ -134,32 +145,41 @@ export function MainLayout() {
 
 type TabItemProps = {
   readonly tab: Tab;
+  /** The most the selected tab may take while the others keep their touch targets. */
+  readonly widest: number;
   readonly selected: boolean;
   readonly onPress: () => void;
 };
 
-function TabItem({ tab, selected, onPress }: TabItemProps) {
+function TabItem({ tab, widest, selected, onPress }: TabItemProps) {
+  const { t } = useTranslation();
+  const styles = useStyles();
+  const label = t(`portal.tabs.${tab.name}`);
   const color = selected ? AppColors.primary : AppColors.mutedText;
   const icons = tab.icon(color);
-  // The label keeps to one line at its own width; a large font size widens the selected tab
-  // to it, and the other tabs, which show only their icons, give up the room.
+  // The label keeps to one line at its own width; a long label or a large font size widens the
+  // selected tab to it, and the other tabs, which show only their icons, give up the room. A
+  // label longer than all the room the others leave wraps onto a second line instead.
   const [labelWidth, setLabelWidth] = useState(0);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={tab.label}
+      accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[styles.item, selected && { minWidth: labelWidth + 2 * LABEL_SIDE_ROOM }]}
+      style={[
+        styles.item,
+        selected && { minWidth: Math.min(labelWidth + 2 * LABEL_SIDE_ROOM, widest) },
+      ]}
     >
       {selected ? icons.selected : icons.idle}
       {selected && (
         <View style={styles.labelLine}>
           <Text
-            style={[styles.label, { color }]}
+            style={[styles.label, { color, maxWidth: widest - 2 * LABEL_SIDE_ROOM }]}
             onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
           >
-            {tab.label}
+            {label}
           </Text>
         </View>
       )}
@@ -167,8 +187,8 @@ function TabItem({ tab, selected, onPress }: TabItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  layout: { flex: 1, backgroundColor: AppColors.background },
+const useStyles = makeStyles(({ font, colors }) => ({
+  layout: { flex: 1, backgroundColor: colors.background },
   shown: { flex: 1 },
   hidden: { display: 'none' },
   bar: {
@@ -178,10 +198,8 @@ const styles = StyleSheet.create({
     minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     borderRadius: 25,
-    backgroundColor: withOpacity(AppColors.white, 0.9),
-    boxShadow: [
-      { offsetX: 0, offsetY: 10, blurRadius: 20, color: withOpacity(AppColors.black, 0.1) },
-    ],
+    backgroundColor: withOpacity(colors.white, 0.9),
+    boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 20, color: withOpacity(colors.black, 0.1) }],
   },
   item: {
     flex: 1,
@@ -190,10 +208,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // In a row, a text takes its one-line width rather than wrapping to the tab's.
+  // In a row, a text takes its one-line width (up to its most) rather than wrapping to the tab's.
   labelLine: { flexDirection: 'row', marginTop: 2 },
-  label: { flexShrink: 0, fontFamily: poppins(500), fontSize: 12 },
-});
+  label: { flexShrink: 0, fontFamily: font(500), fontSize: 12, textAlign: 'center' },
+}));
 
 /**
  * The offline notice with the time of the newest data kept on the phone; only this small part

@@ -6,6 +6,7 @@ import {
   createChannelIfAbsent,
   dismissAllNotifications,
   initializeLocalNotifications,
+  renameChannel,
   showLocalNotification,
 } from '@/platform/localNotifications';
 
@@ -70,6 +71,49 @@ describe('the notification channel', () => {
     mocked.getNotificationChannelAsync.mockResolvedValue(existing);
 
     await createChannelIfAbsent(channel);
+
+    expect(mocked.setNotificationChannelAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('renaming the notification channel', () => {
+  const hindi = { ...channel, name: 'ज़रूरी सूचनाएँ', description: 'इस चैनल पर ज़रूरी सूचनाएँ आती हैं।' };
+
+  it('writes a channel Android has under another name again, with the settings it was made with', async () => {
+    mocked.getNotificationChannelAsync.mockResolvedValue({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+    } as Notifications.NotificationChannel);
+
+    await renameChannel(hindi);
+
+    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    // The same settings as at creation: Android takes the name and the description from an
+    // existing channel's new write and keeps the rest as the student left it.
+    await createChannelIfAbsent(hindi);
+    mocked.getNotificationChannelAsync.mockResolvedValue(null);
+    await createChannelIfAbsent(hindi);
+    const [renamed, created] = mocked.setNotificationChannelAsync.mock.calls;
+    expect(renamed).toEqual(created);
+    expect(renamed?.[1]).toMatchObject({ name: hindi.name, description: hindi.description });
+  });
+
+  it.each([
+    ['Android does not have the channel', 'android', null],
+    [
+      'the channel already reads so',
+      'android',
+      { id: channel.id, name: hindi.name, description: hindi.description },
+    ],
+    ['the platform has no channels', 'ios', null],
+  ] as const)('writes nothing when %s', async (_label, os, existing) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    mocked.getNotificationChannelAsync.mockResolvedValue(
+      existing as Notifications.NotificationChannel | null,
+    );
+
+    await renameChannel(hindi);
 
     expect(mocked.setNotificationChannelAsync).not.toHaveBeenCalled();
   });

@@ -29,7 +29,11 @@ export async function createChannelIfAbsent(channel: NotificationChannel): Promi
   if (Platform.OS !== 'android') return;
   const existing = await Notifications.getNotificationChannelAsync(channel.id);
   if (existing) return;
-  await Notifications.setNotificationChannelAsync(channel.id, {
+  await Notifications.setNotificationChannelAsync(channel.id, channelSettings(channel));
+}
+
+function channelSettings(channel: NotificationChannel): Notifications.NotificationChannelInput {
+  return {
     name: channel.name,
     description: channel.description,
     importance: Notifications.AndroidImportance.MAX,
@@ -37,7 +41,23 @@ export async function createChannelIfAbsent(channel: NotificationChannel): Promi
     enableVibrate: true,
     enableLights: false,
     audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-  });
+  };
+}
+
+/**
+ * Gives a channel Android already has the name and description of `channel` (the phone's
+ * settings list it under the name it was created with until then). expo-notifications writes the
+ * channel again under the same id, and Android then changes only its name, description and group,
+ * and its importance only downwards (which the same MAX never is) while the student has changed
+ * nothing: every other setting, and whatever the student chose, stays. A channel Android does not
+ * have is left to `createChannelIfAbsent`; one that already reads so is not written.
+ */
+export async function renameChannel(channel: NotificationChannel): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  const existing = await Notifications.getNotificationChannelAsync(channel.id);
+  if (existing === null) return;
+  if (existing.name === channel.name && existing.description === channel.description) return;
+  await Notifications.setNotificationChannelAsync(channel.id, channelSettings(channel));
 }
 
 /**

@@ -4,6 +4,8 @@ import type * as Native from '@/platform/localNotifications';
 
 export const createChannelIfAbsent: typeof Native.createChannelIfAbsent = async () => undefined;
 
+export const renameChannel: typeof Native.renameChannel = async () => undefined;
+
 export const initializeLocalNotifications: typeof Native.initializeLocalNotifications = async () =>
   undefined;
 

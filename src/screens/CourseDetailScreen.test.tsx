@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { useRootNavigation, type RootStackParamList } from '@/navigation/types';
 import { AppProvider } from '@/providers/AppProvider';
 import type { AuthProvider } from '@/providers/AuthProvider';
+import { languageSetting } from '@/providers/LanguageSetting';
 import { AppColors } from '@/utils/appTheme';
 
 import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
@@ -254,6 +255,33 @@ describe('CourseDetailScreen', () => {
       expect(net.requestsTo('POST', ENROLL)[0]?.headers.Authorization).toBe(
         `Bearer ${TEST_BEARER_TOKEN}`,
       );
+    },
+  );
+
+  it.each([
+    ['hi', '20 मार्च, 2026', '6 महीने', 'दाखिला पक्का करें'],
+    ['ta', '20 மார்ச், 2026', '6 மாதங்கள்', 'சேர்க்கையை உறுதிசெய்'],
+  ] as const)(
+    'in %s, writes the chosen day with the month of the language and still sends it as before',
+    async (language, shown, months, confirmLabel) => {
+      net.on('POST', ENROLL, { status: 422, json: { success: false, message: 'Batch full' } });
+      await openCourse();
+      await pickDate(3, 20);
+
+      await act(() => languageSetting.choose(language));
+
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.getByText(months)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: confirmLabel }));
+      // The server's message is shown as sent.
+      expect(await screen.findByText('Batch full')).toBeOnTheScreen();
+      // The server reads the date and the times in its own form, whatever the language.
+      expect(enrollmentBody()).toEqual({
+        course_id: '3',
+        start_date: '2026-03-20',
+        start_time: '9:00 AM',
+        end_time: '11:00 AM',
+      });
     },
   );
 

@@ -3,6 +3,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useState } from 'react';
 import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,20 +14,20 @@ import { ErrorState } from '@/components/ErrorState';
 import { MaterialIcons, type IconName } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
+import { makeStyles } from '@/components/themedStyles';
 import { useSubmission } from '@/components/useSubmission';
+import { dateLocale } from '@/i18n/i18n';
 import { decodeJsonObject, lenientText, ownMember, serverMessage } from '@/models/json';
 import type { CourseModel } from '@/models/CourseModel';
 import { isEnrolledIn, type EnrollmentInstallment } from '@/models/EnrollmentModel';
 import { moneyParam, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { uses24HourClock } from '@/platform/clock';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, inputStyles, withOpacity } from '@/utils/appTheme';
 import { DAY_MS, NINETY_DAYS_MS } from '@/utils/durations';
 import { formatApiDate, formatMoney } from '@/utils/formatting';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 import { useMounted } from '@/utils/useMounted';
-
-const START_DATE_MISSING = 'Please select a start date';
 
 const HEADER_HEIGHT = 220;
 const BAR_HEIGHT = 56;
@@ -39,10 +40,17 @@ const END_TIME = { hours: 11, minutes: 0 };
 
 type TimeOfDay = typeof START_TIME;
 
-/** A time of day as the phone shows it: "9:00 AM" on a 12-hour clock, "09:00" on a 24-hour one. */
+/**
+ * A time of day as the phone shows it, sent to the server with the enrollment (so in English
+ * whatever the language shown): "9:00 AM" on a 12-hour clock, "09:00" on a 24-hour one. */
 function formatTimeOfDay(time: TimeOfDay): string {
   const date = new Date(2000, 0, 1, time.hours, time.minutes);
   return format(date, uses24HourClock() ? 'HH:mm' : 'h:mm a', { locale: enUS });
+}
+
+/** The chosen joining date with the month's name in the language shown: "05 January, 2027". */
+function formatJoiningDate(date: Date): string {
+  return format(date, 'dd MMMM, yyyy', { locale: dateLocale() });
 }
 
 /** The first installment still to pay (status compared without case), else the first one. */
@@ -71,6 +79,8 @@ export function CourseDetailScreen() {
  * (the page shows the course when it arrives) and says what is wrong when the course is not there.
  */
 function MissingCourse() {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const authProvider = useAuthProvider(false);
   const appProvider = useAppProvider();
   const mounted = useMounted();
@@ -95,11 +105,11 @@ function MissingCourse() {
 
   return (
     <View style={styles.missingPage}>
-      <AppBar title="Course" />
+      <AppBar title={t('portal.courseDetail.title')} />
       {loaded ? (
         <ErrorState
-          title="Course not found"
-          message={appProvider.errorMessage ?? 'This course is not in the catalogue.'}
+          title={t('portal.courseDetail.notFound')}
+          message={appProvider.errorMessage ?? t('portal.courseDetail.notInCatalogue')}
           onRetry={_retry}
         />
       ) : (
@@ -112,6 +122,8 @@ function MissingCourse() {
 }
 
 function CourseDetails({ course }: { readonly course: CourseModel }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const navigation = useRootNavigation();
   // Listens: an enrollments load that lands while the page is open can mark the course enrolled.
   const appProvider = useAppProvider();
@@ -147,7 +159,9 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
     const body = decodeJsonObject(response.body);
     if (response.statusCode !== 201 || ownMember(body, 'success') !== true) {
       // A missing or null "message" gives the fixed fallback.
-      return { snackBar: { message: serverMessage(body) ?? 'Enrollment failed.' } };
+      return {
+        snackBar: { message: serverMessage(body) ?? t('portal.courseDetail.enrollFailed') },
+      };
     }
     await appProvider.fetchEnrollmentDetails(token, lenientText(body, 'enrollment_id', 'null'));
     // The new enrollment and its fees are listed without a manual refresh.
@@ -160,7 +174,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
         onDone: () => navigation.popTo('Gate', { tab: 'courses' }),
         refresh: reload,
         snackBar: {
-          message: 'Enrolled. Open My Courses to pay the first installment.',
+          message: t('portal.courseDetail.enrolledPayLater'),
           backgroundColor: AppColors.success,
         },
       };
@@ -175,7 +189,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
         }),
       refresh: reload,
       snackBar: {
-        message: 'Success! Complete payment to active enrollment.',
+        message: t('portal.courseDetail.enrolledPayNow'),
         backgroundColor: AppColors.success,
       },
     };
@@ -183,7 +197,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
 
   const _handleEnrollment = () => {
     if (selectedDate === null) {
-      showSnackBar({ message: START_DATE_MISSING });
+      showSnackBar({ message: t('portal.courseDetail.startDateMissing') });
       setDateMissing(true);
       return;
     }
@@ -223,62 +237,65 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
             <View style={styles.rating}>
               <MaterialIcons name="star" size={18} color={AppColors.pending} />
               <Text style={styles.ratingValue}> 4.8 </Text>
-              <Text style={styles.ratingCount}>(240 Reviews)</Text>
+              <Text style={styles.ratingCount}>{t('portal.courseDetail.reviews')}</Text>
             </View>
           </View>
           <Text accessibilityRole="header" style={styles.courseName}>
             {course.courseName}
           </Text>
           <View style={styles.chips}>
-            <Chip icon="timer" text={`${course.durationMonths} Months`} />
-            <Chip icon="verified" text="Certificate" />
+            <Chip
+              icon="timer"
+              text={t('portal.courseDetail.months', { months: course.durationMonths.toString() })}
+            />
+            <Chip icon="verified" text={t('portal.courseDetail.certificate')} />
           </View>
 
-          <Text style={styles.caption}>COURSE DESCRIPTION</Text>
+          <Text style={styles.caption}>{t('portal.courseDetail.descriptionCaption')}</Text>
           <Text style={styles.description}>{course.description}</Text>
 
           {enrolled ? null : (
             <>
               {' '}
-              <Text style={styles.caption}>SELECT JOINING DATE</Text>
+              <Text style={styles.caption}>{t('portal.courseDetail.joiningDateCaption')}</Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityHint="Opens the calendar"
+                accessibilityHint={t('portal.courseDetail.opensCalendar')}
                 onPress={_selectDate}
                 style={[styles.dateTile, dateMissing && styles.dateTileFailed]}
               >
                 <MaterialIcons name="calendar-today" size={22} color={AppColors.primary} />
                 <Text style={[styles.dateText, selectedDate === null && styles.datePlaceholder]}>
                   {selectedDate === null
-                    ? 'Choose start date'
-                    : format(selectedDate, 'dd MMMM, yyyy', { locale: enUS })}
+                    ? t('portal.courseDetail.chooseDate')
+                    : formatJoiningDate(selectedDate)}
                 </Text>
                 <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} />
               </Pressable>
               {dateMissing && (
                 <HelperText type="error" visible>
-                  {START_DATE_MISSING}
+                  {t('portal.courseDetail.startDateMissing')}
                 </HelperText>
               )}
             </>
           )}
-          <Text style={styles.caption}>FEES STRUCTURE</Text>
+          <Text style={styles.caption}>{t('portal.courseDetail.feesCaption')}</Text>
           <PriceCard
-            label="Registration Fee"
+            label={t('portal.courseDetail.registrationFee')}
             amount={formatMoney(course.registrationFee)}
             icon="app-registration"
           />
           <PriceCard
-            label="Total Course Fee"
+            label={t('portal.courseDetail.totalFee')}
             amount={formatMoney(course.totalFee)}
             icon="account-balance-wallet"
           />
 
           {enrolled ? (
             <>
-              <Text style={styles.enrolledNote}>You are already enrolled in this course.</Text>
+              <Text style={styles.enrolledNote}>{t('portal.courseDetail.alreadyEnrolled')}</Text>
               <SubmitButton
-                label="OPEN MY COURSES"
+                label={t('portal.courseDetail.openMyCourses')}
                 loading={false}
                 onPress={() => navigation.popTo('Gate', { tab: 'courses' })}
                 style={styles.confirm}
@@ -286,7 +303,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
             </>
           ) : (
             <SubmitButton
-              label="CONFIRM ENROLLMENT"
+              label={t('portal.courseDetail.confirm')}
               loading={enrollment.isSubmitting}
               onPress={_handleEnrollment}
               style={styles.confirm}
@@ -302,7 +319,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('ui.appBar.back')}
           onPress={() => navigation.goBack()}
           style={styles.backButton}
         >
@@ -318,6 +335,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
 }
 
 function Chip({ icon, text }: { readonly icon: IconName; readonly text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.chip}>
       <MaterialIcons name={icon} size={16} color={AppColors.primary} />
@@ -335,6 +353,7 @@ function PriceCard({
   readonly amount: string;
   readonly icon: IconName;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.priceCard}>
       <MaterialIcons name={icon} size={22} color={AppColors.success} />
@@ -344,18 +363,18 @@ function PriceCard({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  missingPage: { flex: 1, backgroundColor: AppColors.background },
+const useStyles = makeStyles(({ font, colors }) => ({
+  page: { flex: 1, backgroundColor: colors.white },
+  missingPage: { flex: 1, backgroundColor: colors.background },
   missingBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scrollContent: { paddingBottom: 40, backgroundColor: AppColors.white, flexGrow: 1 },
+  scrollContent: { paddingBottom: 40, backgroundColor: colors.white, flexGrow: 1 },
   header: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   headerIcon: { marginTop: 10 },
   sheet: {
     marginTop: -SHEET_OVERLAP,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
-    backgroundColor: AppColors.white,
+    backgroundColor: colors.white,
     paddingHorizontal: 24,
     paddingTop: 28,
   },
@@ -364,13 +383,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 10,
-    backgroundColor: withOpacity(AppColors.primary, 0.1),
+    backgroundColor: withOpacity(colors.primary, 0.1),
   },
-  codeText: { fontFamily: poppins(700), fontSize: 12, color: AppColors.primaryText },
+  codeText: { fontFamily: font(700), fontSize: 12, color: colors.primaryText },
   rating: { flexDirection: 'row', alignItems: 'center' },
-  ratingValue: { fontFamily: poppins(700), fontSize: 14, color: AppColors.dark },
-  ratingCount: { fontFamily: poppins(400), fontSize: 12, color: AppColors.mutedText },
-  courseName: { fontFamily: poppins(700), fontSize: 26, color: AppColors.dark, marginTop: 16 },
+  ratingValue: { fontFamily: font(700), fontSize: 14, color: colors.dark },
+  ratingCount: { fontFamily: font(400), fontSize: 12, color: colors.mutedText },
+  courseName: { fontFamily: font(700), fontSize: 26, color: colors.dark, marginTop: 16 },
   chips: { flexDirection: 'row', gap: 12, marginTop: 16 },
   chip: {
     flexDirection: 'row',
@@ -379,18 +398,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 12,
-    backgroundColor: AppColors.background,
+    backgroundColor: colors.background,
   },
-  chipText: { fontFamily: poppins(600), fontSize: 12, color: AppColors.dark },
+  chipText: { fontFamily: font(600), fontSize: 12, color: colors.dark },
   caption: {
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 12,
     letterSpacing: 1.2,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
     marginTop: 28,
     marginBottom: 10,
   },
-  description: { fontFamily: poppins(400), fontSize: 14, lineHeight: 22, color: AppColors.dark },
+  description: { fontFamily: font(400), fontSize: 14, lineHeight: 22, color: colors.dark },
   dateTile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -399,12 +418,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: withOpacity(AppColors.black, 0.06),
-    backgroundColor: AppColors.background,
+    borderColor: withOpacity(colors.black, 0.06),
+    backgroundColor: colors.background,
   },
-  dateTileFailed: { borderColor: AppColors.error, borderWidth: 2 },
-  dateText: { flex: 1, fontFamily: poppins(600), fontSize: 15, color: AppColors.dark },
-  datePlaceholder: { fontFamily: poppins(400), color: inputStyles.hintStyle.color },
+  dateTileFailed: { borderColor: colors.error, borderWidth: 2 },
+  dateText: { flex: 1, fontFamily: font(600), fontSize: 15, color: colors.dark },
+  datePlaceholder: { fontFamily: font(400), color: inputStyles.hintStyle.color },
   priceCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -412,20 +431,20 @@ const styles = StyleSheet.create({
     padding: 16,
     marginBottom: 10,
     borderRadius: 18,
-    backgroundColor: AppColors.background,
+    backgroundColor: colors.background,
   },
-  priceLabel: { flex: 1, fontFamily: poppins(500), fontSize: 14, color: AppColors.dark },
-  priceAmount: { fontFamily: poppins(700), fontSize: 16, color: AppColors.successText },
+  priceLabel: { flex: 1, fontFamily: font(500), fontSize: 14, color: colors.dark },
+  priceAmount: { fontFamily: font(700), fontSize: 16, color: colors.successText },
   confirm: { marginTop: 24 },
   enrolledNote: {
     marginTop: 24,
-    fontFamily: poppins(600),
+    fontFamily: font(600),
     fontSize: 14,
     lineHeight: 22,
-    color: AppColors.successText,
+    color: colors.successText,
   },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  barFill: { backgroundColor: AppColors.primary },
+  barFill: { backgroundColor: colors.primary },
   backButton: {
     width: BAR_HEIGHT,
     height: BAR_HEIGHT,
@@ -439,6 +458,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.black, 0.25),
+    backgroundColor: withOpacity(colors.black, 0.25),
   },
-});
+}));

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Button, TextInput } from 'react-native-paper';
 
 import { useScreenLoad } from '@/components/useScreenLoad';
@@ -8,18 +9,12 @@ import { decorativeFieldIcon } from '@/components/AppTextField';
 import { ErrorState } from '@/components/ErrorState';
 import { listBodyOf, ListSpinner, LoadedList } from '@/components/LoadStatus';
 import { MaterialIcons } from '@/components/Icons';
+import { makeStyles } from '@/components/themedStyles';
 import type { CourseModel } from '@/models/CourseModel';
 import { isEnrolledIn } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
-import {
-  AppColors,
-  cardStyle,
-  iconButtonTarget,
-  inputStyles,
-  poppins,
-  withOpacity,
-} from '@/utils/appTheme';
+import { AppColors, cardStyle, iconButtonTarget, inputStyles, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 
 /**
@@ -38,6 +33,8 @@ function filterCourses(courses: readonly CourseModel[], query: string): CourseMo
 
 /** The institute's catalogue with a search box; a tapped card opens the course. */
 export function CoursesScreen() {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const appProvider = useAppProvider();
   const navigation = useRootNavigation();
   const [searchQuery, setSearchQuery] = useState('');
@@ -57,9 +54,9 @@ export function CoursesScreen() {
     if (errorMessage !== null && courses.length === 0) {
       return (
         <ErrorState
-          title="Sync failed"
+          title={t('portal.courses.syncFailed')}
           message={errorMessage}
-          retryLabel="TRY AGAIN"
+          retryLabel={t('portal.courses.tryAgain')}
           onRetry={_refresh}
         />
       );
@@ -91,14 +88,14 @@ export function CoursesScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Available Courses" />
+      <AppBar title={t('portal.courses.title')} />
       <View style={styles.searchBox}>
         <TextInput
           mode="outlined"
-          accessibilityLabel="Search courses"
+          accessibilityLabel={t('portal.courses.search')}
           value={searchQuery}
           onChangeText={setSearchQuery}
-          placeholder="Search courses by name or code..."
+          placeholder={t('portal.courses.searchPlaceholder')}
           placeholderTextColor={inputStyles.hintStyle.color}
           autoCorrect={false}
           autoCapitalize="none"
@@ -109,7 +106,7 @@ export function CoursesScreen() {
             searchQuery === '' ? undefined : (
               <TextInput.Icon
                 icon="close-circle-outline"
-                accessibilityLabel="Clear search"
+                accessibilityLabel={t('portal.courses.clearSearch')}
                 forceTextInputFocus={false}
                 style={iconButtonTarget}
                 onPress={() => setSearchQuery('')}
@@ -137,6 +134,8 @@ function CourseCard({
   readonly enrolled: boolean;
   readonly onPress: () => void;
 }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -150,11 +149,13 @@ function CourseCard({
       <View style={styles.cardText}>
         <Text style={styles.courseName}>{course.courseName}</Text>
         <Text style={styles.courseCode}>{course.courseCode}</Text>
-        <Text style={styles.fee}>{`Fee: ${formatMoney(course.totalFee)}`}</Text>
+        <Text style={styles.fee}>
+          {t('portal.courses.fee', { amount: formatMoney(course.totalFee) })}
+        </Text>
       </View>
       {enrolled && (
         <View style={styles.enrolledBadge}>
-          <Text style={styles.enrolledText}>Enrolled</Text>
+          <Text style={styles.enrolledText}>{t('portal.courses.enrolled')}</Text>
         </View>
       )}
       <MaterialIcons name="chevron-right" size={24} color={AppColors.muted} />
@@ -169,11 +170,13 @@ function EmptyState({
   readonly catalogueEmpty: boolean;
   readonly onRetry: () => void;
 }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <MaterialIcons name="search-off" size={80} color={withOpacity(AppColors.muted, 0.4)} />
       <Text style={styles.emptyText}>
-        {catalogueEmpty ? 'No courses available' : 'No matches found'}
+        {catalogueEmpty ? t('portal.courses.noCourses') : t('portal.courses.noMatches')}
       </Text>
       {catalogueEmpty && (
         <Button
@@ -182,17 +185,17 @@ function EmptyState({
           textColor={AppColors.primary}
           contentStyle={styles.buttonContent}
         >
-          Retry
+          {t('portal.courses.retry')}
         </Button>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
+const useStyles = makeStyles(({ font, colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   searchBox: { paddingHorizontal: 20, paddingBottom: 12 },
-  search: { backgroundColor: AppColors.white },
+  search: { backgroundColor: colors.white },
   searchOutline: { borderRadius: inputStyles.borderRadius, borderWidth: inputStyles.outlineWidth },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
@@ -204,19 +207,19 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.primary, 0.1),
+    backgroundColor: withOpacity(colors.primary, 0.1),
   },
   cardText: { flex: 1 },
-  courseName: { fontFamily: poppins(700), fontSize: 16, color: AppColors.dark },
-  courseCode: { fontFamily: poppins(400), fontSize: 12, color: AppColors.mutedText },
-  fee: { fontFamily: poppins(700), fontSize: 14, color: AppColors.successText, marginTop: 4 },
+  courseName: { fontFamily: font(700), fontSize: 16, color: colors.dark },
+  courseCode: { fontFamily: font(400), fontSize: 12, color: colors.mutedText },
+  fee: { fontFamily: font(700), fontSize: 14, color: colors.successText, marginTop: 4 },
   enrolledBadge: {
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: withOpacity(AppColors.success, 0.12),
+    backgroundColor: withOpacity(colors.success, 0.12),
   },
-  enrolledText: { fontFamily: poppins(600), fontSize: 12, color: AppColors.successText },
+  enrolledText: { fontFamily: font(600), fontSize: 12, color: colors.successText },
   buttonContent: { minHeight: 48 },
-  emptyText: { fontFamily: poppins(500), fontSize: 16, color: AppColors.mutedText, marginTop: 12 },
-});
+  emptyText: { fontFamily: font(500), fontSize: 16, color: colors.mutedText, marginTop: 12 },
+}));

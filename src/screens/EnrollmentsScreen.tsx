@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Appbar } from 'react-native-paper';
 
 import { useScreenLoad } from '@/components/useScreenLoad';
@@ -7,13 +8,16 @@ import { ListLoadBody } from '@/components/LoadStatus';
 import { useFloatingBarSpace } from '@/components/floatingBar';
 import { MaterialIcons, type IconName } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
+import { makeStyles } from '@/components/themedStyles';
 import type { EnrollmentModel } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, cardStyle, iconButtonTarget, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, cardStyle, iconButtonTarget, withOpacity } from '@/utils/appTheme';
 
 /** The student's enrollments, each opening its course portal, and the way to a new course. */
 export function EnrollmentsScreen() {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const navigation = useRootNavigation();
 
   // Starts a load and returns at once; the list follows the store.
@@ -24,12 +28,12 @@ export function EnrollmentsScreen() {
   return (
     <View style={styles.page}>
       <AppBar
-        title="My Active Courses"
+        title={t('portal.enrollments.title')}
         actions={
           <Appbar.Action
             icon="refresh"
             color={AppColors.dark}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={t('portal.enrollments.refresh')}
             style={iconButtonTarget}
             onPress={_refresh}
           />
@@ -42,7 +46,7 @@ export function EnrollmentsScreen() {
         style={styles.enrollTile}
       >
         <MaterialIcons name="add-circle-outline" size={24} color={AppColors.primary} />
-        <Text style={styles.enrollText}>ENROLL IN NEW COURSE</Text>
+        <Text style={styles.enrollText}>{t('portal.enrollments.enrollNew')}</Text>
       </Pressable>
       <EnrollmentList
         onRetry={_refresh}
@@ -65,6 +69,8 @@ function EnrollmentList({
   readonly onRetry: () => void;
   readonly canLoad: boolean;
 }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const appProvider = useAppProvider();
   const { enrollments } = appProvider;
   const barSpace = useFloatingBarSpace();
@@ -76,7 +82,7 @@ function EnrollmentList({
       empty={
         <View style={styles.centre}>
           <MaterialIcons name="school" size={80} color={withOpacity(AppColors.muted, 0.3)} />
-          <Text style={styles.emptyText}>{"You haven't enrolled in any courses yet."}</Text>
+          <Text style={styles.emptyText}>{t('portal.enrollments.empty')}</Text>
         </View>
       }
       data={enrollments}
@@ -96,6 +102,8 @@ function EnrollmentCard({
   readonly enrollment: EnrollmentModel;
   readonly onPress: () => void;
 }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -107,11 +115,14 @@ function EnrollmentCard({
         <Text style={styles.courseName}>{enrollment.courseName}</Text>
         <_StatusBadge status={enrollment.status} />
       </View>
-      <InfoRow icon="person-outline" text={`Prof. ${enrollment.instructorName}`} />
+      <InfoRow
+        icon="person-outline"
+        text={t('portal.enrollments.instructor', { name: enrollment.instructorName })}
+      />
       <InfoRow icon="access-time" text={enrollment.timeSlot} />
       <View style={styles.divider} />
       <View style={styles.portalRow}>
-        <Text style={styles.portalText}>View Course Portal</Text>
+        <Text style={styles.portalText}>{t('portal.enrollments.openPortal')}</Text>
         <MaterialIcons name="arrow-forward" size={20} color={AppColors.primary} />
       </View>
     </Pressable>
@@ -119,6 +130,7 @@ function EnrollmentCard({
 }
 
 function InfoRow({ icon, text }: { readonly icon: IconName; readonly text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.infoRow}>
       <View style={styles.infoCircle}>
@@ -133,8 +145,8 @@ function _StatusBadge({ status }: { readonly status: string }) {
   return <StatusPill kind="enrollment" status={status} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
+const useStyles = makeStyles(({ font, colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   enrollTile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -144,27 +156,27 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginBottom: 12,
     borderRadius: 20,
-    backgroundColor: withOpacity(AppColors.primary, 0.08),
+    backgroundColor: withOpacity(colors.primary, 0.08),
     overflow: 'hidden',
   },
   enrollText: {
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 14,
     letterSpacing: 0.5,
-    color: AppColors.primaryText,
+    color: colors.primaryText,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: {
-    fontFamily: poppins(500),
+    fontFamily: font(500),
     fontSize: 15,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
     textAlign: 'center',
     marginTop: 16,
   },
   list: { paddingHorizontal: 20, gap: 16 },
   card: { padding: 20, gap: 10, overflow: 'hidden' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  courseName: { flex: 1, fontFamily: poppins(700), fontSize: 18, color: AppColors.dark },
+  courseName: { flex: 1, fontFamily: font(700), fontSize: 18, color: colors.dark },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   infoCircle: {
     width: 28,
@@ -172,10 +184,10 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.primary, 0.1),
+    backgroundColor: withOpacity(colors.primary, 0.1),
   },
-  infoText: { flex: 1, fontFamily: poppins(500), fontSize: 14, color: AppColors.mutedText },
-  divider: { height: 1, backgroundColor: withOpacity(AppColors.black, 0.05), marginVertical: 4 },
+  infoText: { flex: 1, fontFamily: font(500), fontSize: 14, color: colors.mutedText },
+  divider: { height: 1, backgroundColor: withOpacity(colors.black, 0.05), marginVertical: 4 },
   portalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  portalText: { fontFamily: poppins(600), fontSize: 14, color: AppColors.primary },
-});
+  portalText: { fontFamily: font(600), fontSize: 14, color: colors.primary },
+}));

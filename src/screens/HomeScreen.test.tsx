@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { AuthProvider } from '@/providers/AuthProvider';
+import { languageSetting } from '@/providers/LanguageSetting';
 import { HomeScreen } from '@/screens/HomeScreen';
+import { appFont } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 import { fakeNetworkForEachTest, FakeNetwork } from '../../test/fakeNetwork';
 import { loadIconFonts } from '../../test/iconFonts';
@@ -427,4 +429,72 @@ describe('HomeScreen', () => {
     expect(refresh().refreshing).toBe(false);
     expect(net.requests).toEqual([]);
   });
+});
+
+describe('HomeScreen in Hindi and Tamil', () => {
+  it('changes every text of the dashboard to Hindi at once, amounts and figures as they were', async () => {
+    const authProvider = await signedIn(ASHA);
+    scriptPortal(net, {
+      profile: profileOf(ASHA),
+      attendanceRate: '92%',
+      enrollments: 2,
+      installments: [{ ...installmentJson('22', 2), due_amount: 2000 }],
+    });
+    const { appProvider } = await renderHome(authProvider);
+    await waitFor(() => expect(appProvider.loadState('installments').loaded).toBe(true));
+    expect(screen.getByText('Hello, Asha 👋')).toBeOnTheScreen();
+
+    await act(() => languageSetting.choose('hi'));
+
+    expect(screen.getByText('नमस्ते, Asha 👋')).toBeOnTheScreen();
+    expect(screen.getByText('आज की पढ़ाई के लिए तैयार?')).toBeOnTheScreen();
+    expect(screen.getByText('एडमिशन नं.: KV-2024-017')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'पढ़ाई के आँकड़े' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'शॉर्टकट' })).toBeOnTheScreen();
+    const card = (label: string) => screen.getByRole('button', { name: new RegExp(label) });
+    expect(within(card('दाखिले')).getByText('2')).toBeOnTheScreen();
+    expect(within(card('हाज़िरी')).getByText('92%')).toBeOnTheScreen();
+    expect(
+      within(card('कुल बकाया'))
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['देखें', '₹2000 बकाया', 'कुल बकाया']);
+    expect(screen.getByRole('button', { name: 'सूचनाएँ' })).toBeOnTheScreen();
+    expect(screen.queryByText(/Hello|Academic Stats|Total Dues| due$/)).toBeNull();
+  });
+
+  it('draws the dashboard in the Tamil font when Tamil is shown', async () => {
+    const authProvider = await signedIn(ASHA);
+    scriptPortal(net, { profile: profileOf(ASHA) });
+    await renderHome(authProvider);
+
+    await act(() => languageSetting.choose('ta'));
+
+    expect(screen.getByText('வணக்கம், Asha 👋')).toHaveStyle({ fontFamily: appFont('tamil', 700) });
+  });
+
+  it.each([
+    ['en', 0, null],
+    ['en', 1, '1 unread notification'],
+    ['en', 12, '12 unread notifications'],
+    ['ta', 1, '1 படிக்காத அறிவிப்பு'],
+    ['ta', 2, '2 படிக்காத அறிவிப்புகள்'],
+  ] as const)(
+    'in %s, with %i unread, the bell tells a screen reader: %s',
+    async (language, unread, said) => {
+      const authProvider = await signedIn(ASHA);
+      scriptPortal(net, { unread });
+      await act(() => languageSetting.choose(language));
+      await renderHome(authProvider);
+
+      const button = screen.getByRole('button', {
+        name: language === 'en' ? 'Notifications' : 'அறிவிப்புகள்',
+      });
+      if (said === null) {
+        expect(button).not.toHaveAccessibilityValue({ text: /./ });
+      } else {
+        await waitFor(() => expect(button).toHaveAccessibilityValue({ text: said }));
+      }
+    },
+  );
 });

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { RefreshFailedNotice } from '@/components/LoadStatus';
 import { BrandGradient } from '@/components/BrandGradient';
@@ -16,13 +17,14 @@ import { GlassCard } from '@/components/GlassCard';
 import { useFloatingBarSpace } from '@/components/floatingBar';
 import { MaterialCommunityIcons, MaterialIcons, type CommunityIconName } from '@/components/Icons';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
+import { makeStyles } from '@/components/themedStyles';
 import { awaitingByInstallment, feeSummary } from '@/models/fees';
 import type { LeaveModel } from '@/models/LeaveModel';
 import { useRootNavigation, type RootRouteName } from '@/navigation/types';
 import { BlurTarget } from '@/platform/BlurView';
 import type { LoadState } from '@/providers/AppProvider';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, poppins, StatAccents, withOpacity } from '@/utils/appTheme';
+import { AppColors, StatAccents, withOpacity } from '@/utils/appTheme';
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { formatMoney } from '@/utils/formatting';
 
@@ -64,6 +66,8 @@ function known(load: LoadState): boolean {
 }
 
 export function HomeScreen() {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const appProvider = useAppProvider();
   const authProvider = useAuthProvider();
   const navigation = useRootNavigation();
@@ -80,8 +84,9 @@ export function HomeScreen() {
   // A loaded profile wins over the sign-in record, even when its values are empty.
   const { profile } = appProvider;
   const { student } = authProvider;
-  const name = profile?.studentName ?? student?.studentName ?? 'Student';
-  const admissionNo = profile?.admissionNo ?? student?.admissionNo ?? 'N/A';
+  const name = profile?.studentName ?? student?.studentName ?? t('portal.home.studentFallback');
+  const admissionNo =
+    profile?.admissionNo ?? student?.admissionNo ?? t('portal.home.admissionFallback');
   const photoUrl = profile?.photoUrl ?? student?.photoUrl ?? null;
   // Until a load has brought a figure, its card shows a placeholder rather than a zero the
   // server never said.
@@ -93,13 +98,15 @@ export function HomeScreen() {
     ? String(activeLeaveCount(appProvider.leaves))
     : NOT_LOADED;
   const dues = appProvider.loadState('installments').loaded
-    ? `${formatMoney(
-        feeSummary(
-          appProvider.installments,
-          awaitingByInstallment(appProvider.enrollmentDetails),
-          new Date(),
-        ).totalDue,
-      )} due`
+    ? t('portal.home.due', {
+        amount: formatMoney(
+          feeSummary(
+            appProvider.installments,
+            awaitingByInstallment(appProvider.enrollmentDetails),
+            new Date(),
+          ).totalDue,
+        ),
+      })
     : undefined;
 
   return (
@@ -126,34 +133,34 @@ export function HomeScreen() {
       />
 
       <Text accessibilityRole="header" style={styles.heading}>
-        Academic Stats
+        {t('portal.home.statsHeading')}
       </Text>
       <RefreshFailedNotice load={dashboard.state} onRetry={_refreshData} />
       <View style={styles.grid}>
         <StatCard
-          label="Enrolled"
+          label={t('portal.home.enrolled')}
           value={enrolled}
           icon="school"
           accent={StatAccents.enrolled}
           onPress={() => open('Enrollments')}
         />
         <StatCard
-          label="Attendance"
+          label={t('portal.home.attendance')}
           value={rate}
           icon="chart-bar"
           accent={StatAccents.attendance}
           onPress={() => open('Attendance')}
         />
         <StatCard
-          label="Active Leaves"
+          label={t('portal.home.activeLeaves')}
           value={activeLeaves}
           icon="clipboard-check-outline"
           accent={StatAccents.activeLeaves}
           onPress={() => open('Leaves')}
         />
         <StatCard
-          label="Total Dues"
-          value="View"
+          label={t('portal.home.totalDues')}
+          value={t('portal.home.view')}
           detail={dues}
           icon="cash"
           accent={StatAccents.totalDues}
@@ -162,14 +169,22 @@ export function HomeScreen() {
       </View>
 
       <Text accessibilityRole="header" style={styles.heading}>
-        Quick Access
+        {t('portal.home.quickAccess')}
       </Text>
       <View style={styles.actions}>
-        <ActionItem icon="magnify" label={'Search\nCourses'} onPress={() => open('Courses')} />
-        <ActionItem icon="wallet-outline" label={'Fee\nPayment'} onPress={() => open('Payments')} />
+        <ActionItem
+          icon="magnify"
+          label={t('portal.home.searchCourses')}
+          onPress={() => open('Courses')}
+        />
+        <ActionItem
+          icon="wallet-outline"
+          label={t('portal.home.feePayment')}
+          onPress={() => open('Payments')}
+        />
         <ActionItem
           icon="file-document-outline"
-          label={'Apply\nLeave'}
+          label={t('portal.home.applyLeave')}
           onPress={() => open('Leaves')}
         />
       </View>
@@ -186,6 +201,8 @@ type HeaderProps = {
 };
 
 function Header({ name, admissionNo, photoUrl, unread, onBell }: HeaderProps) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   // The gradient is the backdrop that the profile card blurs.
   const backdrop = useRef<View>(null);
@@ -199,12 +216,16 @@ function Header({ name, admissionNo, photoUrl, unread, onBell }: HeaderProps) {
 
       <View style={styles.greetingRow}>
         <View style={styles.greeting}>
-          <Text style={styles.hello}>{`Hello, ${firstNameOf(name)} 👋`}</Text>
-          <Text style={styles.tagline}>{"Ready for today's learning?"}</Text>
+          <Text style={styles.hello}>{t('portal.home.hello', { name: firstNameOf(name) })}</Text>
+          <Text style={styles.tagline}>{t('portal.home.tagline')}</Text>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Notifications"
+          accessibilityLabel={t('portal.home.notifications')}
+          // The badge stops at "9+" and is not read out: the count is the button's value.
+          accessibilityValue={
+            unread > 0 ? { text: t('portal.home.unread', { count: unread }) } : undefined
+          }
           onPress={onBell}
           style={styles.bell}
         >
@@ -225,7 +246,7 @@ function Header({ name, admissionNo, photoUrl, unread, onBell }: HeaderProps) {
               radius={32}
               backgroundColor={withOpacity(AppColors.white, 0.2)}
               iconColor={AppColors.white}
-              accessibilityLabel="Profile photo"
+              accessibilityLabel={t('portal.home.profilePhoto')}
             />
           </View>
           <View style={styles.profileText}>
@@ -233,7 +254,9 @@ function Header({ name, admissionNo, photoUrl, unread, onBell }: HeaderProps) {
               {name}
             </Text>
             <View style={styles.admissionChip}>
-              <Text style={styles.admissionText}>{`Adm No: ${admissionNo}`}</Text>
+              <Text style={styles.admissionText}>
+                {t('portal.home.admissionNo', { number: admissionNo })}
+              </Text>
             </View>
           </View>
         </View>
@@ -253,6 +276,7 @@ type StatCardProps = {
 };
 
 function StatCard({ label, value, detail, icon, accent, onPress }: StatCardProps) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const least = (width - 2 * PAGE_PADDING) * STAT_CARD_SHARE;
   return (
@@ -289,6 +313,7 @@ type ActionItemProps = {
 };
 
 function ActionItem({ icon, label, onPress }: ActionItemProps) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   return (
     <Pressable
@@ -305,8 +330,8 @@ function ActionItem({ icon, label, onPress }: ActionItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
+const useStyles = makeStyles(({ font, colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1 },
   header: {
     paddingHorizontal: PAGE_PADDING,
@@ -317,15 +342,15 @@ const styles = StyleSheet.create({
   },
   greetingRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   greeting: { flex: 1 },
-  hello: { fontFamily: poppins(700), fontSize: 24, color: AppColors.white },
-  tagline: { fontFamily: poppins(400), fontSize: 13, color: withOpacity(AppColors.white, 0.9) },
+  hello: { fontFamily: font(700), fontSize: 24, color: colors.white },
+  tagline: { fontFamily: font(400), fontSize: 13, color: withOpacity(colors.white, 0.9) },
   bell: {
     width: 48,
     height: 48,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.white, 0.15),
+    backgroundColor: withOpacity(colors.white, 0.15),
   },
   badge: {
     position: 'absolute',
@@ -338,18 +363,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     // The red's text variant: white on the plain red is too faint for a count this small.
-    backgroundColor: AppColors.errorText,
+    backgroundColor: colors.errorText,
   },
-  badgeText: { fontFamily: poppins(700), fontSize: 10, color: AppColors.white },
+  badgeText: { fontFamily: font(700), fontSize: 10, color: colors.white },
   profileRow: { flexDirection: 'row', alignItems: 'center' },
   avatarRing: {
     padding: 2,
     borderRadius: 36,
     borderWidth: 1.5,
-    borderColor: withOpacity(AppColors.white, 0.6),
+    borderColor: withOpacity(colors.white, 0.6),
   },
   profileText: { flex: 1, marginLeft: 16 },
-  fullName: { fontFamily: poppins(700), fontSize: 18, color: AppColors.white },
+  fullName: { fontFamily: font(700), fontSize: 18, color: colors.white },
   admissionChip: {
     alignSelf: 'flex-start',
     marginTop: 6,
@@ -357,16 +382,16 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 10,
     // A deeper brand tint rather than a white one: white on white-on-blue washes out.
-    backgroundColor: withOpacity(AppColors.gradientEnd, 0.6),
+    backgroundColor: withOpacity(colors.gradientEnd, 0.6),
   },
-  admissionText: { fontFamily: poppins(500), fontSize: 12, color: AppColors.white },
+  admissionText: { fontFamily: font(500), fontSize: 12, color: colors.white },
   heading: {
     marginTop: 28,
     marginBottom: 16,
     paddingHorizontal: PAGE_PADDING,
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 18,
-    color: AppColors.dark,
+    color: colors.dark,
   },
   grid: {
     flexDirection: 'row',
@@ -379,7 +404,7 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 24,
     justifyContent: 'space-between',
-    backgroundColor: AppColors.white,
+    backgroundColor: colors.white,
   },
   statIcon: {
     width: 44,
@@ -388,9 +413,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  statValue: { fontFamily: poppins(700), fontSize: 22, color: AppColors.dark },
-  statDetail: { fontFamily: poppins(600), fontSize: 13, color: AppColors.dark },
-  statLabel: { fontFamily: poppins(500), fontSize: 12, color: AppColors.mutedText },
+  statValue: { fontFamily: font(700), fontSize: 22, color: colors.dark },
+  statDetail: { fontFamily: font(600), fontSize: 13, color: colors.dark },
+  statLabel: { fontFamily: font(500), fontSize: 12, color: colors.mutedText },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -401,7 +426,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     borderRadius: 20,
     alignItems: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: colors.white,
   },
   tileIcon: {
     width: 48,
@@ -410,13 +435,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,
-    backgroundColor: withOpacity(AppColors.primary, 0.1),
+    backgroundColor: withOpacity(colors.primary, 0.1),
   },
   tileLabel: {
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 12,
     lineHeight: 16,
     textAlign: 'center',
-    color: AppColors.dark,
+    color: colors.dark,
   },
-});
+}));

@@ -1,18 +1,20 @@
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { useOfflineRefusal } from '@/components/connection';
 import { ListLoadBody } from '@/components/LoadStatus';
 import { MaterialCommunityIcons, type CommunityIconName } from '@/components/Icons';
+import { makeStyles } from '@/components/themedStyles';
 import { lenientText } from '@/models/json';
 import type { NotificationModel } from '@/models/NotificationModel';
 import { useRootNavigation, type RootRouteName } from '@/navigation/types';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, withOpacity } from '@/utils/appTheme';
 import { _formatDate } from '@/utils/formatting';
 
 type Kind = {
@@ -36,6 +38,8 @@ function kindOf(notification: NotificationModel): Kind {
 
 /** The student's in-app notifications, newest as the server orders them. */
 export function NotificationsScreen() {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const appProvider = useAppProvider();
   const authProvider = useAuthProvider(false);
   const insets = useSafeAreaInsets();
@@ -61,7 +65,7 @@ export function NotificationsScreen() {
         style={StyleSheet.absoluteFill}
       />
       <AppBar
-        title="Notifications"
+        title={t('portal.notifications.title')}
         color={AppColors.white}
         actions={
           <Button
@@ -72,7 +76,7 @@ export function NotificationsScreen() {
             contentStyle={styles.markAllTarget}
             onPress={markAllRead}
           >
-            Mark all read
+            {t('portal.notifications.markAllRead')}
           </Button>
         }
       />
@@ -81,7 +85,7 @@ export function NotificationsScreen() {
         load={alerts.state}
         canLoad={alerts.canLoad}
         onRetry={_refresh}
-        loadingLabel="Loading notifications"
+        loadingLabel={t('portal.notifications.loading')}
         empty={
           <View style={styles.centred}>
             <MaterialCommunityIcons
@@ -89,7 +93,7 @@ export function NotificationsScreen() {
               size={80}
               color={withOpacity(AppColors.muted, 0.4)}
             />
-            <Text style={styles.emptyText}>No new alerts.</Text>
+            <Text style={styles.emptyText}>{t('portal.notifications.empty')}</Text>
           </View>
         }
         testID="notifications-list"
@@ -110,6 +114,7 @@ type NotificationItemProps = {
 };
 
 function NotificationItem({ notification, token }: NotificationItemProps) {
+  const styles = useStyles();
   const appProvider = useAppProvider(false);
   const navigation = useRootNavigation();
   const refusedOffline = useOfflineRefusal();
@@ -158,14 +163,14 @@ function NotificationItem({ notification, token }: NotificationItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  markAll: { fontFamily: poppins(600), fontSize: 13 },
+const useStyles = makeStyles(({ font, colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  markAll: { fontFamily: font(600), fontSize: 13 },
   markAllTarget: { minHeight: 48 },
   // With the bar's own 4 of padding, the button keeps 16 from the screen's edge.
   markAllButton: { marginRight: 12 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 16, fontFamily: poppins(500), fontSize: 15, color: AppColors.mutedText },
+  emptyText: { marginTop: 16, fontFamily: font(500), fontSize: 15, color: colors.mutedText },
   list: { paddingHorizontal: 20, paddingTop: 12 },
   item: {
     flexDirection: 'row',
@@ -174,12 +179,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   itemUnread: {
-    backgroundColor: AppColors.white,
-    boxShadow: [
-      { offsetX: 0, offsetY: 4, blurRadius: 12, color: withOpacity(AppColors.black, 0.05) },
-    ],
+    backgroundColor: colors.white,
+    boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: withOpacity(colors.black, 0.05) }],
   },
-  itemRead: { backgroundColor: AppColors.readSurface },
+  itemRead: { backgroundColor: colors.readSurface },
   iconCircle: {
     width: 48,
     height: 48,
@@ -190,27 +193,27 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 15 },
-  titleUnread: { fontFamily: poppins(700), color: AppColors.dark },
-  titleRead: { fontFamily: poppins(500), color: AppColors.mutedText },
+  titleUnread: { fontFamily: font(700), color: colors.dark },
+  titleRead: { fontFamily: font(500), color: colors.mutedText },
   dot: {
     width: 8,
     height: 8,
     marginLeft: 8,
     borderRadius: 4,
-    backgroundColor: AppColors.pending,
+    backgroundColor: colors.pending,
   },
   message: {
     marginTop: 4,
-    fontFamily: poppins(400),
+    fontFamily: font(400),
     fontSize: 13,
     lineHeight: 13 * 1.4,
   },
-  messageUnread: { color: AppColors.mutedTextStrong },
-  messageRead: { color: AppColors.mutedText },
+  messageUnread: { color: colors.mutedTextStrong },
+  messageRead: { color: colors.mutedText },
   time: {
     marginTop: 8,
-    fontFamily: poppins(400),
+    fontFamily: font(400),
     fontSize: 11,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
   },
-});
+}));

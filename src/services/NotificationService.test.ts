@@ -1,4 +1,7 @@
+import { act } from '@testing-library/react-native';
+
 import type { PushMessage } from '@/platform/messaging';
+import { languageSetting } from '@/providers/LanguageSetting';
 import { NotificationService } from '@/services/NotificationService';
 import { recordDebugLog } from '../../test/debugLogRecorder';
 import { fakeNetworkForEachTest } from '../../test/fakeNetwork';
@@ -139,12 +142,42 @@ describe('initialize', () => {
     expect(fakePlatform.localNotifications.initialized).toBe(true);
   });
 
-  it('leaves a channel that already exists alone', async () => {
-    const kept = { ...CHANNEL, name: 'Renamed by the student' };
+  it('leaves a channel that already exists in the language shown alone', async () => {
+    const kept = { ...CHANNEL };
     fakePlatform.localNotifications.channels.set(CHANNEL.id, kept);
     await NotificationService.initialize();
     expect(fakePlatform.localNotifications.channelWrites).toBe(0);
     expect(fakePlatform.localNotifications.channels.get(CHANNEL.id)).toBe(kept);
+  });
+
+  describe('the channel in the language shown', () => {
+    const HINDI = {
+      id: CHANNEL.id,
+      name: 'ज़रूरी सूचनाएँ',
+      description: 'इस चैनल पर ज़रूरी सूचनाएँ आती हैं।',
+    };
+
+    it('is renamed when the student picks another language, and named back', async () => {
+      await NotificationService.initialize();
+
+      await act(() => languageSetting.choose('hi'));
+      expect([...fakePlatform.localNotifications.channels.values()]).toEqual([HINDI]);
+
+      await act(() => languageSetting.choose('en'));
+      expect([...fakePlatform.localNotifications.channels.values()]).toEqual([CHANNEL]);
+      // Created, renamed, named back: nothing written twice for one language.
+      expect(fakePlatform.localNotifications.channelWrites).toBe(3);
+    });
+
+    it('is renamed at start when Android kept it in the language of an earlier run', async () => {
+      fakePlatform.localNotifications.channels.set(CHANNEL.id, { ...CHANNEL });
+      await act(() => languageSetting.choose('hi'));
+
+      await NotificationService.initialize();
+
+      expect([...fakePlatform.localNotifications.channels.values()]).toEqual([HINDI]);
+      expect(fakePlatform.localNotifications.channelWrites).toBe(1);
+    });
   });
 
   it('lets a failed channel set-up reach its caller, before any stream is heard', async () => {

@@ -1,9 +1,13 @@
 import { apiBaseUrl } from '@/config';
+import { shownLanguage, t } from '@/i18n/i18n';
+import type { DisplayLanguage } from '@/i18n/languages';
+import { registry } from '@/i18n/registry';
 import { getDeviceInfo } from '@/platform/device';
 import {
   createChannelIfAbsent,
   getNotificationPermission,
   initializeLocalNotifications,
+  renameChannel,
   requestNotificationPermission,
   showLocalNotification,
 } from '@/platform/localNotifications';
@@ -20,10 +24,18 @@ import { preferenceStore } from '@/platform/preferenceStore';
 import { ApiService } from '@/services/ApiService';
 import { debugLog } from '@/utils/debugLog';
 
+/**
+ * The channel every notification of the app is shown on. Its name and description are those of
+ * the language shown at the moment they are read (when the channel is written).
+ */
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
+  get name() {
+    return t('portal.channel.name');
+  },
+  get description() {
+    return t('portal.channel.description');
+  },
 };
 
 // Set once the student has answered the prompt to allow notifications, whatever the answer.
@@ -49,6 +61,10 @@ export class NotificationService {
   // that sign-in.
   private static _lastSent: { readonly bearerToken: string; readonly fcmToken: string } | null =
     null;
+
+  // The language the channel was last written in, so a language shown again is not written again.
+  private static _channelLanguage: DisplayLanguage | null = null;
+  private static _stopFollowingLanguage: () => void = () => undefined;
 
   private static get apiService(): ApiService {
     NotificationService._apiService ??= new ApiService(apiBaseUrl());
@@ -179,7 +195,19 @@ export class NotificationService {
    * service and the three message streams, which stay subscribed for the whole run.
    */
   static async initialize(): Promise<void> {
-    await createChannelIfAbsent(HIGH_IMPORTANCE_CHANNEL);
+    NotificationService._channelLanguage = null;
+    await NotificationService._writeChannel();
+    // Loaded here rather than imported: the page's first bundle stays without the language
+    // setting and what it brings (the browser never starts the push service).
+    const { languageSetting } = await import('@/providers/LanguageSetting');
+    NotificationService._stopFollowingLanguage();
+    NotificationService._stopFollowingLanguage = languageSetting.addListener(() => {
+      NotificationService._writeChannel().catch((error: unknown) => {
+        // Written again at the next change of language.
+        NotificationService._channelLanguage = null;
+        debugLog(`Notification Channel Error: ${String(error)}`);
+      });
+    });
     await initializeLocalNotifications();
     onForegroundMessage((message) => NotificationService._showForegroundMessage(message));
     onMessageOpenedApp(() => debugLog('A new onMessageOpenedApp event was published!'));
@@ -187,6 +215,23 @@ export class NotificationService {
       debugLog(`FCM Token Refreshed: ${token}`);
       void NotificationService._registerRefreshedToken(token);
     });
+  }
+
+  /**
+   * Writes the channel in the language shown: created when Android does not have it, renamed when
+   * it has it in another language (Android keeps the name it was created with until then). Not
+   * before the catalogue has loaded, when the texts would still be their keys: the language
+   * setting's change once the first language is shown writes it then.
+   */
+  private static async _writeChannel(): Promise<void> {
+    if (registry.instance === null) return;
+    const language = shownLanguage();
+    if (language === NotificationService._channelLanguage) return;
+    NotificationService._channelLanguage = language;
+    // The texts of this moment, the same for both steps.
+    const channel: NotificationChannel = { ...HIGH_IMPORTANCE_CHANNEL };
+    await createChannelIfAbsent(channel);
+    await renameChannel(channel);
   }
 
   // Only messages with an Android notification part are shown; data-only messages are for the
