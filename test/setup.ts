@@ -275,6 +275,13 @@ jest.mock('@/services/sessionRefusals', () => {
 
 beforeEach(() => {
   resetFakePlatform();
+  // A store of an earlier test may still have a snapshot write waiting for its timer: one of this
+  // test's students could read it back. Moving the snapshots' generation on drops such writes, as
+  // a sign-out does.
+  const snapshots: typeof import('@/providers/portalSnapshot') =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded like the push service
+    require('@/providers/portalSnapshot');
+  void snapshots.wipeSnapshots();
   // The push service is static for the run: what it sent for the last test's sign-in is forgotten.
   // Loaded here rather than imported above, so that a test file's own mocks apply to it.
   const push: typeof import('@/services/NotificationService') =
