@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-
 import { AppLogo } from '@/components/AppLogo';
 import { BrandGradient } from '@/components/BrandGradient';
 import { FormField, passwordLook } from '@/components/FormField';
+import { LanguageControl } from '@/components/LanguageMenu';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useAppForm } from '@/components/useAppForm';
 import { useAccountSubmission, type SubmissionOutcome } from '@/components/useSubmission';
@@ -47,6 +48,7 @@ export function LoginScreen() {
     >
       <StatusBar barStyle="light-content" />
       <BrandGradient style={styles.header}>
+        <LanguageControl />
         <AppLogo height={100} fallbackSize={80} />
         <Text style={styles.welcome}>Welcome Back</Text>
         <Text style={styles.subtitle}>Access your student portal</Text>
