@@ -261,8 +261,6 @@ type StandingLineProps = {
 
 /** What it takes to reach, or keep, the required attendance; nothing when there is nothing to say. */
 function StandingLine({ standing, onCard = false }: StandingLineProps) {
-  // Drawn again when the language changes: the line is made here, from the catalogue.
-  useTranslation();
   const styles = useStyles();
   if (standing === null) return null;
   const tone = onCard
