@@ -291,12 +291,14 @@ const useStyles = makeStyles(({ font, colors }) => ({
   rate: { fontFamily: font(700), fontSize: 30, color: colors.white },
   rateLabel: { fontFamily: font(500), fontSize: 12, color: withOpacity(colors.white, 0.9) },
   counters: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 28 },
-  stat: { alignItems: 'center' },
+  // Longer labels (Hindi, Tamil) share the row and wrap, centred, rather than push it wider.
+  stat: { flexShrink: 1, alignItems: 'center', paddingHorizontal: 4 },
   statValue: { fontFamily: font(700), fontSize: 22 },
   statLabel: {
     fontFamily: font(700),
     fontSize: 10,
     letterSpacing: 1.2,
+    textAlign: 'center',
     color: withOpacity(colors.white, 0.9),
   },
   heading: {

@@ -55,9 +55,11 @@ const useStyles = makeStyles(({ font, colors }) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     marginBottom: 16,
   },
-  cardTitle: { fontFamily: font(700), fontSize: 16, color: colors.dark },
+  // A longer title wraps beside the badge instead of pushing it off the card.
+  cardTitle: { flexShrink: 1, fontFamily: font(700), fontSize: 16, color: colors.dark },
   duration: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   calendarCircle: {
     width: 40,

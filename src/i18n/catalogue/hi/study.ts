@@ -20,7 +20,7 @@ export const study: Texts<typeof en.study> = {
   leaves: {
     title: 'छुट्टी की अर्ज़ियाँ',
     refresh: 'रिफ्रेश करें',
-    applyNew: 'नई छुट्टी के लिए अप्लाई करें',
+    applyNew: 'नई छुट्टी अप्लाई करें',
     activeRequest: {
       title: 'अर्ज़ी पहले से है',
       message: 'आपकी एक छुट्टी की अर्ज़ी पहले से चालू या पेंडिंग है। उस पर फ़ैसला होने तक इंतज़ार करें।',

@@ -20,7 +20,7 @@ export const study: Texts<typeof en.study> = {
   leaves: {
     title: 'விடுப்பு விண்ணப்பங்கள்',
     refresh: 'புதுப்பி',
-    applyNew: 'புதிய விடுப்புக்கு விண்ணப்பி',
+    applyNew: 'புதிய விடுப்பு விண்ணப்பம்',
     activeRequest: {
       title: 'ஏற்கனவே ஒரு விண்ணப்பம் உள்ளது',
       message:
