@@ -98,7 +98,7 @@ export function LanguageChoiceName({
 }
 
 /** The name of a choice in words, as the choice list writes it. */
-export function languageChoiceName(
+function languageChoiceName(
   choice: LanguageChoice,
   t: ReturnType<typeof useTranslation>['t'],
 ): string {
