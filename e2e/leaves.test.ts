@@ -2,9 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { accounts, expect, test } from './fixtures';
 import { signIn } from './support/signIn';
+import { textsFor } from './support/texts';
 
 // The browser's clock starts on a known day, so the calendar shows known days; time still runs.
 const TODAY = new Date(2026, 3, 6, 10, 0);
+
+/** The texts of the project's language. */
+function texts() {
+  return textsFor(test.info().project.use.locale);
+}
 
 /** Picks a day of the calendar that the field opens; the month is counted from 0 there. */
 async function pickDay(page: Page, field: string, year: number, month: number, day: number) {
@@ -13,33 +19,40 @@ async function pickDay(page: Page, field: string, year: number, month: number, d
   await page.getByTestId('react-native-paper-dates-save').click();
 }
 
-test('the demo student applies for leave once, and the next application is refused', async ({
+test('the demo student applies for leave once, and the next application is refused @languages', async ({
   page,
   server,
 }) => {
+  const { portal, study } = texts();
+  const { apply, activeRequest } = study.leaves;
   await page.clock.setSystemTime(TODAY);
   await signIn(page);
-  await page.getByRole('button', { name: 'Leaves', exact: true }).click();
+  await page.getByRole('button', { name: portal.tabs.leaves, exact: true }).click();
 
-  await expect(page.getByText('Leave Applications', { exact: true })).toBeVisible();
+  await expect(page.getByText(study.leaves.title, { exact: true })).toBeVisible();
+  // The statuses are the server's words, as it sent them.
   await expect(page.getByText('REJECTED', { exact: true })).toBeVisible();
   await expect(page.getByText('CANCELLED', { exact: true })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Apply New Leave' }).click();
-  await expect(page.getByText('Apply for Leave', { exact: true })).toBeVisible();
-  await pickDay(page, 'Start Date', 2026, 3, 8);
-  await pickDay(page, 'End Date', 2026, 3, 10);
+  await page.getByRole('button', { name: study.leaves.applyNew }).click();
+  await expect(page.getByText(apply.title, { exact: true })).toBeVisible();
+  await pickDay(page, apply.startDate, 2026, 3, 8);
+  await pickDay(page, apply.endDate, 2026, 3, 10);
   await expect(page.getByText('2026-04-08', { exact: true })).toBeVisible();
   await expect(page.getByText('2026-04-10', { exact: true })).toBeVisible();
   const reason = '  Cousin’s wedding in Kochi — back on "Friday" & ready  ';
-  await page.getByPlaceholder('Describe your reason clearly...').fill(reason);
+  await page.getByPlaceholder(apply.reasonHint).fill(reason);
   await server.clearRequests();
-  await page.getByRole('button', { name: 'SUBMIT APPLICATION' }).click();
+  await page.getByRole('button', { name: apply.submit }).click();
 
-  await expect(page.getByText('Application submitted successfully!')).toBeVisible();
-  await expect(page.getByText('Apply for Leave', { exact: true })).toBeHidden();
+  await expect(page.getByText(apply.submitted)).toBeVisible();
+  await expect(page.getByText(apply.title, { exact: true })).toBeHidden();
   await expect(page.getByText('PENDING', { exact: true })).toBeVisible();
-  await expect(page.getByText('2026-04-08 to 2026-04-10', { exact: true })).toBeVisible();
+  // The new card shows the reason as the student wrote it.
+  await expect(page.getByText(reason.trim(), { exact: true })).toBeVisible();
+  if (test.info().project.use.locale === 'en-US') {
+    await expect(page.getByText('2026-04-08 to 2026-04-10', { exact: true })).toBeVisible();
+  }
 
   const applications = (await server.requests()).filter(
     (entry) => entry.method === 'POST' && entry.path === '/api/leaves',
@@ -49,11 +62,11 @@ test('the demo student applies for leave once, and the next application is refus
   ]);
   expect(applications.map((entry) => entry.status)).toEqual([201]);
 
-  await page.getByRole('button', { name: 'Apply New Leave' }).click();
-  await expect(page.getByText('Active Request', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'UNDERSTOOD' }).click();
-  await expect(page.getByText('Active Request', { exact: true })).toBeHidden();
-  await expect(page.getByText('Apply for Leave', { exact: true })).toBeHidden();
+  await page.getByRole('button', { name: study.leaves.applyNew }).click();
+  await expect(page.getByText(activeRequest.title, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: activeRequest.dismiss }).click();
+  await expect(page.getByText(activeRequest.title, { exact: true })).toBeHidden();
+  await expect(page.getByText(apply.title, { exact: true })).toBeHidden();
 });
 
 // The seed's second student had a leave approved for 20 and 21 March 2026.

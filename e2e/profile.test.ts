@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { accounts, expect, test, type LoggedRequest } from './fixtures';
-import { signIn } from './support/signIn';
+import { openApp, signIn } from './support/signIn';
+import { textsFor } from './support/texts';
 
 const NEW_PHOTO = path.join(__dirname, '..', 'server', 'fixtures', 'files', 'vikram-iyer.png');
 
@@ -13,14 +14,19 @@ function demo() {
   return student;
 }
 
-async function openProfileTab(page: Page) {
-  await page.getByTestId('tab-bar').getByRole('button', { name: 'Profile' }).click();
-  await expect(page.getByText('My Profile')).toBeVisible();
+/** The texts of the project's language. */
+function texts() {
+  return textsFor(test.info().project.use.locale);
+}
+
+async function openProfileTab(page: Page, { portal, study } = texts()) {
+  await page.getByTestId('tab-bar').getByRole('button', { name: portal.tabs.profile }).click();
+  await expect(page.getByText(study.profile.title)).toBeVisible();
 }
 
 /** The photo of the profile tab (the dashboard's card, hidden behind it, has one too). */
 function profilePhoto(page: Page) {
-  return page.getByLabel('Profile photo').filter({ visible: true }).locator('img');
+  return page.getByLabel(texts().study.profile.photo).filter({ visible: true }).locator('img');
 }
 
 /**
@@ -42,7 +48,7 @@ function only(requests: readonly LoggedRequest[], method: string, target: string
   return matching[0] as LoggedRequest;
 }
 
-test("the profile tab shows the demo student's admission details", async ({ page }) => {
+test("the profile tab shows the demo student's admission details @languages", async ({ page }) => {
   await signIn(page);
   await openProfileTab(page);
 
@@ -50,7 +56,7 @@ test("the profile tab shows the demo student's admission details", async ({ page
   await expect(tab).toBeVisible();
   for (const text of [
     'Asha Rao',
-    'Adm No: KVN/2025/0142',
+    texts().study.profile.admissionNo.replace('{{number}}', 'KVN/2025/0142'),
     'Ramesh Rao',
     'asha.rao@korvane.example',
     '9876543210',
@@ -63,31 +69,32 @@ test("the profile tab shows the demo student's admission details", async ({ page
   await expect(profilePhoto(page)).toHaveAttribute('src', /\/api\/files\//);
 });
 
-test('a new e-mail and photo reach the server and the profile tab', async ({
+test('a new e-mail and photo reach the server and the profile tab @languages', async ({
   page,
   server,
   request,
 }) => {
+  const { study } = texts();
   await signIn(page);
   await openProfileTab(page);
   const oldPhoto = await profilePhoto(page).getAttribute('src');
 
-  await page.getByRole('button', { name: 'Edit Profile' }).click();
-  const email = page.getByLabel('CONTACT EMAIL');
+  await page.getByRole('button', { name: study.profile.edit }).click();
+  const email = page.getByLabel(study.editProfile.emailCaption);
   await expect(email).toHaveValue('asha.rao@korvane.example');
   await email.fill('  asha.new@korvane.example ');
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Change photo' }).click();
+  await page.getByRole('button', { name: study.editProfile.changePhoto }).click();
   await (await chooser).setFiles(NEW_PHOTO);
   // The picked photo shows in the circle before anything is sent.
-  await expect(page.getByLabel('Photo preview').locator('img')).toHaveAttribute(
+  await expect(page.getByLabel(study.editProfile.photoPreview).locator('img')).toHaveAttribute(
     'src',
     /^(blob|data|file):/,
   );
-  await page.getByRole('button', { name: 'UPDATE PROFILE' }).click();
+  await page.getByRole('button', { name: study.editProfile.submit }).click();
 
-  await expect(page.getByText('Profile updated successfully!')).toBeVisible();
-  await expect(page.getByText('My Profile')).toBeVisible();
+  await expect(page.getByText(study.editProfile.updated)).toBeVisible();
+  await expect(page.getByText(study.profile.title)).toBeVisible();
   await expect(page.getByText('asha.new@korvane.example', { exact: true })).toBeVisible();
 
   const update = only(await server.requests(), 'POST', '/api/profile/update');
@@ -133,4 +140,70 @@ test('a changed password replaces the old one at the next sign-in', async ({ pag
   await page.getByLabel('Password', { exact: true }).fill(newPassword);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByTestId('tab-bar')).toBeVisible();
+});
+
+test('a language picked on the profile tab changes the texts at once and is kept over a reload', async ({
+  page,
+}) => {
+  const english = textsFor('en-US');
+  const hindi = textsFor('hi-IN');
+  // The last tab of the bar, found the same way whatever language its label is in.
+  const profileTab = page.getByTestId('tab-bar').getByRole('button').nth(3);
+  await signIn(page);
+  await openProfileTab(page, english);
+
+  await page.getByRole('button', { name: /^Language/ }).click();
+  // Each choice's text beside its radio mark.
+  await expect(page.getByRole('radio')).toContainText([
+    "Phone's language",
+    'English',
+    'हिन्दी',
+    'தமிழ்',
+  ]);
+  await expect(page.getByRole('radio', { name: "Phone's language" })).toBeChecked();
+  await page.getByRole('radio', { name: 'हिन्दी' }).click();
+
+  // No restart: the tab is in Hindi at once, the server's texts as they were.
+  await expect(page.getByRole('heading', { name: hindi.study.profile.title })).toBeVisible();
+  await expect(page.getByText(english.study.profile.title)).toBeHidden();
+  await expect(page.getByRole('heading', { name: hindi.study.profile.general })).toBeVisible();
+  await expect(page.getByText('Active', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^भाषा/ })).toContainText('हिन्दी');
+
+  await page.reload();
+  await profileTab.click();
+  await expect(page.getByRole('heading', { name: hindi.study.profile.title })).toBeVisible();
+  await page.getByRole('button', { name: /^भाषा/ }).click();
+  await expect(page.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+
+  // Back to the phone's language: the browser's, English.
+  await page.getByRole('radio', { name: hindi.study.language.phone }).click();
+  await expect(page.getByRole('heading', { name: english.study.profile.title })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Language/ })).toContainText("Phone's language");
+});
+
+test("the login screen's language control offers the same choice and keeps it", async ({
+  page,
+}) => {
+  await openApp(page);
+  const control = page.getByRole('button', { name: "Language: Phone's language" });
+  await expect(control).toBeVisible();
+  const box = await control.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(48);
+  expect(box?.height).toBeGreaterThanOrEqual(48);
+
+  await control.click();
+  await expect(page.getByRole('radio')).toContainText([
+    "Phone's language",
+    'English',
+    'हिन्दी',
+    'தமிழ்',
+  ]);
+  await page.getByRole('radio', { name: 'தமிழ்' }).click();
+  const tamil = page.getByRole('button', { name: 'மொழி: தமிழ்' });
+  await expect(tamil).toBeVisible();
+  await expect(page.getByRole('radio')).toHaveCount(0);
+
+  await page.reload();
+  await expect(tamil).toBeVisible();
 });

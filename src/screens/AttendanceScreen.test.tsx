@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { languageSetting } from '@/providers/LanguageSetting';
+
 import { fakeNetworkForEachTest, type Reply } from '../../test/fakeNetwork';
 import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { loadIconFonts } from '../../test/iconFonts';
@@ -136,6 +138,25 @@ describe('AttendanceScreen', () => {
       'Attend the next 2 classes to reach 75%.',
       'You can miss 1 class and stay at 75%.',
     ]);
+  });
+
+  it('says the lines again in Hindi at once, one class or several in their own forms', async () => {
+    await openReport(
+      logsReply([...courseLogs('Tally Prime', 7, 10), ...courseLogs('Web Design', 4, 4)]),
+      statsReply('85%'),
+    );
+    expect(screen.getByText('Attend the next 2 classes to reach 75%.')).toBeOnTheScreen();
+
+    await act(() => languageSetting.choose('hi'));
+
+    // The course rows are the list's cells, drawn again by the language alone.
+    expect(screen.queryAllByText(/75%/).map((text) => text.props.children)).toEqual([
+      'आप 2 क्लासें छोड़ सकते हैं, फिर भी 75% बना रहेगा।',
+      '75% तक पहुँचने के लिए अगली 2 क्लासें अटेंड करें।',
+      'आप 1 क्लास छोड़ सकते हैं, फिर भी 75% बना रहेगा।',
+    ]);
+    expect(screen.getByText('विषय के हिसाब से')).toBeOnTheScreen();
+    expect(screen.queryByText('Subject-wise Breakdown')).toBeNull();
   });
 
   it.each([

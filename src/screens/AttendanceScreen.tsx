@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,10 +10,11 @@ import { AppBar } from '@/components/AppBar';
 import { ErrorState } from '@/components/ErrorState';
 import { failureOf, RefreshFailedNotice } from '@/components/LoadStatus';
 import { GlassCard } from '@/components/GlassCard';
+import { makeStyles } from '@/components/themedStyles';
 import type { AttendanceLog, AttendanceStats } from '@/models/AttendanceModel';
 import { BlurTarget } from '@/platform/BlurView';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, withOpacity } from '@/utils/appTheme';
 import {
   attendanceStanding,
   standingText,
@@ -54,10 +56,10 @@ function ringValue(stats: AttendanceStats | null): number {
   return stats.rateFraction ?? 0;
 }
 
-const BAR_TITLE = 'Attendance Report';
-
 /** The student's attendance: the server's overall figures and a breakdown per course. */
 export function AttendanceScreen() {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const appProvider = useAppProvider();
   const insets = useSafeAreaInsets();
   // The page's gradient is the backdrop that the summary card blurs.
@@ -74,16 +76,23 @@ export function AttendanceScreen() {
   return (
     <View style={styles.page}>
       <View style={styles.band}>
-        <AppBar title={BAR_TITLE} color={AppColors.white} />
+        <AppBar title={t('study.attendance.title')} color={AppColors.white} />
       </View>
 
       {load.isLoading && logs.length === 0 ? (
         <View style={styles.centred}>
-          <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading attendance" />
+          <ActivityIndicator
+            color={AppColors.primary}
+            accessibilityLabel={t('study.attendance.loading')}
+          />
         </View>
       ) : load.failed && !held ? (
         <View style={styles.failed}>
-          <ErrorState title="Sync failed" message={failureOf(load)} onRetry={_refreshAttendance} />
+          <ErrorState
+            title={t('study.attendance.syncFailed')}
+            message={failureOf(load)}
+            onRetry={_refreshAttendance}
+          />
         </View>
       ) : (
         <FlatList
@@ -119,21 +128,33 @@ export function AttendanceScreen() {
                     />
                   )}
                   <View style={styles.counters}>
-                    <Stat label="PRESENT" value={stats?.presentDays} opacity={1} />
-                    <Stat label="ABSENT" value={stats?.absentDays} opacity={0.85} />
-                    <Stat label="LEAVES" value={stats?.leaveDays} opacity={0.7} />
+                    <Stat
+                      label={t('study.attendance.present')}
+                      value={stats?.presentDays}
+                      opacity={1}
+                    />
+                    <Stat
+                      label={t('study.attendance.absent')}
+                      value={stats?.absentDays}
+                      opacity={0.85}
+                    />
+                    <Stat
+                      label={t('study.attendance.leaves')}
+                      value={stats?.leaveDays}
+                      opacity={0.7}
+                    />
                   </View>
                 </GlassCard>
               </View>
               <RefreshFailedNotice load={load} onRetry={_refreshAttendance} />
               {subjects.length > 0 && (
                 <Text accessibilityRole="header" style={styles.heading}>
-                  Subject-wise Breakdown
+                  {t('study.attendance.breakdown')}
                 </Text>
               )}
             </>
           }
-          ListEmptyComponent={<Text style={styles.empty}>No attendance records found.</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{t('study.attendance.empty')}</Text>}
         />
       )}
     </View>
@@ -144,6 +165,8 @@ const RING_SIZE = 150;
 const RING_STROKE = 12;
 
 function OverallRing({ stats }: { readonly stats: AttendanceStats | null }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   // A value outside 0…1 draws an empty or a full ring; the text stays as the server sent it.
   const value = Math.min(Math.max(ringValue(stats), 0), 1);
   const radius = (RING_SIZE - RING_STROKE) / 2;
@@ -155,7 +178,7 @@ function OverallRing({ stats }: { readonly stats: AttendanceStats | null }) {
       style={styles.ring}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Overall Score"
+      accessibilityLabel={t('study.attendance.overallScore')}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
     >
       <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill}>
@@ -181,7 +204,7 @@ function OverallRing({ stats }: { readonly stats: AttendanceStats | null }) {
         />
       </Svg>
       <Text style={styles.rate}>{stats?.attendanceRate ?? '75%'}</Text>
-      <Text style={styles.rateLabel}>Overall Score</Text>
+      <Text style={styles.rateLabel}>{t('study.attendance.overallScore')}</Text>
     </View>
   );
 }
@@ -198,6 +221,7 @@ type StatProps = {
 };
 
 function Stat({ label, value, opacity }: StatProps) {
+  const styles = useStyles();
   return (
     <View style={styles.stat}>
       <Text style={[styles.statValue, { color: withOpacity(AppColors.white, opacity) }]}>
@@ -211,6 +235,7 @@ function Stat({ label, value, opacity }: StatProps) {
 type SubjectProgressProps = { readonly courseName: string; readonly tally: SubjectTally };
 
 function SubjectProgress({ courseName, tally }: SubjectProgressProps) {
+  const styles = useStyles();
   return (
     <View style={styles.subject}>
       <View style={styles.subjectRow}>
@@ -236,6 +261,7 @@ type StandingLineProps = {
 
 /** What it takes to reach, or keep, the required attendance; nothing when there is nothing to say. */
 function StandingLine({ standing, onCard = false }: StandingLineProps) {
+  const styles = useStyles();
   if (standing === null) return null;
   const tone = onCard
     ? styles.standingOnCard
@@ -245,15 +271,15 @@ function StandingLine({ standing, onCard = false }: StandingLineProps) {
   return <Text style={[styles.standing, tone]}>{standingText(standing)}</Text>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font, colors }) => ({
   // The error sits on the page's pale lower half, below the blue band.
-  failed: { flex: 1, marginTop: 120, backgroundColor: AppColors.background },
-  page: { flex: 1, backgroundColor: AppColors.background },
+  failed: { flex: 1, marginTop: 120, backgroundColor: colors.background },
+  page: { flex: 1, backgroundColor: colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, paddingHorizontal: 24 },
   // The brand's deep end rather than the primary: white on the card's white-on-primary glass
   // reads at under 4:1, too faint for its small labels.
-  band: { backgroundColor: AppColors.gradientEnd },
+  band: { backgroundColor: colors.gradientEnd },
   cardBand: { marginHorizontal: -24, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
   ring: {
     alignSelf: 'center',
@@ -262,44 +288,46 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rate: { fontFamily: poppins(700), fontSize: 30, color: AppColors.white },
-  rateLabel: { fontFamily: poppins(500), fontSize: 12, color: withOpacity(AppColors.white, 0.9) },
+  rate: { fontFamily: font(700), fontSize: 30, color: colors.white },
+  rateLabel: { fontFamily: font(500), fontSize: 12, color: withOpacity(colors.white, 0.9) },
   counters: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 28 },
-  stat: { alignItems: 'center' },
-  statValue: { fontFamily: poppins(700), fontSize: 22 },
+  // Longer labels (Hindi, Tamil) share the row and wrap, centred, rather than push it wider.
+  stat: { flexShrink: 1, alignItems: 'center', paddingHorizontal: 4 },
+  statValue: { fontFamily: font(700), fontSize: 22 },
   statLabel: {
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 10,
     letterSpacing: 1.2,
-    color: withOpacity(AppColors.white, 0.9),
+    textAlign: 'center',
+    color: withOpacity(colors.white, 0.9),
   },
   heading: {
     marginTop: 32,
     marginBottom: 16,
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 18,
-    color: AppColors.dark,
+    color: colors.dark,
   },
   subject: {
     marginBottom: 16,
     padding: 20,
     borderRadius: 20,
-    backgroundColor: AppColors.white,
+    backgroundColor: colors.white,
   },
   subjectRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  subjectName: { flex: 1, fontFamily: poppins(700), fontSize: 15, color: AppColors.dark },
-  subjectPercent: { fontFamily: poppins(700), fontSize: 14, color: AppColors.primary },
-  bar: { height: 8, borderRadius: 4, backgroundColor: withOpacity(AppColors.muted, 0.15) },
-  standing: { marginTop: 10, fontFamily: poppins(600), fontSize: 13 },
+  subjectName: { flex: 1, fontFamily: font(700), fontSize: 15, color: colors.dark },
+  subjectPercent: { fontFamily: font(700), fontSize: 14, color: colors.primary },
+  bar: { height: 8, borderRadius: 4, backgroundColor: withOpacity(colors.muted, 0.15) },
+  standing: { marginTop: 10, fontFamily: font(600), fontSize: 13 },
   // The pending hue's text shade: the bright amber itself is too faint on white for small text.
-  standingShort: { color: AppColors.pendingText },
-  standingSpare: { color: AppColors.mutedText },
-  standingOnCard: { marginTop: 16, textAlign: 'center', color: AppColors.white },
+  standingShort: { color: colors.pendingText },
+  standingSpare: { color: colors.mutedText },
+  standingOnCard: { marginTop: 16, textAlign: 'center', color: colors.white },
   empty: {
     marginTop: 40,
     textAlign: 'center',
-    fontFamily: poppins(500),
+    fontFamily: font(500),
     fontSize: 14,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
   },
-});
+}));

@@ -1,16 +1,18 @@
-import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StatusBar, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { FormField } from '@/components/FormField';
 import { MaterialIcons } from '@/components/Icons';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
 import { SubmitButton } from '@/components/SubmitButton';
+import { makeStyles } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import { usePickedImage } from '@/components/usePickedImage';
 import { useSubmission } from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, inputStyles, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, inputStyles, withOpacity } from '@/utils/appTheme';
 import { emailAddress, FIELD_LIMITS, firstOf, required } from '@/utils/validators';
 
 type EditForm = { email: string };
@@ -22,6 +24,8 @@ const PHOTO_RADIUS = 70;
 
 /** The student changes the contact e-mail and the profile photo, the two things the app may change. */
 export function EditProfileScreen() {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const appProvider = useAppProvider();
   const navigation = useRootNavigation();
   const { image, pick: _pickImage, uploading } = usePickedImage(PHOTO_OPTIONS);
@@ -29,7 +33,7 @@ export function EditProfileScreen() {
   const update = useSubmission(async ({ token, apiService }, email: string) => {
     const response = await uploading(apiService.updateProfile(token, email.trim(), image));
     if (response.statusCode !== 200) {
-      return { snackBar: { message: 'Failed to update profile.', floating: true } };
+      return { snackBar: { message: t('study.editProfile.failed'), floating: true } };
     }
     // The profile tab follows the store, so it shows the change as soon as this page closes (or
     // at once, when the page was left during the update).
@@ -37,7 +41,7 @@ export function EditProfileScreen() {
     return {
       onDone: () => navigation.goBack(),
       snackBar: {
-        message: 'Profile updated successfully!',
+        message: t('study.editProfile.updated'),
         backgroundColor: AppColors.success,
         floating: true,
       },
@@ -54,7 +58,7 @@ export function EditProfileScreen() {
   return (
     <View style={styles.page}>
       <StatusBar barStyle="dark-content" />
-      <AppBar title="Edit Profile" />
+      <AppBar title={t('study.editProfile.title')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.photoArea}>
           <View style={styles.photoFrame}>
@@ -63,12 +67,12 @@ export function EditProfileScreen() {
               radius={PHOTO_RADIUS}
               backgroundColor={withOpacity(AppColors.primary, 0.1)}
               iconColor={AppColors.primary}
-              accessibilityLabel="Photo preview"
+              accessibilityLabel={t('study.editProfile.photoPreview')}
             />
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Change photo"
+            accessibilityLabel={t('study.editProfile.changePhoto')}
             onPress={() => void _pickImage()}
             style={styles.cameraBadge}
           >
@@ -80,14 +84,17 @@ export function EditProfileScreen() {
           <FormField
             form={form}
             name="email"
-            validate={firstOf(required('Required'), emailAddress('Enter a valid e-mail address.'))}
+            validate={firstOf(
+              required(t('study.editProfile.required')),
+              emailAddress(t('study.editProfile.invalidEmail')),
+            )}
             look={{
               kind: 'captioned',
-              caption: 'CONTACT EMAIL',
+              caption: t('study.editProfile.emailCaption'),
               icon: ({ size }) => (
                 <MaterialIcons name="email" size={size} color={inputStyles.prefixIconColor} />
               ),
-              hint: 'Enter new email',
+              hint: t('study.editProfile.emailHint'),
               maxLength: FIELD_LIMITS.email,
               keyboardType: 'email-address',
               autoComplete: 'email',
@@ -95,13 +102,10 @@ export function EditProfileScreen() {
           />
         </View>
 
-        <Text style={styles.note}>
-          Your profile photo and email are visible to the administration. Please use formal
-          information.
-        </Text>
+        <Text style={styles.note}>{t('study.editProfile.note')}</Text>
 
         <SubmitButton
-          label="UPDATE PROFILE"
+          label={t('study.editProfile.submit')}
           loading={update.isSubmitting}
           onPress={() => void form.submit()}
         />
@@ -110,16 +114,16 @@ export function EditProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
+const useStyles = makeStyles(({ font, colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, padding: 24, paddingBottom: 40 },
   photoArea: { alignSelf: 'center', marginTop: 8, marginBottom: 32 },
   photoFrame: {
     padding: 4,
     borderRadius: PHOTO_RADIUS + 4,
-    backgroundColor: AppColors.white,
+    backgroundColor: colors.white,
     boxShadow: [
-      { offsetX: 0, offsetY: 10, blurRadius: 20, color: withOpacity(AppColors.black, 0.08) },
+      { offsetX: 0, offsetY: 10, blurRadius: 20, color: withOpacity(colors.black, 0.08) },
     ],
   },
   cameraBadge: {
@@ -132,23 +136,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 3,
-    borderColor: AppColors.white,
-    backgroundColor: AppColors.primary,
+    borderColor: colors.white,
+    backgroundColor: colors.primary,
   },
   card: {
     padding: 20,
     borderRadius: 24,
-    backgroundColor: AppColors.white,
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: withOpacity(AppColors.black, 0.03),
+    borderColor: withOpacity(colors.black, 0.03),
   },
   note: {
     marginVertical: 24,
     paddingHorizontal: 8,
     textAlign: 'center',
-    fontFamily: poppins(400),
+    fontFamily: font(400),
     fontSize: 13,
     lineHeight: 20,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
   },
-});
+}));

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StatusBar, Text, View } from 'react-native';
 import { AppLogo } from '@/components/AppLogo';
 import { BrandGradient } from '@/components/BrandGradient';
 import { FormField, passwordLook } from '@/components/FormField';
+import { LanguageControl } from '@/components/LanguageMenu';
 import { SubmitButton } from '@/components/SubmitButton';
 import { makeStyles } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
@@ -54,6 +55,7 @@ export function LoginScreen() {
     >
       <StatusBar barStyle="light-content" />
       <BrandGradient style={styles.header}>
+        <LanguageControl />
         <AppLogo height={100} fallbackSize={80} />
         <Text style={styles.welcome}>{t('account.login.welcome')}</Text>
         <Text style={styles.subtitle}>{t('account.login.subtitle')}</Text>

@@ -1,4 +1,5 @@
 import { type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,15 +9,17 @@ import { useScreenLoad } from '@/components/useScreenLoad';
 import { ErrorState } from '@/components/ErrorState';
 import { useFloatingBarSpace } from '@/components/floatingBar';
 import { MaterialIcons, type IconName } from '@/components/Icons';
+import { LanguageChoiceName, LanguageMenu } from '@/components/LanguageMenu';
 import { useMessenger } from '@/components/Messenger';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
+import { makeStyles } from '@/components/themedStyles';
 import type { ProfileModel } from '@/models/ProfileModel';
 import { useRootNavigation } from '@/navigation/types';
 import { copyToClipboard } from '@/platform/clipboard';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider, useFeeReminders } from '@/providers/StoreProvider';
 import { NotificationService } from '@/services/NotificationService';
-import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, cardStyle, withOpacity } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
 
 // The blue band frames the header only and scrolls with it, so the section headings below always
@@ -25,6 +28,8 @@ const BAND_COLORS = [AppColors.primary, AppColors.primary] as const;
 
 /** The "Profile" tab: the admission record as the server keeps it, and the account's actions. */
 export function ProfileScreen() {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const appProvider = useAppProvider();
   const authProvider = useAuthProvider();
   const navigation = useRootNavigation();
@@ -42,14 +47,26 @@ export function ProfileScreen() {
     // Without a messaging token (the messaging service is unreachable) there is nothing to copy.
     if (token === null) return;
     await copyToClipboard(token);
-    if (mounted.current) showSnackBar({ message: 'FCM Token copied!' });
+    if (mounted.current) showSnackBar({ message: t('study.profile.tokenCopied') });
   };
 
   // Sign-out always ends on the phone, whatever the server answers; the gate then shows the
   // login screen.
   const _logout = () => void authProvider.logout();
 
-  const logoutButton = <_LogoutButton onPress={_logout} />;
+  const logoutButton = <LogoutButton onPress={_logout} />;
+  const changePasswordButton = _buildActionButton(
+    styles,
+    'password',
+    t('study.profile.changePassword'),
+    () => navigation.push('ChangePassword'),
+  );
+  const copyTokenButton = _buildActionButton(
+    styles,
+    'content-copy',
+    t('study.profile.copyToken'),
+    () => void _copyFcmToken(),
+  );
   const { profile } = appProvider;
 
   return (
@@ -62,7 +79,7 @@ export function ProfileScreen() {
               {/* Keeps the grey message below the blue of the page's top, where it can be read. */}
               <View style={styles.errorSpacer} />
               <ErrorState
-                title="Failed to load profile"
+                title={t('study.profile.loadFailed')}
                 message={profileLoad.error ?? ''}
                 onRetry={_refreshProfile}
               />
@@ -84,11 +101,11 @@ export function ProfileScreen() {
             <View style={styles.headerRow}>
               <View style={styles.headerSide} />
               <Text accessibilityRole="header" style={styles.headerTitle}>
-                My Profile
+                {t('study.profile.title')}
               </Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Edit Profile"
+                accessibilityLabel={t('study.profile.edit')}
                 onPress={() => navigation.push('EditProfile')}
                 style={styles.headerSide}
               >
@@ -101,50 +118,56 @@ export function ProfileScreen() {
 
           <RefreshFailedNotice load={profileLoad} onRetry={_refreshProfile} />
 
-          {_buildInfoSection('General Information', [
-            <_InfoTile
+          {_buildInfoSection(styles, t('study.profile.general'), [
+            <InfoTile
               key="father"
               icon="person-outline"
-              label="Father's Name"
-              value={profile.fatherName ?? 'N/A'}
+              label={t('study.profile.fatherName')}
+              value={profile.fatherName ?? t('study.profile.notAvailable')}
             />,
-            <_InfoTile key="email" icon="email" label="Email Address" value={profile.email} />,
-            <_InfoTile key="mobile" icon="phone" label="Contact Number" value={profile.mobile} />,
-            <_InfoTile
+            <InfoTile
+              key="email"
+              icon="email"
+              label={t('study.profile.email')}
+              value={profile.email}
+            />,
+            <InfoTile
+              key="mobile"
+              icon="phone"
+              label={t('study.profile.mobile')}
+              value={profile.mobile}
+            />,
+            <InfoTile
               key="address"
               icon="location-on"
-              label="Residential Address"
-              value={profile.address ?? 'N/A'}
+              label={t('study.profile.address')}
+              value={profile.address ?? t('study.profile.notAvailable')}
             />,
           ])}
 
-          {_buildInfoSection('Academic Records', [
-            <_InfoTile
+          {_buildInfoSection(styles, t('study.profile.academic'), [
+            <InfoTile
               key="admitted"
               icon="calendar-today"
-              label="Date of Admission"
-              value={profile.admissionDate ?? 'N/A'}
+              label={t('study.profile.admissionDate')}
+              value={profile.admissionDate ?? t('study.profile.notAvailable')}
             />,
-            <_InfoTile
+            <InfoTile
               key="status"
               icon="verified-user"
-              label="Current Status"
+              label={t('study.profile.status')}
               value={profile.status}
             />,
           ])}
 
           <View style={[styles.card, styles.actions]}>
-            {_buildActionButton('password', 'Change Account Password', () =>
-              navigation.push('ChangePassword'),
-            )}
+            {changePasswordButton}
             <View style={styles.divider} />
-            {_buildActionButton(
-              'content-copy',
-              'Copy Device FCM Token',
-              () => void _copyFcmToken(),
-            )}
+            {copyTokenButton}
             <View style={styles.divider} />
             <FeeRemindersSwitch />
+            <View style={styles.divider} />
+            <LanguageRow />
           </View>
 
           {logoutButton}
@@ -154,16 +177,20 @@ export function ProfileScreen() {
   );
 }
 
-function _LogoutButton({ onPress }: { readonly onPress: () => void }) {
+function LogoutButton({ onPress }: { readonly onPress: () => void }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.logout}>
       <MaterialIcons name="logout" size={20} color={AppColors.error} />
-      <Text style={styles.logoutLabel}>LOGOUT FROM APP</Text>
+      <Text style={styles.logoutLabel}>{t('study.profile.logout')}</Text>
     </Pressable>
   );
 }
 
 function ProfileHeader({ profile }: { readonly profile: ProfileModel }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <View style={styles.identity}>
       <View style={styles.avatarRing}>
@@ -172,18 +199,20 @@ function ProfileHeader({ profile }: { readonly profile: ProfileModel }) {
           radius={64}
           backgroundColor={withOpacity(AppColors.white, 0.2)}
           iconColor={AppColors.white}
-          accessibilityLabel="Profile photo"
+          accessibilityLabel={t('study.profile.photo')}
         />
       </View>
       <Text style={styles.name}>{profile.studentName}</Text>
       <View style={styles.admissionPill}>
-        <Text style={styles.admissionText}>{`Adm No: ${profile.admissionNo}`}</Text>
+        <Text style={styles.admissionText}>
+          {t('study.profile.admissionNo', { number: profile.admissionNo })}
+        </Text>
       </View>
     </View>
   );
 }
 
-function _buildInfoSection(title: string, tiles: readonly ReactNode[]) {
+function _buildInfoSection(styles: Styles, title: string, tiles: readonly ReactNode[]) {
   return (
     <View style={styles.section}>
       <Text accessibilityRole="header" style={styles.sectionTitle}>
@@ -200,7 +229,8 @@ type InfoTileProps = {
   readonly value: string;
 };
 
-function _InfoTile({ icon, label, value }: InfoTileProps) {
+function InfoTile({ icon, label, value }: InfoTileProps) {
+  const styles = useStyles();
   return (
     <View style={styles.tile}>
       <View style={styles.tileIcon}>
@@ -216,12 +246,14 @@ function _InfoTile({ icon, label, value }: InfoTileProps) {
 
 /** Local reminders before each due date; off also cancels the ones planned. */
 function FeeRemindersSwitch() {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const feeReminders = useFeeReminders();
   const toggle = () => void feeReminders.setEnabled(!feeReminders.enabled);
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityLabel="Fee reminders"
+      accessibilityLabel={t('study.profile.feeReminders')}
       aria-checked={feeReminders.enabled}
       onPress={toggle}
       style={styles.action}
@@ -229,7 +261,7 @@ function FeeRemindersSwitch() {
       <View style={styles.actionIcon}>
         <MaterialIcons name="notifications-active" size={22} color={AppColors.primary} />
       </View>
-      <Text style={styles.actionTitle}>Fee reminders</Text>
+      <Text style={styles.actionTitle}>{t('study.profile.feeReminders')}</Text>
       {/* Drawn, not a control of its own: the whole row is the switch. */}
       <View style={[styles.track, feeReminders.enabled && styles.trackOn]}>
         <View style={[styles.thumb, feeReminders.enabled && styles.thumbOn]} />
@@ -238,7 +270,29 @@ function FeeRemindersSwitch() {
   );
 }
 
-function _buildActionButton(icon: IconName, title: string, onPress: () => void) {
+/** The app's language: the current choice, opening the list of choices. */
+function LanguageRow() {
+  const { t } = useTranslation();
+  const styles = useStyles();
+  return (
+    <LanguageMenu>
+      {({ open, choice }) => (
+        <Pressable accessibilityRole="button" onPress={open} style={styles.action}>
+          <View style={styles.actionIcon}>
+            <MaterialIcons name="translate" size={22} color={AppColors.primary} />
+          </View>
+          <View style={styles.actionTexts}>
+            <Text style={styles.stackedTitle}>{t('study.language.title')}</Text>
+            <LanguageChoiceName choice={choice} weight={500} style={styles.actionValue} />
+          </View>
+          <MaterialIcons name="chevron-right" size={24} color={AppColors.muted} />
+        </Pressable>
+      )}
+    </LanguageMenu>
+  );
+}
+
+function _buildActionButton(styles: Styles, icon: IconName, title: string, onPress: () => void) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
       <View style={styles.actionIcon}>
@@ -250,8 +304,8 @@ function _buildActionButton(icon: IconName, title: string, onPress: () => void) 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
+const useStyles = makeStyles(({ font, colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   placeholder: { flex: 1, paddingHorizontal: 24 },
   errorSpacer: { flex: 1.3 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -269,22 +323,22 @@ const styles = StyleSheet.create({
   headerTitle: {
     flex: 1,
     textAlign: 'center',
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 20,
-    color: AppColors.white,
+    color: colors.white,
   },
   identity: { alignItems: 'center', marginTop: 16 },
   avatarRing: {
     padding: 4,
     borderRadius: 72,
-    backgroundColor: withOpacity(AppColors.white, 0.2),
+    backgroundColor: withOpacity(colors.white, 0.2),
   },
   name: {
     marginTop: 16,
     textAlign: 'center',
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 24,
-    color: AppColors.white,
+    color: colors.white,
   },
   admissionPill: {
     marginTop: 8,
@@ -292,15 +346,15 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 20,
     // A deeper brand tint rather than a white one: white on white-on-blue washes out.
-    backgroundColor: withOpacity(AppColors.gradientEnd, 0.6),
+    backgroundColor: withOpacity(colors.gradientEnd, 0.6),
   },
-  admissionText: { fontFamily: poppins(500), fontSize: 13, color: AppColors.white },
+  admissionText: { fontFamily: font(500), fontSize: 13, color: colors.white },
   section: { marginTop: 28 },
   sectionTitle: {
     marginBottom: 12,
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 16,
-    color: AppColors.dark,
+    color: colors.dark,
   },
   card: { ...cardStyle, borderRadius: 24 },
   tiles: { paddingVertical: 8, paddingHorizontal: 16 },
@@ -311,26 +365,26 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.primary, 0.08),
+    backgroundColor: withOpacity(colors.primary, 0.08),
   },
   tileText: { flex: 1, marginLeft: 16 },
-  tileLabel: { fontFamily: poppins(400), fontSize: 12, color: AppColors.mutedText },
-  tileValue: { fontFamily: poppins(700), fontSize: 15, color: AppColors.dark },
+  tileLabel: { fontFamily: font(400), fontSize: 12, color: colors.mutedText },
+  tileValue: { fontFamily: font(700), fontSize: 15, color: colors.dark },
   actions: { marginTop: 28, paddingHorizontal: 8 },
   divider: {
     height: StyleSheet.hairlineWidth,
     marginHorizontal: 16,
-    backgroundColor: withOpacity(AppColors.black, 0.08),
+    backgroundColor: withOpacity(colors.black, 0.08),
   },
   track: {
     width: 40,
     height: 22,
     borderRadius: 11,
     padding: 2,
-    backgroundColor: AppColors.muted,
+    backgroundColor: colors.muted,
   },
-  trackOn: { backgroundColor: AppColors.primary },
-  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: AppColors.white },
+  trackOn: { backgroundColor: colors.primary },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.white },
   thumbOn: { alignSelf: 'flex-end' },
   action: {
     flexDirection: 'row',
@@ -344,15 +398,19 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.primary, 0.1),
+    backgroundColor: withOpacity(colors.primary, 0.1),
   },
   actionTitle: {
     flex: 1,
     marginLeft: 16,
-    fontFamily: poppins(600),
+    fontFamily: font(600),
     fontSize: 15,
-    color: AppColors.dark,
+    color: colors.dark,
   },
+  // The language row's title with the current choice under it, so a long name wraps on its own.
+  actionTexts: { flex: 1, marginLeft: 16, paddingVertical: 8 },
+  stackedTitle: { fontFamily: font(600), fontSize: 15, color: colors.dark },
+  actionValue: { fontSize: 13, color: colors.mutedText },
   logout: {
     marginTop: 28,
     minHeight: 58,
@@ -362,13 +420,15 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: withOpacity(AppColors.error, 0.2),
-    backgroundColor: withOpacity(AppColors.error, 0.1),
+    borderColor: withOpacity(colors.error, 0.2),
+    backgroundColor: withOpacity(colors.error, 0.1),
   },
   logoutLabel: {
-    fontFamily: poppins(700),
+    fontFamily: font(700),
     fontSize: 15,
     letterSpacing: 0.5,
-    color: AppColors.errorText,
+    color: colors.errorText,
   },
-});
+}));
+
+type Styles = ReturnType<typeof useStyles>;

@@ -1,3 +1,4 @@
+import { languageSetting } from '@/providers/LanguageSetting';
 import { attendanceStanding, standingText } from '@/utils/attendanceTarget';
 
 describe('attendanceStanding', () => {
@@ -47,5 +48,29 @@ describe('attendanceStanding', () => {
         }
       }
     }
+  });
+});
+
+describe('standingText in the other languages', () => {
+  // Hindi's "one" also covers 0, which no standing has; Tamil's covers 1 alone. The exact number
+  // is written, also past 2^53, where the count that picks the form is only approximate.
+  it.each([
+    ['hi', 2n, 3n, '75% तक पहुँचने के लिए अगली 1 क्लास अटेंड करें।'],
+    ['hi', 7n, 10n, '75% तक पहुँचने के लिए अगली 2 क्लासें अटेंड करें।'],
+    ['hi', 4n, 4n, 'आप 1 क्लास छोड़ सकते हैं, फिर भी 75% बना रहेगा।'],
+    ['hi', 10n, 10n, 'आप 3 क्लासें छोड़ सकते हैं, फिर भी 75% बना रहेगा।'],
+    ['ta', 2n, 3n, '75% எட்ட அடுத்த 1 வகுப்புக்கு வாருங்கள்.'],
+    ['ta', 0n, 1n, '75% எட்ட அடுத்த 3 வகுப்புகளுக்கு வாருங்கள்.'],
+    ['ta', 4n, 4n, '1 வகுப்பைத் தவறவிட்டாலும் 75% இருக்கும்.'],
+    [
+      'ta',
+      9_223_372_036_854_775_807n,
+      9_223_372_036_854_775_807n,
+      '3074457345618258602 வகுப்புகளைத் தவறவிட்டாலும் 75% இருக்கும்.',
+    ],
+  ] as const)('in %s, %s of %s present', async (language, present, conducted, line) => {
+    await languageSetting.choose(language);
+    const standing = attendanceStanding(present, conducted);
+    expect(standing === null ? null : standingText(standing)).toBe(line);
   });
 });

@@ -1,3 +1,5 @@
+import { t } from '@/i18n/i18n';
+
 /**
  * The share of classes an institute asks a student to attend, in whole percent. Written once:
  * the report's lines and their arithmetic all read it from here.
@@ -34,11 +36,17 @@ export function attendanceStanding(present: bigint, conducted: bigint): Attendan
   return spare >= 1n ? { kind: 'spare', classes: spare } : null;
 }
 
-/** The standing as the report says it. */
+/** The standing as the report says it, in the language shown. */
 export function standingText(standing: AttendanceStanding): string {
   const { classes } = standing;
-  const noun = classes === 1n ? 'class' : 'classes';
+  // The count picks the singular or the plural; the text writes the exact number, which can be
+  // past what a floating-point count holds.
+  const values = {
+    count: Number(classes),
+    classes: String(classes),
+    percent: String(REQUIRED_ATTENDANCE_PERCENT),
+  };
   return standing.kind === 'short'
-    ? `Attend the next ${classes} ${noun} to reach ${REQUIRED_ATTENDANCE_PERCENT}%.`
-    : `You can miss ${classes} ${noun} and stay at ${REQUIRED_ATTENDANCE_PERCENT}%.`;
+    ? t('study.attendance.short', values)
+    : t('study.attendance.spare', values);
 }

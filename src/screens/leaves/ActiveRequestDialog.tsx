@@ -1,8 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { MaterialIcons } from '@/components/Icons';
-import { AppColors, poppins } from '@/utils/appTheme';
+import { makeStyles } from '@/components/themedStyles';
+import { AppColors } from '@/utils/appTheme';
 
 /** Why the form does not open: the institute handles one application at a time. */
 export function ActiveRequestDialog({
@@ -12,24 +14,23 @@ export function ActiveRequestDialog({
   readonly visible: boolean;
   readonly onDismiss: () => void;
 }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
         <View style={styles.titleRow}>
           <MaterialIcons name="warning" size={26} color={AppColors.pending} />
           <Text accessibilityRole="header" style={styles.title}>
-            Active Request
+            {t('study.leaves.activeRequest.title')}
           </Text>
         </View>
         <Dialog.Content>
-          <Text style={styles.text}>
-            You already have an active or pending leave application. Please wait for it to be
-            processed.
-          </Text>
+          <Text style={styles.text}>{t('study.leaves.activeRequest.message')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onDismiss} labelStyle={styles.button} contentStyle={styles.buttonTarget}>
-            UNDERSTOOD
+            {t('study.leaves.activeRequest.dismiss')}
           </Button>
         </Dialog.Actions>
       </Dialog>
@@ -37,8 +38,8 @@ export function ActiveRequestDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppColors.white, borderRadius: 24 },
+const useStyles = makeStyles(({ font, colors }) => ({
+  dialog: { backgroundColor: colors.white, borderRadius: 24 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -46,8 +47,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 16,
   },
-  title: { fontFamily: poppins(700), fontSize: 20, color: AppColors.dark },
-  text: { fontFamily: poppins(400), fontSize: 14, lineHeight: 21, color: AppColors.dark },
-  button: { fontFamily: poppins(700), color: AppColors.primary },
+  title: { fontFamily: font(700), fontSize: 20, color: colors.dark },
+  text: { fontFamily: font(400), fontSize: 14, lineHeight: 21, color: colors.dark },
+  button: { fontFamily: font(700), color: colors.primary },
   buttonTarget: { minHeight: 48 },
-});
+}));

@@ -1,14 +1,17 @@
 import { isBefore } from 'date-fns/isBefore';
 import { startOfDay } from 'date-fns/startOfDay';
-import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Text, View } from 'react-native';
 
 import { BottomSheet } from '@/components/BottomSheet';
 import { FormDateField, FormField } from '@/components/FormField';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
+import { makeStyles } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import { useSubmission } from '@/components/useSubmission';
-import { AppColors, poppins } from '@/utils/appTheme';
+import { t as translate } from '@/i18n/i18n';
+import { AppColors } from '@/utils/appTheme';
 import { DAY_MS, NINETY_DAYS_MS } from '@/utils/durations';
 import { formatApiDate } from '@/utils/formatting';
 import { FIELD_LIMITS, picked, required } from '@/utils/validators';
@@ -17,15 +20,7 @@ import { FIELD_LIMITS, picked, required } from '@/utils/validators';
 const START_WINDOW_MS = 60 * DAY_MS;
 const END_WINDOW_MS = NINETY_DAYS_MS;
 
-const END_BEFORE_START = 'End date cannot be before the start date.';
-
 type LeaveForm = { startDate: Date | null; endDate: Date | null; reason: string };
-
-// Any missing field gets the one message, in a snack bar. Only an empty reason is missing: a
-// reason of spaces is the student's to send.
-const FILL_ALL = 'Please fill all fields';
-const dayPicked = picked<LeaveForm>(FILL_ALL);
-const reasonGiven = required<LeaveForm>(FILL_ALL);
 
 function startBounds() {
   const now = new Date();
@@ -39,7 +34,9 @@ function endBounds({ startDate }: LeaveForm) {
     firstDate: earliest,
     lastDate: new Date(now.getTime() + END_WINDOW_MS),
     initialDate: earliest,
-    ...(startDate === null ? {} : { beforeFirstMessage: END_BEFORE_START }),
+    ...(startDate === null
+      ? {}
+      : { beforeFirstMessage: translate('study.leaves.apply.endBeforeStart') }),
   };
 }
 
@@ -58,7 +55,14 @@ export function ApplyLeaveSheet({
   /** Loads the list again once an application went through, also after the sheet was closed. */
   readonly onReload: () => void;
 }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const { showSnackBar } = useMessenger();
+  // Any missing field gets the one message, in a snack bar. Only an empty reason is missing: a
+  // reason of spaces is the student's to send.
+  const fillAll = t('study.leaves.apply.fillAll');
+  const dayPicked = picked<LeaveForm>(fillAll);
+  const reasonGiven = required<LeaveForm>(fillAll);
 
   const application = useSubmission(
     async ({ token, apiService }, start: Date, end: Date, text: string) => {
@@ -68,12 +72,13 @@ export function ApplyLeaveSheet({
         formatApiDate(end),
         text,
       );
-      if (response.statusCode !== 201) return { snackBar: { message: 'Failed to submit.' } };
+      if (response.statusCode !== 201)
+        return { snackBar: { message: t('study.leaves.apply.failed') } };
       return {
         onDone: onSubmitted,
         refresh: onReload,
         snackBar: {
-          message: 'Application submitted successfully!',
+          message: t('study.leaves.apply.submitted'),
           backgroundColor: AppColors.success,
           floating: true,
         },
@@ -85,7 +90,7 @@ export function ApplyLeaveSheet({
     if (startDate === null || endDate === null) return;
     // The dates are picked one after the other, so a start moved past the end is possible.
     if (isBefore(startOfDay(endDate), startOfDay(startDate))) {
-      showSnackBar({ message: END_BEFORE_START });
+      showSnackBar({ message: t('study.leaves.apply.endBeforeStart') });
       return;
     }
     void application.submit(startDate, endDate, reason);
@@ -100,48 +105,48 @@ export function ApplyLeaveSheet({
 
   return (
     <BottomSheet
-      label="Apply for Leave"
-      closeLabel="Close the application form"
+      label={t('study.leaves.apply.title')}
+      closeLabel={t('study.leaves.apply.close')}
       onClose={onClose}
       handleTestID="leave-sheet-handle"
     >
       <Text accessibilityRole="header" style={styles.title}>
-        Apply for Leave
+        {t('study.leaves.apply.title')}
       </Text>
-      <Text style={styles.hint}>Please select the dates and provide a reason.</Text>
-      <Text style={styles.fieldLabel}>LEAVE DURATION</Text>
+      <Text style={styles.hint}>{t('study.leaves.apply.hint')}</Text>
+      <Text style={styles.fieldLabel}>{t('study.leaves.apply.durationCaption')}</Text>
       <View style={styles.dateRow}>
         {/* A later start leaves an end already chosen as it is: the student sees both dates. */}
         <FormDateField
           form={form}
           name="startDate"
           validate={dayPicked}
-          placeholder="Start Date"
+          placeholder={t('study.leaves.apply.startDate')}
           bounds={startBounds}
         />
         <FormDateField
           form={form}
           name="endDate"
           validate={dayPicked}
-          placeholder="End Date"
+          placeholder={t('study.leaves.apply.endDate')}
           bounds={endBounds}
         />
       </View>
-      <Text style={styles.fieldLabel}>REASON FOR LEAVE</Text>
+      <Text style={styles.fieldLabel}>{t('study.leaves.apply.reasonCaption')}</Text>
       <FormField
         form={form}
         name="reason"
         validate={reasonGiven}
         look={{
           kind: 'multiline',
-          label: 'Reason for leave',
-          hint: 'Describe your reason clearly...',
+          label: t('study.leaves.apply.reasonLabel'),
+          hint: t('study.leaves.apply.reasonHint'),
           lines: 4,
           maxLength: FIELD_LIMITS.leaveReason,
         }}
       />
       <SubmitButton
-        label="SUBMIT APPLICATION"
+        label={t('study.leaves.apply.submit')}
         loading={application.isSubmitting}
         onPress={() => void form.submit()}
         style={styles.submit}
@@ -150,17 +155,17 @@ export function ApplyLeaveSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  title: { fontFamily: poppins(700), fontSize: 22, color: AppColors.dark },
-  hint: { marginTop: 4, fontFamily: poppins(400), fontSize: 13, color: AppColors.mutedText },
+const useStyles = makeStyles(({ font, colors }) => ({
+  title: { fontFamily: font(700), fontSize: 22, color: colors.dark },
+  hint: { marginTop: 4, fontFamily: font(400), fontSize: 13, color: colors.mutedText },
   fieldLabel: {
     marginTop: 24,
     marginBottom: 10,
-    fontFamily: poppins(600),
+    fontFamily: font(600),
     fontSize: 11,
     letterSpacing: 1,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
   },
   dateRow: { flexDirection: 'row', gap: 12 },
   submit: { marginTop: 28 },
-});
+}));

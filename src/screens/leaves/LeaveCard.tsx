@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
+import { makeStyles } from '@/components/themedStyles';
 import type { LeaveModel } from '@/models/LeaveModel';
-import { AppColors, cardStyle, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, cardStyle, withOpacity } from '@/utils/appTheme';
 import { leaveDuration } from '@/utils/formatting';
 
 function _StatusBadge({ status }: { readonly status: string }) {
@@ -12,10 +14,16 @@ function _StatusBadge({ status }: { readonly status: string }) {
 
 /** One application: its status, its dates, its reason and, once given, the institute's remarks. */
 export function _buildLeaveCard(leave: LeaveModel) {
+  return <LeaveCard leave={leave} />;
+}
+
+function LeaveCard({ leave }: { readonly leave: LeaveModel }) {
+  const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <View style={[cardStyle, styles.card]}>
       <View style={styles.cardHeader}>
-        <Text style={styles.cardTitle}>Leave Request</Text>
+        <Text style={styles.cardTitle}>{t('study.leaves.card.title')}</Text>
         <_StatusBadge status={leave.status} />
       </View>
       <View style={styles.duration}>
@@ -23,15 +31,17 @@ export function _buildLeaveCard(leave: LeaveModel) {
           <MaterialIcons name="calendar-today" size={20} color={AppColors.primary} />
         </View>
         <View style={styles.durationTexts}>
-          <Text style={styles.smallLabel}>DURATION</Text>
+          <Text style={styles.smallLabel}>{t('study.leaves.card.duration')}</Text>
           <Text style={styles.durationText}>{leaveDuration(leave.startDate, leave.endDate)}</Text>
         </View>
       </View>
-      <Text style={styles.smallLabel}>REASON</Text>
+      <Text style={styles.smallLabel}>{t('study.leaves.card.reason')}</Text>
       <Text style={styles.reason}>{leave.reason}</Text>
       {leave.adminRemarks !== null && (
         <View style={styles.remarksBox}>
-          <Text style={[styles.smallLabel, styles.remarksLabel]}>ADMINISTRATION REMARKS</Text>
+          <Text style={[styles.smallLabel, styles.remarksLabel]}>
+            {t('study.leaves.card.remarks')}
+          </Text>
           <Text style={styles.remarks}>{leave.adminRemarks}</Text>
         </View>
       )}
@@ -39,15 +49,17 @@ export function _buildLeaveCard(leave: LeaveModel) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font, colors }) => ({
   card: { padding: 20 },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     marginBottom: 16,
   },
-  cardTitle: { fontFamily: poppins(700), fontSize: 16, color: AppColors.dark },
+  // A longer title wraps beside the badge instead of pushing it off the card.
+  cardTitle: { flexShrink: 1, fontFamily: font(700), fontSize: 16, color: colors.dark },
   duration: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   calendarCircle: {
     width: 40,
@@ -55,35 +67,35 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.primary, 0.1),
+    backgroundColor: withOpacity(colors.primary, 0.1),
   },
   smallLabel: {
-    fontFamily: poppins(600),
+    fontFamily: font(600),
     fontSize: 10,
     letterSpacing: 1,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
   },
   durationTexts: { flexShrink: 1 },
-  durationText: { fontFamily: poppins(700), fontSize: 14, color: AppColors.dark },
+  durationText: { fontFamily: font(700), fontSize: 14, color: colors.dark },
   reason: {
     marginTop: 4,
-    fontFamily: poppins(400),
+    fontFamily: font(400),
     fontSize: 14,
     lineHeight: 20,
-    color: AppColors.dark,
+    color: colors.dark,
   },
   remarksBox: {
     alignSelf: 'stretch',
     marginTop: 16,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: withOpacity(AppColors.primary, 0.05),
+    backgroundColor: withOpacity(colors.primary, 0.05),
   },
-  remarksLabel: { color: AppColors.primary, marginBottom: 4 },
+  remarksLabel: { color: colors.primary, marginBottom: 4 },
   remarks: {
-    fontFamily: poppins(400),
+    fontFamily: font(400),
     fontStyle: 'italic',
     fontSize: 13,
-    color: AppColors.dark,
+    color: colors.dark,
   },
-});
+}));

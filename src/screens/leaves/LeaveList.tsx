@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Text, View } from 'react-native';
 
 import { ListLoadBody } from '@/components/LoadStatus';
 import { MaterialIcons } from '@/components/Icons';
+import { makeStyles } from '@/components/themedStyles';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { AppColors, withOpacity } from '@/utils/appTheme';
 
 import { _buildLeaveCard } from './LeaveCard';
 
@@ -17,6 +19,7 @@ export function LeaveList({
   /** The room the page keeps free under the last card. */
   readonly bottomSpace: number;
 }) {
+  const styles = useStyles();
   const authProvider = useAuthProvider(false);
   const appProvider = useAppProvider();
   return (
@@ -37,6 +40,12 @@ export function LeaveList({
 }
 
 function _buildEmptyState() {
+  return <EmptyState />;
+}
+
+function EmptyState() {
+  const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <MaterialIcons
@@ -45,20 +54,20 @@ function _buildEmptyState() {
         color={withOpacity(AppColors.muted, 0.3)}
         accessible={false}
       />
-      <Text style={styles.emptyTitle}>No history found.</Text>
-      <Text style={styles.emptyHint}>Your leave requests will appear here.</Text>
+      <Text style={styles.emptyTitle}>{t('study.leaves.empty.title')}</Text>
+      <Text style={styles.emptyHint}>{t('study.leaves.empty.hint')}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font, colors }) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 20, gap: 16 },
-  emptyTitle: { marginTop: 16, fontFamily: poppins(600), fontSize: 18, color: AppColors.mutedText },
+  emptyTitle: { marginTop: 16, fontFamily: font(600), fontSize: 18, color: colors.mutedText },
   emptyHint: {
     marginTop: 4,
-    fontFamily: poppins(400),
+    fontFamily: font(400),
     fontSize: 13,
-    color: AppColors.mutedText,
+    color: colors.mutedText,
   },
-});
+}));

@@ -1,11 +1,13 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/components/AppBar';
 import { useFloatingBarSpace } from '@/components/floatingBar';
+import { makeStyles } from '@/components/themedStyles';
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { useAppProvider } from '@/providers/StoreProvider';
 import { AppColors, iconButtonTarget } from '@/utils/appTheme';
@@ -20,6 +22,8 @@ const PAGE_EDGE = 16;
 
 /** The student's leave applications and the way to apply for a new one. */
 export function LeavesScreen() {
+  const { t } = useTranslation();
+  const styles = useStyles();
   const appProvider = useAppProvider(false);
   const insets = useSafeAreaInsets();
   // As a tab the page sits above the floating bar; opened from the dashboard it has the bottom
@@ -55,14 +59,14 @@ export function LeavesScreen() {
     <View style={styles.page}>
       <View style={styles.barArea}>
         <AppBar
-          title="Leave Applications"
+          title={t('study.leaves.title')}
           backgroundColor={AppColors.primary}
           color={AppColors.white}
           actions={
             <Appbar.Action
               icon="refresh"
               color={AppColors.white}
-              accessibilityLabel="Refresh"
+              accessibilityLabel={t('study.leaves.refresh')}
               style={iconButtonTarget}
               onPress={_refresh}
             />
@@ -74,7 +78,7 @@ export function LeavesScreen() {
       </View>
       <FAB
         icon="plus"
-        label="Apply New Leave"
+        label={t('study.leaves.applyNew')}
         color={AppColors.white}
         onPress={_checkAndShowLeaveForm}
         style={[styles.fab, { bottom: bottomSpace }]}
@@ -95,14 +99,14 @@ export function LeavesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  barArea: { backgroundColor: AppColors.primary },
+const useStyles = makeStyles(({ colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  barArea: { backgroundColor: colors.primary },
   body: { flex: 1 },
   fab: {
     position: 'absolute',
     right: PAGE_EDGE,
-    backgroundColor: AppColors.primary,
+    backgroundColor: colors.primary,
     borderRadius: 16,
   },
-});
+}));
