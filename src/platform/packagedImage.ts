@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { t } from '@/i18n/i18n';
 import { StudentFacingError } from '@/utils/errorText';
 
 /** An image of the app's package, such as the payment QR code. */
@@ -49,7 +50,7 @@ async function readableCopyOf(module: number): Promise<string> {
  */
 export async function savePackagedImage(image: PackagedImage): Promise<void> {
   if (!(await Sharing.isAvailableAsync())) {
-    throw new StudentFacingError('This phone cannot share files.');
+    throw new StudentFacingError(t('ui.share.unavailable'));
   }
   const source = new File(await readableCopyOf(image.module));
   const copy = new File(Paths.cache, image.fileName);

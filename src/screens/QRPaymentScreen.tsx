@@ -16,7 +16,7 @@ import { canOpenUrl, openUrl } from '@/platform/linking';
 import { savePackagedImage, type PackagedImage } from '@/platform/packagedImage';
 import { AppColors, cardStyle, withOpacity } from '@/utils/appTheme';
 import { debugLog } from '@/utils/debugLog';
-import { errorText, studentErrorText } from '@/utils/errorText';
+import { errorText, studentErrorLine } from '@/utils/errorText';
 import { formatMoney } from '@/utils/formatting';
 import { buildUpiPayLink, installmentNote } from '@/utils/upiLink';
 import { useMounted } from '@/utils/useMounted';
@@ -77,7 +77,7 @@ export function QRPaymentScreen() {
     debugLog(`QR payment error: ${errorText(error)}`);
     if (mounted.current) {
       showSnackBar({
-        message: t('fees.qr.error', { message: studentErrorText(error) }),
+        message: studentErrorLine(error),
         backgroundColor: AppColors.error,
       });
     }

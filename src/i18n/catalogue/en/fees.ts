@@ -74,7 +74,6 @@ export const fees = {
       screenshot: 'Save a screenshot of the receipt.',
       submit: 'Submit the screenshot & Ref ID below.',
     },
-    error: 'Error: {{message}}',
     noUpiApp: 'No UPI app found on this phone.',
     copied: 'UPI ID copied',
     settled: 'Your payment of {{amount}} is awaiting verification.',

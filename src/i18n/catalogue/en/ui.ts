@@ -57,4 +57,7 @@ export const ui = {
     mustBeBefore: 'Must be earlier than {{date}}',
     mustBeBetween: 'Must be between {{start}} - {{end}}',
   },
+  share: {
+    unavailable: 'This phone cannot share files.',
+  },
 };

@@ -72,7 +72,6 @@ export const fees: Texts<typeof en.fees> = {
       screenshot: 'रसीद का स्क्रीनशॉट सेव करें।',
       submit: 'नीचे स्क्रीनशॉट और Ref ID भेजें।',
     },
-    error: 'गड़बड़ी: {{message}}',
     noUpiApp: 'इस फ़ोन में कोई UPI ऐप नहीं मिला।',
     copied: 'UPI ID कॉपी हो गई',
     settled: 'आपके {{amount}} के पेमेंट की जाँच अभी बाकी है।',

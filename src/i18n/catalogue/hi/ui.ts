@@ -58,4 +58,7 @@ export const ui: Texts<typeof en.ui> = {
     mustBeBefore: '{{date}} से पहले की तारीख होनी चाहिए',
     mustBeBetween: '{{start}} और {{end}} के बीच की तारीख होनी चाहिए',
   },
+  share: {
+    unavailable: 'यह फ़ोन फ़ाइलें शेयर नहीं कर सकता।',
+  },
 };

@@ -72,7 +72,6 @@ export const fees: Texts<typeof en.fees> = {
       screenshot: 'ரசீதின் ஸ்கிரீன்ஷாட்டைச் சேமியுங்கள்.',
       submit: 'கீழே ஸ்கிரீன்ஷாட்டையும் Ref ID-ஐயும் சமர்ப்பியுங்கள்.',
     },
-    error: 'பிழை: {{message}}',
     noUpiApp: 'இந்த போனில் UPI ஆப் எதுவும் இல்லை.',
     copied: 'UPI ID நகலெடுக்கப்பட்டது',
     settled: 'நீங்கள் செலுத்திய {{amount}} சரிபார்ப்புக்குக் காத்திருக்கிறது.',

@@ -58,4 +58,7 @@ export const ui: Texts<typeof en.ui> = {
     mustBeBefore: '{{date}} தேதிக்கு முன் இருக்க வேண்டும்',
     mustBeBetween: '{{start}} முதல் {{end}} வரை இருக்க வேண்டும்',
   },
+  share: {
+    unavailable: 'இந்த போனால் கோப்புகளைப் பகிர முடியாது.',
+  },
 };
