@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { emulateFontScale, layoutProblems, phoneFontScale } from './support/fontScale';
 import { signIn } from './support/signIn';
+import { inLanguage as say, inLanguagePattern, projectTexts } from './support/texts';
 
 type KnownPage = {
   readonly name: string;
@@ -217,15 +218,18 @@ test.describe('the font scale emulation', () => {
   });
 });
 
+// The screens' texts are named by their English words and looked for in the language of the
+// test's project (e2e/support/texts.ts).
+
 async function dashboard(page: Page) {
   await signIn(page, undefined, { skipSplash: true });
-  await expect(page.getByText(/^Hello, Asha/)).toBeVisible();
+  await expect(page.getByText(say('Hello, {{name}} 👋', { name: 'Asha' }))).toBeVisible();
 }
 
 type ScaledScreen = {
   readonly name: string;
   readonly reach: (page: Page) => Promise<void>;
-  /** A text of the screen and its size at 1 ×, to tell that the scale took effect. */
+  /** A text of the screen (its English words) and its size at 1 ×, to tell that the scale took effect. */
   readonly probe: readonly [text: string, size: number];
 };
 
@@ -235,9 +239,10 @@ const SCREENS: readonly ScaledScreen[] = [
     async reach(page) {
       await page.clock.install();
       await page.goto('/');
-      await expect(page.getByText('EMP-POWERING EXCELLENCE', { exact: true })).toBeVisible();
+      const { splash, login } = projectTexts().account;
+      await expect(page.getByText(splash.tagline, { exact: true })).toBeVisible();
       await page.clock.fastForward(3000);
-      await expect(page.getByText('Welcome Back')).toBeVisible();
+      await expect(page.getByText(login.welcome)).toBeVisible();
     },
     probe: ['Welcome Back', 32],
   },
@@ -246,9 +251,13 @@ const SCREENS: readonly ScaledScreen[] = [
     name: 'fees list',
     async reach(page) {
       await dashboard(page);
-      await page.getByRole('button', { name: /Total Dues$/ }).click();
-      await expect(page.getByText('Fee Management')).toBeVisible();
-      await expect(page.getByText(/^INSTALLMENT #/).first()).toBeVisible();
+      await page
+        .getByRole('button', { name: inLanguagePattern('Total Dues', { end: true }) })
+        .click();
+      await expect(page.getByText(say('Fee Management'))).toBeVisible();
+      await expect(
+        page.getByText(inLanguagePattern('INSTALLMENT #{{number}}', { start: true })).first(),
+      ).toBeVisible();
     },
     probe: ['Fee Management', 20],
   },
@@ -256,15 +265,16 @@ const SCREENS: readonly ScaledScreen[] = [
     name: 'leave sheet',
     async reach(page) {
       await dashboard(page);
-      await page.getByTestId('tab-bar').getByRole('button', { name: 'Leaves' }).click();
-      await page.getByRole('button', { name: 'Apply New Leave' }).click();
-      await expect(page.getByText('Apply for Leave', { exact: true })).toBeVisible();
+      await page
+        .getByTestId('tab-bar')
+        .getByRole('button', { name: projectTexts().portal.tabs.leaves })
+        .click();
+      await page.getByRole('button', { name: say('Apply New Leave') }).click();
+      await expect(page.getByText(say('Apply for Leave'), { exact: true })).toBeVisible();
     },
     probe: ['Apply for Leave', 22],
   },
 ];
-
-const TABS = ['Home', 'My Courses', 'Leaves', 'Profile'] as const;
 
 for (const scale of [1.3, 2]) {
   test.describe(`at ${scale} × font scale`, () => {
@@ -273,21 +283,23 @@ for (const scale of [1.3, 2]) {
     });
 
     for (const screen of SCREENS) {
-      test(`no text of the ${screen.name} is clipped or overlaps another`, async ({ page }) => {
+      test(`no text of the ${screen.name} is clipped or overlaps another @languages`, async ({
+        page,
+      }) => {
         await screen.reach(page);
         const [text, size] = screen.probe;
-        expect((await metricsOf(textOf(page, text))).size).toBeCloseTo(size * scale, 1);
+        expect((await metricsOf(textOf(page, say(text)))).size).toBeCloseTo(size * scale, 1);
         const problems = await layoutProblems(page);
         expect(problems, problems.join('\n')).toEqual([]);
       });
     }
 
-    test('each tab label fits inside its tab, and each tab scrolls clear of the bar', async ({
+    test('each tab label fits inside its tab, and each tab scrolls clear of the bar @languages', async ({
       page,
     }) => {
       await dashboard(page);
       const bar = page.getByTestId('tab-bar');
-      for (const label of TABS) {
+      for (const label of Object.values(projectTexts().portal.tabs)) {
         const item = bar.getByRole('button', { name: label, exact: true });
         await item.click();
         await expect(textOf(page, label)).toBeVisible();
