@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -151,6 +154,79 @@ test.describe('the layout check on pages of known faults', () => {
       await page.setContent(`
         <style>body { margin: 0; font: 16px/20px sans-serif; } p { margin: 0; }</style>
         ${known.html}`);
+      expect(new Set(await layoutProblems(page))).toEqual(new Set(known.found));
+    });
+  }
+});
+
+/**
+ * The app's fonts for Hindi (Poppins draws Devanagari) and Tamil (Noto Sans Tamil): the vowel
+ * signs and conjuncts of these scripts are drawn from several characters, so a check that
+ * measures them character by character must still find words, lines and overlaps as in English.
+ */
+const FONTS = path.join(__dirname, '..', 'node_modules', '@expo-google-fonts');
+const SCRIPT_FONTS = {
+  'hindi.ttf': path.join(FONTS, 'poppins', '400Regular', 'Poppins_400Regular.ttf'),
+  'tamil.ttf': path.join(FONTS, 'noto-sans-tamil', '400Regular', 'NotoSansTamil_400Regular.ttf'),
+};
+
+const SCRIPT_PAGES: readonly KnownPage[] = [
+  {
+    name: 'a Hindi word too long for its line',
+    html: '<p class="hi" style="width: 40px; overflow-wrap: anywhere">उपस्थिति</p>',
+    found: ['broken word: "उपस्थिति" in "उपस्थिति"'],
+  },
+  {
+    name: 'a Tamil word too long for its line',
+    html: '<p class="ta" style="width: 50px; overflow-wrap: anywhere">வருகைப்பதிவு</p>',
+    found: ['broken word: "வருகைப்பதிவு" in "வருகைப்பதிவு"'],
+  },
+  {
+    name: 'Hindi and Tamil texts that wrap between their words, one under the other',
+    html: `<p class="hi" style="width: 120px">छुट्टी के आवेदन देखें और नया आवेदन करें</p>
+      <p class="ta" style="width: 120px">விடுப்பு விண்ணப்பங்கள் பார்க்கவும்</p>`,
+    found: [],
+  },
+  {
+    name: 'a Tamil text cut off at the bottom of its box',
+    html: `<div style="width: 120px; height: 20px; overflow: hidden"><p class="ta">விடுப்பு விண்ணப்பங்கள் பார்க்கவும்</p></div>
+      <p>the line below</p>`,
+    found: ['clipped: "விடுப்பு விண்ணப்பங்கள் பார்க்கவும்"'],
+  },
+  {
+    name: 'two Hindi texts on top of each other',
+    html: `<div style="position: relative; height: 40px">
+      <p class="hi" style="position: absolute; top: 0">पहली पंक्ति</p>
+      <p class="hi" style="position: absolute; top: 8px">दूसरी पंक्ति</p></div>`,
+    found: ['"पहली पंक्ति" overlaps "दूसरी पंक्ति"'],
+  },
+];
+
+test.describe("the layout check on Hindi and Tamil texts of known faults, in the app's fonts", () => {
+  for (const known of SCRIPT_PAGES) {
+    test(known.name, async ({ page }) => {
+      await page.route('http://fonts.test/**', (route) => {
+        const file = new URL(route.request().url()).pathname.slice(1);
+        const font = SCRIPT_FONTS[file as keyof typeof SCRIPT_FONTS];
+        return font === undefined
+          ? route.fulfill({ contentType: 'text/html', body: '<!doctype html><body></body>' })
+          : route.fulfill({ contentType: 'font/ttf', body: readFileSync(font) });
+      });
+      await page.goto('http://fonts.test/');
+      await page.setContent(`
+        <style>
+          @font-face { font-family: hindi; src: url(http://fonts.test/hindi.ttf); }
+          @font-face { font-family: tamil; src: url(http://fonts.test/tamil.ttf); }
+          body { margin: 0; font: 16px/24px sans-serif; } p { margin: 0; }
+          .hi { font-family: hindi; } .ta { font-family: tamil; }
+        </style>
+        ${known.html}`);
+      // Drawn in the fonts themselves, not in a fallback's empty boxes.
+      const loaded = await page.evaluate(async () => {
+        await Promise.all([document.fonts.load('16px hindi'), document.fonts.load('16px tamil')]);
+        return Array.from(document.fonts, (font) => `${font.family} ${font.status}`).sort();
+      });
+      expect(loaded).toEqual(['hindi loaded', 'tamil loaded']);
       expect(new Set(await layoutProblems(page))).toEqual(new Set(known.found));
     });
   }
