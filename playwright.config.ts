@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_FLAGS, chromiumExecutable } from './e2e/chromium';
@@ -8,14 +10,31 @@ import { CHROMIUM_FLAGS, chromiumExecutable } from './e2e/chromium';
 process.env.KORVANE_E2E_RUN ??= `${Date.now()}-${process.pid}`;
 const run = process.env.KORVANE_E2E_RUN;
 
-// The tests share one server (its state is reset before each test) and one web build, whose API
-// address is fixed when it is built: so they run one at a time, in one worker.
+// Each worker runs its own server and web build (e2e/fixtures.ts), so the workers run side by side
+// while the tests of one worker run one at a time against its server. Half the cores, at most
+// four: every worker's browser, server and first build take cores of their own.
+// KORVANE_E2E_WORKERS sets the count.
+function workerCount(): number {
+  const configured = Number(process.env.KORVANE_E2E_WORKERS);
+  if (Number.isInteger(configured) && configured > 0) return configured;
+  return Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
+}
+
+// In every language run the road of each area, its tests marked ` @languages` at the end of their
+// titles, and the checks of layout, large text and contrast on the app's screens, marked alike.
+const LANGUAGE_TESTS = /@languages$/;
+const ROADS = ['signin', 'accounts', 'dashboard', 'fees', 'enrollment', 'leaves', 'profile'];
+const LAYOUT_CHECKS = ['layout', 'fontScale'];
+const files = (names: readonly string[]) => names.map((name) => `**/${name}.test.ts`);
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/globalSetup.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Tests are handed to the workers one by one, not file by file: the files differ tenfold in
+  // length. Each test starts from a reset server and a fresh browser context.
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   forbidOnly: process.env.CI !== undefined,
   timeout: 60_000,
@@ -26,9 +45,26 @@ export default defineConfig({
     browserName: 'chromium',
     // A phone-sized window: the app is made for Android phones.
     viewport: { width: 412, height: 915 },
-    locale: 'en-US',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumExecutable(), args: CHROMIUM_FLAGS },
   },
+  // The app shows the phone's language, here the browser's.
+  projects: [
+    { name: 'en', use: { locale: 'en-US' } },
+    ...(['hi-IN', 'ta-IN'] as const).map((locale) => ({
+      name: locale.slice(0, 2),
+      use: { locale },
+      testMatch: files([...ROADS, ...LAYOUT_CHECKS, 'a11y']),
+      grep: LANGUAGE_TESTS,
+    })),
+    // The pseudo-language: every text about 40 % longer, so a layout that only holds English
+    // shows at once.
+    {
+      name: 'pseudo',
+      use: { locale: 'en-XA' },
+      testMatch: files(LAYOUT_CHECKS),
+      grep: LANGUAGE_TESTS,
+    },
+  ],
 });

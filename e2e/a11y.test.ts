@@ -1,65 +1,82 @@
 import type { Page } from '@playwright/test';
 
+import type { en } from '../src/i18n/catalogue/en';
+
 import { accounts, expect, test, type Account, type ControlClient } from './fixtures';
 import { auditScreen } from './support/audit';
 import { contrastFailures, measureContrast, type ContrastResult } from './support/contrast';
 import { signIn } from './support/signIn';
 import { buttonNamed, tabBar, visibleText } from './support/locators';
+import { inLanguage as say, inLanguagePattern, projectTexts } from './support/texts';
+
+// The screens' texts are named by their English words and looked for in the language of the
+// test's project (e2e/support/texts.ts); course names are the server's and stay as it sends them.
 
 async function openLogin(page: Page) {
   await page.goto('/');
-  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await expect(page.getByText(projectTexts().account.login.welcome)).toBeVisible();
 }
 
 /** Signed in, with the dashboard's loads answered (the greeting carries the profile's name). */
 async function dashboard(page: Page, account: Account = accounts[0] as Account) {
   await signIn(page, account);
-  await expect(page.getByText(`Hello, ${account.name.split(' ')[0]} 👋`)).toBeVisible();
+  await expect(
+    page.getByText(say('Hello, {{name}} 👋', { name: account.name.split(' ')[0] ?? '' })),
+  ).toBeVisible();
 }
 
-async function tab(page: Page, label: string, shows: string) {
+type TabKey = keyof typeof en.portal.tabs;
+
+/** Opens a tab by its label's key (`portal.tabs`). */
+async function tab(page: Page, key: TabKey, shows: string) {
   await dashboard(page);
-  await tabBar(page).getByRole('button', { name: label, exact: true }).click();
-  await expect(visibleText(page, shows)).toBeVisible();
+  await tabBar(page)
+    .getByRole('button', { name: projectTexts().portal.tabs[key], exact: true })
+    .click();
+  await expect(visibleText(page, say(shows))).toBeVisible();
 }
 
+/** Opens a page from a control of the dashboard, named whole or by a pattern (`inLanguagePattern`). */
 async function fromDashboard(page: Page, control: string | RegExp, shows: string) {
   await dashboard(page);
-  await buttonNamed(page, control).click();
-  await expect(visibleText(page, shows).first()).toBeVisible();
+  await buttonNamed(page, typeof control === 'string' ? say(control) : control).click();
+  await expect(visibleText(page, say(shows)).first()).toBeVisible();
 }
 
 async function leaveSheet(page: Page) {
-  await tab(page, 'Leaves', 'Leave Applications');
-  await page.getByRole('button', { name: 'Apply New Leave' }).click();
-  await expect(page.getByText('Apply for Leave', { exact: true })).toBeVisible();
+  await tab(page, 'leaves', 'Leave Applications');
+  await page.getByRole('button', { name: say('Apply New Leave') }).click();
+  await expect(page.getByText(say('Apply for Leave'), { exact: true })).toBeVisible();
 }
 
+const ending = (english: string) => inLanguagePattern(english, { end: true });
+const searchCourses = () => inLanguagePattern('Search\nCourses', { start: true, end: true });
+
 async function courseDetail(page: Page) {
-  await fromDashboard(page, /^Search\s+Courses$/, 'Available Courses');
+  await fromDashboard(page, searchCourses(), 'Available Courses');
   await page.getByText('Data Science with Python').click();
-  await expect(page.getByText('Choose start date')).toBeVisible();
+  await expect(page.getByText(say('Choose start date'))).toBeVisible();
 }
 
 /** The joining-date calendar, opened on tomorrow. */
 async function courseCalendar(page: Page) {
   await courseDetail(page);
-  await page.getByText('Choose start date').click();
+  await page.getByText(say('Choose start date')).click();
   await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
 }
 
 async function enrollmentDetail(page: Page, tabTitle: string, shows: string) {
-  await tab(page, 'My Courses', 'My Active Courses');
+  await tab(page, 'courses', 'My Active Courses');
   await buttonNamed(page, /Full Stack Web Development/).click();
-  await expect(page.getByText('Course Portal', { exact: true })).toBeVisible();
-  await page.getByRole('tab', { name: tabTitle }).click();
-  await expect(visibleText(page, shows).first()).toBeVisible();
+  await expect(page.getByText(say('Course Portal'), { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: say(tabTitle) }).click();
+  await expect(visibleText(page, say(shows)).first()).toBeVisible();
 }
 
 async function qrPayment(page: Page) {
-  await fromDashboard(page, /Total Dues$/, 'Fee Management');
-  await buttonNamed(page, 'PROCEED TO PAYMENT').first().click();
-  await expect(page.getByText('SCAN WITH ANY UPI APP')).toBeVisible();
+  await fromDashboard(page, ending('Total Dues'), 'Fee Management');
+  await buttonNamed(page, say('PROCEED TO PAYMENT')).first().click();
+  await expect(page.getByText(say('SCAN WITH ANY UPI APP'))).toBeVisible();
 }
 
 /**
@@ -213,43 +230,44 @@ const STATES: readonly State[] = [
     name: 'login form with its validation errors',
     async reach(page) {
       await openLogin(page);
-      await buttonNamed(page, 'LOGIN').click();
-      await expect(page.getByText('Please enter email')).toBeVisible();
-      await expect(page.getByText('Please enter password')).toBeVisible();
+      await buttonNamed(page, projectTexts().account.login.submit).click();
+      await expect(page.getByText(say('Please enter email'))).toBeVisible();
+      await expect(page.getByText(say('Please enter password'))).toBeVisible();
     },
   },
   {
     name: 'login refused, with its snack bar',
     async reach(page) {
+      const { login } = projectTexts().account;
       await openLogin(page);
-      await page.getByLabel('Email Address').fill('asha.rao@korvane.example');
-      await page.getByLabel('Password', { exact: true }).fill('not-the-password');
-      await buttonNamed(page, 'LOGIN').click();
-      await expect(page.getByText('Invalid credentials')).toBeVisible();
+      await page.getByLabel(login.email).fill('asha.rao@korvane.example');
+      await page.getByLabel(login.password, { exact: true }).fill('not-the-password');
+      await buttonNamed(page, login.submit).click();
+      await expect(page.getByText(say('Invalid credentials'))).toBeVisible();
     },
   },
   {
     name: 'registration form with its validation errors',
     async reach(page) {
       await openLogin(page);
-      await buttonNamed(page, 'Register Now').click();
-      await buttonNamed(page, 'CREATE ACCOUNT').click();
-      await expect(page.getByText('Minimum 6 characters')).toBeVisible();
+      await buttonNamed(page, projectTexts().account.login.registerLink).click();
+      await buttonNamed(page, say('CREATE ACCOUNT')).click();
+      await expect(page.getByText(say('Minimum 6 characters'))).toBeVisible();
     },
   },
   {
     name: 'password reset form with its validation errors',
     async reach(page) {
       await openLogin(page);
-      await buttonNamed(page, 'Forgot Password?').click();
-      await buttonNamed(page, 'RESET PASSWORD').click();
-      await expect(page.getByText('Min 6 characters')).toBeVisible();
+      await buttonNamed(page, projectTexts().account.login.forgotPassword).click();
+      await buttonNamed(page, say('RESET PASSWORD')).click();
+      await expect(page.getByText(say('Min 6 characters'))).toBeVisible();
     },
   },
   { name: 'dashboard (Home tab)', reach: (page) => dashboard(page) },
-  { name: 'My Courses tab', reach: (page) => tab(page, 'My Courses', 'My Active Courses') },
-  { name: 'Leaves tab', reach: (page) => tab(page, 'Leaves', 'Leave Applications') },
-  { name: 'Profile tab', reach: (page) => tab(page, 'Profile', 'My Profile') },
+  { name: 'My Courses tab', reach: (page) => tab(page, 'courses', 'My Active Courses') },
+  { name: 'Leaves tab', reach: (page) => tab(page, 'leaves', 'Leave Applications') },
+  { name: 'Profile tab', reach: (page) => tab(page, 'profile', 'My Profile') },
   {
     name: 'notifications',
     reach: (page) => fromDashboard(page, 'Notifications', 'Mark all read'),
@@ -266,34 +284,44 @@ const STATES: readonly State[] = [
         delayMs: 20_000,
       });
       await dashboard(page);
-      await buttonNamed(page, 'Notifications').click();
-      await expect(page.getByRole('progressbar', { name: 'Loading notifications' })).toBeVisible();
+      await buttonNamed(page, say('Notifications')).click();
+      await expect(
+        page.getByRole('progressbar', { name: say('Loading notifications') }),
+      ).toBeVisible();
     },
   },
   {
     name: 'attendance report',
-    reach: (page) => fromDashboard(page, /Attendance$/, 'Attendance Report'),
+    reach: (page) => fromDashboard(page, ending('Attendance'), 'Attendance Report'),
   },
-  { name: 'fees list', reach: (page) => fromDashboard(page, /Total Dues$/, 'Fee Management') },
+  {
+    name: 'fees list',
+    reach: (page) => fromDashboard(page, ending('Total Dues'), 'Fee Management'),
+  },
   {
     name: 'enrollments opened from the dashboard',
-    reach: (page) => fromDashboard(page, /Enrolled$/, 'My Active Courses'),
+    reach: (page) => fromDashboard(page, ending('Enrolled'), 'My Active Courses'),
   },
   {
     name: 'leaves opened from the dashboard',
-    reach: (page) => fromDashboard(page, /^Apply\s+Leave$/, 'Leave Applications'),
+    reach: (page) =>
+      fromDashboard(
+        page,
+        inLanguagePattern('Apply\nLeave', { start: true, end: true }),
+        'Leave Applications',
+      ),
   },
   {
     name: 'course catalogue',
-    reach: (page) => fromDashboard(page, /^Search\s+Courses$/, 'Available Courses'),
+    reach: (page) => fromDashboard(page, searchCourses(), 'Available Courses'),
   },
   {
     name: 'course catalogue, searching',
     async reach(page) {
-      await fromDashboard(page, /^Search\s+Courses$/, 'Available Courses');
-      await page.getByPlaceholder('Search courses by name or code...').fill('data');
+      await fromDashboard(page, searchCourses(), 'Available Courses');
+      await page.getByPlaceholder(say('Search courses by name or code...')).fill('data');
       await expect(page.getByText('Full Stack Web Development')).toBeHidden();
-      await expect(buttonNamed(page, 'Clear search')).toBeVisible();
+      await expect(buttonNamed(page, say('Clear search'))).toBeVisible();
     },
   },
   { name: 'course detail', reach: courseDetail },
@@ -302,7 +330,7 @@ const STATES: readonly State[] = [
     name: "joining-date picker's type-in field",
     async reach(page) {
       await courseCalendar(page);
-      await buttonNamed(page, 'Type in date').click();
+      await buttonNamed(page, say('Type in date')).click();
       await expect(page.getByRole('textbox', { name: 'DD/MM/YYYY' })).toBeFocused();
     },
   },
@@ -321,12 +349,13 @@ const STATES: readonly State[] = [
     name: 'payment proof',
     async reach(page) {
       await qrPayment(page);
-      await buttonNamed(page, 'SUBMIT PAYMENT PROOF').click();
-      await expect(page.getByPlaceholder('Enter UPI Ref Number')).toBeVisible();
+      await buttonNamed(page, say('SUBMIT PAYMENT PROOF')).click();
+      await expect(page.getByPlaceholder(say('Enter UPI Ref Number'))).toBeVisible();
     },
   },
   {
     name: 'enrollment detail, OVERVIEW tab',
+    // The course's own name, as the server sends it.
     reach: (page) => enrollmentDetail(page, 'OVERVIEW', 'Full Stack Web Development'),
   },
   {
@@ -340,27 +369,27 @@ const STATES: readonly State[] = [
   {
     name: 'edit profile',
     async reach(page) {
-      await tab(page, 'Profile', 'My Profile');
-      await buttonNamed(page, 'Edit Profile').click();
-      await expect(page.getByLabel('CONTACT EMAIL')).toBeVisible();
+      await tab(page, 'profile', 'My Profile');
+      await buttonNamed(page, say('Edit Profile')).click();
+      await expect(page.getByLabel(say('CONTACT EMAIL'))).toBeVisible();
     },
   },
   {
     name: 'a green snack bar: the profile saved',
     async reach(page) {
-      await tab(page, 'Profile', 'My Profile');
-      await buttonNamed(page, 'Edit Profile').click();
-      await buttonNamed(page, 'UPDATE PROFILE').click();
-      await expect(page.getByText('Profile updated successfully!')).toBeVisible();
+      await tab(page, 'profile', 'My Profile');
+      await buttonNamed(page, say('Edit Profile')).click();
+      await buttonNamed(page, say('UPDATE PROFILE')).click();
+      await expect(page.getByText(say('Profile updated successfully!'))).toBeVisible();
     },
   },
   {
     name: 'change password with its validation errors',
     async reach(page) {
-      await tab(page, 'Profile', 'My Profile');
-      await buttonNamed(page, 'Change Account Password').click();
-      await buttonNamed(page, 'UPDATE PASSWORD').click();
-      await expect(page.getByText('Min 6 characters')).toBeVisible();
+      await tab(page, 'profile', 'My Profile');
+      await buttonNamed(page, say('Change Account Password')).click();
+      await buttonNamed(page, say('UPDATE PASSWORD')).click();
+      await expect(page.getByText(say('Min 6 characters'))).toBeVisible();
     },
   },
   { name: 'leave sheet', reach: leaveSheet },
@@ -368,7 +397,7 @@ const STATES: readonly State[] = [
     name: "leave sheet's start-date picker",
     async reach(page) {
       await leaveSheet(page);
-      await buttonNamed(page, 'Start Date').click();
+      await buttonNamed(page, say('Start Date')).click();
       await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
     },
   },
@@ -379,16 +408,18 @@ const STATES: readonly State[] = [
       // open (once it is over, it would).
       await page.clock.setSystemTime(new Date(2026, 2, 20, 10, 0));
       await dashboard(page, accounts[1]);
-      await tabBar(page).getByRole('button', { name: 'Leaves', exact: true }).click();
-      await expect(page.getByText('APPROVED', { exact: true })).toBeVisible();
-      await page.getByRole('button', { name: 'Apply New Leave' }).click();
-      await expect(page.getByText('Active Request', { exact: true })).toBeVisible();
+      await tabBar(page)
+        .getByRole('button', { name: projectTexts().portal.tabs.leaves, exact: true })
+        .click();
+      await expect(page.getByText(say('APPROVED'), { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: say('Apply New Leave') }).click();
+      await expect(page.getByText(say('Active Request'), { exact: true })).toBeVisible();
     },
   },
 ];
 
 for (const state of STATES) {
-  test(`accessible: ${state.name}`, async ({ page, server }) => {
+  test(`accessible: ${state.name} @languages`, async ({ page, server }) => {
     await state.reach(page, server);
     const { problems, controls } = await auditScreen(page);
     // Every screen has something to act on: none found means the audit looked at nothing.

@@ -7,7 +7,7 @@ import type { FaultRule } from '../server/faults';
 import type { Fixture } from '../server/fixture';
 import type { LoggedRequest } from '../server/requestLog';
 
-import { serverUrl } from './serverUrl';
+import { startWorkerServer } from './workerServer';
 
 export { expect } from '@playwright/test';
 export type { FaultRule, LoggedRequest };
@@ -98,18 +98,34 @@ export const accounts: readonly Account[] = [...seed.students]
   .map(({ name, email, password }) => ({ name, email, password }));
 
 /**
- * Every test gets the app's origin as its base URL and a server reset to the seed before it
- * starts, so no test sees what another left behind. A test fails when the browser refuses
- * anything of the app under the server's content-security policy.
+ * Each worker runs its own server, serving its own build of the app (see workerServer.ts); its
+ * tests run one at a time against it. Every test gets the app's origin as its base URL and a
+ * server reset to the seed before it starts, so no test sees what another left behind. A test
+ * fails when the browser refuses anything of the app under the server's content-security policy.
  */
-export const test = base.extend<{ server: ControlClient; contentPolicy: void }>({
+export const test = base.extend<
+  { server: ControlClient; contentPolicy: void },
+  { workerServerUrl: string }
+>({
+  workerServerUrl: [
+    async ({ playwright: _playwright }, provide, workerInfo) => {
+      const server = await startWorkerServer(workerInfo.parallelIndex, workerInfo.config.workers);
+      try {
+        await provide(server.url);
+      } finally {
+        await server.close();
+      }
+    },
+    // A worker's first test waits for its build.
+    { scope: 'worker', timeout: 10 * 60_000 },
+  ],
   // The second argument of a fixture hands its value to the test (Playwright calls it `use`).
-  baseURL: async ({ playwright: _playwright }, provide) => {
-    await provide(serverUrl());
+  baseURL: async ({ workerServerUrl }, provide) => {
+    await provide(workerServerUrl);
   },
   server: [
-    async ({ playwright: _playwright }, provide) => {
-      const client = controlClient(serverUrl());
+    async ({ workerServerUrl }, provide) => {
+      const client = controlClient(workerServerUrl);
       await client.reset();
       await provide(client);
     },

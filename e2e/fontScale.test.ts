@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { emulateFontScale, layoutProblems, phoneFontScale } from './support/fontScale';
 import { signIn } from './support/signIn';
+import { inLanguage as say, inLanguagePattern, projectTexts } from './support/texts';
 
 type KnownPage = {
   readonly name: string;
@@ -155,6 +159,79 @@ test.describe('the layout check on pages of known faults', () => {
   }
 });
 
+/**
+ * The app's fonts for Hindi (Poppins draws Devanagari) and Tamil (Noto Sans Tamil): the vowel
+ * signs and conjuncts of these scripts are drawn from several characters, so a check that
+ * measures them character by character must still find words, lines and overlaps as in English.
+ */
+const FONTS = path.join(__dirname, '..', 'node_modules', '@expo-google-fonts');
+const SCRIPT_FONTS = {
+  'hindi.ttf': path.join(FONTS, 'poppins', '400Regular', 'Poppins_400Regular.ttf'),
+  'tamil.ttf': path.join(FONTS, 'noto-sans-tamil', '400Regular', 'NotoSansTamil_400Regular.ttf'),
+};
+
+const SCRIPT_PAGES: readonly KnownPage[] = [
+  {
+    name: 'a Hindi word too long for its line',
+    html: '<p class="hi" style="width: 40px; overflow-wrap: anywhere">उपस्थिति</p>',
+    found: ['broken word: "उपस्थिति" in "उपस्थिति"'],
+  },
+  {
+    name: 'a Tamil word too long for its line',
+    html: '<p class="ta" style="width: 50px; overflow-wrap: anywhere">வருகைப்பதிவு</p>',
+    found: ['broken word: "வருகைப்பதிவு" in "வருகைப்பதிவு"'],
+  },
+  {
+    name: 'Hindi and Tamil texts that wrap between their words, one under the other',
+    html: `<p class="hi" style="width: 120px">छुट्टी के आवेदन देखें और नया आवेदन करें</p>
+      <p class="ta" style="width: 120px">விடுப்பு விண்ணப்பங்கள் பார்க்கவும்</p>`,
+    found: [],
+  },
+  {
+    name: 'a Tamil text cut off at the bottom of its box',
+    html: `<div style="width: 120px; height: 20px; overflow: hidden"><p class="ta">விடுப்பு விண்ணப்பங்கள் பார்க்கவும்</p></div>
+      <p>the line below</p>`,
+    found: ['clipped: "விடுப்பு விண்ணப்பங்கள் பார்க்கவும்"'],
+  },
+  {
+    name: 'two Hindi texts on top of each other',
+    html: `<div style="position: relative; height: 40px">
+      <p class="hi" style="position: absolute; top: 0">पहली पंक्ति</p>
+      <p class="hi" style="position: absolute; top: 8px">दूसरी पंक्ति</p></div>`,
+    found: ['"पहली पंक्ति" overlaps "दूसरी पंक्ति"'],
+  },
+];
+
+test.describe("the layout check on Hindi and Tamil texts of known faults, in the app's fonts", () => {
+  for (const known of SCRIPT_PAGES) {
+    test(known.name, async ({ page }) => {
+      await page.route('http://fonts.test/**', (route) => {
+        const file = new URL(route.request().url()).pathname.slice(1);
+        const font = SCRIPT_FONTS[file as keyof typeof SCRIPT_FONTS];
+        return font === undefined
+          ? route.fulfill({ contentType: 'text/html', body: '<!doctype html><body></body>' })
+          : route.fulfill({ contentType: 'font/ttf', body: readFileSync(font) });
+      });
+      await page.goto('http://fonts.test/');
+      await page.setContent(`
+        <style>
+          @font-face { font-family: hindi; src: url(http://fonts.test/hindi.ttf); }
+          @font-face { font-family: tamil; src: url(http://fonts.test/tamil.ttf); }
+          body { margin: 0; font: 16px/24px sans-serif; } p { margin: 0; }
+          .hi { font-family: hindi; } .ta { font-family: tamil; }
+        </style>
+        ${known.html}`);
+      // Drawn in the fonts themselves, not in a fallback's empty boxes.
+      const loaded = await page.evaluate(async () => {
+        await Promise.all([document.fonts.load('16px hindi'), document.fonts.load('16px tamil')]);
+        return Array.from(document.fonts, (font) => `${font.family} ${font.status}`).sort();
+      });
+      expect(loaded).toEqual(['hindi loaded', 'tamil loaded']);
+      expect(new Set(await layoutProblems(page))).toEqual(new Set(known.found));
+    });
+  }
+});
+
 /** The font size and line height an element is drawn with, in CSS pixels. */
 function metricsOf(locator: Locator) {
   return locator.evaluate((element) => {
@@ -217,15 +294,18 @@ test.describe('the font scale emulation', () => {
   });
 });
 
+// The screens' texts are named by their English words and looked for in the language of the
+// test's project (e2e/support/texts.ts).
+
 async function dashboard(page: Page) {
   await signIn(page, undefined, { skipSplash: true });
-  await expect(page.getByText(/^Hello, Asha/)).toBeVisible();
+  await expect(page.getByText(say('Hello, {{name}} 👋', { name: 'Asha' }))).toBeVisible();
 }
 
 type ScaledScreen = {
   readonly name: string;
   readonly reach: (page: Page) => Promise<void>;
-  /** A text of the screen and its size at 1 ×, to tell that the scale took effect. */
+  /** A text of the screen (its English words) and its size at 1 ×, to tell that the scale took effect. */
   readonly probe: readonly [text: string, size: number];
 };
 
@@ -235,9 +315,10 @@ const SCREENS: readonly ScaledScreen[] = [
     async reach(page) {
       await page.clock.install();
       await page.goto('/');
-      await expect(page.getByText('EMP-POWERING EXCELLENCE', { exact: true })).toBeVisible();
+      const { splash, login } = projectTexts().account;
+      await expect(page.getByText(splash.tagline, { exact: true })).toBeVisible();
       await page.clock.fastForward(3000);
-      await expect(page.getByText('Welcome Back')).toBeVisible();
+      await expect(page.getByText(login.welcome)).toBeVisible();
     },
     probe: ['Welcome Back', 32],
   },
@@ -246,9 +327,13 @@ const SCREENS: readonly ScaledScreen[] = [
     name: 'fees list',
     async reach(page) {
       await dashboard(page);
-      await page.getByRole('button', { name: /Total Dues$/ }).click();
-      await expect(page.getByText('Fee Management')).toBeVisible();
-      await expect(page.getByText(/^INSTALLMENT #/).first()).toBeVisible();
+      await page
+        .getByRole('button', { name: inLanguagePattern('Total Dues', { end: true }) })
+        .click();
+      await expect(page.getByText(say('Fee Management'))).toBeVisible();
+      await expect(
+        page.getByText(inLanguagePattern('INSTALLMENT #{{number}}', { start: true })).first(),
+      ).toBeVisible();
     },
     probe: ['Fee Management', 20],
   },
@@ -256,15 +341,16 @@ const SCREENS: readonly ScaledScreen[] = [
     name: 'leave sheet',
     async reach(page) {
       await dashboard(page);
-      await page.getByTestId('tab-bar').getByRole('button', { name: 'Leaves' }).click();
-      await page.getByRole('button', { name: 'Apply New Leave' }).click();
-      await expect(page.getByText('Apply for Leave', { exact: true })).toBeVisible();
+      await page
+        .getByTestId('tab-bar')
+        .getByRole('button', { name: projectTexts().portal.tabs.leaves })
+        .click();
+      await page.getByRole('button', { name: say('Apply New Leave') }).click();
+      await expect(page.getByText(say('Apply for Leave'), { exact: true })).toBeVisible();
     },
     probe: ['Apply for Leave', 22],
   },
 ];
-
-const TABS = ['Home', 'My Courses', 'Leaves', 'Profile'] as const;
 
 for (const scale of [1.3, 2]) {
   test.describe(`at ${scale} × font scale`, () => {
@@ -273,21 +359,23 @@ for (const scale of [1.3, 2]) {
     });
 
     for (const screen of SCREENS) {
-      test(`no text of the ${screen.name} is clipped or overlaps another`, async ({ page }) => {
+      test(`no text of the ${screen.name} is clipped or overlaps another @languages`, async ({
+        page,
+      }) => {
         await screen.reach(page);
         const [text, size] = screen.probe;
-        expect((await metricsOf(textOf(page, text))).size).toBeCloseTo(size * scale, 1);
+        expect((await metricsOf(textOf(page, say(text)))).size).toBeCloseTo(size * scale, 1);
         const problems = await layoutProblems(page);
         expect(problems, problems.join('\n')).toEqual([]);
       });
     }
 
-    test('each tab label fits inside its tab, and each tab scrolls clear of the bar', async ({
+    test('each tab label fits inside its tab, and each tab scrolls clear of the bar @languages', async ({
       page,
     }) => {
       await dashboard(page);
       const bar = page.getByTestId('tab-bar');
-      for (const label of TABS) {
+      for (const label of Object.values(projectTexts().portal.tabs)) {
         const item = bar.getByRole('button', { name: label, exact: true });
         await item.click();
         await expect(textOf(page, label)).toBeVisible();

@@ -1,9 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
+import type { en } from '../src/i18n/catalogue/en';
+
 import { expect, test } from './fixtures';
 import { measureContrast, MIN_TEXT_CONTRAST } from './support/contrast';
 import { emulateFontScale, phoneFontScale } from './support/fontScale';
 import { signIn } from './support/signIn';
+import { inLanguage as say, inLanguagePattern, projectTexts } from './support/texts';
 
 /** A control of the page on top: the pages below it stay in the document, hidden. */
 const button = (page: Page, name: string | RegExp) =>
@@ -36,16 +39,25 @@ async function boxOf(locator: Locator) {
   return box;
 }
 
-async function openTab(page: Page, label: string, shows: string) {
+// The helpers and tables name texts by their English words; the tests look for them in the
+// language of their project (e2e/support/texts.ts).
+
+type TabKey = keyof typeof en.portal.tabs;
+
+/** Opens a tab by its label's key (`portal.tabs`). */
+async function openTab(page: Page, key: TabKey, shows: string) {
   await signIn(page, undefined, { skipSplash: true });
-  await tabBar(page).getByRole('button', { name: label, exact: true }).click();
-  await expect(page.getByText(shows, { exact: true }).filter({ visible: true })).toBeVisible();
+  await tabBar(page)
+    .getByRole('button', { name: projectTexts().portal.tabs[key], exact: true })
+    .click();
+  await expect(page.getByText(say(shows), { exact: true }).filter({ visible: true })).toBeVisible();
 }
 
-async function fromDashboard(page: Page, control: RegExp | string, shows: string) {
+/** Opens a page from a control of the dashboard, named whole or by the end of its name. */
+async function fromDashboard(page: Page, control: string, shows: string, { ending = false } = {}) {
   await signIn(page, undefined, { skipSplash: true });
-  await button(page, control).click();
-  await expect(page.getByText(shows, { exact: true }).filter({ visible: true })).toBeVisible();
+  await button(page, ending ? inLanguagePattern(control, { end: true }) : say(control)).click();
+  await expect(page.getByText(say(shows), { exact: true }).filter({ visible: true })).toBeVisible();
 }
 
 test.describe('centred titles', () => {
@@ -58,52 +70,56 @@ test.describe('centred titles', () => {
     },
     {
       title: 'Fee Management',
-      reach: (page) => fromDashboard(page, /Total Dues$/, 'Fee Management'),
+      reach: (page) => fromDashboard(page, 'Total Dues', 'Fee Management', { ending: true }),
     },
     {
       title: 'Attendance Report',
-      reach: (page) => fromDashboard(page, /Attendance$/, 'Attendance Report'),
+      reach: (page) => fromDashboard(page, 'Attendance', 'Attendance Report', { ending: true }),
     },
     {
       title: 'My Active Courses',
-      reach: (page) => openTab(page, 'My Courses', 'My Active Courses'),
+      reach: (page) => openTab(page, 'courses', 'My Active Courses'),
     },
-    { title: 'Leave Applications', reach: (page) => openTab(page, 'Leaves', 'Leave Applications') },
-    { title: 'My Profile', reach: (page) => openTab(page, 'Profile', 'My Profile') },
+    { title: 'Leave Applications', reach: (page) => openTab(page, 'leaves', 'Leave Applications') },
+    { title: 'My Profile', reach: (page) => openTab(page, 'profile', 'My Profile') },
   ];
   for (const { title, reach } of PAGES) {
-    test(`"${title}" is centred across the screen`, async ({ page }) => {
+    test(`"${title}" is centred across the screen @languages`, async ({ page }) => {
       await reach(page);
-      const box = await textBox(page, title);
+      const box = await textBox(page, say(title));
       const width = page.viewportSize()?.width ?? 0;
       expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(1);
     });
   }
 });
 
-test('"Mark all read" keeps 16 px from the edge of the screen', async ({ page }) => {
+test('"Mark all read" keeps 16 px from the edge of the screen @languages', async ({ page }) => {
   await fromDashboard(page, 'Notifications', 'Notifications');
-  const box = await boxOf(button(page, 'Mark all read'));
+  const box = await boxOf(button(page, say('Mark all read')));
   const width = page.viewportSize()?.width ?? 0;
   expect(width - (box.x + box.width)).toBeGreaterThanOrEqual(16);
 });
 
-test('a snack bar shown over the tabs sits above the floating tab bar', async ({ page }) => {
-  await openTab(page, 'Profile', 'My Profile');
-  await button(page, 'Edit Profile').click();
-  await button(page, 'UPDATE PROFILE').click();
+test('a snack bar shown over the tabs sits above the floating tab bar @languages', async ({
+  page,
+}) => {
+  await openTab(page, 'profile', 'My Profile');
+  await button(page, say('Edit Profile')).click();
+  await button(page, say('UPDATE PROFILE')).click();
   const snackBar = page.getByTestId('snack-bar');
-  await expect(snackBar.getByText('Profile updated successfully!')).toBeVisible();
+  await expect(snackBar.getByText(say('Profile updated successfully!'))).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
   const bar = await boxOf(snackBar);
   const tabs = await boxOf(tabBar(page));
   expect(bar.y + bar.height).toBeLessThanOrEqual(tabs.y);
 });
 
-test('the leaves list ends with room for the "Apply New Leave" button', async ({ page }) => {
+test('the leaves list ends with room for the "Apply New Leave" button @languages', async ({
+  page,
+}) => {
   // A short window, so that the list scrolls under the button.
   await page.setViewportSize({ width: 412, height: 560 });
-  await openTab(page, 'Leaves', 'Leave Applications');
+  await openTab(page, 'leaves', 'Leave Applications');
   const list = page.getByTestId('leaves-list').filter({ visible: true });
   const scrolled = await list.evaluate((element) => {
     // The list's own scroller is the element that scrolls, or its first scrolling descendant.
@@ -116,9 +132,9 @@ test('the leaves list ends with room for the "Apply New Leave" button', async ({
   });
   // Otherwise the last card would not reach the button at all.
   expect(scrolled).toBeGreaterThan(0);
-  const fab = await boxOf(button(page, 'Apply New Leave'));
+  const fab = await boxOf(button(page, say('Apply New Leave')));
   const cardBottom = await page
-    .getByText('CANCELLED', { exact: true })
+    .getByText(say('CANCELLED'), { exact: true })
     .filter({ visible: true })
     .evaluate((element) => {
       // The card is the status pill's first rounded ancestor past the pill itself.
@@ -131,12 +147,13 @@ test('the leaves list ends with room for the "Apply New Leave" button', async ({
   expect(cardBottom).toBeLessThanOrEqual(fab.y - 8);
 });
 
-test('the profile\'s "General Information" heading reads on its background, scrolled or not', async ({
+test('the profile\'s "General Information" heading reads on its background, scrolled or not @languages', async ({
   page,
 }) => {
-  await openTab(page, 'Profile', 'My Profile');
+  await openTab(page, 'profile', 'My Profile');
+  const title = say('General Information');
   const heading = async () => {
-    const result = (await measureContrast(page)).find((r) => r.text === 'General Information');
+    const result = (await measureContrast(page)).find((r) => r.text === title);
     if (result === undefined) throw new Error('The heading was not measured.');
     return result;
   };
@@ -146,7 +163,7 @@ test('the profile\'s "General Information" heading reads on its background, scro
     .getByTestId('profile-scroll')
     .filter({ visible: true })
     .evaluate((element) => element.scrollBy(0, 220));
-  const scrolled = await textBox(page, 'General Information');
+  const scrolled = await textBox(page, title);
   expect(scrolled.y).toBeLessThan(300);
   expect((await heading()).ratio).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
 });
@@ -199,7 +216,7 @@ const PUSHED_PAGES: readonly string[] = [
 test.describe('one line per bar', () => {
   for (const topInset of [0, 24]) {
     for (const scale of [1, 2]) {
-      test(`title, back arrow and actions share a line at top inset ${topInset}, font scale ${scale}`, async ({
+      test(`title, back arrow and actions share a line at top inset ${topInset}, font scale ${scale} @languages`, async ({
         page,
       }) => {
         await page.addInitScript(padSafeAreaTop, topInset);
@@ -209,7 +226,7 @@ test.describe('one line per bar', () => {
         for (const address of PUSHED_PAGES) {
           await page.goto(address);
           const bar = page.getByTestId('appbar-header').filter({ visible: true });
-          const back = bar.getByRole('button', { name: 'Back', exact: true });
+          const back = bar.getByRole('button', { name: say('Back'), exact: true });
           await expect(back).toBeVisible({ timeout: 10_000 });
           const backBox = await boxOf(back);
           // The arrow starts below the status bar the phone draws over the page.
@@ -245,12 +262,14 @@ test.describe('one line per bar', () => {
   }
 });
 
-test('a long title at font scale 2 ends in an ellipsis on one line', async ({ page }) => {
+test('a long title at font scale 2 ends in an ellipsis on one line @languages', async ({
+  page,
+}) => {
   await emulateFontScale(page, phoneFontScale(2));
   await signIn(page, undefined, { skipSplash: true });
   await page.goto('/attendance');
   const title = page.getByTestId('appbar-header').filter({ visible: true }).getByRole('heading');
-  await expect(title).toHaveText('Attendance Report');
+  await expect(title).toHaveText(say('Attendance Report'));
   const { overflow, lines, clipped } = await title.evaluate((element) => {
     const style = getComputedStyle(element);
     const range = document.createRange();
