@@ -32,7 +32,9 @@ void i18n.use(initReactI18next).init({
 const PACKS: Readonly<Record<Exclude<DisplayLanguage, 'en'>, () => Promise<LanguagePack>>> = {
   hi: async () => (await import('./packs/hi')).pack,
   ta: async () => (await import('./packs/ta')).pack,
-  [PSEUDO_LANGUAGE]: async () => (await import('./packs/pseudo')).pack,
+  // Made from the English texts and month names, which are here already: the pack's bundle
+  // must not import them again (a module two lazily loaded bundles share goes to the start's).
+  [PSEUDO_LANGUAGE]: async () => (await import('./packs/pseudo')).pseudoPack(en, enUS),
 };
 
 const dateLocales = new Map<string, Locale>([['en', enUS]]);
@@ -57,5 +59,8 @@ export async function showLoadedLanguage(language: DisplayLanguage): Promise<voi
   await i18n.changeLanguage(language);
 }
 
-registry.instance = i18n;
-registry.dateLocaleOf = (language) => dateLocales.get(language);
+registry.register({
+  instance: i18n,
+  dateLocaleOf: (language) => dateLocales.get(language),
+  showLoadedLanguage,
+});

@@ -1,5 +1,5 @@
 import { differenceInCalendarDays, format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
 
 /**
  * When data the phone kept arrived, in the phone's zone: the time alone today, "yesterday" with
