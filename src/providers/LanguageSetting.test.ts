@@ -85,6 +85,20 @@ describe('LanguageSetting', () => {
     expect(shownLanguage()).toBe(shown);
   });
 
+  it('draws nothing again when the phone reports the languages it already has', async () => {
+    fakePlatform.phoneLanguages.tags = ['hi-IN', 'en-US'];
+    const setting = new LanguageSetting();
+    await setting.restore();
+    const heard = jest.fn();
+    setting.addListener(heard);
+
+    await setting.phoneLanguagesChanged(['hi-IN', 'en-US']);
+    expect(heard).not.toHaveBeenCalled();
+
+    await setting.phoneLanguagesChanged(['en-US', 'hi-IN']);
+    expect([shownLanguage(), heard.mock.calls.length]).toEqual(['en', 2]);
+  });
+
   it('shows the latest of two picks whose loads overlap, even when the first loads slower', async () => {
     const setting = new LanguageSetting();
     await setting.restore();

@@ -60,8 +60,12 @@ export class LanguageSetting extends ChangeNotifier {
     await applied;
   }
 
-  /** The phone's languages changed while the app runs. */
+  /**
+   * The phone's languages changed while the app runs. A report of the languages already known
+   * (the app shell's first, as it mounts) changes nothing and draws nothing again.
+   */
   phoneLanguagesChanged(tags: readonly string[]): Promise<void> {
+    if (tags.join(',') === this._phoneTags.join(',')) return this._queue;
     this._phoneTags = [...tags];
     return this.apply();
   }
