@@ -29,14 +29,28 @@ const { AppColors, DarkColors }: typeof import('./src/utils/appTheme') = require
 
 const WEB_SCHEMES = new Set(['http', 'https']);
 
+const FONT_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold'];
+
 /**
- * The Poppins weights the theme draws in, embedded in the Android app so its first frame has them.
- * Android names a font of the APK's assets/fonts after its file, so "Poppins_700Bold.ttf" is the
- * family "Poppins_700Bold", the name the theme uses (src/utils/appTheme.ts). The web build loads
- * the same files at run time (src/platform/fonts.web.ts).
+ * The weights the theme draws in, embedded in the Android app so its first frame has them:
+ * Poppins, and Noto Sans Tamil for Tamil texts (Poppins has no Tamil letters; the phone may show
+ * Tamil before any screen could have loaded a font). Android names a font of the APK's
+ * assets/fonts after its file, so "Poppins_700Bold.ttf" is the family "Poppins_700Bold", the name
+ * the theme uses (src/utils/appTheme.ts). The web build loads the same files at run time
+ * (src/platform/fonts.web.ts), the Tamil ones only when Tamil is shown.
  */
-const EMBEDDED_FONTS = ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
-  (weight) => `@expo-google-fonts/poppins/${weight}/Poppins_${weight}.ttf`,
+const EMBEDDED_FONTS = [
+  ...FONT_WEIGHTS.map((weight) => `@expo-google-fonts/poppins/${weight}/Poppins_${weight}.ttf`),
+  ...FONT_WEIGHTS.map(
+    (weight) => `@expo-google-fonts/noto-sans-tamil/${weight}/NotoSansTamil_${weight}.ttf`,
+  ),
+];
+
+// The languages the app is written in, which Android's locale-config lists: Android 13 and later
+// offer them in the system's per-app language setting.
+const { LANGUAGES }: typeof import('./src/i18n/languages') = requireTypeScript(
+  './src/i18n/languages.ts',
+  __filename,
 );
 
 // The placeholder address serves local and preview builds; a production build must be given the
@@ -201,7 +215,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-secure-store',
     ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
     ['expo-font', { android: { fonts: EMBEDDED_FONTS } }],
-    'expo-localization',
+    // Also has the main activity take a change of the phone's languages itself (configChanges
+    // "locale"), so the running app hears of it instead of being restarted.
+    ['expo-localization', { supportedLocales: { android: [...LANGUAGES] } }],
   ],
   extra: {
     apiBaseUrl,

@@ -2,7 +2,7 @@
 // development server run in plain Node, where a real socket can be reached (jest-expo swaps the
 // global fetch for Expo's native one, which has no socket under Jest).
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|color(-string|-convert|-name)?|lossless-json|cookie))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|color(-string|-convert|-name)?|lossless-json|cookie|@formatjs/.*))',
 ];
 
 const moduleNameMapper = {

@@ -9,6 +9,7 @@ import type { JsonObject } from '@/models/json';
 import { ApiService } from '@/services/ApiService';
 
 import { CHROMIUM_FLAGS, chromiumExecutable } from '../e2e/chromium';
+import { textsFor } from '../e2e/support/texts';
 import { API_PREFIX } from '../server/payloads';
 import { ASHA } from '../server/testHelpers';
 import { nodeHttpFetch } from '../test/nodeHttpFetch';
@@ -23,6 +24,9 @@ const ROOT = path.resolve(__dirname, '..');
 // The app's fixed splash: the start can never be quicker.
 const SPLASH_MS = 3000;
 const STARTS = 5;
+const ENGLISH = 'en-US';
+/** The browser's language in each language's starts: the app follows it. */
+const START_LOCALES = [ENGLISH, 'hi-IN', 'ta-IN'] as const;
 const LIST_RUNS = 3;
 // The paths of sign-in and of the dashboard load that follows it.
 const SIGN_IN_PATHS = ['/login', ...DASHBOARD_PATHS];
@@ -166,7 +170,7 @@ async function demoDashboard(origin: string): Promise<{ greeting: string; rate: 
   return { greeting: `Hello, ${firstName}`, rate: lenientText(stats, 'attendance_rate') };
 }
 
-const LOGIN_FORM: Probe = { kind: 'text', text: 'Welcome Back' };
+const LOGIN_FORM: Probe = loginForm(ENGLISH);
 const MAIN_LAYOUT: Probe = { kind: 'selector', selector: '[data-testid="tab-bar"]' };
 
 async function openApp(context: BrowserContext, origin: string, probes: Probes): Promise<Page> {
@@ -176,14 +180,23 @@ async function openApp(context: BrowserContext, origin: string, probes: Probes):
   return page;
 }
 
-async function signIn(page: Page): Promise<void> {
+/** Signs in on the login form, whose texts are those of the browser's `locale`. */
+async function signIn(page: Page, locale = ENGLISH): Promise<void> {
+  const { login } = textsFor(locale).account;
   await mark(page, 'login');
-  await page.getByLabel('Email Address').fill(ASHA.email);
-  await page.getByLabel('Password', { exact: true }).fill(ASHA.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByLabel(login.email).fill(ASHA.email);
+  await page.getByLabel(login.password, { exact: true }).fill(ASHA.password);
+  await page.getByRole('button', { name: login.submit }).click();
+}
+
+/** The login form in the texts of `locale`. */
+function loginForm(locale: string): Probe {
+  return { kind: 'text', text: textsFor(locale).account.login.welcome };
 }
 
 type ColdStarts = {
+  /** The browser's language: the app starts in it. */
+  readonly locale: string;
   readonly toLogin: number[];
   readonly toMain: number[];
   /** The blank app's navigation start to its first text. */
@@ -199,6 +212,7 @@ async function coldStarts(
   browser: Browser,
   origin: string,
   blankOrigin: string,
+  locale: string,
 ): Promise<ColdStarts> {
   const toLogin: number[] = [];
   const toMain: number[] = [];
@@ -209,17 +223,17 @@ async function coldStarts(
     blank.push(await mark(blankPage, 'shown'));
     await blankContext.close();
 
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const first = await openApp(context, origin, { login: LOGIN_FORM, main: MAIN_LAYOUT });
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale });
+    const first = await openApp(context, origin, { login: loginForm(locale), main: MAIN_LAYOUT });
     toLogin.push(await mark(first, 'login'));
-    await signIn(first);
+    await signIn(first, locale);
     await mark(first, 'main');
     await first.close();
     const again = await openApp(context, origin, { main: MAIN_LAYOUT });
     toMain.push(await mark(again, 'main'));
     await context.close();
   }
-  return { toLogin, toMain, blank };
+  return { locale, toLogin, toMain, blank };
 }
 
 /**
@@ -227,7 +241,7 @@ async function coldStarts(
  * same run: the splash's three seconds start when the sign-in gate first draws, so this is the
  * time to that first frame plus the swap to the next screen.
  */
-function firstFrameFigures(starts: ColdStarts, kept: number[]): Figure[] {
+function firstFrameFigures(starts: ColdStarts): Figure[] {
   const blank = median(starts.blank);
   const figure = (name: string, times: number[]): Figure => ({
     name,
@@ -236,16 +250,26 @@ function firstFrameFigures(starts: ColdStarts, kept: number[]): Figure[] {
     detail: `median of ${STARTS} starts ${ms(median(times))} less the ${SPLASH_MS} ms splash; blank app's first text, median of ${STARTS} starts in turn with them, ${ms(blank)}`,
   });
   return [
-    figure('start to the login form − splash / blank app to its first text', starts.toLogin),
     figure(
-      'start with a saved sign-in to the main layout − splash / blank app to its first text',
+      `start to the login form − splash / blank app to its first text, in ${starts.locale}`,
+      starts.toLogin,
+    ),
+    figure(
+      `start with a saved sign-in to the main layout − splash / blank app to its first text, in ${starts.locale}`,
       starts.toMain,
     ),
-    figure(
-      `start with a saved sign-in and a snapshot, answers ${SLOW_ANSWER_MS} ms late, to the dashboard's figures − splash / blank app to its first text`,
-      kept,
-    ),
   ];
+}
+
+/** The start over a poor network, against the blank app's first text of the English starts. */
+function keptStartFigure(english: ColdStarts, kept: number[]): Figure {
+  const blank = median(english.blank);
+  return {
+    name: `start with a saved sign-in and a snapshot, answers ${SLOW_ANSWER_MS} ms late, to the dashboard's figures − splash / blank app to its first text`,
+    ratio: (median(kept) - SPLASH_MS) / blank,
+    target: 2,
+    detail: `median of ${STARTS} starts ${ms(median(kept))} less the ${SPLASH_MS} ms splash; blank app's first text, median of ${STARTS} starts in turn with the English ones, ${ms(blank)}`,
+  };
 }
 
 /** How long every API answer is held back for the start over a poor network. */
@@ -472,11 +496,15 @@ export async function measureBrowser(): Promise<Outcome[]> {
     await exportBundle(ROOT, 'web', webRoot, { API_BASE_URL: `${server.origin}${API_PREFIX}` });
     await exportBlankApp(blankRoot);
     browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_FLAGS });
-    const starts = await coldStarts(browser, server.origin, blankServer.origin);
+    // Every language's first frame: Tamil's needs its font first, and each language its texts.
+    const starts: ColdStarts[] = [];
+    for (const locale of START_LOCALES) {
+      starts.push(await coldStarts(browser, server.origin, blankServer.origin, locale));
+    }
     const kept = await keptDashboardStarts(browser, server.origin);
     const figures: Outcome[] = [await signInToDashboard(browser, server.origin)];
     for (const list of LISTS) figures.push(...(await longList(browser, server.origin, list)));
-    return [...firstFrameFigures(starts, kept), ...figures];
+    return [...starts.flatMap(firstFrameFigures), keptStartFigure(starts[0]!, kept), ...figures];
   } finally {
     await browser?.close();
     await stopServer(server);

@@ -7,12 +7,14 @@ import { promisify } from 'node:util';
 import { AndroidConfig, type AndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
+import { LANGUAGES } from '@/i18n/languages';
 import {
   APP_FONT_FAMILIES,
   AppColors,
   contrastRatio,
   DarkColors,
   MIN_LARGE_CONTRAST,
+  TAMIL_FONT_FAMILIES,
 } from '@/utils/appTheme';
 import { buildUpiPayLink } from '@/utils/upiLink';
 import { openedLinks } from '@/utils/webAddress';
@@ -321,26 +323,29 @@ describe('launch and system look', () => {
   });
 });
 
-describe('the fonts of the first frame', () => {
+/** The plugin of `name` as app.config.ts lists it, and its options. */
+function pluginEntry(name: string): [string, unknown] | undefined {
+  return introspected.plugins.find(
+    (plugin): plugin is [string, unknown] => Array.isArray(plugin) && plugin[0] === name,
+  );
+}
+
+describe('the Android project as the plugins write it', () => {
   type Mod = (config: Record<string, unknown>) => Promise<unknown>;
 
   let project: string;
-  beforeAll(async () => {
-    project = await mkdtemp(join(tmpdir(), 'android-fonts-'));
+  beforeEach(async () => {
+    project = await mkdtemp(join(tmpdir(), 'android-files-'));
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await rm(project, { recursive: true, force: true });
   });
 
-  it('are embedded in the Android app under the family names the theme draws in', async () => {
-    const entry = introspected.plugins.find(
-      (plugin): plugin is [string, unknown] => Array.isArray(plugin) && plugin[0] === 'expo-font',
-    );
-    expect(entry).toBeDefined();
-
-    // The plugin's own file step, as the prebuild runs it, into an empty Android project.
-    const withFonts: ConfigPlugin<unknown> = jest.requireActual('expo-font/app.plugin.js').default;
-    const config = withFonts({ name: 'fonts', slug: 'fonts' } as ExpoConfig, entry?.[1]);
+  /** A plugin's own file step, as the prebuild runs it, into an empty Android project. */
+  async function runFileStep(plugin: string, options: unknown): Promise<void> {
+    const withPlugin: ConfigPlugin<unknown> = jest.requireActual(plugin).default;
+    const base = { name: 'app', slug: 'app', _internal: { projectRoot: ROOT } };
+    const config = withPlugin(base as ExpoConfig, options);
     const { mods } = config as { mods?: { android?: { dangerous?: Mod } } };
     await mods!.android!.dangerous!({
       ...config,
@@ -353,11 +358,44 @@ describe('the fonts of the first frame', () => {
         introspect: false,
       },
     });
+  }
+
+  it('embeds the fonts of the first frame under the family names the theme draws in', async () => {
+    const entry = pluginEntry('expo-font');
+    expect(entry).toBeDefined();
+
+    await runFileStep('expo-font/app.plugin.js', entry?.[1]);
 
     // React Native opens a family's face at assets/fonts/<family>.ttf (ReactFontManager), and
-    // expo-font lists the families it finds there as loaded, so nothing loads them again.
+    // expo-font lists the families it finds there as loaded, so nothing loads them again. Tamil
+    // is there too: a phone in Tamil shows it in the first frame.
     const files = await readdir(join(project, 'app/src/main/assets/fonts'));
-    expect(files.sort()).toEqual(APP_FONT_FAMILIES.map((family) => `${family}.ttf`).sort());
+    expect(files.sort()).toEqual(
+      [...APP_FONT_FAMILIES, ...TAMIL_FONT_FAMILIES].map((family) => `${family}.ttf`).sort(),
+    );
+  });
+
+  it("lists the app's languages in the locale-config that Android 13's per-app setting offers", async () => {
+    const entry = pluginEntry('expo-localization');
+    expect(entry).toBeDefined();
+
+    await runFileStep('expo-localization/app.plugin.js', entry?.[1]);
+
+    const xml = await readFile(join(project, 'app/src/main/res/xml/locales_config.xml'), 'utf8');
+    const listed = [...xml.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((m) => m[1]);
+    expect(listed).toEqual([...LANGUAGES]);
+    expect(appManifest.manifest.application?.[0]?.$).toMatchObject({
+      'android:localeConfig': '@xml/locales_config',
+    });
+  });
+
+  it("has the main activity take a change of the phone's language, so the running app hears it", () => {
+    // Without "locale" Android restarts the activity instead, and the app's listener for the
+    // phone's languages (src/platform/phoneLanguages.ts) never runs.
+    const main = AndroidConfig.Manifest.getMainActivityOrThrow(appManifest);
+    expect(main.$['android:configChanges']?.split('|')).toEqual(
+      expect.arrayContaining(['locale', 'layoutDirection']),
+    );
   });
 });
 

@@ -232,10 +232,16 @@ jest.mock(
 );
 
 // An Android build carries the app's fonts (the expo-font plugin in app.config.ts), so the phone
-// has nothing to load; src/platform/fonts.test.ts checks the adapter over expo-font itself.
+// has nothing to load; src/platform/fonts.test.ts checks the adapter over expo-font itself. The
+// fake records the languages whose fonts were asked for and can hold their load.
 jest.mock('@/platform/fonts', () => {
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
   return {
     loadAppFonts: async () => undefined,
+    loadLanguageFonts: async (language) => {
+      fake.fonts.requested.push(language);
+      await fake.fonts.hold;
+    },
   } satisfies typeof import('@/platform/fonts');
 });
 

@@ -3,7 +3,7 @@ import {
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -18,6 +18,7 @@ import { usePhoneLanguageTags } from '@/platform/phoneLanguages';
 import { languageSetting, useLanguageSetting } from '@/providers/LanguageSetting';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import type { RootStackParamList } from '@/navigation/types';
+import { fontScriptOf } from '@/utils/appTheme';
 import { AppTheme } from '@/utils/uiKitTheme';
 
 /** The kit's controls draw their icons the app's way: hidden from screen readers. */
@@ -56,14 +57,23 @@ export function AppShell({
   );
   const language = useLanguageSetting().language;
   useFollowPhoneLanguages();
-  const styleTheme = STYLE_THEMES[language === 'ta' ? 'tamil' : 'latin'];
+  const script = fontScriptOf(language);
+  const styleTheme = STYLE_THEMES[script];
+  // Made again only when the script changes: a new theme object redraws every control of the kit.
+  const themes = useMemo(
+    () => ({
+      kit: AppTheme.lightThemeFor(script),
+      navigation: AppTheme.navigationThemeFor(script),
+    }),
+    [script],
+  );
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics ?? initialWindowMetrics}>
       <StyleThemeContext.Provider value={styleTheme}>
-        <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
+        <PaperProvider theme={themes.kit} settings={PAPER_SETTINGS}>
           <MessengerProvider readSession={readSession}>
             <NavigationContainer
-              theme={AppTheme.navigationTheme}
+              theme={themes.navigation}
               initialState={initialNavigationState}
               linking={linking}
               documentTitle={title === undefined ? undefined : { formatter: () => title }}

@@ -1,7 +1,11 @@
+import { enUS } from 'date-fns/locale/en-US';
+
 import { en } from './catalogue/en';
 import { hi } from './catalogue/hi';
 import { ta } from './catalogue/ta';
-import { pack as pseudo } from './packs/pseudo';
+import { pseudoPack } from './packs/pseudo';
+
+const pseudo = pseudoPack(en, enUS);
 
 type Tree = { readonly [key: string]: string | Tree };
 

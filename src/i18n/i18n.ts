@@ -6,8 +6,8 @@ import { registry } from './registry';
 
 // What the rest of the app asks of the translation layer. The stores and services that use it
 // are part of the page's first bundle, which must not carry the translation library: this module
-// only forwards to the instance (./instance), which the app behind the splash brings and which
-// registers itself in ./registry when it loads.
+// only forwards to the instance (./instance), which the app behind the splash brings (and only
+// it: see ./registry) and which registers itself in ./registry when it loads.
 
 /**
  * The text of a key in the language shown, for code outside components (messages made by the
@@ -20,9 +20,12 @@ export const t = ((...args: Parameters<TFunction>) => {
   return (instance.t as (...forwarded: Parameters<TFunction>) => string)(...args);
 }) as TFunction;
 
-/** Shows the app in `language`, loading the instance and the language's texts first if needed. */
+/**
+ * Shows the app in `language`, loading its texts first if needed; once the instance has come
+ * with the app behind the splash (the app shows no language before).
+ */
 export async function showLanguage(language: DisplayLanguage): Promise<void> {
-  const { showLoadedLanguage } = await import('./instance');
+  const { showLoadedLanguage } = await registry.loaded;
   await showLoadedLanguage(language);
 }
 

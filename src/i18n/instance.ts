@@ -3,6 +3,8 @@ import { enUS } from 'date-fns/locale/en-US';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { loadLanguageFonts } from '@/platform/fonts';
+
 import { en } from './catalogue/en';
 import { PSEUDO_LANGUAGE, type DisplayLanguage } from './languages';
 import type { LanguagePack } from './pack';
@@ -30,26 +32,35 @@ void i18n.use(initReactI18next).init({
 const PACKS: Readonly<Record<Exclude<DisplayLanguage, 'en'>, () => Promise<LanguagePack>>> = {
   hi: async () => (await import('./packs/hi')).pack,
   ta: async () => (await import('./packs/ta')).pack,
-  [PSEUDO_LANGUAGE]: async () => (await import('./packs/pseudo')).pack,
+  // Made from the English texts and month names, which are here already: the pack's bundle
+  // must not import them again (a module two lazily loaded bundles share goes to the start's).
+  [PSEUDO_LANGUAGE]: async () => (await import('./packs/pseudo')).pseudoPack(en, enUS),
 };
 
 const dateLocales = new Map<string, Locale>([['en', enUS]]);
 
+async function loadPack(language: DisplayLanguage): Promise<void> {
+  if (dateLocales.has(language)) return;
+  const pack = await PACKS[language as Exclude<DisplayLanguage, 'en'>]();
+  i18n.addResourceBundle(language, 'translation', pack.texts, true, true);
+  dateLocales.set(language, pack.dateLocale);
+}
+
 /**
- * Shows the app in `language`, loading its texts first when it has not been shown before (once:
- * a failed load is tried again at the next call). Settles when every text has changed.
+ * Shows the app in `language`, loading its texts and the fonts of its script first when it has
+ * not been shown before (once: a failed load of the texts is tried again at the next call, and
+ * rejects, leaving the language shown; fonts that fail leave the browser's own). Settles when
+ * every text has changed.
  */
 export async function showLoadedLanguage(language: DisplayLanguage): Promise<void> {
   // Rules looked up before the polyfill came are i18next's stand-ins: forget them.
   if (await ensurePluralRules(language)) i18n.services.pluralResolver.clearCache?.();
-  if (!dateLocales.has(language)) {
-    const load = PACKS[language as Exclude<DisplayLanguage, 'en'>];
-    const pack = await load();
-    i18n.addResourceBundle(language, 'translation', pack.texts, true, true);
-    dateLocales.set(language, pack.dateLocale);
-  }
+  await Promise.all([loadPack(language), loadLanguageFonts(language)]);
   await i18n.changeLanguage(language);
 }
 
-registry.instance = i18n;
-registry.dateLocaleOf = (language) => dateLocales.get(language);
+registry.register({
+  instance: i18n,
+  dateLocaleOf: (language) => dateLocales.get(language),
+  showLoadedLanguage,
+});

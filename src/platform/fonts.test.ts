@@ -14,7 +14,7 @@ const LOADER_MODULE = '../../node_modules/expo-font/build/ExpoFontLoader';
  */
 function freshStart(embedded: string[]) {
   let started: {
-    loadAppFonts: typeof import('@/platform/fonts').loadAppFonts;
+    fonts: typeof import('@/platform/fonts');
     log: ReturnType<typeof import('../../test/debugLogRecorder').recordDebugLog>;
     loadAsync: jest.SpiedFunction<NativeFontLoader['loadAsync']>;
   } | null = null;
@@ -26,7 +26,7 @@ function freshStart(embedded: string[]) {
       '../../test/debugLogRecorder',
     );
     started = {
-      loadAppFonts: fonts.loadAppFonts,
+      fonts,
       log: recorder.recordDebugLog(),
       loadAsync: jest.spyOn(loader, 'loadAsync'),
     };
@@ -38,29 +38,42 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const POPPINS = [
+  'Poppins_400Regular',
+  'Poppins_500Medium',
+  'Poppins_600SemiBold',
+  'Poppins_700Bold',
+];
+const TAMIL = [
+  'NotoSansTamil_400Regular',
+  'NotoSansTamil_500Medium',
+  'NotoSansTamil_600SemiBold',
+  'NotoSansTamil_700Bold',
+];
+
 describe('the fonts on the phone', () => {
   it.each<[string, string[], string[]]>([
-    [
-      'a build that embeds the four weights',
-      ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold'],
-      [],
-    ],
+    ['a build that embeds both families in the four weights', [...POPPINS, ...TAMIL], []],
     [
       'a build without the bold weight',
-      ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold'],
+      [...POPPINS.slice(0, 3), ...TAMIL],
       ["The app's fonts are not in this build: Poppins_700Bold"],
+    ],
+    [
+      'a build made before Tamil was embedded',
+      POPPINS,
+      [`The app's fonts are not in this build: ${TAMIL.join(', ')}`],
     ],
     [
       'a development client made before the fonts were embedded',
       [],
-      [
-        "The app's fonts are not in this build: Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold",
-      ],
+      [`The app's fonts are not in this build: ${[...POPPINS, ...TAMIL].join(', ')}`],
     ],
-  ])('in %s load nothing at run time', async (_, embedded, logged) => {
-    const { loadAppFonts, log, loadAsync } = freshStart(embedded);
+  ])('in %s load nothing at run time, in any language', async (_, embedded, logged) => {
+    const { fonts, log, loadAsync } = freshStart(embedded);
 
-    await loadAppFonts();
+    await fonts.loadAppFonts();
+    for (const language of ['en', 'hi', 'ta'] as const) await fonts.loadLanguageFonts(language);
 
     expect(loadAsync).not.toHaveBeenCalled();
     expect(log.lines).toEqual(logged);

@@ -60,7 +60,10 @@ export class LanguageSetting extends ChangeNotifier {
     await applied;
   }
 
-  /** The phone's languages as the app hears them while it runs; only a change is applied. */
+  /**
+   * The phone's languages changed while the app runs. A report of the languages already known
+   * (the app shell's first, as it mounts) changes nothing and draws nothing again.
+   */
   phoneLanguagesChanged(tags: readonly string[]): Promise<void> {
     if (tags.join(',') === this._phoneTags.join(',')) return this._queue;
     this._phoneTags = [...tags];

@@ -1,9 +1,12 @@
 import { loadAsync } from 'expo-font';
 
-import { loadAppFonts } from '@/platform/fonts.web';
+import { PSEUDO_LANGUAGE, type DisplayLanguage } from '@/i18n/languages';
+import { loadAppFonts, loadLanguageFonts } from '@/platform/fonts.web';
 import {
   APP_FONT_FAMILIES,
   AppColors,
+  TAMIL_FONT_FAMILIES,
+  appFont,
   contrastRatio,
   DarkColors,
   DarkStatAccents,
@@ -11,12 +14,14 @@ import {
   MIN_LARGE_CONTRAST,
   MIN_TEXT_CONTRAST,
   poppins,
+  inputTextStyles,
   readableTextOn,
   SCHEME_COLORS,
   StatAccents,
   withOpacity,
   type ColorScheme,
   type Palette,
+  type FontScript,
 } from '@/utils/appTheme';
 import { AppTheme } from '@/utils/uiKitTheme';
 
@@ -101,46 +106,83 @@ describe('AppTheme.lightTheme', () => {
 describe('fonts', () => {
   beforeEach(() => mockedLoadAsync.mockReset());
 
-  function namedFamilies(): string[] {
+  /** Every family that the kit's, the navigator's and the fields' styles of `script` name. */
+  function namedFamilies(script: FontScript): string[] {
+    const field = inputTextStyles((weight) => appFont(script, weight));
     return [
       ...new Set([
-        ...Object.values(AppTheme.lightTheme.fonts).map((font) => font.fontFamily),
-        ...Object.values(AppTheme.navigationTheme.fonts).map((font) => font.fontFamily),
-        inputStyles.labelStyle.fontFamily,
-        inputStyles.hintStyle.fontFamily,
-        ...([400, 500, 600, 700] as const).map((weight) => poppins(weight)),
+        ...Object.values(AppTheme.lightThemeFor(script).fonts).map((font) => font.fontFamily),
+        ...Object.values(AppTheme.navigationThemeFor(script).fonts).map((font) => font.fontFamily),
+        field.labelStyle.fontFamily,
+        field.hintStyle.fontFamily,
+        ...([400, 500, 600, 700] as const).map((weight) => appFont(script, weight)),
       ]),
     ];
   }
 
-  it('loads in the browser every Poppins family that the theme and the shared styles name', async () => {
+  /** The families the browser loads at the start and then to show `language`. */
+  async function loadedInBrowserFor(language: DisplayLanguage): Promise<string[]> {
     mockedLoadAsync.mockResolvedValue(undefined);
     await loadAppFonts();
-    const loaded = Object.keys(mockedLoadAsync.mock.calls[0]?.[0] ?? {});
+    await loadLanguageFonts(language);
+    return mockedLoadAsync.mock.calls.flatMap(([fonts]) => Object.keys(fonts));
+  }
 
-    expect(namedFamilies().filter((family) => !loaded.includes(family))).toEqual([]);
+  it.each<[DisplayLanguage, FontScript]>([
+    ['en', 'latin'],
+    ['hi', 'latin'],
+    [PSEUDO_LANGUAGE, 'latin'],
+    ['ta', 'tamil'],
+  ])(
+    'loads in the browser, before %s shows, every family its theme and shared styles name',
+    async (language, script) => {
+      const loaded = await loadedInBrowserFor(language);
+
+      expect(namedFamilies(script).filter((family) => !loaded.includes(family))).toEqual([]);
+      // Only Tamil needs a second family, and only then is it fetched.
+      expect(loaded.filter((family) => TAMIL_FONT_FAMILIES.includes(family)).length).toBe(
+        script === 'tamil' ? TAMIL_FONT_FAMILIES.length : 0,
+      );
+    },
+  );
+
+  it('draws the Tamil theme wholly in Noto Sans Tamil, in the weights of the Latin one', () => {
+    const latin = AppTheme.lightThemeFor('latin').fonts;
+    const tamil = AppTheme.lightThemeFor('tamil').fonts;
+    for (const variant of Object.keys(latin) as (keyof typeof latin)[]) {
+      expect(tamil[variant].fontFamily).toBe(
+        latin[variant].fontFamily.replace('Poppins_', 'NotoSansTamil_'),
+      );
+    }
+    expect(AppTheme.navigationThemeFor('tamil').fonts.heavy.fontFamily).toBe(
+      'NotoSansTamil_700Bold',
+    );
   });
 
-  it('lists for the Android build every family that the theme and the shared styles name', () => {
+  it.each<[FontScript, readonly string[]]>([
+    ['latin', APP_FONT_FAMILIES],
+    ['tamil', TAMIL_FONT_FAMILIES],
+  ])('lists for the Android build every %s family that the styles name', (script, listed) => {
     // The families test/androidConfig.node.test.ts finds embedded in the Android app.
-    expect(namedFamilies().filter((family) => !APP_FONT_FAMILIES.includes(family))).toEqual([]);
+    expect(namedFamilies(script).filter((family) => !listed.includes(family))).toEqual([]);
   });
 
   it.each<[string, () => Promise<void>, boolean]>([
     ['still loading', () => new Promise(() => undefined), false],
     ['loaded', () => Promise.resolve(), true],
     [
-      'failed (system font instead of a splash screen for good)',
+      'failed (the browser font instead of a splash screen or the old language for good)',
       () => Promise.reject(new Error('io')),
       true,
     ],
   ])('in the browser settles = expected when %s', async (_case, load, settles) => {
     mockedLoadAsync.mockImplementation(load);
-    let settled = false;
-    void loadAppFonts().then(() => (settled = true));
+    let settled = 0;
+    void loadAppFonts().then(() => (settled += 1));
+    void loadLanguageFonts('ta').then(() => (settled += 1));
     // Long enough for a settled load to be seen: every step of it is a promise.
     for (let step = 0; step < 10; step += 1) await Promise.resolve();
-    expect(settled).toBe(settles);
+    expect(settled).toBe(settles ? 2 : 0);
   });
 });
 

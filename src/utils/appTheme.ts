@@ -1,5 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import type { DisplayLanguage } from '@/i18n/languages';
+
 // The palette, the fonts' names and the shared styles: plain values the splash draws with before
 // the UI kit has loaded, so nothing here may load the kit (its themes are in uiKitTheme).
 
@@ -212,6 +214,11 @@ const NOTO_SANS_TAMIL_FAMILIES = {
 /** The scripts the app's fonts are chosen for: Poppins covers Latin and Devanagari. */
 export type FontScript = 'latin' | 'tamil';
 
+/** The script whose fonts draw the texts of `language`. */
+export function fontScriptOf(language: DisplayLanguage): FontScript {
+  return language === 'ta' ? 'tamil' : 'latin';
+}
+
 /** The family of one weight for texts of `script`. */
 export function appFont(script: FontScript, weight: PoppinsWeight = 400): string {
   return (script === 'tamil' ? NOTO_SANS_TAMIL_FAMILIES : POPPINS_FAMILIES)[weight];
@@ -220,7 +227,7 @@ export function appFont(script: FontScript, weight: PoppinsWeight = 400): string
 /** The Tamil families, which the phone carries beside Poppins and the web loads when needed. */
 export const TAMIL_FONT_FAMILIES: readonly string[] = Object.values(NOTO_SANS_TAMIL_FAMILIES);
 
-/** Every font family the app draws its texts in. */
+/** The Latin script's families (Poppins, which has Devanagari too): every start draws in them. */
 export const APP_FONT_FAMILIES: readonly string[] = Object.values(POPPINS_FAMILIES);
 
 /**
@@ -241,6 +248,22 @@ export const cardStyle = {
   borderColor: withOpacity(AppColors.black, 0.03),
 } as const satisfies ViewStyle;
 
+/**
+ * The label and hint of a text field in the fonts of the language shown: `font` is the style
+ * theme's (`makeStyles(({ font }) => …)`).
+ */
+export function inputTextStyles(font: (weight?: PoppinsWeight) => string) {
+  return {
+    labelStyle: { fontFamily: font(500), color: AppColors.mutedText },
+    hintStyle: { fontFamily: font(400), color: withOpacity(AppColors.black, 0.55) },
+  } as const satisfies { labelStyle: TextStyle; hintStyle: TextStyle };
+}
+
+/**
+ * The text fields' shared look. Its label and hint fonts are the Latin script's (their colours
+ * hold for every language); a field drawn in the language shown takes them from
+ * `inputTextStyles(font)`.
+ */
 export const inputStyles = {
   backgroundColor: AppColors.white,
   contentStyle: { paddingHorizontal: 24, paddingVertical: 20 },
@@ -250,8 +273,7 @@ export const inputStyles = {
   focusedOutlineColor: AppColors.primary,
   focusedOutlineWidth: 1.5,
   prefixIconColor: AppColors.primary,
-  labelStyle: { fontFamily: poppins(500), color: AppColors.mutedText },
-  hintStyle: { fontFamily: poppins(400), color: withOpacity(AppColors.black, 0.55) },
+  ...inputTextStyles(poppins),
 } as const satisfies {
   backgroundColor: string;
   contentStyle: ViewStyle;

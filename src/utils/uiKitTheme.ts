@@ -1,15 +1,21 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { AppColors, poppins, withOpacity, type PoppinsWeight } from '@/utils/appTheme';
+import {
+  AppColors,
+  appFont,
+  withOpacity,
+  type FontScript,
+  type PoppinsWeight,
+} from '@/utils/appTheme';
 
-// The UI kit's and the navigation's themes, made from the app's palette and fonts.
+// The UI kit's and the navigation's themes, made from the app's palette and the fonts of a script.
 
 /** A text variant of the theme; the listed variants also carry their colour. */
 type AppTextVariant = MD3Theme['fonts']['bodyLarge'] & { color?: string };
 type VariantName = Exclude<keyof MD3Theme['fonts'], 'default'>;
 
-/** Material's own weight of each variant, kept when only the family changes to Poppins. */
+/** Material's own weight of each variant, kept when only the family changes to the app's. */
 const VARIANT_WEIGHTS: Record<VariantName, PoppinsWeight> = {
   displayLarge: 400,
   displayMedium: 400,
@@ -36,13 +42,13 @@ const VARIANT_CHANGES: Partial<Record<VariantName, { weight: PoppinsWeight; colo
   bodyMedium: { weight: 400, color: AppColors.mutedText },
 };
 
-function poppinsVariants(): Record<VariantName, AppTextVariant> {
+function fontVariants(script: FontScript): Record<VariantName, AppTextVariant> {
   const variants = {} as Record<VariantName, AppTextVariant>;
   for (const name of Object.keys(VARIANT_WEIGHTS) as VariantName[]) {
     const change = VARIANT_CHANGES[name];
     variants[name] = {
       ...MD3LightTheme.fonts[name],
-      fontFamily: poppins(change?.weight ?? VARIANT_WEIGHTS[name]),
+      fontFamily: appFont(script, change?.weight ?? VARIANT_WEIGHTS[name]),
       fontWeight: 'normal',
       ...(change === undefined ? {} : { color: change.color }),
     };
@@ -95,7 +101,7 @@ const SEED_ELEVATION = {
   level5: '#E3E1E9',
 } as const;
 
-function buildLightTheme(): MD3Theme {
+function buildLightTheme(script: FontScript): MD3Theme {
   return {
     ...MD3LightTheme,
     colors: {
@@ -108,15 +114,19 @@ function buildLightTheme(): MD3Theme {
       elevation: { ...SEED_ELEVATION },
     },
     fonts: {
-      ...configureFonts({ config: poppinsVariants() }),
+      ...configureFonts({ config: fontVariants(script) }),
       // Text without a variant.
-      default: { ...MD3LightTheme.fonts.default, fontFamily: poppins(400), fontWeight: 'normal' },
+      default: {
+        ...MD3LightTheme.fonts.default,
+        fontFamily: appFont(script, 400),
+        fontWeight: 'normal',
+      },
     },
     animation: { ...MD3LightTheme.animation },
   };
 }
 
-function buildNavigationTheme(): NavigationTheme {
+function buildNavigationTheme(script: FontScript): NavigationTheme {
   return {
     dark: false,
     colors: {
@@ -129,22 +139,34 @@ function buildNavigationTheme(): NavigationTheme {
       notification: AppColors.error,
     },
     fonts: {
-      regular: { fontFamily: poppins(400), fontWeight: 'normal' },
-      medium: { fontFamily: poppins(500), fontWeight: 'normal' },
-      bold: { fontFamily: poppins(600), fontWeight: 'normal' },
-      heavy: { fontFamily: poppins(700), fontWeight: 'normal' },
+      regular: { fontFamily: appFont(script, 400), fontWeight: 'normal' },
+      medium: { fontFamily: appFont(script, 500), fontWeight: 'normal' },
+      bold: { fontFamily: appFont(script, 600), fontWeight: 'normal' },
+      heavy: { fontFamily: appFont(script, 700), fontWeight: 'normal' },
     },
   };
 }
 
-/** The app's only theme. Each read builds a new object, so no caller can alter another's. */
+/**
+ * The app's theme, in the fonts of a script: the Latin one (Poppins) unless given another, as
+ * the app shell does for the language shown. Each read builds a new object, so no caller can
+ * alter another's.
+ */
 export class AppTheme {
   static get lightTheme(): MD3Theme {
-    return buildLightTheme();
+    return buildLightTheme('latin');
   }
 
   /** The navigator's theme, matching `lightTheme`. */
   static get navigationTheme(): NavigationTheme {
-    return buildNavigationTheme();
+    return buildNavigationTheme('latin');
+  }
+
+  static lightThemeFor(script: FontScript): MD3Theme {
+    return buildLightTheme(script);
+  }
+
+  static navigationThemeFor(script: FontScript): NavigationTheme {
+    return buildNavigationTheme(script);
   }
 }

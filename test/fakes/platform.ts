@@ -125,6 +125,12 @@ function createFakePlatform() {
     /** The `extra` block of the build: the API address, and a UPI payee when a test sets one. */
     buildExtra: { apiBaseUrl: TEST_API_BASE_URL } as Record<string, unknown>,
     clock: { uses24Hour: false },
+    /** The fonts of the languages shown: each language asked for, and what holds its load. */
+    fonts: {
+      requested: [] as string[],
+      /** Set to hold the load of a language's fonts until it settles (it never rejects). */
+      hold: null as Promise<void> | null,
+    },
     /** The phone's preferred languages; `set` changes them as the phone's settings would. */
     phoneLanguages: {
       tags: ['en-US'] as string[],

@@ -1,6 +1,6 @@
-import { enUS as dateLocale } from 'date-fns/locale/en-US';
+import type { Locale } from 'date-fns';
 
-import { en, type Catalogue } from '../catalogue/en';
+import type { Catalogue } from '../catalogue/en';
 import type { Texts } from '../catalogue/texts';
 import type { LanguagePack } from '../pack';
 
@@ -55,5 +55,10 @@ function pseudoTexts<T>(texts: T): Texts<T> {
   return result as Texts<T>;
 }
 
-// Developers' and the layout checks' language: never offered to students.
-export const pack: LanguagePack = { texts: pseudoTexts<Catalogue>(en), dateLocale };
+/**
+ * Developers' and the layout checks' language, never offered to students: made from the English
+ * texts and month names the instance already holds.
+ */
+export function pseudoPack(en: Catalogue, dateLocale: Locale): LanguagePack {
+  return { texts: pseudoTexts<Catalogue>(en), dateLocale };
+}
