@@ -7,7 +7,7 @@ import { auditScreen } from './support/audit';
 import { contrastFailures, measureContrast, type ContrastResult } from './support/contrast';
 import { signIn } from './support/signIn';
 import { buttonNamed, tabBar, visibleText } from './support/locators';
-import { inLanguage as say, inLanguagePattern, projectTexts } from './support/texts';
+import { inLanguage as say, inLanguagePattern, projectTexts, textPattern } from './support/texts';
 
 // The screens' texts are named by their English words and looked for in the language of the
 // test's project (e2e/support/texts.ts); course names are the server's and stay as it sends them.
@@ -58,6 +58,23 @@ async function courseDetail(page: Page) {
   await expect(page.getByText(say('Choose start date'))).toBeVisible();
 }
 
+// The calendar's locale per project: Indian dates, Latin digits.
+const CALENDAR_LOCALES: Readonly<Record<string, string>> = {
+  'en-US': 'en-IN',
+  'hi-IN': 'hi-IN-u-nu-latn',
+  'ta-IN': 'ta-IN-u-nu-latn',
+};
+
+/** A month's title in the calendar ("April 2026"), its month named as the browser's calendar does. */
+async function monthTitle(page: Page, day: Date): Promise<string> {
+  const locale = CALENDAR_LOCALES[test.info().project.use.locale ?? 'en-US'] ?? 'en-IN';
+  const month = await page.evaluate(
+    ([tag, time]) => new Intl.DateTimeFormat(tag, { month: 'long' }).format(new Date(time)),
+    [locale, day.getTime()] as const,
+  );
+  return `${month} ${day.getFullYear()}`;
+}
+
 /** The joining-date calendar, opened on tomorrow. */
 async function courseCalendar(page: Page) {
   await courseDetail(page);
@@ -65,12 +82,14 @@ async function courseCalendar(page: Page) {
   await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
 }
 
-async function enrollmentDetail(page: Page, tabTitle: string, shows: string) {
+/** The portal of the demo student's course on one tab, showing `shows` (the server's words as sent). */
+async function enrollmentDetail(page: Page, tabTitle: string, shows: string | { server: string }) {
   await tab(page, 'courses', 'My Active Courses');
   await buttonNamed(page, /Full Stack Web Development/).click();
   await expect(page.getByText(say('Course Portal'), { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: say(tabTitle) }).click();
-  await expect(visibleText(page, say(shows)).first()).toBeVisible();
+  const text = typeof shows === 'string' ? say(shows) : shows.server;
+  await expect(visibleText(page, text).first()).toBeVisible();
 }
 
 async function qrPayment(page: Page) {
@@ -300,7 +319,12 @@ const STATES: readonly State[] = [
   },
   {
     name: 'enrollments opened from the dashboard',
-    reach: (page) => fromDashboard(page, ending('Enrolled'), 'My Active Courses'),
+    reach: (page) =>
+      fromDashboard(
+        page,
+        textPattern(projectTexts().portal.home.enrolled, { end: true }),
+        'My Active Courses',
+      ),
   },
   {
     name: 'leaves opened from the dashboard',
@@ -340,7 +364,7 @@ const STATES: readonly State[] = [
       // A known day, so the calendar opens on a known month (tomorrow's).
       await page.clock.setSystemTime(new Date(2026, 3, 6, 10, 0));
       await courseCalendar(page);
-      await buttonNamed(page, 'April 2026').click();
+      await buttonNamed(page, await monthTitle(page, new Date(2026, 3, 6))).click();
       await expect(buttonNamed(page, '2026')).toBeVisible();
     },
   },
@@ -364,7 +388,8 @@ const STATES: readonly State[] = [
   },
   {
     name: 'enrollment detail, LOGS tab',
-    reach: (page) => enrollmentDetail(page, 'LOGS', 'PRESENT'),
+    // A log's status is the server's word, shown as sent in every language.
+    reach: (page) => enrollmentDetail(page, 'LOGS', { server: 'PRESENT' }),
   },
   {
     name: 'edit profile',

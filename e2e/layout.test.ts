@@ -20,9 +20,12 @@ async function textBox(page: Page, text: string) {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       if (node.textContent?.trim() !== wanted) continue;
+      // A title cut short with an ellipsis shows its element's box, not its whole text's.
+      const holder = node.parentElement;
+      const cut = holder !== null && holder.scrollWidth > holder.clientWidth;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const rect = range.getBoundingClientRect();
+      const rect = cut ? holder.getBoundingClientRect() : range.getBoundingClientRect();
       if (rect.width > 0 && rect.height > 0) {
         return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
       }
@@ -281,5 +284,8 @@ test('a long title at font scale 2 ends in an ellipsis on one line @languages', 
       clipped: element.scrollWidth > element.clientWidth,
     };
   });
-  expect({ overflow, lines, clipped }).toEqual({ overflow: 'ellipsis', lines: 1, clipped: true });
+  expect({ overflow, lines }).toEqual({ overflow: 'ellipsis', lines: 1 });
+  // English's title is the one longer than the bar at this size; a language whose title fits
+  // shows it whole, and still on one line.
+  if (test.info().project.use.locale === 'en-US') expect(clipped).toBe(true);
 });

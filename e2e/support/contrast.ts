@@ -43,8 +43,8 @@ const PROBE_ATTRIBUTE = 'data-contrast-probe';
 /**
  * Runs in the page: every text the student can see now, with its colour and the box it fills.
  * A text counts when some of its box lies in the window and inside every ancestor that clips it,
- * when it is not fully transparent, and when the middle of its box is not covered by something
- * else (a dialog's backdrop, the floating tab bar), and when it is not part of a control that is
+ * when it is not fully transparent, and when neither the middle nor a corner of its box is covered
+ * by something else (a dialog's backdrop, the floating tab bar, a snack bar), and when it is not part of a control that is
  * switched off. Icon glyphs count only when they stand for
  * something by themselves: an icon with a label of its own, or the only content of a control.
  */
@@ -113,8 +113,22 @@ function collectTexts(attribute: string): TextSample[] {
     element: Element,
     box: { x: number; y: number; width: number; height: number },
   ) {
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && (element.contains(hit) || hit.contains(element));
+    // The middle and the four corners (just inside): a text half under a snack bar is measured
+    // against the bar's colour, so it counts only when nothing lies over any of them. Points
+    // outside the window are left out.
+    const inset = Math.min(2, box.width / 4, box.height / 4);
+    const points = [
+      [box.x + box.width / 2, box.y + box.height / 2],
+      [box.x + inset, box.y + inset],
+      [box.x + box.width - inset, box.y + inset],
+      [box.x + inset, box.y + box.height - inset],
+      [box.x + box.width - inset, box.y + box.height - inset],
+    ] as const;
+    return points.every(([x, y], index) => {
+      if (index > 0 && (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight)) return true;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (element.contains(hit) || hit.contains(element));
+    });
   }
 
   function standsAlone(element: Element): boolean {
@@ -292,8 +306,37 @@ function hex(r: number, g: number, b: number): string {
  * translucent) is the background it is judged against. Gradients, glass cards, translucent fills
  * and images behind a text are thus measured as the student sees them.
  */
+function clearProbes(attribute: string): void {
+  for (const element of Array.from(document.querySelectorAll(`[${attribute}]`))) {
+    element.removeAttribute(attribute);
+  }
+}
+
+const sameLayout = (first: readonly TextSample[], second: readonly TextSample[]) =>
+  JSON.stringify(first.map(({ text, box }) => [text, box])) ===
+  JSON.stringify(second.map(({ text, box }) => [text, box]));
+
+/**
+ * The texts to measure, once the screen holds still: a snack bar still sliding in would be
+ * photographed where it was not when its neighbours were found uncovered. The texts are read again
+ * after two frames until they come out the same (for at most 120 rounds).
+ */
+async function settledTexts(page: Page): Promise<TextSample[]> {
+  let samples = await page.evaluate(collectTexts, PROBE_ATTRIBUTE);
+  for (let round = 0; round < 120; round++) {
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.evaluate(clearProbes, PROBE_ATTRIBUTE);
+    const again = await page.evaluate(collectTexts, PROBE_ATTRIBUTE);
+    if (sameLayout(samples, again)) return again;
+    samples = again;
+  }
+  return samples;
+}
+
 export async function measureContrast(page: Page): Promise<ContrastResult[]> {
-  const samples = await page.evaluate(collectTexts, PROBE_ATTRIBUTE);
+  const samples = await settledTexts(page);
   if (samples.length === 0) return [];
   const style = await page.addStyleTag({
     content:
@@ -307,11 +350,7 @@ export async function measureContrast(page: Page): Promise<ContrastResult[]> {
     png = PNG.sync.read(await page.screenshot({ animations: 'disabled', caret: 'hide' }));
   } finally {
     await style.evaluate((element) => (element as Element).remove());
-    await page.evaluate((attribute) => {
-      for (const element of Array.from(document.querySelectorAll(`[${attribute}]`))) {
-        element.removeAttribute(attribute);
-      }
-    }, PROBE_ATTRIBUTE);
+    await page.evaluate(clearProbes, PROBE_ATTRIBUTE);
   }
   const viewport = page.viewportSize();
   const scale = viewport === null ? 1 : png.width / viewport.width;

@@ -91,17 +91,24 @@ export function inLanguage(english: string, values?: Values): string {
 }
 
 /**
- * A pattern for a text of the app in the running test's language, anchored as asked; any run of
- * spaces or line breaks matches any other (an accessible name joins the lines of a label), and a
- * `{{placeholder}}` anything.
+ * A pattern for a text of the app, anchored as asked; any run of spaces or line breaks matches any
+ * other (an accessible name joins the lines of a label), and a `{{placeholder}}` anything.
  */
-export function inLanguagePattern(
-  english: string,
+export function textPattern(
+  text: string,
   { start = false, end = false }: { start?: boolean; end?: boolean },
 ): RegExp {
-  const escaped = inLanguage(english)
+  const escaped = text
     .split(/\{\{\s*\w+\s*\}\}/)
     .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s+/g, '\\s+'))
     .join('.+?');
   return new RegExp(`${start ? '^' : ''}${escaped}${end ? '$' : ''}`);
+}
+
+/** The same for a text of the running test's language named by its English words. */
+export function inLanguagePattern(
+  english: string,
+  anchors: { start?: boolean; end?: boolean },
+): RegExp {
+  return textPattern(inLanguage(english), anchors);
 }

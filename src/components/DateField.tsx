@@ -88,7 +88,10 @@ export function DateField({ placeholder, date, bounds, onPick, error }: DateFiel
 }
 
 const useStyles = makeStyles(({ font, colors }) => ({
-  column: { flex: 1 },
+  // Day fields share a row, each at least two fifths of it; one whose words need more than its
+  // share (a longer language, a large font size) moves the other to a line of its own rather
+  // than breaking a word.
+  column: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: '40%' },
   field: {
     minHeight: 56,
     flexDirection: 'row',

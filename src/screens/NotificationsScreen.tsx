@@ -1,5 +1,5 @@
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -68,16 +68,16 @@ export function NotificationsScreen() {
         title={t('portal.notifications.title')}
         color={AppColors.white}
         actions={
-          <Button
-            mode="text"
-            textColor={AppColors.white}
+          // Not the kit's text button, whose label keeps to one line: a longer language's words
+          // wrap here, and the centred title keeps its room.
+          <TouchableRipple
+            accessibilityRole="button"
+            borderless
             style={styles.markAllButton}
-            labelStyle={styles.markAll}
-            contentStyle={styles.markAllTarget}
             onPress={markAllRead}
           >
-            {t('portal.notifications.markAllRead')}
-          </Button>
+            <Text style={styles.markAll}>{t('portal.notifications.markAllRead')}</Text>
+          </TouchableRipple>
         }
       />
 
@@ -165,10 +165,17 @@ function NotificationItem({ notification, token }: NotificationItemProps) {
 
 const useStyles = makeStyles(({ font, colors }) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  markAll: { fontFamily: font(600), fontSize: 13 },
-  markAllTarget: { minHeight: 48 },
-  // With the bar's own 4 of padding, the button keeps 16 from the screen's edge.
-  markAllButton: { marginRight: 12 },
+  markAll: { fontFamily: font(600), fontSize: 13, color: colors.white, textAlign: 'center' },
+  // With the bar's own 4 of padding, the button keeps 16 from the screen's edge; at most 120 wide,
+  // so the centred title keeps the middle of the bar.
+  markAllButton: {
+    marginRight: 12,
+    maxWidth: 120,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 24,
+  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 16, fontFamily: font(500), fontSize: 15, color: colors.mutedText },
   list: { paddingHorizontal: 20, paddingTop: 12 },

@@ -30,9 +30,23 @@ const ACCENTED: Readonly<Record<string, string>> = {
 // What i18next fills in ({{name}}) and what it nests ($t(key)) stay as written.
 const PLACEHOLDER = /(\{\{[^}]*\}\}|\$t\([^)]*\))/;
 
+// The padding is made of words, as Android's own pseudo-locale does: a longer language has more
+// words, not longer ones, so a layout may break the text between them and nowhere else.
+const PADDING = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'];
+
+/** Whole padding words, separated by spaces, at least `length` characters in all. */
+function padding(length: number): string {
+  let added = '';
+  for (let index = 0; added.length < length; index += 1) {
+    added += ` ${PADDING[index % PADDING.length] ?? ''}`;
+  }
+  return added;
+}
+
 /**
- * One text of the pseudo-language: its letters accented and the text made 40 % longer (rounded
- * up) with a tail of tildes inside brackets, so a layout that only holds English shows at once.
+ * One text of the pseudo-language: its letters accented and the text made at least 40 % longer
+ * (the brackets count) with padding words inside brackets, so a layout that only holds English
+ * shows at once.
  */
 export function pseudoText(text: string): string {
   const parts = text.split(PLACEHOLDER);
@@ -44,7 +58,7 @@ export function pseudoText(text: string): string {
   const visible = parts.filter((_, index) => index % 2 === 0).join('');
   const extra = Math.ceil([...visible].length * 0.4);
   if (extra === 0) return accented;
-  return `[${accented}${'~'.repeat(Math.max(extra - 2, 0))}]`;
+  return `[${accented}${padding(extra - 2)}]`;
 }
 
 function pseudoTexts<T>(texts: T): Texts<T> {

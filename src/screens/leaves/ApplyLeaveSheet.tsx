@@ -166,6 +166,6 @@ const useStyles = makeStyles(({ font, colors }) => ({
     letterSpacing: 1,
     color: colors.mutedText,
   },
-  dateRow: { flexDirection: 'row', gap: 12 },
+  dateRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   submit: { marginTop: 28 },
 }));

@@ -75,7 +75,7 @@ export const portal: Texts<typeof en.portal> = {
   },
   notifications: {
     title: 'அறிவிப்புகள்',
-    markAllRead: 'அனைத்தையும் படித்ததாகக் குறி',
+    markAllRead: 'அனைத்தும் படித்தவை',
     loading: 'அறிவிப்புகள் ஏற்றப்படுகின்றன',
     empty: 'புதிய அறிவிப்புகள் இல்லை.',
   },
