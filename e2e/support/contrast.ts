@@ -43,12 +43,25 @@ const PROBE_ATTRIBUTE = 'data-contrast-probe';
 /**
  * Runs in the page: every text the student can see now, with its colour and the box it fills.
  * A text counts when some of its box lies in the window and inside every ancestor that clips it,
- * when it is not fully transparent, and when neither the middle nor a corner of its box is covered
- * by something else (a dialog's backdrop, the floating tab bar, a snack bar), and when it is not part of a control that is
+ * when it is not fully transparent, and when the middle of its box is not covered by something
+ * else (a dialog's backdrop, the floating tab bar) nor any of it by a snack bar, and when it is not part of a control that is
  * switched off. Icon glyphs count only when they stand for
  * something by themselves: an icon with a label of its own, or the only content of a control.
  */
 function collectTexts(attribute: string): TextSample[] {
+  const SHADOW = 8;
+  const snackBars = Array.from(document.querySelectorAll('[data-testid="snack-bar"]')).map(
+    (element) => {
+      const rect = element.getBoundingClientRect();
+      return {
+        element,
+        left: rect.left - SHADOW,
+        right: rect.right + SHADOW,
+        top: rect.top - SHADOW,
+        bottom: rect.bottom + SHADOW,
+      };
+    },
+  );
   const iconGlyph = /^(?:[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]|[\u{100000}-\u{10FFFD}])+$/u;
   const controlSelector =
     'button, a, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"]';
@@ -113,22 +126,18 @@ function collectTexts(attribute: string): TextSample[] {
     element: Element,
     box: { x: number; y: number; width: number; height: number },
   ) {
-    // The middle and the four corners (just inside): a text half under a snack bar is measured
-    // against the bar's colour, so it counts only when nothing lies over any of them. Points
-    // outside the window are left out.
-    const inset = Math.min(2, box.width / 4, box.height / 4);
-    const points = [
-      [box.x + box.width / 2, box.y + box.height / 2],
-      [box.x + inset, box.y + inset],
-      [box.x + box.width - inset, box.y + inset],
-      [box.x + inset, box.y + box.height - inset],
-      [box.x + box.width - inset, box.y + box.height - inset],
-    ] as const;
-    return points.every(([x, y], index) => {
-      if (index > 0 && (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight)) return true;
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && (element.contains(hit) || hit.contains(element));
-    });
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (hit === null || !(element.contains(hit) || hit.contains(element))) return false;
+    // A snack bar takes no touches, so hit-testing passes through it: a text that it covers in
+    // part (or its shadow does) would be measured against the bar's colour, and is left out.
+    return !snackBars.some(
+      (bar) =>
+        !bar.element.contains(element) &&
+        box.x < bar.right &&
+        box.x + box.width > bar.left &&
+        box.y < bar.bottom &&
+        box.y + box.height > bar.top,
+    );
   }
 
   function standsAlone(element: Element): boolean {
