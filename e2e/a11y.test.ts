@@ -5,6 +5,7 @@ import type { en } from '../src/i18n/catalogue/en';
 import { accounts, expect, test, type Account, type ControlClient } from './fixtures';
 import { auditScreen } from './support/audit';
 import { contrastFailures, measureContrast, type ContrastResult } from './support/contrast';
+import { projectScheme, shareOfLook } from './support/scheme';
 import { signIn } from './support/signIn';
 import { buttonNamed, tabBar, visibleText } from './support/locators';
 import { inLanguage as say, inLanguagePattern, projectTexts } from './support/texts';
@@ -425,5 +426,14 @@ for (const state of STATES) {
     // Every screen has something to act on: none found means the audit looked at nothing.
     expect(controls).toBeGreaterThan(0);
     expect(problems, problems.join('\n')).toEqual([]);
+    // In the dark project a screen still drawn on the light page or light cards would pass the
+    // contrast check without being dark at all. The UPI code's white tile is the most of the
+    // light planes a dark screen keeps (about 13 % of the window).
+    if (projectScheme() === 'dark') {
+      expect(
+        await shareOfLook(page, 'light'),
+        'share of the window in the light look',
+      ).toBeLessThan(0.2);
+    }
   });
 }

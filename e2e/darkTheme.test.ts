@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { SCHEME_COLORS, type ColorScheme } from '../src/utils/appTheme';
+import type { ColorScheme } from '../src/utils/appTheme';
 
 import { expect, test } from './support/pageHealth';
 import { buttonNamed, tabBar } from './support/locators';
-import { blackAndWhiteOf, shareOf } from './support/pixels';
-import { projectColors, projectScheme } from './support/scheme';
+import { blackAndWhiteOf } from './support/pixels';
+import { projectScheme, shareOfLook } from './support/scheme';
 import { signIn } from './support/signIn';
 
 /**
@@ -13,17 +13,11 @@ import { signIn } from './support/signIn';
  * for, and what stays the same in both: the UPI code that scanners read.
  */
 
-/** The two planes a screen is mostly painted with in a look: the page and its cards. */
-const planesOf = (scheme: ColorScheme) => {
-  const { colors } = SCHEME_COLORS[scheme];
-  return [colors.background, colors.surface];
-};
-
 /** The window is painted in this look: much of it the look's planes, next to none the other's. */
 async function expectLook(page: Page, scheme: ColorScheme) {
   const other: ColorScheme = scheme === 'dark' ? 'light' : 'dark';
-  await expect.poll(() => shareOf(page, ...planesOf(scheme))).toBeGreaterThan(0.25);
-  expect(await shareOf(page, ...planesOf(other))).toBeLessThan(0.03);
+  await expect.poll(() => shareOfLook(page, scheme)).toBeGreaterThan(0.25);
+  expect(await shareOfLook(page, other)).toBeLessThan(0.03);
 }
 
 async function openProfileTab(page: Page) {
@@ -63,17 +57,38 @@ test("a look picked on the Profile tab wins over the browser's and is kept over 
   await expectLook(page, browser);
 });
 
+test("while no look is picked, a change of the browser's look applies at once @dark", async ({
+  page,
+}) => {
+  const browser = projectScheme();
+  const other: ColorScheme = browser === 'dark' ? 'light' : 'dark';
+  await signIn(page);
+  await openProfileTab(page);
+  await expectLook(page, browser);
+
+  // As Android tells a running app of a change of its dark-theme setting.
+  await page.emulateMedia({ colorScheme: other });
+  await expectLook(page, other);
+
+  // A look picked holds whatever the phone says from then on.
+  await page.getByRole('button', { name: /^Theme/ }).click();
+  await page.getByRole('radio', { name: RADIO_OF[browser] }).click();
+  await expectLook(page, browser);
+  await page.emulateMedia({ colorScheme: browser });
+  await page.emulateMedia({ colorScheme: other });
+  await expectLook(page, browser);
+});
+
 test('the UPI code stays black on white on its white tile in either look @dark', async ({
   page,
 }) => {
-  const { colors } = projectColors();
   await signIn(page);
   await buttonNamed(page, /Total Dues$/).click();
   await buttonNamed(page, 'PROCEED TO PAYMENT').first().click();
   await expect(page.getByText('SCAN WITH ANY UPI APP')).toBeVisible();
 
   // The page around the code is in the browser's look...
-  expect(await shareOf(page, colors.background, colors.surface)).toBeGreaterThan(0.25);
+  expect(await shareOfLook(page, projectScheme())).toBeGreaterThan(0.25);
   // ...and the code's tile is white with the code's black on it, and next to nothing else.
   const { white, black } = await blackAndWhiteOf(
     page.getByTestId('payment-qr-image').locator('..'),
