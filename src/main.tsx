@@ -70,8 +70,8 @@ export function Root({ started }: RootProps) {
 async function loadMyApp(): Promise<ComponentType> {
   const [app] = await Promise.all([import('@/App'), loadAppFonts()]);
   await app.loadAppPieces();
-  // The first screen is drawn in the student's language.
-  await app.languageSetting.restore();
+  // The first screen is drawn in the student's language and look.
+  await Promise.all([app.languageSetting.restore(), app.themeSetting.restore()]);
   return app.MyApp;
 }
 

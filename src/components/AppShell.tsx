@@ -13,10 +13,12 @@ import {
 
 import { PaperIcon } from '@/components/Icons';
 import { MessengerProvider } from '@/components/Messenger';
-import { STYLE_THEMES, StyleThemeContext } from '@/components/themedStyles';
+import { styleThemeFor, StyleThemeContext } from '@/components/themedStyles';
 import { usePhoneLanguageTags } from '@/platform/phoneLanguages';
+import { setWindowBackground } from '@/platform/windowBackground';
 import { languageSetting, useLanguageSetting } from '@/providers/LanguageSetting';
 import { useAuthProvider } from '@/providers/StoreProvider';
+import { useThemeSetting } from '@/providers/ThemeSetting';
 import type { RootStackParamList } from '@/navigation/types';
 import { fontScriptOf } from '@/utils/appTheme';
 import { AppTheme } from '@/utils/uiKitTheme';
@@ -58,14 +60,17 @@ export function AppShell({
   const language = useLanguageSetting().language;
   useFollowPhoneLanguages();
   const script = fontScriptOf(language);
-  const styleTheme = STYLE_THEMES[script];
-  // Made again only when the script changes: a new theme object redraws every control of the kit.
+  const scheme = useThemeSetting().scheme;
+  const styleTheme = styleThemeFor(script, scheme);
+  useWindowBackground(styleTheme.colors.background);
+  // Made again only when the script or the look changes: a new theme object redraws every
+  // control of the kit.
   const themes = useMemo(
     () => ({
-      kit: AppTheme.lightThemeFor(script),
-      navigation: AppTheme.navigationThemeFor(script),
+      kit: AppTheme.themeFor(script, scheme),
+      navigation: AppTheme.navigationThemeFor(script, scheme),
     }),
-    [script],
+    [script, scheme],
   );
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics ?? initialWindowMetrics}>
@@ -93,4 +98,11 @@ function useFollowPhoneLanguages(): void {
   useEffect(() => {
     void languageSetting.phoneLanguagesChanged(tags.split(','));
   }, [tags]);
+}
+
+/** The window behind the app takes the background of the look shown, at each change of it. */
+function useWindowBackground(color: string): void {
+  useEffect(() => {
+    setWindowBackground(color);
+  }, [color]);
 }

@@ -149,6 +149,8 @@ function createFakePlatform() {
         this.changes.emit(scheme);
       },
     },
+    /** The window's background colours, in the order the app painted them. */
+    windowBackground: { painted: [] as string[] },
     /** Each student's snapshot as the app wrote it (the real stores seal it), and the order of work. */
     snapshots: {
       kept: new Map<string, string>(),
