@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StatusBar, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { AppBar } from '@/components/AppBar';
 import { FormField } from '@/components/FormField';
 import { MaterialIcons } from '@/components/Icons';
@@ -57,7 +58,7 @@ export function EditProfileScreen() {
 
   return (
     <View style={styles.page}>
-      <StatusBar barStyle="dark-content" />
+      <PageStatusBar ground="background" />
       <AppBar title={t('study.editProfile.title')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.photoArea}>

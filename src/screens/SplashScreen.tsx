@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { AppLogo } from '@/components/AppLogo';
 import { BrandGradient } from '@/components/BrandGradient';
 import {
@@ -63,7 +64,7 @@ export function SplashScreen({ texts = account.splash }: SplashScreenProps) {
 
   return (
     <BrandGradient style={styles.page}>
-      <StatusBar barStyle="light-content" />
+      <PageStatusBar ground="brand" />
       <View style={styles.content}>
         {_animation === null ? (
           // Until then plain views at the animation's start, the logo's place kept: the logo
