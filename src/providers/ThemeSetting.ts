@@ -25,7 +25,8 @@ const SETTING_KEY = 'theme';
  */
 export class ThemeSetting extends ChangeNotifier {
   private _choice: ThemeChoice = 'phone';
-  private _phoneScheme: ColorScheme = 'light';
+  // The phone's look from the start: the splash, drawn before the saved choice is read, takes it.
+  private _phoneScheme: ColorScheme = phoneColorScheme();
   private _stopWatching: (() => void) | null = null;
 
   get choice(): ThemeChoice {
