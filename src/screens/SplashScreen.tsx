@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { PageStatusBar } from '@/components/PageStatusBar';
 import { AppLogo } from '@/components/AppLogo';
 import { BrandGradient } from '@/components/BrandGradient';
 import {
@@ -64,7 +63,7 @@ export function SplashScreen({ texts = account.splash }: SplashScreenProps) {
 
   return (
     <BrandGradient style={styles.page}>
-      <PageStatusBar ground="brand" />
+      <StatusBar barStyle="light-content" />
       <View style={styles.content}>
         {_animation === null ? (
           // Until then plain views at the animation's start, the logo's place kept: the logo
