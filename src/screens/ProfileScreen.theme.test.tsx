@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useTheme as useNavigationTheme } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useTheme as usePaperTheme } from 'react-native-paper';
@@ -40,9 +41,12 @@ const given: {
 } = {};
 
 function ThemeProbe() {
-  given.paper = usePaperTheme();
-  given.navigation = useNavigationTheme();
-  given.style = useStyleTheme();
+  const paper = usePaperTheme();
+  const navigation = useNavigationTheme();
+  const style = useStyleTheme();
+  useEffect(() => {
+    Object.assign(given, { paper, navigation, style });
+  });
   return null;
 }
 
@@ -124,7 +128,7 @@ describe('the theme choice on the Profile tab', () => {
     expect(looks()).toEqual(ALL_DARK);
   });
 
-  it("follows the phone's look on \"Phone's setting\" only, at once while the app runs", async () => {
+  it('follows the phone\'s look on "Phone\'s setting" only, at once while the app runs', async () => {
     await renderProfile();
 
     act(() => fakePlatform.colorScheme.set('dark'));
