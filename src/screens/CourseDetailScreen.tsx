@@ -424,7 +424,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
   },
   dateTileFailed: { borderColor: colors.error, borderWidth: 2 },
   dateText: { flex: 1, fontFamily: font(600), fontSize: 15, color: colors.dark },
-  datePlaceholder: { fontFamily: font(400), color: inputStyles.hintStyle.color },
+  datePlaceholder: { fontFamily: font(400), color: inputStyles(colors).hintStyle.color },
   priceCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,7 +7,7 @@ import { FormField } from '@/components/FormField';
 import { MaterialIcons } from '@/components/Icons';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
 import { SubmitButton } from '@/components/SubmitButton';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import { usePickedImage } from '@/components/usePickedImage';
 import { useSubmission } from '@/components/useSubmission';
@@ -27,6 +27,7 @@ const PHOTO_RADIUS = 70;
 export function EditProfileScreen() {
   const { t } = useTranslation();
   const styles = useStyles();
+  const { colors } = useStyleTheme();
   const appProvider = useAppProvider();
   const navigation = useRootNavigation();
   const { image, pick: _pickImage, uploading } = usePickedImage(PHOTO_OPTIONS);
@@ -93,7 +94,11 @@ export function EditProfileScreen() {
               kind: 'captioned',
               caption: t('study.editProfile.emailCaption'),
               icon: ({ size }) => (
-                <MaterialIcons name="email" size={size} color={inputStyles.prefixIconColor} />
+                <MaterialIcons
+                  name="email"
+                  size={size}
+                  color={inputStyles(colors).prefixIconColor}
+                />
               ),
               hint: t('study.editProfile.emailHint'),
               maxLength: FIELD_LIMITS.email,

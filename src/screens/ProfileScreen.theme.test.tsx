@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useTheme as useNavigationTheme } from '@react-navigation/native';
+import { useTheme as useNavigationTheme, type Theme } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useTheme as usePaperTheme } from 'react-native-paper';
+import { useTheme as usePaperTheme, type MD3Theme } from 'react-native-paper';
 
 import { useStyleTheme } from '@/components/themedStyles';
 import type { AuthProvider } from '@/providers/AuthProvider';
@@ -35,13 +35,13 @@ fakeTimersForEachTest();
 
 /** What the page below the shell is given: the three themes, as each was last drawn. */
 const given: {
-  paper?: ReturnType<typeof usePaperTheme>;
-  navigation?: ReturnType<typeof useNavigationTheme>;
+  paper?: MD3Theme;
+  navigation?: Theme;
   style?: ReturnType<typeof useStyleTheme>;
 } = {};
 
 function ThemeProbe() {
-  const paper = usePaperTheme();
+  const paper = usePaperTheme<MD3Theme>();
   const navigation = useNavigationTheme();
   const style = useStyleTheme();
   useEffect(() => {

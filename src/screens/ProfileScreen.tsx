@@ -406,7 +406,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     fontSize: 16,
     color: colors.dark,
   },
-  card: { ...cardStyle, borderRadius: 24 },
+  card: { ...cardStyle(colors), borderRadius: 24 },
   tiles: { paddingVertical: 8, paddingHorizontal: 16 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   tileIcon: {
