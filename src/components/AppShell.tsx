@@ -3,7 +3,14 @@ import {
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -14,13 +21,14 @@ import {
 import { PaperIcon } from '@/components/Icons';
 import { MessengerProvider } from '@/components/Messenger';
 import { styleThemeFor, StyleThemeContext } from '@/components/themedStyles';
+import { phoneColorScheme, watchPhoneColorScheme } from '@/platform/colorScheme';
 import { usePhoneLanguageTags } from '@/platform/phoneLanguages';
 import { setWindowBackground } from '@/platform/windowBackground';
 import { languageSetting, useLanguageSetting } from '@/providers/LanguageSetting';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { useThemeSetting } from '@/providers/ThemeSetting';
 import type { RootStackParamList } from '@/navigation/types';
-import { fontScriptOf } from '@/utils/appTheme';
+import { fontScriptOf, SCHEME_COLORS, type ColorScheme } from '@/utils/appTheme';
 import { AppTheme } from '@/utils/uiKitTheme';
 
 /** The kit's controls draw their icons the app's way: hidden from screen readers. */
@@ -62,7 +70,7 @@ export function AppShell({
   const script = fontScriptOf(language);
   const scheme = useThemeSetting().scheme;
   const styleTheme = styleThemeFor(script, scheme);
-  useWindowBackground(styleTheme.colors.background);
+  useWindowBackground(scheme);
   // Made again only when the script or the look changes: a new theme object redraws every
   // control of the kit.
   const themes = useMemo(
@@ -100,9 +108,18 @@ function useFollowPhoneLanguages(): void {
   }, [tags]);
 }
 
-/** The window behind the app takes the background of the look shown, at each change of it. */
-function useWindowBackground(color: string): void {
+/**
+ * The window behind the app keeps the app theme's day or night colour, which follows the phone,
+ * unless the student's pick differs from the phone's look: then it takes the pick's background.
+ * The kept colour is dropped once the pick and the phone agree again.
+ */
+function useWindowBackground(scheme: ColorScheme): void {
+  const phoneScheme = useSyncExternalStore(watchPhoneColorScheme, phoneColorScheme);
+  const color = scheme === phoneScheme ? null : SCHEME_COLORS[scheme].colors.background;
+  const painted = useRef(false);
   useEffect(() => {
+    if (color === null && !painted.current) return;
     setWindowBackground(color);
+    painted.current = color !== null;
   }, [color]);
 }

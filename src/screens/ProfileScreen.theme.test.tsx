@@ -98,7 +98,8 @@ describe('the theme choice on the Profile tab', () => {
     await renderProfile();
     expect(within(themeRow()).getByText("Phone's setting")).toBeOnTheScreen();
     expect(looks()).toEqual(ALL_LIGHT);
-    expect(fakePlatform.windowBackground.painted.at(-1)).toBe(AppColors.background);
+    // The app theme's own day colour stands while the look is the phone's.
+    expect(fakePlatform.windowBackground.painted).toEqual([]);
 
     fireEvent.press(themeRow());
     expect(choices()).toEqual([
@@ -117,7 +118,7 @@ describe('the theme choice on the Profile tab', () => {
     expect(given.navigation?.colors.text).toBe(DarkColors.dark);
     expect(given.style?.colors).toBe(DarkColors);
     // The window behind the app takes the dark background too, the phone staying light.
-    expect(fakePlatform.windowBackground.painted.at(-1)).toBe(DarkColors.background);
+    expect(fakePlatform.windowBackground.painted).toEqual([DarkColors.background]);
     expect(within(themeRow()).getByText('Dark')).toBeOnTheScreen();
     expect(screen.queryAllByRole('radio')).toEqual([]);
 
@@ -133,22 +134,30 @@ describe('the theme choice on the Profile tab', () => {
 
     act(() => fakePlatform.colorScheme.set('dark'));
     expect(looks()).toEqual(ALL_DARK);
-    expect(fakePlatform.windowBackground.painted.at(-1)).toBe(DarkColors.background);
+    // The phone's own night colour stands behind the app.
+    expect(fakePlatform.windowBackground.painted).toEqual([]);
 
-    // A student's Light holds whatever the phone says.
+    // A student's Light holds whatever the phone says; the window takes the light background
+    // only while the phone is dark.
     await pick('Light');
     expect(looks()).toEqual(ALL_LIGHT);
     act(() => fakePlatform.colorScheme.set('light'));
     act(() => fakePlatform.colorScheme.set('dark'));
     expect(looks()).toEqual(ALL_LIGHT);
+    expect(fakePlatform.windowBackground.painted).toEqual([
+      AppColors.background,
+      null,
+      AppColors.background,
+    ]);
 
-    // Back on the phone's setting, the phone's dark is shown again and followed.
+    // Back on the phone's setting, the phone's dark is shown again and followed, and the kept
+    // colour is dropped.
     await pick("Phone's setting");
     expect(looks()).toEqual(ALL_DARK);
     expect(fakePlatform.preferenceStore.get('theme')).toBe('phone');
     act(() => fakePlatform.colorScheme.set('light'));
     expect(looks()).toEqual(ALL_LIGHT);
-    expect(fakePlatform.windowBackground.painted.at(-1)).toBe(AppColors.background);
+    expect(fakePlatform.windowBackground.painted.slice(3)).toEqual([null]);
   });
 
   it('names the choices in the language shown', async () => {
