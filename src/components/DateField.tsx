@@ -98,7 +98,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     paddingVertical: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: inputStyles.outlineColor,
+    borderColor: inputStyles(colors).outlineColor,
     backgroundColor: colors.background,
   },
   fieldFailed: { borderColor: colors.error, borderWidth: 2 },

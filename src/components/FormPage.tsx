@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StatusBar, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { ScrollView, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { AppBar } from '@/components/AppBar';
 import { makeStyles } from '@/components/themedStyles';
 
@@ -38,7 +39,7 @@ export function FormPage({
   const signedIn = variant === 'signedIn';
   return (
     <View style={[styles.page, signedIn && styles.signedInPage]}>
-      <StatusBar barStyle="dark-content" />
+      <PageStatusBar ground="background" />
       <AppBar title={barTitle} />
       <ScrollView
         contentContainerStyle={[styles.content, signedIn && styles.signedInContent]}

@@ -2,11 +2,12 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useState } from 'react';
-import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { AppBar } from '@/components/AppBar';
 import { BrandGradient } from '@/components/BrandGradient';
 import { useCalendar } from '@/components/DateField';
@@ -213,7 +214,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
 
   return (
     <View style={styles.page}>
-      <StatusBar barStyle="light-content" />
+      <PageStatusBar ground="brand" />
       <Animated.ScrollView
         contentContainerStyle={styles.scrollContent}
         scrollEventThrottle={16}
@@ -423,7 +424,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
   },
   dateTileFailed: { borderColor: colors.error, borderWidth: 2 },
   dateText: { flex: 1, fontFamily: font(600), fontSize: 15, color: colors.dark },
-  datePlaceholder: { fontFamily: font(400), color: inputStyles.hintStyle.color },
+  datePlaceholder: { fontFamily: font(400), color: inputStyles(colors).hintStyle.color },
   priceCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,7 +9,7 @@ import { decorativeFieldIcon } from '@/components/AppTextField';
 import { ErrorState } from '@/components/ErrorState';
 import { listBodyOf, ListSpinner, LoadedList } from '@/components/LoadStatus';
 import { MaterialIcons } from '@/components/Icons';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import type { CourseModel } from '@/models/CourseModel';
 import { isEnrolledIn } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';
@@ -35,6 +35,7 @@ function filterCourses(courses: readonly CourseModel[], query: string): CourseMo
 export function CoursesScreen() {
   const { t } = useTranslation();
   const styles = useStyles();
+  const { colors } = useStyleTheme();
   const appProvider = useAppProvider();
   const navigation = useRootNavigation();
   const [searchQuery, setSearchQuery] = useState('');
@@ -96,7 +97,7 @@ export function CoursesScreen() {
           value={searchQuery}
           onChangeText={setSearchQuery}
           placeholder={t('portal.courses.searchPlaceholder')}
-          placeholderTextColor={inputStyles.hintStyle.color}
+          placeholderTextColor={inputStyles(colors).hintStyle.color}
           autoCorrect={false}
           autoCapitalize="none"
           left={
@@ -114,8 +115,8 @@ export function CoursesScreen() {
             )
           }
           style={styles.search}
-          outlineColor={inputStyles.outlineColor}
-          activeOutlineColor={inputStyles.focusedOutlineColor}
+          outlineColor={inputStyles(colors).outlineColor}
+          activeOutlineColor={inputStyles(colors).focusedOutlineColor}
           outlineStyle={styles.searchOutline}
         />
       </View>
@@ -141,7 +142,7 @@ function CourseCard({
       accessibilityRole="button"
       onPress={onPress}
       android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
-      style={[cardStyle, styles.card]}
+      style={styles.card}
     >
       <View style={styles.bookSquare}>
         <MaterialIcons name="menu-book" size={28} color={AppColors.primary} />
@@ -196,11 +197,21 @@ const useStyles = makeStyles(({ font, colors }) => ({
   page: { flex: 1, backgroundColor: colors.background },
   searchBox: { paddingHorizontal: 20, paddingBottom: 12 },
   search: { backgroundColor: colors.white },
-  searchOutline: { borderRadius: inputStyles.borderRadius, borderWidth: inputStyles.outlineWidth },
+  searchOutline: {
+    borderRadius: inputStyles(colors).borderRadius,
+    borderWidth: inputStyles(colors).outlineWidth,
+  },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   list: { paddingHorizontal: 20, paddingBottom: 24, gap: 12, flexGrow: 1 },
-  card: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16, overflow: 'hidden' },
+  card: {
+    ...cardStyle(colors),
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    gap: 16,
+    overflow: 'hidden',
+  },
   bookSquare: {
     width: 56,
     height: 56,

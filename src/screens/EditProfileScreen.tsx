@@ -1,12 +1,13 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StatusBar, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { AppBar } from '@/components/AppBar';
 import { FormField } from '@/components/FormField';
 import { MaterialIcons } from '@/components/Icons';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
 import { SubmitButton } from '@/components/SubmitButton';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import { usePickedImage } from '@/components/usePickedImage';
 import { useSubmission } from '@/components/useSubmission';
@@ -26,6 +27,7 @@ const PHOTO_RADIUS = 70;
 export function EditProfileScreen() {
   const { t } = useTranslation();
   const styles = useStyles();
+  const { colors } = useStyleTheme();
   const appProvider = useAppProvider();
   const navigation = useRootNavigation();
   const { image, pick: _pickImage, uploading } = usePickedImage(PHOTO_OPTIONS);
@@ -57,7 +59,7 @@ export function EditProfileScreen() {
 
   return (
     <View style={styles.page}>
-      <StatusBar barStyle="dark-content" />
+      <PageStatusBar ground="background" />
       <AppBar title={t('study.editProfile.title')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.photoArea}>
@@ -92,7 +94,11 @@ export function EditProfileScreen() {
               kind: 'captioned',
               caption: t('study.editProfile.emailCaption'),
               icon: ({ size }) => (
-                <MaterialIcons name="email" size={size} color={inputStyles.prefixIconColor} />
+                <MaterialIcons
+                  name="email"
+                  size={size}
+                  color={inputStyles(colors).prefixIconColor}
+                />
               ),
               hint: t('study.editProfile.emailHint'),
               maxLength: FIELD_LIMITS.email,

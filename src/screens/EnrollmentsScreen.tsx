@@ -109,7 +109,7 @@ function EnrollmentCard({
       accessibilityRole="button"
       onPress={onPress}
       android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
-      style={[cardStyle, styles.card]}
+      style={styles.card}
     >
       <View style={styles.titleRow}>
         <Text style={styles.courseName}>{enrollment.courseName}</Text>
@@ -174,7 +174,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     marginTop: 16,
   },
   list: { paddingHorizontal: 20, gap: 16 },
-  card: { padding: 20, gap: 10, overflow: 'hidden' },
+  card: { ...cardStyle(colors), padding: 20, gap: 10, overflow: 'hidden' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   courseName: { flex: 1, fontFamily: font(700), fontSize: 18, color: colors.dark },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StatusBar, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { AppLogo } from '@/components/AppLogo';
 import { BrandGradient } from '@/components/BrandGradient';
 import { FormField, passwordLook } from '@/components/FormField';
@@ -53,7 +54,7 @@ export function LoginScreen() {
       contentContainerStyle={styles.pageContent}
       keyboardShouldPersistTaps="handled"
     >
-      <StatusBar barStyle="light-content" />
+      <PageStatusBar ground="brand" />
       <BrandGradient style={styles.header}>
         <LanguageControl />
         <AppLogo height={100} fallbackSize={80} />

@@ -1,8 +1,9 @@
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { useOfflineRefusal } from '@/components/connection';
@@ -58,7 +59,7 @@ export function NotificationsScreen() {
 
   return (
     <View style={styles.page}>
-      <StatusBar barStyle="light-content" />
+      <PageStatusBar ground="brand" />
       <LinearGradient
         colors={[AppColors.primary, AppColors.primary, AppColors.background, AppColors.background]}
         locations={[0, 0.3, 0.45, 1]}

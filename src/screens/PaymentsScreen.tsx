@@ -1,8 +1,9 @@
-import { StatusBar, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { ListLoadBody } from '@/components/LoadStatus';
@@ -33,7 +34,7 @@ export function PaymentsScreen() {
 
   return (
     <View style={styles.page}>
-      <StatusBar barStyle="dark-content" />
+      <PageStatusBar ground="background" />
       <AppBar
         title={t('fees.payments.title')}
         actions={

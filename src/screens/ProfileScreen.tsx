@@ -9,15 +9,17 @@ import { useScreenLoad } from '@/components/useScreenLoad';
 import { ErrorState } from '@/components/ErrorState';
 import { useFloatingBarSpace } from '@/components/floatingBar';
 import { MaterialIcons, type IconName } from '@/components/Icons';
+import { ChoiceMenu } from '@/components/ChoiceMenu';
 import { LanguageChoiceName, LanguageMenu } from '@/components/LanguageMenu';
 import { useMessenger } from '@/components/Messenger';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import type { ProfileModel } from '@/models/ProfileModel';
 import { useRootNavigation } from '@/navigation/types';
 import { copyToClipboard } from '@/platform/clipboard';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider, useFeeReminders } from '@/providers/StoreProvider';
+import { THEME_CHOICES, useThemeSetting, type ThemeChoice } from '@/providers/ThemeSetting';
 import { NotificationService } from '@/services/NotificationService';
 import { AppColors, cardStyle, withOpacity } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
@@ -168,6 +170,8 @@ export function ProfileScreen() {
             <FeeRemindersSwitch />
             <View style={styles.divider} />
             <LanguageRow />
+            <View style={styles.divider} />
+            <ThemeRow />
           </View>
 
           {logoutButton}
@@ -270,6 +274,35 @@ function FeeRemindersSwitch() {
   );
 }
 
+/** A setting's row: its title with the current choice under it, opening the list of choices. */
+function SettingRow({
+  icon,
+  title,
+  onPress,
+  children,
+}: {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly onPress: () => void;
+  /** The current choice's name. */
+  readonly children: ReactNode;
+}) {
+  const { colors } = useStyleTheme();
+  const styles = useStyles();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
+      <View style={styles.actionIcon}>
+        <MaterialIcons name={icon} size={22} color={colors.primary} />
+      </View>
+      <View style={styles.actionTexts}>
+        <Text style={styles.stackedTitle}>{title}</Text>
+        {children}
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={colors.muted} />
+    </Pressable>
+  );
+}
+
 /** The app's language: the current choice, opening the list of choices. */
 function LanguageRow() {
   const { t } = useTranslation();
@@ -277,18 +310,35 @@ function LanguageRow() {
   return (
     <LanguageMenu>
       {({ open, choice }) => (
-        <Pressable accessibilityRole="button" onPress={open} style={styles.action}>
-          <View style={styles.actionIcon}>
-            <MaterialIcons name="translate" size={22} color={AppColors.primary} />
-          </View>
-          <View style={styles.actionTexts}>
-            <Text style={styles.stackedTitle}>{t('study.language.title')}</Text>
-            <LanguageChoiceName choice={choice} weight={500} style={styles.actionValue} />
-          </View>
-          <MaterialIcons name="chevron-right" size={24} color={AppColors.muted} />
-        </Pressable>
+        <SettingRow icon="translate" title={t('study.language.title')} onPress={open}>
+          <LanguageChoiceName choice={choice} weight={500} style={styles.actionValue} />
+        </SettingRow>
       )}
     </LanguageMenu>
+  );
+}
+
+/** The app's look: the phone's, light or dark; a pick is shown at once and kept. */
+function ThemeRow() {
+  const { t } = useTranslation();
+  const styles = useStyles();
+  const setting = useThemeSetting();
+  const name = (choice: ThemeChoice) => t(`study.theme.${choice}`);
+  return (
+    <ChoiceMenu
+      title={t('study.theme.title')}
+      cancel={t('ui.dialog.cancel')}
+      choices={THEME_CHOICES}
+      chosen={setting.choice}
+      renderName={(choice, style) => <Text style={style}>{name(choice)}</Text>}
+      onChoose={(choice) => void setting.choose(choice)}
+    >
+      {({ open, choice }) => (
+        <SettingRow icon="dark-mode" title={t('study.theme.title')} onPress={open}>
+          <Text style={styles.actionValue}>{name(choice)}</Text>
+        </SettingRow>
+      )}
+    </ChoiceMenu>
   );
 }
 
@@ -356,7 +406,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     fontSize: 16,
     color: colors.dark,
   },
-  card: { ...cardStyle, borderRadius: 24 },
+  card: { ...cardStyle(colors), borderRadius: 24 },
   tiles: { paddingVertical: 8, paddingHorizontal: 16 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   tileIcon: {

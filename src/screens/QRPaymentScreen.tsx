@@ -125,14 +125,14 @@ export function QRPaymentScreen() {
       <AppBar title={t('fees.qr.title')} backgroundColor={AppColors.secondary} />
       <ScrollView contentContainerStyle={styles.content}>
         {settled ? (
-          <View style={[cardStyle, styles.card]}>
+          <View style={styles.card}>
             <MaterialIcons name="hourglass-top" size={48} color={AppColors.pending} />
             <Text style={styles.settled}>
               {t('fees.qr.settled', { amount: formatMoney(awaiting) })}
             </Text>
           </View>
         ) : (
-          <View style={[cardStyle, styles.card]}>
+          <View style={styles.card}>
             <Text style={styles.label}>
               {partial ? t('fees.qr.remainingAmount') : t('fees.qr.payableAmount')}
             </Text>
@@ -263,7 +263,7 @@ function Step({ number, text }: { readonly number: number; readonly text: string
 const useStyles = makeStyles(({ font, colors }) => ({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: 24, gap: 24 },
-  card: { alignItems: 'center', padding: 24 },
+  card: { ...cardStyle(colors), alignItems: 'center', padding: 24 },
   label: { textAlign: 'center', fontFamily: font(500), fontSize: 14, color: colors.mutedText },
   amount: { fontFamily: font(700), fontSize: 40, color: colors.primary, marginTop: 4 },
   awaiting: { textAlign: 'center', fontFamily: font(600), fontSize: 13, color: colors.pendingText },

@@ -178,7 +178,7 @@ function InstallmentTile({
       </View>
     </>
   );
-  if (paid) return <View style={[cardStyle, styles.tile]}>{content}</View>;
+  if (paid) return <View style={styles.tile}>{content}</View>;
   return (
     <Pressable
       accessibilityRole="button"
@@ -193,7 +193,7 @@ function InstallmentTile({
           courseName,
         })
       }
-      style={[cardStyle, styles.tile]}
+      style={styles.tile}
     >
       {content}
     </Pressable>
@@ -219,14 +219,14 @@ function PaymentTile({ payment }: { readonly payment: PaymentInfo }) {
       <Text style={styles.receiptAmount}>{formatMoney(payment.amountPaid)}</Text>
     </>
   );
-  if (link === null) return <View style={[cardStyle, styles.tile]}>{content}</View>;
+  if (link === null) return <View style={styles.tile}>{content}</View>;
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityHint={t('fees.portal.fees.opensReceipt')}
       android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
       onPress={() => void openReceipt(link)}
-      style={[cardStyle, styles.tile]}
+      style={styles.tile}
     >
       {content}
     </Pressable>
@@ -251,7 +251,14 @@ const useStyles = makeStyles(({ font, colors }) => ({
   summaryDivider: { height: 1, backgroundColor: withOpacity(colors.white, 0.2) },
   summaryValue: { fontFamily: font(700), fontSize: 16 },
   amountChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, flexShrink: 1 },
-  tile: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12, overflow: 'hidden' },
+  tile: {
+    ...cardStyle(colors),
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    gap: 12,
+    overflow: 'hidden',
+  },
   tileText: { flex: 1 },
   tileTitle: { fontFamily: font(700), fontSize: 15, color: colors.dark },
   tileSubtitle: { fontFamily: font(400), fontSize: 12, color: colors.mutedText },

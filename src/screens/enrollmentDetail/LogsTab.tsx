@@ -40,7 +40,7 @@ function LogRow({ log }: { readonly log: AttendanceLog }) {
   const styles = useStyles();
   const color = log.status === 'Present' ? AppColors.successText : AppColors.errorText;
   return (
-    <View style={[cardStyle, styles.logRow]}>
+    <View style={styles.logRow}>
       <View style={[styles.dot, { backgroundColor: color }]} />
       <Text style={styles.logDate}>{log.date}</Text>
       <Text style={[styles.logStatus, { color }]}>{log.status.toUpperCase()}</Text>
@@ -49,7 +49,13 @@ function LogRow({ log }: { readonly log: AttendanceLog }) {
 }
 
 const useStyles = makeStyles(({ font, colors }) => ({
-  logRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  logRow: {
+    ...cardStyle(colors),
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    gap: 12,
+  },
   dot: { width: 8, height: 8, borderRadius: 4 },
   logDate: { flex: 1, fontFamily: font(700), fontSize: 14, color: colors.dark },
   logStatus: { fontFamily: font(700), fontSize: 12, letterSpacing: 0.5 },

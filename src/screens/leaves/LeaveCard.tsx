@@ -21,7 +21,7 @@ function LeaveCard({ leave }: { readonly leave: LeaveModel }) {
   const { t } = useTranslation();
   const styles = useStyles();
   return (
-    <View style={[cardStyle, styles.card]}>
+    <View style={styles.card}>
       <View style={styles.cardHeader}>
         <Text style={styles.cardTitle}>{t('study.leaves.card.title')}</Text>
         <_StatusBadge status={leave.status} />
@@ -50,7 +50,7 @@ function LeaveCard({ leave }: { readonly leave: LeaveModel }) {
 }
 
 const useStyles = makeStyles(({ font, colors }) => ({
-  card: { padding: 20 },
+  card: { ...cardStyle(colors), padding: 20 },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
