@@ -6,7 +6,7 @@ import { AppBar } from '@/components/AppBar';
 import { MaterialIcons, type IconName } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useAwaitingVerification } from '@/components/useAwaitingVerification';
 import { upiPayee } from '@/config';
 import { amountToAsk } from '@/models/fees';
@@ -14,7 +14,7 @@ import { readMoney, useRootNavigation, useRouteParams } from '@/navigation/types
 import { copyToClipboard } from '@/platform/clipboard';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { savePackagedImage, type PackagedImage } from '@/platform/packagedImage';
-import { AppColors, cardStyle, withOpacity } from '@/utils/appTheme';
+import { cardStyle, withOpacity } from '@/utils/appTheme';
 import { debugLog } from '@/utils/debugLog';
 import { errorText, studentErrorLine } from '@/utils/errorText';
 import { formatMoney } from '@/utils/formatting';
@@ -46,6 +46,7 @@ function isPartialPayment(amount: bigint, totalAmount: bigint | undefined): bool
 
 /** "Scan & Pay" for one installment: the amount, the institute's UPI code and the next steps. */
 export function QRPaymentScreen() {
+  const { colors } = useStyleTheme();
   const params = useRouteParams<'QRPayment'>();
   const navigation = useRootNavigation();
   const { showSnackBar } = useMessenger();
@@ -78,7 +79,7 @@ export function QRPaymentScreen() {
     if (mounted.current) {
       showSnackBar({
         message: studentErrorLine(error),
-        backgroundColor: AppColors.error,
+        backgroundColor: colors.error,
       });
     }
   };
@@ -90,7 +91,7 @@ export function QRPaymentScreen() {
         if (mounted.current) {
           showSnackBar({
             message: t('fees.qr.noUpiApp'),
-            backgroundColor: AppColors.error,
+            backgroundColor: colors.error,
           });
         }
         return;
@@ -105,7 +106,7 @@ export function QRPaymentScreen() {
     try {
       await copyToClipboard(address);
       if (mounted.current) {
-        showSnackBar({ message: t('fees.qr.copied'), backgroundColor: AppColors.success });
+        showSnackBar({ message: t('fees.qr.copied'), backgroundColor: colors.success });
       }
     } catch (error) {
       showFailure(error);
@@ -122,11 +123,11 @@ export function QRPaymentScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title={t('fees.qr.title')} backgroundColor={AppColors.secondary} />
+      <AppBar title={t('fees.qr.title')} backgroundColor={colors.secondary} />
       <ScrollView contentContainerStyle={styles.content}>
         {settled ? (
           <View style={[cardStyle, styles.card]}>
-            <MaterialIcons name="hourglass-top" size={48} color={AppColors.pending} />
+            <MaterialIcons name="hourglass-top" size={48} color={colors.pending} />
             <Text style={styles.settled}>
               {t('fees.qr.settled', { amount: formatMoney(awaiting) })}
             </Text>
@@ -154,7 +155,7 @@ export function QRPaymentScreen() {
                   accessibilityLabel={t('fees.qr.code')}
                   name="qr-code-2"
                   size={QR_SIZE}
-                  color={AppColors.primary}
+                  color={colors.primary}
                 />
               ) : (
                 <Image
@@ -232,6 +233,7 @@ function CodeAction({
   readonly hint?: string;
   readonly onPress: () => void;
 }) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   return (
     <Pressable
@@ -241,7 +243,7 @@ function CodeAction({
       onPress={onPress}
       style={({ pressed }) => [styles.codeAction, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={18} color={AppColors.primary} />
+      <MaterialIcons name={icon} size={18} color={colors.primary} />
       <Text style={styles.codeActionLabel}>{label}</Text>
     </Pressable>
   );
@@ -300,7 +302,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     borderRadius: 24,
     borderWidth: 1,
     borderColor: withOpacity(colors.primary, 0.3),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   codeActionLabel: { flexShrink: 1, fontFamily: font(600), fontSize: 13, color: colors.primary },
   pressed: { opacity: 0.7 },
@@ -328,6 +330,6 @@ const useStyles = makeStyles(({ font, colors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumber: { fontFamily: font(700), fontSize: 12, color: colors.white },
+  stepNumber: { fontFamily: font(700), fontSize: 12, color: colors.onBrand },
   stepText: { flex: 1, fontFamily: font(400), fontSize: 13, color: colors.dark },
 }));

@@ -8,8 +8,9 @@ import {
   startSplashEntrance,
   type SplashEntrance,
 } from '@/components/splashEntrance';
+import { useStyleTheme } from '@/components/themedStyles';
 import { account } from '@/i18n/catalogue/en/account';
-import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { poppins, withOpacity } from '@/utils/appTheme';
 
 export const SPLASH_ANIMATION_MS = 1500;
 
@@ -36,6 +37,7 @@ type SplashScreenProps = { readonly texts?: SplashTexts };
  * views: the animation library is loaded only once that frame is up, and then runs from there.
  */
 export function SplashScreen({ texts = account.splash }: SplashScreenProps) {
+  const { colors } = useStyleTheme();
   const [_animation, setAnimation] = useState<SplashEntrance['progress'] | null>(null);
 
   useEffect(() => {
@@ -53,10 +55,10 @@ export function SplashScreen({ texts = account.splash }: SplashScreenProps) {
 
   const words = [
     // The brand's wordmark, the same in every language.
-    <Text key="wordmark" style={styles.wordmark}>
+    <Text key="wordmark" style={[styles.wordmark, { color: colors.onBrand }]}>
       {BRAND}
     </Text>,
-    <Text key="tagline" style={styles.tagline}>
+    <Text key="tagline" style={[styles.tagline, { color: withOpacity(colors.onBrand, 0.7) }]}>
       {texts.tagline}
     </Text>,
   ];
@@ -91,7 +93,7 @@ export function SplashScreen({ texts = account.splash }: SplashScreenProps) {
         <ActivityIndicator
           accessibilityLabel={texts.loading}
           size={30}
-          color={AppColors.white}
+          color={colors.onBrand}
           style={styles.spinner}
         />
       </View>
@@ -109,14 +111,12 @@ const styles = StyleSheet.create({
   wordmark: {
     fontFamily: poppins(700),
     fontSize: 36,
-    color: AppColors.white,
     letterSpacing: 1.5,
   },
   tagline: {
     marginTop: 8,
     fontFamily: poppins(500),
     fontSize: 14,
-    color: withOpacity(AppColors.white, 0.7),
     letterSpacing: 5,
   },
   spinner: { marginTop: 80 },
