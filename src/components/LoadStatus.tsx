@@ -5,7 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ErrorState } from '@/components/ErrorState';
 import { MaterialIcons } from '@/components/Icons';
-import { makeStyles, useStyleTheme } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme, type StyleTheme } from '@/components/themedStyles';
 import { t } from '@/i18n/i18n';
 import { uses24HourClock } from '@/platform/clock';
 import type { LoadState } from '@/providers/AppProvider';
@@ -98,6 +98,21 @@ export function ListSpinner({
   );
 }
 
+/**
+ * The Android pull indicator's colours in a look: the primary arrow, and in the dark look a dark
+ * disc under it (Android's own disc is near-white, on which the dark look's light primary is too
+ * faint). The light look keeps Android's own disc.
+ */
+export function pullIndicatorColors({ scheme, colors }: StyleTheme): {
+  readonly colors: string[];
+  readonly progressBackgroundColor?: string;
+} {
+  return {
+    colors: [colors.primary],
+    progressBackgroundColor: scheme === 'dark' ? colors.surface : undefined,
+  };
+}
+
 type LoadedListProps<T> = Omit<FlatListProps<T>, 'data' | 'ListHeaderComponent'> & {
   /** The load the items came from. */
   readonly load: LoadState;
@@ -121,14 +136,14 @@ export function LoadedList<T>({
   pullTint: givenTint,
   ...list
 }: LoadedListProps<T>) {
-  const { colors } = useStyleTheme();
-  const pullTint = givenTint ?? colors.primary;
+  const theme = useStyleTheme();
+  const pullTint = givenTint ?? theme.colors.primary;
   const pull = onPullToReload && {
     refreshControl: (
       <RefreshControl
         refreshing={false}
         onRefresh={onPullToReload}
-        colors={[colors.primary]}
+        {...pullIndicatorColors(theme)}
         tintColor={pullTint}
       />
     ),

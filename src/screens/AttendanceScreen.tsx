@@ -8,7 +8,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { ErrorState } from '@/components/ErrorState';
-import { failureOf, RefreshFailedNotice } from '@/components/LoadStatus';
+import { failureOf, pullIndicatorColors, RefreshFailedNotice } from '@/components/LoadStatus';
 import { GlassCard } from '@/components/GlassCard';
 import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import type { AttendanceLog, AttendanceStats } from '@/models/AttendanceModel';
@@ -58,7 +58,8 @@ function ringValue(stats: AttendanceStats | null): number {
 
 /** The student's attendance: the server's overall figures and a breakdown per course. */
 export function AttendanceScreen() {
-  const { colors } = useStyleTheme();
+  const theme = useStyleTheme();
+  const { colors } = theme;
   const { t } = useTranslation();
   const styles = useStyles();
   const appProvider = useAppProvider();
@@ -110,7 +111,7 @@ export function AttendanceScreen() {
             <RefreshControl
               refreshing={attendance.pull.refreshing}
               onRefresh={attendance.pull.onRefresh}
-              colors={[colors.primary]}
+              {...pullIndicatorColors(theme)}
               tintColor={colors.primary}
             />
           }

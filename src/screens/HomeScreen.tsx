@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { RefreshFailedNotice } from '@/components/LoadStatus';
+import { pullIndicatorColors, RefreshFailedNotice } from '@/components/LoadStatus';
 import { BrandGradient } from '@/components/BrandGradient';
 import { GlassCard } from '@/components/GlassCard';
 import { useFloatingBarSpace } from '@/components/floatingBar';
@@ -66,7 +66,8 @@ function known(load: LoadState): boolean {
 }
 
 export function HomeScreen() {
-  const { colors, accents } = useStyleTheme();
+  const theme = useStyleTheme();
+  const { colors, accents } = theme;
   const { t } = useTranslation();
   const styles = useStyles();
   const appProvider = useAppProvider();
@@ -120,7 +121,7 @@ export function HomeScreen() {
         <RefreshControl
           refreshing={dashboard.pull.refreshing}
           onRefresh={dashboard.pull.onRefresh}
-          colors={[colors.primary]}
+          {...pullIndicatorColors(theme)}
           tintColor={colors.primary}
         />
       }
