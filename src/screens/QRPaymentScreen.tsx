@@ -14,7 +14,7 @@ import { readMoney, useRootNavigation, useRouteParams } from '@/navigation/types
 import { copyToClipboard } from '@/platform/clipboard';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { savePackagedImage, type PackagedImage } from '@/platform/packagedImage';
-import { cardStyle, withOpacity } from '@/utils/appTheme';
+import { cardStyle, SCHEME_COLORS, withOpacity } from '@/utils/appTheme';
 import { debugLog } from '@/utils/debugLog';
 import { errorText, studentErrorLine } from '@/utils/errorText';
 import { formatMoney } from '@/utils/formatting';
@@ -33,6 +33,10 @@ const paymentQrFile = (title: string): PackagedImage => ({
 });
 
 const QR_SIZE = 200;
+
+// The code's tile stays white in either look (scanners read the code as black on white), so what
+// stands on it takes the light look's colours.
+const ON_CODE_TILE = SCHEME_COLORS.light.colors;
 
 const STEPS = ['scan', 'screenshot', 'submit'] as const;
 
@@ -155,7 +159,7 @@ export function QRPaymentScreen() {
                   accessibilityLabel={t('fees.qr.code')}
                   name="qr-code-2"
                   size={QR_SIZE}
-                  color={colors.primary}
+                  color={ON_CODE_TILE.primary}
                 />
               ) : (
                 <Image

@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -56,5 +56,8 @@ describe.each<[ColorScheme, typeof AppColors | typeof DarkColors]>([
     expect(backgroundBehind(code.parent ?? code)).toBe('#FFFFFF');
     const save = screen.getByRole('button', { name: 'Save QR' });
     expect(StyleSheet.flatten(save.props.style)).toMatchObject({ backgroundColor: colors.surface });
+    // A code that cannot load leaves its icon on the white tile, in a colour that reads there.
+    fireEvent(code, 'error');
+    expect(screen.getByTestId('payment-qr-fallback')).toHaveStyle({ color: AppColors.primary });
   });
 });
