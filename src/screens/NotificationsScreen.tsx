@@ -61,7 +61,7 @@ export function NotificationsScreen() {
     <View style={styles.page}>
       <StatusBar barStyle="light-content" />
       <LinearGradient
-        colors={[colors.primary, colors.primary, colors.background, colors.background]}
+        colors={[colors.gradientStart, colors.gradientStart, colors.background, colors.background]}
         locations={[0, 0.3, 0.45, 1]}
         style={StyleSheet.absoluteFill}
       />

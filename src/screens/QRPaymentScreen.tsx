@@ -14,7 +14,7 @@ import { readMoney, useRootNavigation, useRouteParams } from '@/navigation/types
 import { copyToClipboard } from '@/platform/clipboard';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { savePackagedImage, type PackagedImage } from '@/platform/packagedImage';
-import { cardStyle, SCHEME_COLORS, withOpacity } from '@/utils/appTheme';
+import { cardStyle, readableTextOn, SCHEME_COLORS, withOpacity } from '@/utils/appTheme';
 import { debugLog } from '@/utils/debugLog';
 import { errorText, studentErrorLine } from '@/utils/errorText';
 import { formatMoney } from '@/utils/formatting';
@@ -127,7 +127,12 @@ export function QRPaymentScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title={t('fees.qr.title')} backgroundColor={colors.secondary} />
+      {/* The accent is light in both looks: the title takes the colour that reads on it. */}
+      <AppBar
+        title={t('fees.qr.title')}
+        backgroundColor={colors.secondary}
+        color={readableTextOn(colors.secondary, colors)}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         {settled ? (
           <View style={[cardStyle, styles.card]}>

@@ -53,6 +53,10 @@ describe.each<[ColorScheme, typeof AppColors | typeof DarkColors]>([
 
     // Scanners read the code as black on white, so its tile stays white in either look.
     const code = await screen.findByTestId('payment-qr-image');
+    // The bar is the light accent in both looks: its title is dark on it in both.
+    expect(screen.getByText('Scan & Pay')).toHaveStyle({
+      color: scheme === 'dark' ? DarkColors.black : AppColors.dark,
+    });
     expect(backgroundBehind(code.parent ?? code)).toBe('#FFFFFF');
     const save = screen.getByRole('button', { name: 'Save QR' });
     expect(StyleSheet.flatten(save.props.style)).toMatchObject({ backgroundColor: colors.surface });
