@@ -9,9 +9,13 @@ import { AppColors, DarkColors } from '@/utils/appTheme';
 
 import { EditProfileScreen } from './EditProfileScreen';
 import { QRPaymentScreen } from './QRPaymentScreen';
+import { fakeTimersForEachTest } from '../../test/fakeTimers';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { signedInAuthProvider } from '../../test/signedIn';
 import { backgroundBehind } from '../../test/snackBar';
+
+// The pages' toolkits start timers of their own (see fakeTimersForEachTest).
+fakeTimersForEachTest();
 
 // The page is drawn in the look given here, whatever the shell around it provides, so each case
 // shows what the page itself takes from the theme.
