@@ -56,7 +56,7 @@ export function FormPage({
 }
 
 const useStyles = makeStyles(({ font, colors }) => ({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.surface },
   signedInPage: { backgroundColor: colors.background },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
   signedInContent: { paddingTop: 8 },

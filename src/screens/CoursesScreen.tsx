@@ -14,7 +14,7 @@ import type { CourseModel } from '@/models/CourseModel';
 import { isEnrolledIn } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, cardStyle, iconButtonTarget, inputStyles, withOpacity } from '@/utils/appTheme';
+import { cardStyle, iconButtonTarget, inputStyles, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 
 /**
@@ -33,9 +33,9 @@ function filterCourses(courses: readonly CourseModel[], query: string): CourseMo
 
 /** The institute's catalogue with a search box; a tapped card opens the course. */
 export function CoursesScreen() {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
-  const { colors } = useStyleTheme();
   const appProvider = useAppProvider();
   const navigation = useRootNavigation();
   const [searchQuery, setSearchQuery] = useState('');
@@ -100,9 +100,7 @@ export function CoursesScreen() {
           placeholderTextColor={inputStyles(colors).hintStyle.color}
           autoCorrect={false}
           autoCapitalize="none"
-          left={
-            <TextInput.Icon icon="magnify" color={AppColors.primary} {...decorativeFieldIcon} />
-          }
+          left={<TextInput.Icon icon="magnify" color={colors.primary} {...decorativeFieldIcon} />}
           right={
             searchQuery === '' ? undefined : (
               <TextInput.Icon
@@ -135,17 +133,18 @@ function CourseCard({
   readonly enrolled: boolean;
   readonly onPress: () => void;
 }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
+      android_ripple={{ color: withOpacity(colors.primary, 0.1) }}
       style={styles.card}
     >
       <View style={styles.bookSquare}>
-        <MaterialIcons name="menu-book" size={28} color={AppColors.primary} />
+        <MaterialIcons name="menu-book" size={28} color={colors.primary} />
       </View>
       <View style={styles.cardText}>
         <Text style={styles.courseName}>{course.courseName}</Text>
@@ -159,7 +158,7 @@ function CourseCard({
           <Text style={styles.enrolledText}>{t('portal.courses.enrolled')}</Text>
         </View>
       )}
-      <MaterialIcons name="chevron-right" size={24} color={AppColors.muted} />
+      <MaterialIcons name="chevron-right" size={24} color={colors.muted} />
     </Pressable>
   );
 }
@@ -171,11 +170,12 @@ function EmptyState({
   readonly catalogueEmpty: boolean;
   readonly onRetry: () => void;
 }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   return (
     <View style={styles.centre}>
-      <MaterialIcons name="search-off" size={80} color={withOpacity(AppColors.muted, 0.4)} />
+      <MaterialIcons name="search-off" size={80} color={withOpacity(colors.muted, 0.4)} />
       <Text style={styles.emptyText}>
         {catalogueEmpty ? t('portal.courses.noCourses') : t('portal.courses.noMatches')}
       </Text>
@@ -183,7 +183,7 @@ function EmptyState({
         <Button
           mode="text"
           onPress={onRetry}
-          textColor={AppColors.primary}
+          textColor={colors.primary}
           contentStyle={styles.buttonContent}
         >
           {t('portal.courses.retry')}
@@ -196,7 +196,7 @@ function EmptyState({
 const useStyles = makeStyles(({ font, colors }) => ({
   page: { flex: 1, backgroundColor: colors.background },
   searchBox: { paddingHorizontal: 20, paddingBottom: 12 },
-  search: { backgroundColor: colors.white },
+  search: { backgroundColor: colors.surface },
   searchOutline: {
     borderRadius: inputStyles(colors).borderRadius,
     borderWidth: inputStyles(colors).outlineWidth,

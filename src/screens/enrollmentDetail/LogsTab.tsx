@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList, Text, View } from 'react-native';
 
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import type { AttendanceLog } from '@/models/AttendanceModel';
 import type { EnrollmentDetailModel } from '@/models/EnrollmentModel';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, cardStyle } from '@/utils/appTheme';
+import { cardStyle } from '@/utils/appTheme';
 import { LIST_WINDOW } from '@/utils/lists';
 
 import { usePortalStyles } from './portalStyles';
@@ -37,8 +37,9 @@ export function Attendance({ details }: { readonly details: EnrollmentDetailMode
 }
 
 function LogRow({ log }: { readonly log: AttendanceLog }) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
-  const color = log.status === 'Present' ? AppColors.successText : AppColors.errorText;
+  const color = log.status === 'Present' ? colors.successText : colors.errorText;
   return (
     <View style={styles.logRow}>
       <View style={[styles.dot, { backgroundColor: color }]} />

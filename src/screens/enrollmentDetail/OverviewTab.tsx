@@ -76,7 +76,7 @@ function InfoRow({ label, value }: { readonly label: string; readonly value: str
 const useStyles = makeStyles(({ font, colors }) => ({
   infoCard: { ...cardStyle(colors), padding: 20, gap: 12 },
   infoTitle: { fontFamily: font(700), fontSize: 16, color: colors.primary },
-  divider: { height: 1, backgroundColor: withOpacity(colors.black, 0.05) },
+  divider: { height: 1, backgroundColor: withOpacity(colors.outline, 0.05) },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
   infoLabel: { flexShrink: 1, fontFamily: font(400), fontSize: 14, color: colors.mutedText },
   infoValue: {

@@ -3,9 +3,9 @@ import { Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import type { LeaveModel } from '@/models/LeaveModel';
-import { AppColors, cardStyle, withOpacity } from '@/utils/appTheme';
+import { cardStyle, withOpacity } from '@/utils/appTheme';
 import { leaveDuration } from '@/utils/formatting';
 
 function _StatusBadge({ status }: { readonly status: string }) {
@@ -18,6 +18,7 @@ export function _buildLeaveCard(leave: LeaveModel) {
 }
 
 function LeaveCard({ leave }: { readonly leave: LeaveModel }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   return (
@@ -28,7 +29,7 @@ function LeaveCard({ leave }: { readonly leave: LeaveModel }) {
       </View>
       <View style={styles.duration}>
         <View style={styles.calendarCircle}>
-          <MaterialIcons name="calendar-today" size={20} color={AppColors.primary} />
+          <MaterialIcons name="calendar-today" size={20} color={colors.primary} />
         </View>
         <View style={styles.durationTexts}>
           <Text style={styles.smallLabel}>{t('study.leaves.card.duration')}</Text>
