@@ -111,7 +111,11 @@ test.describe('contrast measured on a page of known colours', () => {
       <p style="color: #eeeeee">covered by a dark sheet</p>
       <div style="position: absolute; inset: 0; background: #202020"></div>
     </div>
-    <div style="height: 24px; overflow: hidden"><div style="height: 40px"></div><p style="color: #eeeeee">clipped away</p></div>
+    <div style="position: relative; background: #202020">
+      <p style="color: #ffffff">white half under a white bar</p>
+      <div style="position: absolute; left: 0; right: 0; top: 0; height: 8px; background: #ffffff"></div>
+    </div>
+        <div style="height: 24px; overflow: hidden"><div style="height: 40px"></div><p style="color: #eeeeee">clipped away</p></div>
     <p style="color: #eeeeee; opacity: 0">fully transparent</p>
     <button disabled style="color: #dddddd; background: #fff; border: 0">switched off</button>
     <div role="button" aria-disabled="true"><span style="color: #dddddd">31</span></div>
@@ -144,6 +148,8 @@ test.describe('contrast measured on a page of known colours', () => {
       ['black under a half-opaque parent', 3.98, 4.5],
       ['half-transparent black', 3.98, 4.5],
       ['white on blue', 5.02, 4.5],
+      // Judged where it shows, below the bar that covers its top, not on the bar.
+      ['white half under a white bar', 16.29, 4.5],
       ['large grey 949494', 3.03, 3],
       ['small grey 949494', 3.03, 4.5],
       ['bold 19px grey 949494', 3.03, 3],
