@@ -26,6 +26,10 @@ const LANGUAGE_TESTS = /@languages$/;
 const ROADS = ['signin', 'accounts', 'dashboard', 'fees', 'enrollment', 'leaves', 'profile'];
 const LAYOUT_CHECKS = ['layout', 'fontScale'];
 const files = (names: readonly string[]) => names.map((name) => `**/${name}.test.ts`);
+// The dark run: the same roads and checks, plus the tests of the colours themselves, marked
+// ` @dark`, that compare what is painted with the palette of the look the browser asks for.
+const DARK_TESTS = /@(languages|dark)$/;
+const DARK_CHECKS = ['roleColours', 'darkTheme'];
 
 export default defineConfig({
   testDir: './e2e',
@@ -51,7 +55,7 @@ export default defineConfig({
   },
   // The app shows the phone's language, here the browser's.
   projects: [
-    { name: 'en', use: { locale: 'en-US' } },
+    { name: 'en', use: { locale: 'en-US', colorScheme: 'light' } },
     ...(['hi-IN', 'ta-IN'] as const).map((locale) => ({
       name: locale.slice(0, 2),
       use: { locale },
@@ -65,6 +69,14 @@ export default defineConfig({
       use: { locale: 'en-XA' },
       testMatch: files(LAYOUT_CHECKS),
       grep: LANGUAGE_TESTS,
+    },
+    // The phone's dark theme, which the app follows unless the student picked a look: the
+    // contrast audit on every state, layout and large text, the roads and the colours' roles.
+    {
+      name: 'dark',
+      use: { locale: 'en-US', colorScheme: 'dark' },
+      testMatch: files([...ROADS, ...LAYOUT_CHECKS, 'a11y', ...DARK_CHECKS]),
+      grep: DARK_TESTS,
     },
   ],
 });

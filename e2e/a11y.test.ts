@@ -5,6 +5,7 @@ import type { en } from '../src/i18n/catalogue/en';
 import { accounts, expect, test, type Account, type ControlClient } from './fixtures';
 import { auditScreen } from './support/audit';
 import { contrastFailures, measureContrast, type ContrastResult } from './support/contrast';
+import { projectScheme, shareOfLook } from './support/scheme';
 import { signIn } from './support/signIn';
 import { buttonNamed, tabBar, visibleText } from './support/locators';
 import { inLanguage as say, inLanguagePattern, projectTexts, textPattern } from './support/texts';
@@ -129,7 +130,11 @@ test.describe('contrast measured on a page of known colours', () => {
       <p style="color: #eeeeee">covered by a dark sheet</p>
       <div style="position: absolute; inset: 0; background: #202020"></div>
     </div>
-    <div style="height: 24px; overflow: hidden"><div style="height: 40px"></div><p style="color: #eeeeee">clipped away</p></div>
+    <div style="position: relative; background: #202020">
+      <p style="color: #ffffff">white half under a white bar</p>
+      <div style="position: absolute; left: 0; right: 0; top: 0; height: 8px; background: #ffffff"></div>
+    </div>
+        <div style="height: 24px; overflow: hidden"><div style="height: 40px"></div><p style="color: #eeeeee">clipped away</p></div>
     <p style="color: #eeeeee; opacity: 0">fully transparent</p>
     <button disabled style="color: #dddddd; background: #fff; border: 0">switched off</button>
     <div role="button" aria-disabled="true"><span style="color: #dddddd">31</span></div>
@@ -162,6 +167,8 @@ test.describe('contrast measured on a page of known colours', () => {
       ['black under a half-opaque parent', 3.98, 4.5],
       ['half-transparent black', 3.98, 4.5],
       ['white on blue', 5.02, 4.5],
+      // Judged where it shows, below the bar that covers its top, not on the bar.
+      ['white half under a white bar', 16.29, 4.5],
       ['large grey 949494', 3.03, 3],
       ['small grey 949494', 3.03, 4.5],
       ['bold 19px grey 949494', 3.03, 3],
@@ -450,5 +457,14 @@ for (const state of STATES) {
     // Every screen has something to act on: none found means the audit looked at nothing.
     expect(controls).toBeGreaterThan(0);
     expect(problems, problems.join('\n')).toEqual([]);
+    // In the dark project a screen still drawn on the light page or light cards would pass the
+    // contrast check without being dark at all. The UPI code's white tile is the most of the
+    // light planes a dark screen keeps (about 13 % of the window).
+    if (projectScheme() === 'dark') {
+      expect(
+        await shareOfLook(page, 'light'),
+        'share of the window in the light look',
+      ).toBeLessThan(0.2);
+    }
   });
 }

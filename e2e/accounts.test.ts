@@ -4,6 +4,8 @@ import { accounts, expect, test, type LoggedRequest } from './fixtures';
 import { field } from './support/locators';
 import { projectTexts } from './support/signIn';
 import { textsFor } from './support/texts';
+import { cssRgb } from './support/pixels';
+import { projectColors } from './support/scheme';
 
 // The account screens' texts in the project's language; the server's own texts stay as sent.
 const texts = () => projectTexts().account;
@@ -91,7 +93,7 @@ test("an e-mail already taken keeps the registration form with the server's reas
   // The server's reason, in its own words whatever the language.
   const bar = page.getByTestId('snack-bar');
   await expect(bar).toHaveText('The email has already been taken.');
-  await expect(bar).toHaveCSS('background-color', 'rgb(239, 35, 60)');
+  await expect(bar).toHaveCSS('background-color', cssRgb(projectColors().colors.error));
   await expect(field(page, register.name)).toHaveValue('Asha Again');
   await expect(page.getByRole('heading', { name: register.heading })).toBeVisible();
 });

@@ -18,6 +18,7 @@ import { AppColors } from '@/utils/appTheme';
 import '@/i18n/instance';
 
 export { languageSetting } from '@/providers/LanguageSetting';
+export { themeSetting } from '@/providers/ThemeSetting';
 
 // The app behind the splash: the UI kit, the theme, the navigation and every screen. The sign-in
 // gate loads this module while its splash shows, so none of it is read before the gate's first

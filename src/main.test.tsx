@@ -7,7 +7,9 @@ import { SignedInSwitch } from '@/App';
 import { APP_LOAD_RETRY_MS, AuthWrapper, main, Root, SPLASH_DURATION_MS } from '@/main';
 import { SNACK_BAR_DURATION_MS } from '@/components/Messenger';
 import { protectedStore } from '@/platform/protectedStore';
+import { LinearGradient } from '@/platform/LinearGradient';
 import { languageSetting } from '@/providers/LanguageSetting';
+import { AppColors, DarkColors, type ColorScheme } from '@/utils/appTheme';
 import { fakePlatform } from '../test/fakes/platform';
 import { fakeNetworkForEachTest } from '../test/fakeNetwork';
 import { loadIconFonts } from '../test/iconFonts';
@@ -437,5 +439,46 @@ describe('a message raised under the splash', () => {
     expect(screen.getByText(EXPIRED)).toBeOnTheScreen();
     await advance(1000);
     expect(screen.queryByText(EXPIRED)).toBeNull();
+  });
+});
+
+describe("the splash's look", () => {
+  /** The colours of the gradient the splash is drawn on. */
+  function splashGradient(): unknown {
+    let node = screen.getByTestId('splash-logo', { includeHiddenElements: true }).parent;
+    while (node !== null && node.type !== LinearGradient) node = node.parent;
+    return node?.props.colors;
+  }
+  const LIGHT = [AppColors.gradientStart, AppColors.gradientEnd];
+  const DARK = [DarkColors.gradientStart, DarkColors.gradientEnd];
+
+  it.each<{ case: string; phone: ColorScheme; saved?: string; first: string[]; loaded: string[] }>([
+    { case: 'a light phone', phone: 'light', first: LIGHT, loaded: LIGHT },
+    { case: 'a dark phone', phone: 'dark', first: DARK, loaded: DARK },
+    // The saved pick is read with the app, under the splash; the first frame is the phone's,
+    // as the native splash before it.
+    {
+      case: 'a light phone, Dark picked',
+      phone: 'light',
+      saved: 'dark',
+      first: LIGHT,
+      loaded: DARK,
+    },
+    {
+      case: 'a dark phone, Light picked',
+      phone: 'dark',
+      saved: 'light',
+      first: DARK,
+      loaded: LIGHT,
+    },
+  ])('on $case starts on its gradient', async ({ phone, saved, first, loaded }) => {
+    act(() => fakePlatform.colorScheme.set(phone));
+    if (saved !== undefined) fakePlatform.preferenceStore.set('theme', saved);
+    render(<Root started={Promise.resolve()} />);
+    expect(splashGradient()).toEqual(first);
+
+    await advance(1000);
+    expect(shown()).toEqual(['splash']);
+    expect(splashGradient()).toEqual(loaded);
   });
 });

@@ -2,10 +2,12 @@ import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { SplashCoverContext } from '@/components/splashCover';
+import { styleThemeFor, StyleThemeContext } from '@/components/themedStyles';
 import { t } from '@/i18n/i18n';
 import { loadAppFonts } from '@/platform/fonts';
 import { initializeMessaging } from '@/platform/messaging';
 import { StoreProvider, useAuthProvider } from '@/providers/StoreProvider';
+import { useThemeSetting } from '@/providers/ThemeSetting';
 import { SplashScreen, type SplashTexts } from '@/screens/SplashScreen';
 import { NotificationService } from '@/services/NotificationService';
 import { debugLog } from '@/utils/debugLog';
@@ -70,8 +72,8 @@ export function Root({ started }: RootProps) {
 async function loadMyApp(): Promise<ComponentType> {
   const [app] = await Promise.all([import('@/App'), loadAppFonts()]);
   await app.loadAppPieces();
-  // The first screen is drawn in the student's language.
-  await app.languageSetting.restore();
+  // The first screen is drawn in the student's language and look.
+  await Promise.all([app.languageSetting.restore(), app.themeSetting.restore()]);
   return app.MyApp;
 }
 
@@ -110,6 +112,8 @@ export function AuthWrapper({ loadApp, platformReady = true }: AuthWrapperProps)
   const [splashTexts, setSplashTexts] = useState<SplashTexts | undefined>(undefined);
   const [choiceKnown, setChoiceKnown] = useState(false);
   const onChoiceKnown = useCallback(() => setChoiceKnown(true), []);
+  // The phone's look until the saved choice has been read, as the native splash before it.
+  const splashScheme = useThemeSetting().scheme;
 
   useEffect(() => {
     // Clearing the timers on unmount drops the late flag changes of a gate that is gone.
@@ -159,7 +163,9 @@ export function AuthWrapper({ loadApp, platformReady = true }: AuthWrapperProps)
       )}
       {splashShown && (
         <View style={StyleSheet.absoluteFill}>
-          <SplashScreen texts={splashTexts} />
+          <StyleThemeContext.Provider value={styleThemeFor('latin', splashScheme)}>
+            <SplashScreen texts={splashTexts} />
+          </StyleThemeContext.Provider>
         </View>
       )}
     </View>

@@ -207,6 +207,15 @@ jest.mock('@/platform/colorScheme', () => {
   } satisfies typeof import('@/platform/colorScheme');
 });
 
+jest.mock('@/platform/windowBackground', () => {
+  const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
+  return {
+    setWindowBackground: (color) => {
+      fake.windowBackground.painted.push(color);
+    },
+  } satisfies typeof import('@/platform/windowBackground');
+});
+
 jest.mock('@/platform/network', () => {
   const { fakePlatform: fake }: FakesModule = jest.requireActual('./fakes/platform');
   return {
@@ -300,13 +309,16 @@ afterEach(() => {
   for (const stop of mockRefusalStops.splice(0)) stop();
 });
 
-// Every test starts in English, the phone's language of the fakes, whatever an earlier test of
-// the file picked.
+// Every test starts in English and in the light look, the phone's of the fakes, whatever an
+// earlier test of the file picked.
 beforeEach(async () => {
   const language: typeof import('@/providers/LanguageSetting') =
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded like the push service
     require('@/providers/LanguageSetting');
-  await language.languageSetting.restore();
+  const theme: typeof import('@/providers/ThemeSetting') =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded like the push service
+    require('@/providers/ThemeSetting');
+  await Promise.all([language.languageSetting.restore(), theme.themeSetting.restore()]);
 });
 
 // Bearer-token guard. The bearer token never reaches the debug log, and debugLog writes to

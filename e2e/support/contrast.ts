@@ -122,22 +122,43 @@ function collectTexts(attribute: string): TextSample[] {
     return alpha;
   }
 
-  function uncovered(
+  /**
+   * The part of a text's box the student sees: none when something else (a dialog's backdrop,
+   * the floating tab bar) covers its middle; when something covers only an edge of it, the rows
+   * and columns through the middle that show the text. The covering part is judged with its own
+   * texts, not as this text's background. What lets touches through (`pointer-events: none`)
+   * is invisible to `elementFromPoint` and so is not seen as covering.
+   */
+  function uncoveredBox(
     element: Element,
     box: { x: number; y: number; width: number; height: number },
   ) {
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    if (hit === null || !(element.contains(hit) || hit.contains(element))) return false;
+    const shows = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (element.contains(hit) || hit.contains(element));
+    };
+    const middleX = box.x + box.width / 2;
+    const middleY = box.y + box.height / 2;
+    if (!shows(middleX, middleY)) return null;
+    let top = box.y;
+    let bottom = box.y + box.height;
+    let left = box.x;
+    let right = box.x + box.width;
+    while (top < middleY - 1 && !shows(middleX, top + 0.5)) top += 1;
+    while (bottom > middleY + 1 && !shows(middleX, bottom - 0.5)) bottom -= 1;
+    while (left < middleX - 1 && !shows(left + 0.5, middleY)) left += 1;
+    while (right > middleX + 1 && !shows(right - 0.5, middleY)) right -= 1;
     // A snack bar takes no touches, so hit-testing passes through it: a text that it covers in
     // part (or its shadow does) would be measured against the bar's colour, and is left out.
-    return !snackBars.some(
+    const covering = snackBars.some(
       (bar) =>
         !bar.element.contains(element) &&
-        box.x < bar.right &&
-        box.x + box.width > bar.left &&
-        box.y < bar.bottom &&
-        box.y + box.height > bar.top,
+        left < bar.right &&
+        right > bar.left &&
+        top < bar.bottom &&
+        bottom > bar.top,
     );
+    return covering ? null : { x: left, y: top, width: right - left, height: bottom - top };
   }
 
   function standsAlone(element: Element): boolean {
@@ -190,8 +211,9 @@ function collectTexts(attribute: string): TextSample[] {
     if (inactive(element)) return;
     const icon = iconGlyph.test(text);
     if (icon && !standsAlone(element)) return;
-    const box = visibleBox(element, rects);
-    if (box === null || !uncovered(element, box)) return;
+    const visible = visibleBox(element, rects);
+    const box = visible === null ? null : uncoveredBox(element, visible);
+    if (box === null) return;
     const [r, g, b, a] = parseColor(colorValue);
     const alpha = effectiveAlpha(element, a) * within;
     if (alpha === 0) return;

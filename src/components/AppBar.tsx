@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useRootNavigation } from '@/navigation/types';
-import { AppColors, iconButtonTarget } from '@/utils/appTheme';
+import { iconButtonTarget } from '@/utils/appTheme';
 
 type AppBarProps = {
   readonly title: string;
@@ -35,10 +35,12 @@ function useWidth(): [number, (event: LayoutChangeEvent) => void] {
 export function AppBar({
   title,
   backgroundColor = 'transparent',
-  color = AppColors.dark,
+  color: givenColor,
   actions,
   showBack = true,
 }: AppBarProps) {
+  const { colors } = useStyleTheme();
+  const color = givenColor ?? colors.dark;
   const { t } = useTranslation();
   const styles = useStyles();
   const navigation = useRootNavigation();

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { Image, View, type ImageSourcePropType } from 'react-native';
 
 import { useLogoStandIn } from '@/components/logoStandIn';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { t } from '@/i18n/i18n';
-import { AppColors } from '@/utils/appTheme';
 
 const LOGO: ImageSourcePropType = require('../../assets/images/logo.png');
 
@@ -25,6 +24,7 @@ function logoLabel(): string {
  * the splash; until then its place, kept empty.
  */
 function StandIn({ size }: { readonly size: number }) {
+  const { colors } = useStyleTheme();
   const drawIcon = useLogoStandIn();
   if (drawIcon === null) return <View style={{ width: size, height: size }} />;
   return drawIcon({
@@ -32,7 +32,7 @@ function StandIn({ size }: { readonly size: number }) {
     accessibilityLabel: logoLabel(),
     name: 'school',
     size,
-    color: AppColors.white,
+    color: colors.onBrand,
   });
 }
 

@@ -3,7 +3,14 @@ import {
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -13,12 +20,15 @@ import {
 
 import { PaperIcon } from '@/components/Icons';
 import { MessengerProvider } from '@/components/Messenger';
-import { STYLE_THEMES, StyleThemeContext } from '@/components/themedStyles';
+import { styleThemeFor, StyleThemeContext } from '@/components/themedStyles';
+import { phoneColorScheme, watchPhoneColorScheme } from '@/platform/colorScheme';
 import { usePhoneLanguageTags } from '@/platform/phoneLanguages';
+import { setWindowBackground } from '@/platform/windowBackground';
 import { languageSetting, useLanguageSetting } from '@/providers/LanguageSetting';
 import { useAuthProvider } from '@/providers/StoreProvider';
+import { useThemeSetting } from '@/providers/ThemeSetting';
 import type { RootStackParamList } from '@/navigation/types';
-import { fontScriptOf } from '@/utils/appTheme';
+import { fontScriptOf, SCHEME_COLORS, type ColorScheme } from '@/utils/appTheme';
 import { AppTheme } from '@/utils/uiKitTheme';
 
 /** The kit's controls draw their icons the app's way: hidden from screen readers. */
@@ -58,14 +68,17 @@ export function AppShell({
   const language = useLanguageSetting().language;
   useFollowPhoneLanguages();
   const script = fontScriptOf(language);
-  const styleTheme = STYLE_THEMES[script];
-  // Made again only when the script changes: a new theme object redraws every control of the kit.
+  const scheme = useThemeSetting().scheme;
+  const styleTheme = styleThemeFor(script, scheme);
+  useWindowBackground(scheme);
+  // Made again only when the script or the look changes: a new theme object redraws every
+  // control of the kit.
   const themes = useMemo(
     () => ({
-      kit: AppTheme.lightThemeFor(script),
-      navigation: AppTheme.navigationThemeFor(script),
+      kit: AppTheme.themeFor(script, scheme),
+      navigation: AppTheme.navigationThemeFor(script, scheme),
     }),
-    [script],
+    [script, scheme],
   );
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics ?? initialWindowMetrics}>
@@ -93,4 +106,20 @@ function useFollowPhoneLanguages(): void {
   useEffect(() => {
     void languageSetting.phoneLanguagesChanged(tags.split(','));
   }, [tags]);
+}
+
+/**
+ * The window behind the app keeps the app theme's day or night colour, which follows the phone,
+ * unless the student's pick differs from the phone's look: then it takes the pick's background.
+ * The kept colour is dropped once the pick and the phone agree again.
+ */
+function useWindowBackground(scheme: ColorScheme): void {
+  const phoneScheme = useSyncExternalStore(watchPhoneColorScheme, phoneColorScheme);
+  const color = scheme === phoneScheme ? null : SCHEME_COLORS[scheme].colors.background;
+  const painted = useRef(false);
+  useEffect(() => {
+    if (color === null && !painted.current) return;
+    setWindowBackground(color);
+    painted.current = color !== null;
+  }, [color]);
 }

@@ -4,8 +4,8 @@ import { Text, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } 
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { MaterialIcons, type IconName } from '@/components/Icons';
-import { makeStyles } from '@/components/themedStyles';
-import { inputStyles } from '@/utils/appTheme';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
+import { inputStyles, type Palette } from '@/utils/appTheme';
 
 type PaperTextInput = ComponentProps<typeof TextInput>;
 
@@ -48,7 +48,19 @@ export const decorativeFieldIcon = { 'aria-hidden': true, focusable: false } as 
 /** The height each line of a multi-line field takes before the student writes anything. */
 const MULTILINE_LINE_HEIGHT = 28;
 
-const LABEL_THEME = { colors: { onSurfaceVariant: inputStyles.labelStyle.color } };
+type LabelTheme = { readonly colors: { readonly onSurfaceVariant: string } };
+
+// One label theme per palette: a new object at every draw would make the kit's input anew.
+const LABEL_THEMES = new Map<Palette, LabelTheme>();
+
+function labelTheme(colors: Palette): LabelTheme {
+  let theme = LABEL_THEMES.get(colors);
+  if (theme === undefined) {
+    theme = { colors: { onSurfaceVariant: inputStyles(colors).labelStyle.color } };
+    LABEL_THEMES.set(colors, theme);
+  }
+  return theme;
+}
 
 /**
  * The text cut to the field's limit. The input's own `maxLength` stops typing at the limit; this
@@ -65,6 +77,7 @@ function inputProps(
       readonly keyboardType?: KeyboardTypeOptions;
       readonly autoComplete?: PaperTextInput['autoComplete'];
     },
+  colors: Palette,
 ) {
   return {
     ref: field.inputRef,
@@ -72,7 +85,7 @@ function inputProps(
     value: field.value,
     onChangeText: limited(field.onChangeText, field.maxLength),
     maxLength: field.maxLength,
-    placeholderTextColor: inputStyles.hintStyle.color,
+    placeholderTextColor: inputStyles(colors).hintStyle.color,
     keyboardType: field.keyboardType,
     autoComplete: field.autoComplete,
     autoCapitalize: 'none',
@@ -81,8 +94,8 @@ function inputProps(
     submitBehavior: field.submitBehavior,
     onSubmitEditing: field.onSubmitEditing,
     error: field.error !== undefined,
-    outlineColor: inputStyles.outlineColor,
-    activeOutlineColor: inputStyles.focusedOutlineColor,
+    outlineColor: inputStyles(colors).outlineColor,
+    activeOutlineColor: inputStyles(colors).focusedOutlineColor,
   } as const;
 }
 
@@ -93,12 +106,13 @@ function inputProps(
 export function AppTextField(field: AppTextFieldProps) {
   const { label, onBlur, hint, prefixIcon, suffix, error, secureTextEntry = false } = field;
   const styles = useStyles();
+  const { colors } = useStyleTheme();
   const [focused, setFocused] = useState(false);
 
   return (
     <View style={styles.field}>
       <TextInput
-        {...inputProps(field)}
+        {...inputProps(field, colors)}
         label={label}
         accessibilityLabel={label}
         onFocus={() => setFocused(true)}
@@ -108,16 +122,24 @@ export function AppTextField(field: AppTextFieldProps) {
         }}
         placeholder={hint}
         secureTextEntry={secureTextEntry}
-        theme={LABEL_THEME}
+        theme={labelTheme(colors)}
         style={styles.input}
         outlineStyle={[
           styles.outline,
-          { borderWidth: focused ? inputStyles.focusedOutlineWidth : inputStyles.outlineWidth },
+          {
+            borderWidth: focused
+              ? inputStyles(colors).focusedOutlineWidth
+              : inputStyles(colors).outlineWidth,
+          },
         ]}
         left={
           <TextInput.Icon
             icon={({ size }) => (
-              <MaterialIcons name={prefixIcon} size={size} color={inputStyles.prefixIconColor} />
+              <MaterialIcons
+                name={prefixIcon}
+                size={size}
+                color={inputStyles(colors).prefixIconColor}
+              />
             )}
             forceTextInputFocus={false}
             {...decorativeFieldIcon}
@@ -150,18 +172,19 @@ export type CaptionedTextFieldProps = BoundInputProps &
 export function CaptionedTextField(field: CaptionedTextFieldProps) {
   const { caption, icon, hint, onBlur, error, style } = field;
   const styles = useStyles();
+  const { colors } = useStyleTheme();
   return (
     <View style={style}>
       <Text style={styles.caption}>{caption}</Text>
       <TextInput
-        {...inputProps(field)}
+        {...inputProps(field, colors)}
         accessibilityLabel={caption}
         onBlur={onBlur}
         placeholder={hint}
         left={
           <TextInput.Icon
             icon={icon}
-            color={inputStyles.prefixIconColor}
+            color={inputStyles(colors).prefixIconColor}
             forceTextInputFocus={false}
             {...decorativeFieldIcon}
           />
@@ -190,6 +213,7 @@ export type MultilineTextFieldProps = BoundInputProps &
 export function MultilineTextField(field: MultilineTextFieldProps) {
   const { label, hint, lines, value, onChangeText, onBlur, error, inputRef, maxLength } = field;
   const styles = useStyles();
+  const { colors } = useStyleTheme();
   return (
     <View style={styles.field}>
       <TextInput
@@ -201,13 +225,13 @@ export function MultilineTextField(field: MultilineTextFieldProps) {
         maxLength={maxLength}
         onBlur={onBlur}
         placeholder={hint}
-        placeholderTextColor={inputStyles.hintStyle.color}
+        placeholderTextColor={inputStyles(colors).hintStyle.color}
         multiline
         numberOfLines={lines}
         error={error !== undefined}
         style={[styles.multilineInput, { minHeight: lines * MULTILINE_LINE_HEIGHT }]}
-        outlineColor={inputStyles.outlineColor}
-        activeOutlineColor={inputStyles.focusedOutlineColor}
+        outlineColor={inputStyles(colors).outlineColor}
+        activeOutlineColor={inputStyles(colors).focusedOutlineColor}
         outlineStyle={styles.outline}
       />
       <FieldFooter message={error} length={field.value.length} maxLength={field.maxLength} />
@@ -265,13 +289,13 @@ const useStyles = makeStyles(({ font, colors }) => ({
   },
   counterFull: { color: colors.errorText },
   input: {
-    backgroundColor: inputStyles.backgroundColor,
-    fontFamily: inputStyles.hintStyle.fontFamily,
+    backgroundColor: inputStyles(colors).backgroundColor,
+    fontFamily: inputStyles(colors).hintStyle.fontFamily,
   },
-  outline: { borderRadius: inputStyles.borderRadius },
+  outline: { borderRadius: inputStyles(colors).borderRadius },
   multilineInput: {
-    backgroundColor: inputStyles.backgroundColor,
-    fontFamily: inputStyles.hintStyle.fontFamily,
+    backgroundColor: inputStyles(colors).backgroundColor,
+    fontFamily: inputStyles(colors).hintStyle.fontFamily,
   },
   caption: {
     fontFamily: font(700),
@@ -280,9 +304,9 @@ const useStyles = makeStyles(({ font, colors }) => ({
     color: colors.mutedText,
     marginBottom: 8,
   },
-  captionedInput: { backgroundColor: inputStyles.backgroundColor, fontFamily: font(500) },
+  captionedInput: { backgroundColor: inputStyles(colors).backgroundColor, fontFamily: font(500) },
   captionedOutline: {
-    borderRadius: inputStyles.borderRadius,
-    borderWidth: inputStyles.outlineWidth,
+    borderRadius: inputStyles(colors).borderRadius,
+    borderWidth: inputStyles(colors).outlineWidth,
   },
 }));

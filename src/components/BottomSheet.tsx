@@ -97,7 +97,7 @@ const useStyles = makeStyles(({ colors }) => ({
   surface: { justifyContent: 'flex-end', maxHeight: '92%' },
   sheet: {
     flexShrink: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
   },

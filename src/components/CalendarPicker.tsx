@@ -7,9 +7,9 @@ import {
   type TranslationsType,
 } from 'react-native-paper-dates';
 
+import { useStyleTheme } from '@/components/themedStyles';
 import { t } from '@/i18n/i18n';
 import { PSEUDO_LANGUAGE, type DisplayLanguage } from '@/i18n/languages';
-import { AppColors } from '@/utils/appTheme';
 
 /**
  * The calendar's locale for each language shown, which gives it its month and day names. Each is
@@ -95,6 +95,7 @@ export function CalendarPicker({
   onPick,
   onCancel,
 }: CalendarPickerProps) {
+  const { colors } = useStyleTheme();
   const theme = useTheme();
   // Drawn again when the language changes, with that language's locale.
   const { i18n } = useTranslation();
@@ -105,10 +106,10 @@ export function CalendarPicker({
     ...theme,
     colors: {
       ...theme.colors,
-      elevation: { ...theme.colors.elevation, level3: AppColors.white },
+      elevation: { ...theme.colors.elevation, level3: colors.surface },
       // The month title is drawn in this colour at 70 %: the scheme's grey would then read at
       // 4:1, the app's dark text at 5:1.
-      onSurfaceVariant: AppColors.dark,
+      onSurfaceVariant: colors.dark,
     },
     fonts: uncolouredFonts(theme.fonts),
   };

@@ -40,7 +40,7 @@ export function ConfirmDialog({
 }
 
 const useStyles = makeStyles(({ font, colors }) => ({
-  dialog: { backgroundColor: colors.white, borderRadius: 24 },
+  dialog: { backgroundColor: colors.surface, borderRadius: 24 },
   text: {
     paddingTop: 8,
     fontFamily: font(400),

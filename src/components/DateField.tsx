@@ -4,8 +4,8 @@ import { HelperText } from 'react-native-paper';
 
 import { CalendarPicker } from '@/components/CalendarPicker';
 import { MaterialIcons } from '@/components/Icons';
-import { makeStyles } from '@/components/themedStyles';
-import { AppColors, inputStyles } from '@/utils/appTheme';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
+import { inputStyles } from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 
 /** The days a calendar offers and the one it opens on. */
@@ -61,6 +61,7 @@ export type DateFieldProps = {
  * when tapped. Cancelling the calendar keeps the day chosen before.
  */
 export function DateField({ placeholder, date, bounds, onPick, error }: DateFieldProps) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   const { open, calendar } = useCalendar(onPick);
   const text = date === null ? null : formatApiDate(date);
@@ -72,7 +73,7 @@ export function DateField({ placeholder, date, bounds, onPick, error }: DateFiel
         onPress={() => open(bounds())}
         style={[styles.field, error !== undefined && styles.fieldFailed]}
       >
-        <MaterialIcons name="event" size={20} color={AppColors.primary} />
+        <MaterialIcons name="event" size={20} color={colors.primary} />
         <Text style={[styles.text, text === null ? styles.placeholder : styles.value]}>
           {text ?? placeholder}
         </Text>
@@ -101,7 +102,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     paddingVertical: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: inputStyles.outlineColor,
+    borderColor: inputStyles(colors).outlineColor,
     backgroundColor: colors.background,
   },
   fieldFailed: { borderColor: colors.error, borderWidth: 2 },

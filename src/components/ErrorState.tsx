@@ -3,8 +3,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { MaterialIcons } from '@/components/Icons';
-import { makeStyles } from '@/components/themedStyles';
-import { AppColors } from '@/utils/appTheme';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 
 type ErrorStateProps = {
   /** The bold heading, in the screen's own words ("Sync failed", "Failed to load details"). */
@@ -22,18 +21,19 @@ type ErrorStateProps = {
  * the message centred in grey and a full-width button that loads again.
  */
 export function ErrorState({ title, message, onRetry, retryLabel }: ErrorStateProps) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   return (
     <View style={styles.centre}>
-      <MaterialIcons name="error-outline" size={56} color={AppColors.error} />
+      <MaterialIcons name="error-outline" size={56} color={colors.error} />
       <Text style={styles.title}>{title}</Text>
       {message !== undefined && <Text style={styles.message}>{message}</Text>}
       <Button
         mode="contained"
         onPress={onRetry}
-        buttonColor={AppColors.primary}
-        textColor={AppColors.white}
+        buttonColor={colors.primary}
+        textColor={colors.onPrimary}
         style={styles.retry}
         contentStyle={styles.retryContent}
         labelStyle={styles.retryLabel}

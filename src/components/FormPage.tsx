@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StatusBar, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { ScrollView, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { AppBar } from '@/components/AppBar';
 import { makeStyles } from '@/components/themedStyles';
 
@@ -38,7 +39,7 @@ export function FormPage({
   const signedIn = variant === 'signedIn';
   return (
     <View style={[styles.page, signedIn && styles.signedInPage]}>
-      <StatusBar barStyle="dark-content" />
+      <PageStatusBar ground="background" />
       <AppBar title={barTitle} />
       <ScrollView
         contentContainerStyle={[styles.content, signedIn && styles.signedInContent]}
@@ -55,7 +56,7 @@ export function FormPage({
 }
 
 const useStyles = makeStyles(({ font, colors }) => ({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.surface },
   signedInPage: { backgroundColor: colors.background },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
   signedInContent: { paddingTop: 8 },

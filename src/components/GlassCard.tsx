@@ -1,9 +1,9 @@
 import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { BlurView } from '@/platform/BlurView';
-import { AppColors, withOpacity } from '@/utils/appTheme';
+import { withOpacity } from '@/utils/appTheme';
 
 const RADIUS = 20;
 
@@ -32,6 +32,7 @@ export function GlassCard({
   blurTarget,
   style,
 }: GlassCardProps) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   return (
     <View style={[styles.clip, style]}>
@@ -40,7 +41,7 @@ export function GlassCard({
         testID="glass-card-fill"
         style={[
           styles.fill,
-          { backgroundColor: withOpacity(AppColors.white, opacity), padding: innerSpacing },
+          { backgroundColor: withOpacity(colors.glass, opacity), padding: innerSpacing },
         ]}
       >
         {children}
@@ -54,6 +55,6 @@ const useStyles = makeStyles(({ colors }) => ({
   fill: {
     borderRadius: RADIUS,
     borderWidth: 1.5,
-    borderColor: withOpacity(colors.white, 0.2),
+    borderColor: withOpacity(colors.glass, 0.2),
   },
 }));

@@ -1,8 +1,8 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { ChoiceMenu, type ChoiceMenuTrigger } from '@/components/ChoiceMenu';
 import { MaterialIcons } from '@/components/Icons';
 import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { LANGUAGE_CHOICES, LANGUAGE_NAMES, type LanguageChoice } from '@/i18n/languages';
@@ -10,11 +10,7 @@ import { useLanguageSetting } from '@/providers/LanguageSetting';
 import { appFont, withOpacity, type PoppinsWeight } from '@/utils/appTheme';
 
 /** What a place that offers the choice draws to open it. */
-export type LanguageMenuTrigger = {
-  readonly open: () => void;
-  /** The student's choice now ("phone" until one is picked). */
-  readonly choice: LanguageChoice;
-};
+export type LanguageMenuTrigger = ChoiceMenuTrigger<LanguageChoice>;
 
 /**
  * The choice of the app's language: the phone's, or one of the app's languages, each named in
@@ -26,54 +22,20 @@ export function LanguageMenu({
   readonly children: (trigger: LanguageMenuTrigger) => ReactNode;
 }) {
   const { t } = useTranslation();
-  const styles = useStyles();
-  const { colors } = useStyleTheme();
   const setting = useLanguageSetting();
-  const [visible, setVisible] = useState(false);
-  const close = () => setVisible(false);
-
-  const choose = (choice: LanguageChoice) => {
-    setVisible(false);
-    void setting.choose(choice);
-  };
-
   return (
-    <>
-      {children({ open: () => setVisible(true), choice: setting.choice })}
-      <Portal>
-        <Dialog visible={visible} onDismiss={close} style={styles.dialog}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {t('study.language.title')}
-          </Text>
-          <View accessibilityRole="radiogroup" accessibilityLabel={t('study.language.title')}>
-            {LANGUAGE_CHOICES.map((choice) => {
-              const checked = choice === setting.choice;
-              return (
-                <Pressable
-                  key={choice}
-                  accessibilityRole="radio"
-                  aria-checked={checked}
-                  onPress={() => choose(choice)}
-                  style={[styles.option, checked && styles.optionChecked]}
-                >
-                  <MaterialIcons
-                    name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
-                    size={22}
-                    color={colors.primary}
-                  />
-                  <LanguageChoiceName choice={choice} weight={600} style={styles.optionText} />
-                </Pressable>
-              );
-            })}
-          </View>
-          <Dialog.Actions>
-            <Button onPress={close} labelStyle={styles.cancel} contentStyle={styles.target}>
-              {t('study.language.cancel')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </>
+    <ChoiceMenu
+      title={t('study.language.title')}
+      cancel={t('study.language.cancel')}
+      choices={LANGUAGE_CHOICES}
+      chosen={setting.choice}
+      renderName={(choice, style) => (
+        <LanguageChoiceName choice={choice} weight={600} style={style} />
+      )}
+      onChoose={(choice) => void setting.choose(choice)}
+    >
+      {children}
+    </ChoiceMenu>
   );
 }
 
@@ -130,26 +92,6 @@ export function LanguageControl() {
 }
 
 const useStyles = makeStyles(({ font, colors }) => ({
-  dialog: { backgroundColor: colors.white, borderRadius: 24 },
-  title: {
-    paddingHorizontal: 24,
-    paddingBottom: 12,
-    fontFamily: font(700),
-    fontSize: 20,
-    color: colors.dark,
-  },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    minHeight: 56,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-  },
-  optionChecked: { backgroundColor: withOpacity(colors.primary, 0.08) },
-  optionText: { flexShrink: 1, fontSize: 16, color: colors.dark },
-  cancel: { fontFamily: font(600), color: colors.mutedText },
-  target: { minHeight: 48, minWidth: 48 },
   control: {
     alignSelf: 'flex-end',
     flexDirection: 'row',

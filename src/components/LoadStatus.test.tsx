@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ListLoadBody, LoadedList } from '@/components/LoadStatus';
+import { StyleThemeContext, styleThemeFor } from '@/components/themedStyles';
 import type { LoadState } from '@/providers/AppProvider';
 import { languageSetting } from '@/providers/LanguageSetting';
-import { AppColors, appFont } from '@/utils/appTheme';
+import { AppColors, appFont, DarkColors } from '@/utils/appTheme';
 
 import { fakePlatform } from '../../test/fakes/platform';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -206,5 +207,26 @@ describe('LoadedList', () => {
   it('has no pull without a load to start', () => {
     renderList({});
     expect(pullOf()).toBeUndefined();
+  });
+
+  // Android's own near-white disc stays in the light look; the dark look's light primary needs
+  // its dark surface under it.
+  it.each([
+    ['light', { colors: [AppColors.primary], progressBackgroundColor: undefined }],
+    ['dark', { colors: [DarkColors.primary], progressBackgroundColor: DarkColors.surface }],
+  ] as const)('draws the Android pull indicator in the %s look’s colours', (scheme, expected) => {
+    render(
+      <StyleThemeContext.Provider value={styleThemeFor('latin', scheme)}>
+        <LoadedList
+          load={{ ...IDLE, loaded: true }}
+          testID="items"
+          data={['Maths']}
+          keyExtractor={(item) => item}
+          renderItem={({ item }) => <Text>{item}</Text>}
+          onPullToReload={jest.fn()}
+        />
+      </StyleThemeContext.Provider>,
+    );
+    expect(pullOf()?.props).toMatchObject({ ...expected, tintColor: expected.colors[0] });
   });
 });

@@ -5,11 +5,11 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ErrorState } from '@/components/ErrorState';
 import { MaterialIcons } from '@/components/Icons';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme, type StyleTheme } from '@/components/themedStyles';
 import { t } from '@/i18n/i18n';
 import { uses24HourClock } from '@/platform/clock';
 import type { LoadState } from '@/providers/AppProvider';
-import { AppColors, withOpacity } from '@/utils/appTheme';
+import { withOpacity } from '@/utils/appTheme';
 import { LIST_WINDOW } from '@/utils/lists';
 import { updatedText } from '@/utils/updatedText';
 
@@ -46,11 +46,12 @@ export function RefreshFailedNotice({
   readonly load: LoadState;
   readonly onRetry?: () => void;
 }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const kept = load.updatedAt !== null && (
     <View accessibilityLiveRegion="polite" style={[styles.notice, styles.kept]}>
-      <MaterialIcons name="history" size={16} color={AppColors.primary} />
+      <MaterialIcons name="history" size={16} color={colors.primary} />
       <Text style={styles.text}>{updatedText(load.updatedAt, new Date(), uses24HourClock())}</Text>
     </View>
   );
@@ -58,13 +59,13 @@ export function RefreshFailedNotice({
   return (
     <>
       <View accessibilityLiveRegion="polite" style={styles.notice}>
-        <MaterialIcons name="sync-problem" size={16} color={AppColors.error} />
+        <MaterialIcons name="sync-problem" size={16} color={colors.error} />
         <Text style={styles.text}>{t('ui.load.refreshFailed')}</Text>
         {onRetry !== undefined && (
           <Button
             mode="text"
             compact
-            textColor={AppColors.primary}
+            textColor={colors.primary}
             onPress={onRetry}
             contentStyle={styles.retryTarget}
             labelStyle={styles.retryLabel}
@@ -88,12 +89,28 @@ export function ListSpinner({
   /** What a screen reader says; none where the page says it some other way. */
   readonly label?: string;
 }) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={AppColors.primary} accessibilityLabel={label} />
+      <ActivityIndicator color={colors.primary} accessibilityLabel={label} />
     </View>
   );
+}
+
+/**
+ * The Android pull indicator's colours in a look: the primary arrow, and in the dark look a dark
+ * disc under it (Android's own disc is near-white, on which the dark look's light primary is too
+ * faint). The light look keeps Android's own disc.
+ */
+export function pullIndicatorColors({ scheme, colors }: StyleTheme): {
+  readonly colors: string[];
+  readonly progressBackgroundColor?: string;
+} {
+  return {
+    colors: [colors.primary],
+    progressBackgroundColor: scheme === 'dark' ? colors.surface : undefined,
+  };
 }
 
 type LoadedListProps<T> = Omit<FlatListProps<T>, 'data' | 'ListHeaderComponent'> & {
@@ -116,15 +133,17 @@ type LoadedListProps<T> = Omit<FlatListProps<T>, 'data' | 'ListHeaderComponent'>
 export function LoadedList<T>({
   load,
   onPullToReload,
-  pullTint = AppColors.primary,
+  pullTint: givenTint,
   ...list
 }: LoadedListProps<T>) {
+  const theme = useStyleTheme();
+  const pullTint = givenTint ?? theme.colors.primary;
   const pull = onPullToReload && {
     refreshControl: (
       <RefreshControl
         refreshing={false}
         onRefresh={onPullToReload}
-        colors={[AppColors.primary]}
+        {...pullIndicatorColors(theme)}
         tintColor={pullTint}
       />
     ),

@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessengerProvider, useMessenger, type SnackBarRequest } from '@/components/Messenger';
-import { AppColors } from '@/utils/appTheme';
+import { StyleThemeContext, styleThemeFor } from '@/components/themedStyles';
+import { AppColors, DarkColors } from '@/utils/appTheme';
 import { AppTheme } from '@/utils/uiKitTheme';
 
 function Asks({ request }: { readonly request: SnackBarRequest }) {
@@ -28,6 +29,26 @@ describe('MessengerProvider', () => {
     );
 
     expect(await screen.findByText('Profile updated successfully!')).toHaveStyle({ color });
+  });
+
+  // The dark look's title colour is a light one: on the green or red bars the message is black.
+  it.each([
+    ['the success green', DarkColors.success],
+    ['the failure red', DarkColors.error],
+  ])('in the dark look, writes a message on %s in black', async (_bar, backgroundColor) => {
+    render(
+      <StyleThemeContext.Provider value={styleThemeFor('latin', 'dark')}>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <MessengerProvider>
+            <Asks request={{ message: 'Profile updated successfully!', backgroundColor }} />
+          </MessengerProvider>
+        </PaperProvider>
+      </StyleThemeContext.Provider>,
+    );
+
+    expect(await screen.findByText('Profile updated successfully!')).toHaveStyle({
+      color: DarkColors.black,
+    });
   });
 });
 

@@ -10,7 +10,7 @@ import {
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { useSplashCovers } from '@/components/splashCover';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { readableTextOn } from '@/utils/appTheme';
 
 export type SnackBarRequest = {
@@ -56,6 +56,7 @@ const SIGNED_OUT = () => null;
  */
 export function MessengerProvider({ children, readSession = SIGNED_OUT }: MessengerProviderProps) {
   const styles = useStyles();
+  const { colors } = useStyleTheme();
   const [queue, setQueue] = useState<readonly QueuedSnackBar[]>([]);
   // Read at each request as well as at each render: a screen asks for its bar ("Welcome to
   // Korvane!") right after the sign-in store changed, before this provider is drawn again.
@@ -97,7 +98,7 @@ export function MessengerProvider({ children, readSession = SIGNED_OUT }: Messen
             theme={
               current.backgroundColor === undefined
                 ? undefined
-                : { colors: { inverseOnSurface: readableTextOn(current.backgroundColor) } }
+                : { colors: { inverseOnSurface: readableTextOn(current.backgroundColor, colors) } }
             }
             duration={SNACK_BAR_DURATION_MS}
             onDismiss={dismiss}

@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { StatusPill, statusColors, type StatusKind } from '@/components/StatusPill';
+import { StyleThemeContext, styleThemeFor } from '@/components/themedStyles';
 import { languageSetting } from '@/providers/LanguageSetting';
-import { AppColors, withOpacity } from '@/utils/appTheme';
+import { AppColors, DarkColors, withOpacity } from '@/utils/appTheme';
 
 // Most pills are filled with the text colour of their word; receipt pills with the plain one.
 const GREEN = { color: AppColors.successText, textColor: AppColors.successText };
@@ -56,7 +57,7 @@ describe('statusColors', () => {
     ['receipt', '__proto__', RECEIPT_GREY],
     ['leave', 'toString', GREY],
   ])('a %s status %j', (kind, status, colors) => {
-    expect(statusColors(kind, status)).toEqual(colors);
+    expect(statusColors(kind, status, AppColors)).toEqual(colors);
   });
 });
 
@@ -102,5 +103,60 @@ describe('StatusPill in Tamil', () => {
     const word = screen.getByText(shown);
     expect(word).toHaveStyle({ color: colors.textColor });
     expect(pillOf(word)).toMatchObject({ borderColor: withOpacity(colors.color, 0.2) });
+  });
+});
+
+describe('StatusPill in the dark look', () => {
+  // Each tone in both fills: the dark palette's lighter text shades on the dark cards, and the
+  // receipt's plain fill of that palette.
+  it.each<[StatusKind, string, string, { color: string; textColor: string }]>([
+    [
+      'enrollment',
+      'active',
+      'ACTIVE',
+      { color: DarkColors.successText, textColor: DarkColors.successText },
+    ],
+    [
+      'leave',
+      'pending',
+      'PENDING',
+      { color: DarkColors.pendingText, textColor: DarkColors.pendingText },
+    ],
+    [
+      'leave',
+      'rejected',
+      'REJECTED',
+      { color: DarkColors.errorText, textColor: DarkColors.errorText },
+    ],
+    [
+      'leave',
+      'on hold',
+      'ON HOLD',
+      { color: DarkColors.mutedText, textColor: DarkColors.mutedText },
+    ],
+    [
+      'receipt',
+      'verified',
+      'VERIFIED',
+      { color: DarkColors.success, textColor: DarkColors.successText },
+    ],
+    ['receipt', 'failed', 'FAILED', { color: DarkColors.error, textColor: DarkColors.errorText }],
+    ['receipt', 'on hold', 'ON HOLD', { color: DarkColors.muted, textColor: DarkColors.mutedText }],
+  ])('draws a %s status %j as %j in the dark palette', (kind, status, shown, colors) => {
+    expect(statusColors(kind, status, DarkColors)).toEqual(colors);
+    render(
+      <StyleThemeContext.Provider value={styleThemeFor('latin', 'dark')}>
+        <StatusPill kind={kind} status={status} />
+      </StyleThemeContext.Provider>,
+    );
+
+    const word = screen.getByText(shown);
+    expect(word).toHaveStyle({ color: colors.textColor });
+    expect(pillOf(word)).toMatchObject({
+      backgroundColor: withOpacity(colors.color, 0.1),
+      borderColor: withOpacity(colors.color, 0.2),
+    });
+    // The word is not drawn in its light shade: those are too dark on the dark cards.
+    expect(word).not.toHaveStyle({ color: statusColors(kind, status, AppColors).textColor });
   });
 });

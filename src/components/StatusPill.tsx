@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '@/components/themedStyles';
-import { AppColors, withOpacity } from '@/utils/appTheme';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
+import { withOpacity, type Palette } from '@/utils/appTheme';
 
 /** The records whose status word the app colours; each kind reads the same word its own way. */
 export type StatusKind = 'enrollment' | 'installment' | 'leave' | 'receipt';
@@ -75,18 +75,20 @@ const TONES: Readonly<Record<StatusKind, KindTones>> = {
   },
 };
 
-const PLAIN_COLORS: Readonly<Record<Tone, string>> = {
-  success: AppColors.success,
-  pending: AppColors.pending,
-  error: AppColors.error,
-  muted: AppColors.muted,
+/** Each tone's plain role: the fill of a receipt's pill. */
+const PLAIN_ROLES: Readonly<Record<Tone, keyof Palette>> = {
+  success: 'success',
+  pending: 'pending',
+  error: 'error',
+  muted: 'muted',
 };
 
-const TEXT_COLORS: Readonly<Record<Tone, string>> = {
-  success: AppColors.successText,
-  pending: AppColors.pendingText,
-  error: AppColors.errorText,
-  muted: AppColors.mutedText,
+/** Each tone's text role: the word, and the fill of the other pills. */
+const TEXT_ROLES: Readonly<Record<Tone, keyof Palette>> = {
+  success: 'successText',
+  pending: 'pendingText',
+  error: 'errorText',
+  muted: 'mutedText',
 };
 
 /** The colours of one status: the pill's fill and edge, and the word's own colour. */
@@ -98,14 +100,15 @@ function wordOf(status: string): string {
 }
 
 /**
- * The colours of a status word of one kind of record. The word is compared without regard to
- * letter case or to spaces around it, as the server writes it either way.
+ * The colours of a status word of one kind of record in one look (`colors`, its palette). The
+ * word is compared without regard to letter case or to spaces around it, as the server writes it
+ * either way.
  */
-export function statusColors(kind: StatusKind, status: string): StatusColors {
+export function statusColors(kind: StatusKind, status: string, colors: Palette): StatusColors {
   const tones = TONES[kind];
   const tone = tones.words.get(wordOf(status)) ?? tones.otherwise;
-  const textColor = TEXT_COLORS[tone];
-  return { color: tones.fill === 'plain' ? PLAIN_COLORS[tone] : textColor, textColor };
+  const textColor = colors[TEXT_ROLES[tone]];
+  return { color: tones.fill === 'plain' ? colors[PLAIN_ROLES[tone]] : textColor, textColor };
 }
 
 /**
@@ -133,7 +136,8 @@ type StatusPillProps = {
 export function StatusPill({ status, kind }: StatusPillProps) {
   const { t } = useTranslation();
   const styles = useStyles();
-  const { color, textColor } = statusColors(kind, status);
+  const { colors } = useStyleTheme();
+  const { color, textColor } = statusColors(kind, status, colors);
   return (
     <View
       style={[

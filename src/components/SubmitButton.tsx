@@ -2,8 +2,7 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-nat
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { MaterialIcons, type IconName } from '@/components/Icons';
-import { makeStyles } from '@/components/themedStyles';
-import { AppColors } from '@/utils/appTheme';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 
 type SubmitButtonProps = {
   readonly label: string;
@@ -24,6 +23,7 @@ export function SubmitButton({
   icon,
   style,
 }: SubmitButtonProps) {
+  const { colors } = useStyleTheme();
   const theme = useTheme();
   const styles = useStyles();
   const inactive = loading || disabled;
@@ -45,7 +45,7 @@ export function SubmitButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator testID="submit-spinner" size={24} color={AppColors.white} />
+        <ActivityIndicator testID="submit-spinner" size={24} color={colors.onPrimary} />
       ) : (
         <View style={styles.content}>
           {icon !== undefined && <MaterialIcons name={icon} size={20} color={foreground} />}

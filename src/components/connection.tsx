@@ -5,11 +5,10 @@ import { Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { uses24HourClock } from '@/platform/clock';
 import { watchConnection, type Connection } from '@/platform/network';
 import { onRequestOutcome, type RequestOutcome } from '@/services/requestOutcomes';
-import { AppColors } from '@/utils/appTheme';
 import { updatedWhen } from '@/utils/updatedText';
 
 /**
@@ -160,6 +159,7 @@ export function OfflineBanner({
   /** When the newest data kept on the phone arrived (`AppProvider.lastUpdatedAt`). */
   readonly updatedAt?: number | null;
 }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const [shown, setShown] = useState(false);
@@ -178,7 +178,7 @@ export function OfflineBanner({
       pointerEvents="none"
       style={[styles.banner, { bottom }]}
     >
-      <MaterialIcons name="cloud-off" size={16} color={AppColors.white} />
+      <MaterialIcons name="cloud-off" size={16} color={colors.onInverse} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -196,7 +196,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: colors.dark,
+    backgroundColor: colors.inverseSurface,
   },
-  text: { flexShrink: 1, fontFamily: font(500), fontSize: 13, color: colors.white },
+  text: { flexShrink: 1, fontFamily: font(500), fontSize: 13, color: colors.onInverse },
 }));

@@ -7,7 +7,7 @@ import { apiBaseUrl } from '@/config';
 import type { PasswordResult } from '@/providers/AuthProvider';
 import { useAuthProvider } from '@/providers/StoreProvider';
 import { ApiService } from '@/services/ApiService';
-import { AppColors } from '@/utils/appTheme';
+import type { Palette } from '@/utils/appTheme';
 import { debugLog } from '@/utils/debugLog';
 import { errorText, StudentFacingError, studentErrorLine } from '@/utils/errorText';
 import { useMounted } from '@/utils/useMounted';
@@ -117,13 +117,18 @@ export function useAccountSubmission<Args extends readonly unknown[]>(
 
 /**
  * What a password form shows of the store's answer: the server's message (or the store's own
- * text) in a floating bar, green on success and red otherwise; a success also closes the form.
+ * text) in a floating bar, green on success and red otherwise (in the look `colors` shown); a
+ * success also closes the form.
  */
-export function passwordOutcome(result: PasswordResult, close: () => void): SubmissionOutcome {
+export function passwordOutcome(
+  result: PasswordResult,
+  close: () => void,
+  colors: Palette,
+): SubmissionOutcome {
   return {
     snackBar: {
       message: result.message,
-      backgroundColor: result.success ? AppColors.success : AppColors.error,
+      backgroundColor: result.success ? colors.success : colors.error,
       floating: true,
     },
     onDone: result.success ? close : undefined,

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OfflineBanner, TabVisibleContext } from '@/components/connection';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useSnackBarClearance } from '@/components/Messenger';
 import { useRootNavigation, type MainTab, type RootStackParamList } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
@@ -14,7 +14,7 @@ import { EnrollmentsScreen } from '@/screens/EnrollmentsScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { LeavesScreen } from '@/screens/leaves/LeavesScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
-import { AppColors, withOpacity } from '@/utils/appTheme';
+import { withOpacity } from '@/utils/appTheme';
 
 import {
   BAR_BOTTOM_GAP,
@@ -152,10 +152,11 @@ type TabItemProps = {
 };
 
 function TabItem({ tab, widest, selected, onPress }: TabItemProps) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const label = t(`portal.tabs.${tab.name}`);
-  const color = selected ? AppColors.primary : AppColors.mutedText;
+  const color = selected ? colors.primary : colors.mutedText;
   const icons = tab.icon(color);
   // The label keeps to one line at its own width; a long label or a large font size widens the
   // selected tab to it, and the other tabs, which show only their icons, give up the room. A
@@ -198,8 +199,10 @@ const useStyles = makeStyles(({ font, colors }) => ({
     minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     borderRadius: 25,
-    backgroundColor: withOpacity(colors.white, 0.9),
-    boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 20, color: withOpacity(colors.black, 0.1) }],
+    backgroundColor: withOpacity(colors.surface, 0.9),
+    boxShadow: [
+      { offsetX: 0, offsetY: 10, blurRadius: 20, color: withOpacity(colors.outline, 0.1) },
+    ],
   },
   item: {
     flex: 1,

@@ -64,10 +64,12 @@ describe('ThemeSetting', () => {
   });
 
   it('follows the phone with one subscription, however often it is restored', async () => {
+    // The app's own setting already follows the phone in every test.
+    const before = fakePlatform.colorScheme.changes.count;
     const setting = new ThemeSetting();
     await setting.restore();
     await setting.restore();
-    expect(fakePlatform.colorScheme.changes.count).toBe(1);
+    expect(fakePlatform.colorScheme.changes.count).toBe(before + 1);
   });
 
   it('draws a component again when the phone turns dark', async () => {

@@ -10,10 +10,11 @@ import { errorText } from '@/utils/errorText';
 /** The student's choice of look: the phone's, or light or dark whatever the phone says. */
 export type ThemeChoice = 'phone' | ColorScheme;
 
-const THEME_CHOICES: readonly string[] = ['phone', 'light', 'dark'] satisfies ThemeChoice[];
+/** The choices in the order the Profile tab lists them. */
+export const THEME_CHOICES: readonly ThemeChoice[] = ['phone', 'light', 'dark'];
 
 function isThemeChoice(value: unknown): value is ThemeChoice {
-  return typeof value === 'string' && THEME_CHOICES.includes(value);
+  return typeof value === 'string' && (THEME_CHOICES as readonly string[]).includes(value);
 }
 
 // The student's choice, kept on the phone: "phone", "light" or "dark".
@@ -25,7 +26,8 @@ const SETTING_KEY = 'theme';
  */
 export class ThemeSetting extends ChangeNotifier {
   private _choice: ThemeChoice = 'phone';
-  private _phoneScheme: ColorScheme = 'light';
+  // The phone's look from the start: the splash, drawn before the saved choice is read, takes it.
+  private _phoneScheme: ColorScheme = phoneColorScheme();
   private _stopWatching: (() => void) | null = null;
 
   get choice(): ThemeChoice {

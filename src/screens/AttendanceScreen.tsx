@@ -8,13 +8,13 @@ import Svg, { Circle } from 'react-native-svg';
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { ErrorState } from '@/components/ErrorState';
-import { failureOf, RefreshFailedNotice } from '@/components/LoadStatus';
+import { failureOf, pullIndicatorColors, RefreshFailedNotice } from '@/components/LoadStatus';
 import { GlassCard } from '@/components/GlassCard';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import type { AttendanceLog, AttendanceStats } from '@/models/AttendanceModel';
 import { BlurTarget } from '@/platform/BlurView';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, withOpacity } from '@/utils/appTheme';
+import { withOpacity } from '@/utils/appTheme';
 import {
   attendanceStanding,
   standingText,
@@ -58,6 +58,8 @@ function ringValue(stats: AttendanceStats | null): number {
 
 /** The student's attendance: the server's overall figures and a breakdown per course. */
 export function AttendanceScreen() {
+  const theme = useStyleTheme();
+  const { colors } = theme;
   const { t } = useTranslation();
   const styles = useStyles();
   const appProvider = useAppProvider();
@@ -76,13 +78,13 @@ export function AttendanceScreen() {
   return (
     <View style={styles.page}>
       <View style={styles.band}>
-        <AppBar title={t('study.attendance.title')} color={AppColors.white} />
+        <AppBar title={t('study.attendance.title')} color={colors.onBrand} />
       </View>
 
       {load.isLoading && logs.length === 0 ? (
         <View style={styles.centred}>
           <ActivityIndicator
-            color={AppColors.primary}
+            color={colors.primary}
             accessibilityLabel={t('study.attendance.loading')}
           />
         </View>
@@ -109,8 +111,8 @@ export function AttendanceScreen() {
             <RefreshControl
               refreshing={attendance.pull.refreshing}
               onRefresh={attendance.pull.onRefresh}
-              colors={[AppColors.primary]}
-              tintColor={AppColors.primary}
+              {...pullIndicatorColors(theme)}
+              tintColor={colors.primary}
             />
           }
           ListHeaderComponent={
@@ -165,6 +167,7 @@ const RING_SIZE = 150;
 const RING_STROKE = 12;
 
 function OverallRing({ stats }: { readonly stats: AttendanceStats | null }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   // A value outside 0…1 draws an empty or a full ring; the text stays as the server sent it.
@@ -186,7 +189,7 @@ function OverallRing({ stats }: { readonly stats: AttendanceStats | null }) {
           cx={centre}
           cy={centre}
           r={radius}
-          stroke={withOpacity(AppColors.white, 0.2)}
+          stroke={withOpacity(colors.onBrand, 0.2)}
           strokeWidth={RING_STROKE}
           fill="none"
         />
@@ -194,7 +197,7 @@ function OverallRing({ stats }: { readonly stats: AttendanceStats | null }) {
           cx={centre}
           cy={centre}
           r={radius}
-          stroke={AppColors.white}
+          stroke={colors.onBrand}
           strokeWidth={RING_STROKE}
           strokeLinecap={value > 0 && value < 1 ? 'round' : 'butt'}
           strokeDasharray={`${circumference * value} ${circumference}`}
@@ -221,10 +224,11 @@ type StatProps = {
 };
 
 function Stat({ label, value, opacity }: StatProps) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   return (
     <View style={styles.stat}>
-      <Text style={[styles.statValue, { color: withOpacity(AppColors.white, opacity) }]}>
+      <Text style={[styles.statValue, { color: withOpacity(colors.onBrand, opacity) }]}>
         {String(value ?? 0n)}
       </Text>
       <Text style={styles.statLabel}>{label}</Text>
@@ -235,6 +239,7 @@ function Stat({ label, value, opacity }: StatProps) {
 type SubjectProgressProps = { readonly courseName: string; readonly tally: SubjectTally };
 
 function SubjectProgress({ courseName, tally }: SubjectProgressProps) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   return (
     <View style={styles.subject}>
@@ -244,7 +249,7 @@ function SubjectProgress({ courseName, tally }: SubjectProgressProps) {
       </View>
       <ProgressBar
         progress={tally.present / tally.total}
-        color={AppColors.primary}
+        color={colors.primary}
         style={styles.bar}
         accessibilityLabel={courseName}
       />
@@ -288,8 +293,8 @@ const useStyles = makeStyles(({ font, colors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rate: { fontFamily: font(700), fontSize: 30, color: colors.white },
-  rateLabel: { fontFamily: font(500), fontSize: 12, color: withOpacity(colors.white, 0.9) },
+  rate: { fontFamily: font(700), fontSize: 30, color: colors.onBrand },
+  rateLabel: { fontFamily: font(500), fontSize: 12, color: withOpacity(colors.onBrand, 0.9) },
   counters: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 28 },
   // Longer labels (Hindi, Tamil) share the row and wrap, centred, rather than push it wider.
   stat: { flexShrink: 1, alignItems: 'center', paddingHorizontal: 4 },
@@ -299,7 +304,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     fontSize: 10,
     letterSpacing: 1.2,
     textAlign: 'center',
-    color: withOpacity(colors.white, 0.9),
+    color: withOpacity(colors.onBrand, 0.9),
   },
   heading: {
     marginTop: 32,
@@ -312,7 +317,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     marginBottom: 16,
     padding: 20,
     borderRadius: 20,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   subjectRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   subjectName: { flex: 1, fontFamily: font(700), fontSize: 15, color: colors.dark },
@@ -322,7 +327,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
   // The pending hue's text shade: the bright amber itself is too faint on white for small text.
   standingShort: { color: colors.pendingText },
   standingSpare: { color: colors.mutedText },
-  standingOnCard: { marginTop: 16, textAlign: 'center', color: colors.white },
+  standingOnCard: { marginTop: 16, textAlign: 'center', color: colors.onBrand },
   empty: {
     marginTop: 40,
     textAlign: 'center',

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { FormField, NewPasswordFields, passwordLook } from '@/components/FormField';
 import { FormPage } from '@/components/FormPage';
 import { SubmitButton } from '@/components/SubmitButton';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import {
   passwordOutcome,
@@ -24,6 +24,7 @@ export function ChangePasswordScreen() {
   const navigation = useRootNavigation();
   const { t } = useTranslation();
   const styles = useStyles();
+  const { colors } = useStyleTheme();
   // Passwords travel exactly as typed: spaces are part of them.
   const _handleSubmit = async ({
     currentPassword,
@@ -31,7 +32,7 @@ export function ChangePasswordScreen() {
     confirmation,
   }: ChangeForm): Promise<SubmissionOutcome> => {
     const result = await authProvider.changePassword(currentPassword, password, confirmation);
-    return passwordOutcome(result, () => navigation.goBack());
+    return passwordOutcome(result, () => navigation.goBack(), colors);
   };
   const change = useAccountSubmission(_handleSubmit);
 
@@ -83,9 +84,9 @@ const useStyles = makeStyles(({ colors }) => ({
     padding: 20,
     gap: 20,
     borderRadius: 24,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     boxShadow: [
-      { offsetX: 0, offsetY: 10, blurRadius: 30, color: withOpacity(colors.black, 0.03) },
+      { offsetX: 0, offsetY: 10, blurRadius: 30, color: withOpacity(colors.outline, 0.03) },
     ],
   },
 }));

@@ -2,11 +2,12 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useState } from 'react';
-import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { AppBar } from '@/components/AppBar';
 import { BrandGradient } from '@/components/BrandGradient';
 import { useCalendar } from '@/components/DateField';
@@ -14,7 +15,7 @@ import { ErrorState } from '@/components/ErrorState';
 import { MaterialIcons, type IconName } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useSubmission } from '@/components/useSubmission';
 import { dateLocale } from '@/i18n/i18n';
 import { decodeJsonObject, lenientText, ownMember, serverMessage } from '@/models/json';
@@ -23,7 +24,7 @@ import { isEnrolledIn, type EnrollmentInstallment } from '@/models/EnrollmentMod
 import { moneyParam, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { uses24HourClock } from '@/platform/clock';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, inputStyles, withOpacity } from '@/utils/appTheme';
+import { inputStyles, withOpacity } from '@/utils/appTheme';
 import { DAY_MS, NINETY_DAYS_MS } from '@/utils/durations';
 import { formatApiDate, formatMoney } from '@/utils/formatting';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
@@ -79,6 +80,7 @@ export function CourseDetailScreen() {
  * (the page shows the course when it arrives) and says what is wrong when the course is not there.
  */
 function MissingCourse() {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const authProvider = useAuthProvider(false);
@@ -114,7 +116,7 @@ function MissingCourse() {
         />
       ) : (
         <View style={styles.missingBody}>
-          <ActivityIndicator color={AppColors.primary} />
+          <ActivityIndicator color={colors.primary} />
         </View>
       )}
     </View>
@@ -122,6 +124,7 @@ function MissingCourse() {
 }
 
 function CourseDetails({ course }: { readonly course: CourseModel }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const navigation = useRootNavigation();
@@ -175,7 +178,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
         refresh: reload,
         snackBar: {
           message: t('portal.courseDetail.enrolledPayLater'),
-          backgroundColor: AppColors.success,
+          backgroundColor: colors.success,
         },
       };
     }
@@ -190,7 +193,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
       refresh: reload,
       snackBar: {
         message: t('portal.courseDetail.enrolledPayNow'),
-        backgroundColor: AppColors.success,
+        backgroundColor: colors.success,
       },
     };
   });
@@ -213,7 +216,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
 
   return (
     <View style={styles.page}>
-      <StatusBar barStyle="light-content" />
+      <PageStatusBar ground="brand" />
       <Animated.ScrollView
         contentContainerStyle={styles.scrollContent}
         scrollEventThrottle={16}
@@ -225,7 +228,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
           <MaterialIcons
             name="menu-book"
             size={120}
-            color={withOpacity(AppColors.white, 0.15)}
+            color={withOpacity(colors.onBrand, 0.15)}
             style={styles.headerIcon}
           />
         </BrandGradient>
@@ -235,7 +238,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
               <Text style={styles.codeText}>{course.courseCode}</Text>
             </View>
             <View style={styles.rating}>
-              <MaterialIcons name="star" size={18} color={AppColors.pending} />
+              <MaterialIcons name="star" size={18} color={colors.pending} />
               <Text style={styles.ratingValue}> 4.8 </Text>
               <Text style={styles.ratingCount}>{t('portal.courseDetail.reviews')}</Text>
             </View>
@@ -264,13 +267,13 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
                 onPress={_selectDate}
                 style={[styles.dateTile, dateMissing && styles.dateTileFailed]}
               >
-                <MaterialIcons name="calendar-today" size={22} color={AppColors.primary} />
+                <MaterialIcons name="calendar-today" size={22} color={colors.primary} />
                 <Text style={[styles.dateText, selectedDate === null && styles.datePlaceholder]}>
                   {selectedDate === null
                     ? t('portal.courseDetail.chooseDate')
                     : formatJoiningDate(selectedDate)}
                 </Text>
-                <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} />
+                <MaterialIcons name="chevron-right" size={22} color={colors.muted} />
               </Pressable>
               {dateMissing && (
                 <HelperText type="error" visible>
@@ -324,7 +327,7 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
           style={styles.backButton}
         >
           <View style={styles.backSquare}>
-            <MaterialIcons name="arrow-back" size={22} color={AppColors.white} />
+            <MaterialIcons name="arrow-back" size={22} color={colors.onBrand} />
           </View>
         </Pressable>
       </View>
@@ -335,10 +338,11 @@ function CourseDetails({ course }: { readonly course: CourseModel }) {
 }
 
 function Chip({ icon, text }: { readonly icon: IconName; readonly text: string }) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   return (
     <View style={styles.chip}>
-      <MaterialIcons name={icon} size={16} color={AppColors.primary} />
+      <MaterialIcons name={icon} size={16} color={colors.primary} />
       <Text style={styles.chipText}>{text}</Text>
     </View>
   );
@@ -353,10 +357,11 @@ function PriceCard({
   readonly amount: string;
   readonly icon: IconName;
 }) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   return (
     <View style={styles.priceCard}>
-      <MaterialIcons name={icon} size={22} color={AppColors.success} />
+      <MaterialIcons name={icon} size={22} color={colors.success} />
       <Text style={styles.priceLabel}>{label}</Text>
       <Text style={styles.priceAmount}>{amount}</Text>
     </View>
@@ -364,17 +369,17 @@ function PriceCard({
 }
 
 const useStyles = makeStyles(({ font, colors }) => ({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.surface },
   missingPage: { flex: 1, backgroundColor: colors.background },
   missingBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scrollContent: { paddingBottom: 40, backgroundColor: colors.white, flexGrow: 1 },
+  scrollContent: { paddingBottom: 40, backgroundColor: colors.surface, flexGrow: 1 },
   header: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   headerIcon: { marginTop: 10 },
   sheet: {
     marginTop: -SHEET_OVERLAP,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: 24,
     paddingTop: 28,
   },
@@ -418,12 +423,12 @@ const useStyles = makeStyles(({ font, colors }) => ({
     paddingHorizontal: 16,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: withOpacity(colors.black, 0.06),
+    borderColor: withOpacity(colors.outline, 0.06),
     backgroundColor: colors.background,
   },
   dateTileFailed: { borderColor: colors.error, borderWidth: 2 },
   dateText: { flex: 1, fontFamily: font(600), fontSize: 15, color: colors.dark },
-  datePlaceholder: { fontFamily: font(400), color: inputStyles.hintStyle.color },
+  datePlaceholder: { fontFamily: font(400), color: inputStyles(colors).hintStyle.color },
   priceCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -444,7 +449,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     color: colors.successText,
   },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  barFill: { backgroundColor: colors.primary },
+  barFill: { backgroundColor: colors.gradientStart },
   backButton: {
     width: BAR_HEIGHT,
     height: BAR_HEIGHT,

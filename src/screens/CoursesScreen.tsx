@@ -9,12 +9,12 @@ import { decorativeFieldIcon } from '@/components/AppTextField';
 import { ErrorState } from '@/components/ErrorState';
 import { listBodyOf, ListSpinner, LoadedList } from '@/components/LoadStatus';
 import { MaterialIcons } from '@/components/Icons';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import type { CourseModel } from '@/models/CourseModel';
 import { isEnrolledIn } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, cardStyle, iconButtonTarget, inputStyles, withOpacity } from '@/utils/appTheme';
+import { cardStyle, iconButtonTarget, inputStyles, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 
 /**
@@ -33,6 +33,7 @@ function filterCourses(courses: readonly CourseModel[], query: string): CourseMo
 
 /** The institute's catalogue with a search box; a tapped card opens the course. */
 export function CoursesScreen() {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const appProvider = useAppProvider();
@@ -96,12 +97,10 @@ export function CoursesScreen() {
           value={searchQuery}
           onChangeText={setSearchQuery}
           placeholder={t('portal.courses.searchPlaceholder')}
-          placeholderTextColor={inputStyles.hintStyle.color}
+          placeholderTextColor={inputStyles(colors).hintStyle.color}
           autoCorrect={false}
           autoCapitalize="none"
-          left={
-            <TextInput.Icon icon="magnify" color={AppColors.primary} {...decorativeFieldIcon} />
-          }
+          left={<TextInput.Icon icon="magnify" color={colors.primary} {...decorativeFieldIcon} />}
           right={
             searchQuery === '' ? undefined : (
               <TextInput.Icon
@@ -114,8 +113,8 @@ export function CoursesScreen() {
             )
           }
           style={styles.search}
-          outlineColor={inputStyles.outlineColor}
-          activeOutlineColor={inputStyles.focusedOutlineColor}
+          outlineColor={inputStyles(colors).outlineColor}
+          activeOutlineColor={inputStyles(colors).focusedOutlineColor}
           outlineStyle={styles.searchOutline}
         />
       </View>
@@ -134,17 +133,18 @@ function CourseCard({
   readonly enrolled: boolean;
   readonly onPress: () => void;
 }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
-      style={[cardStyle, styles.card]}
+      android_ripple={{ color: withOpacity(colors.primary, 0.1) }}
+      style={styles.card}
     >
       <View style={styles.bookSquare}>
-        <MaterialIcons name="menu-book" size={28} color={AppColors.primary} />
+        <MaterialIcons name="menu-book" size={28} color={colors.primary} />
       </View>
       <View style={styles.cardText}>
         <Text style={styles.courseName}>{course.courseName}</Text>
@@ -158,7 +158,7 @@ function CourseCard({
           <Text style={styles.enrolledText}>{t('portal.courses.enrolled')}</Text>
         </View>
       )}
-      <MaterialIcons name="chevron-right" size={24} color={AppColors.muted} />
+      <MaterialIcons name="chevron-right" size={24} color={colors.muted} />
     </Pressable>
   );
 }
@@ -170,11 +170,12 @@ function EmptyState({
   readonly catalogueEmpty: boolean;
   readonly onRetry: () => void;
 }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   return (
     <View style={styles.centre}>
-      <MaterialIcons name="search-off" size={80} color={withOpacity(AppColors.muted, 0.4)} />
+      <MaterialIcons name="search-off" size={80} color={withOpacity(colors.muted, 0.4)} />
       <Text style={styles.emptyText}>
         {catalogueEmpty ? t('portal.courses.noCourses') : t('portal.courses.noMatches')}
       </Text>
@@ -182,7 +183,7 @@ function EmptyState({
         <Button
           mode="text"
           onPress={onRetry}
-          textColor={AppColors.primary}
+          textColor={colors.primary}
           contentStyle={styles.buttonContent}
         >
           {t('portal.courses.retry')}
@@ -195,12 +196,22 @@ function EmptyState({
 const useStyles = makeStyles(({ font, colors }) => ({
   page: { flex: 1, backgroundColor: colors.background },
   searchBox: { paddingHorizontal: 20, paddingBottom: 12 },
-  search: { backgroundColor: colors.white },
-  searchOutline: { borderRadius: inputStyles.borderRadius, borderWidth: inputStyles.outlineWidth },
+  search: { backgroundColor: colors.surface },
+  searchOutline: {
+    borderRadius: inputStyles(colors).borderRadius,
+    borderWidth: inputStyles(colors).outlineWidth,
+  },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   list: { paddingHorizontal: 20, paddingBottom: 24, gap: 12, flexGrow: 1 },
-  card: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16, overflow: 'hidden' },
+  card: {
+    ...cardStyle(colors),
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    gap: 16,
+    overflow: 'hidden',
+  },
   bookSquare: {
     width: 56,
     height: 56,

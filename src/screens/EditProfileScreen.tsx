@@ -1,18 +1,19 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StatusBar, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { AppBar } from '@/components/AppBar';
 import { FormField } from '@/components/FormField';
 import { MaterialIcons } from '@/components/Icons';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
 import { SubmitButton } from '@/components/SubmitButton';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import { usePickedImage } from '@/components/usePickedImage';
 import { useSubmission } from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, inputStyles, withOpacity } from '@/utils/appTheme';
+import { inputStyles, withOpacity } from '@/utils/appTheme';
 import { emailAddress, FIELD_LIMITS, firstOf, required } from '@/utils/validators';
 
 type EditForm = { email: string };
@@ -24,6 +25,7 @@ const PHOTO_RADIUS = 70;
 
 /** The student changes the contact e-mail and the profile photo, the two things the app may change. */
 export function EditProfileScreen() {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const appProvider = useAppProvider();
@@ -42,7 +44,7 @@ export function EditProfileScreen() {
       onDone: () => navigation.goBack(),
       snackBar: {
         message: t('study.editProfile.updated'),
-        backgroundColor: AppColors.success,
+        backgroundColor: colors.success,
         floating: true,
       },
     };
@@ -57,7 +59,7 @@ export function EditProfileScreen() {
 
   return (
     <View style={styles.page}>
-      <StatusBar barStyle="dark-content" />
+      <PageStatusBar ground="background" />
       <AppBar title={t('study.editProfile.title')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.photoArea}>
@@ -65,8 +67,8 @@ export function EditProfileScreen() {
             <PhotoAvatar
               uri={image?.uri ?? appProvider.profile?.photoUrl ?? null}
               radius={PHOTO_RADIUS}
-              backgroundColor={withOpacity(AppColors.primary, 0.1)}
-              iconColor={AppColors.primary}
+              backgroundColor={withOpacity(colors.primary, 0.1)}
+              iconColor={colors.primary}
               accessibilityLabel={t('study.editProfile.photoPreview')}
             />
           </View>
@@ -76,7 +78,7 @@ export function EditProfileScreen() {
             onPress={() => void _pickImage()}
             style={styles.cameraBadge}
           >
-            <MaterialIcons name="camera-alt" size={20} color={AppColors.white} />
+            <MaterialIcons name="camera-alt" size={20} color={colors.onPrimary} />
           </Pressable>
         </View>
 
@@ -92,7 +94,11 @@ export function EditProfileScreen() {
               kind: 'captioned',
               caption: t('study.editProfile.emailCaption'),
               icon: ({ size }) => (
-                <MaterialIcons name="email" size={size} color={inputStyles.prefixIconColor} />
+                <MaterialIcons
+                  name="email"
+                  size={size}
+                  color={inputStyles(colors).prefixIconColor}
+                />
               ),
               hint: t('study.editProfile.emailHint'),
               maxLength: FIELD_LIMITS.email,
@@ -121,9 +127,9 @@ const useStyles = makeStyles(({ font, colors }) => ({
   photoFrame: {
     padding: 4,
     borderRadius: PHOTO_RADIUS + 4,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     boxShadow: [
-      { offsetX: 0, offsetY: 10, blurRadius: 20, color: withOpacity(colors.black, 0.08) },
+      { offsetX: 0, offsetY: 10, blurRadius: 20, color: withOpacity(colors.outline, 0.08) },
     ],
   },
   cameraBadge: {
@@ -136,15 +142,15 @@ const useStyles = makeStyles(({ font, colors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 3,
-    borderColor: colors.white,
+    borderColor: colors.surface,
     backgroundColor: colors.primary,
   },
   card: {
     padding: 20,
     borderRadius: 24,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: withOpacity(colors.black, 0.03),
+    borderColor: withOpacity(colors.outline, 0.03),
   },
   note: {
     marginVertical: 24,

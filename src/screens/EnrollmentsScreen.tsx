@@ -8,14 +8,15 @@ import { ListLoadBody } from '@/components/LoadStatus';
 import { useFloatingBarSpace } from '@/components/floatingBar';
 import { MaterialIcons, type IconName } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import type { EnrollmentModel } from '@/models/EnrollmentModel';
 import { useRootNavigation } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, cardStyle, iconButtonTarget, withOpacity } from '@/utils/appTheme';
+import { cardStyle, iconButtonTarget, withOpacity } from '@/utils/appTheme';
 
 /** The student's enrollments, each opening its course portal, and the way to a new course. */
 export function EnrollmentsScreen() {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const navigation = useRootNavigation();
@@ -32,7 +33,7 @@ export function EnrollmentsScreen() {
         actions={
           <Appbar.Action
             icon="refresh"
-            color={AppColors.dark}
+            color={colors.dark}
             accessibilityLabel={t('portal.enrollments.refresh')}
             style={iconButtonTarget}
             onPress={_refresh}
@@ -42,10 +43,10 @@ export function EnrollmentsScreen() {
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.push('Courses')}
-        android_ripple={{ color: withOpacity(AppColors.primary, 0.15) }}
+        android_ripple={{ color: withOpacity(colors.primary, 0.15) }}
         style={styles.enrollTile}
       >
-        <MaterialIcons name="add-circle-outline" size={24} color={AppColors.primary} />
+        <MaterialIcons name="add-circle-outline" size={24} color={colors.primary} />
         <Text style={styles.enrollText}>{t('portal.enrollments.enrollNew')}</Text>
       </Pressable>
       <EnrollmentList
@@ -69,6 +70,7 @@ function EnrollmentList({
   readonly onRetry: () => void;
   readonly canLoad: boolean;
 }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const appProvider = useAppProvider();
@@ -81,7 +83,7 @@ function EnrollmentList({
       onRetry={onRetry}
       empty={
         <View style={styles.centre}>
-          <MaterialIcons name="school" size={80} color={withOpacity(AppColors.muted, 0.3)} />
+          <MaterialIcons name="school" size={80} color={withOpacity(colors.muted, 0.3)} />
           <Text style={styles.emptyText}>{t('portal.enrollments.empty')}</Text>
         </View>
       }
@@ -102,14 +104,15 @@ function EnrollmentCard({
   readonly enrollment: EnrollmentModel;
   readonly onPress: () => void;
 }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
-      style={[cardStyle, styles.card]}
+      android_ripple={{ color: withOpacity(colors.primary, 0.1) }}
+      style={styles.card}
     >
       <View style={styles.titleRow}>
         <Text style={styles.courseName}>{enrollment.courseName}</Text>
@@ -123,18 +126,19 @@ function EnrollmentCard({
       <View style={styles.divider} />
       <View style={styles.portalRow}>
         <Text style={styles.portalText}>{t('portal.enrollments.openPortal')}</Text>
-        <MaterialIcons name="arrow-forward" size={20} color={AppColors.primary} />
+        <MaterialIcons name="arrow-forward" size={20} color={colors.primary} />
       </View>
     </Pressable>
   );
 }
 
 function InfoRow({ icon, text }: { readonly icon: IconName; readonly text: string }) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   return (
     <View style={styles.infoRow}>
       <View style={styles.infoCircle}>
-        <MaterialIcons name={icon} size={16} color={AppColors.primary} />
+        <MaterialIcons name={icon} size={16} color={colors.primary} />
       </View>
       <Text style={styles.infoText}>{text}</Text>
     </View>
@@ -174,7 +178,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     marginTop: 16,
   },
   list: { paddingHorizontal: 20, gap: 16 },
-  card: { padding: 20, gap: 10, overflow: 'hidden' },
+  card: { ...cardStyle(colors), padding: 20, gap: 10, overflow: 'hidden' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   courseName: { flex: 1, fontFamily: font(700), fontSize: 18, color: colors.dark },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -187,7 +191,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     backgroundColor: withOpacity(colors.primary, 0.1),
   },
   infoText: { flex: 1, fontFamily: font(500), fontSize: 14, color: colors.mutedText },
-  divider: { height: 1, backgroundColor: withOpacity(colors.black, 0.05), marginVertical: 4 },
+  divider: { height: 1, backgroundColor: withOpacity(colors.outline, 0.05), marginVertical: 4 },
   portalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   portalText: { fontFamily: font(600), fontSize: 14, color: colors.primary },
 }));

@@ -1,11 +1,20 @@
 import { addDays } from 'date-fns/addDays';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { StyleThemeContext, styleThemeFor } from '@/components/themedStyles';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { languageSetting } from '@/providers/LanguageSetting';
 import { HomeScreen } from '@/screens/HomeScreen';
-import { appFont } from '@/utils/appTheme';
+import {
+  AppColors,
+  appFont,
+  DarkColors,
+  DarkStatAccents,
+  StatAccents,
+  withOpacity,
+} from '@/utils/appTheme';
 import { formatApiDate } from '@/utils/formatting';
 import { fakeNetworkForEachTest, FakeNetwork } from '../../test/fakeNetwork';
 import { loadIconFonts } from '../../test/iconFonts';
@@ -18,6 +27,7 @@ import {
   statsJson,
 } from '../../test/portalFixtures';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { backgroundBehind } from '../../test/snackBar';
 import { signedInAuthProvider, TEST_BEARER_TOKEN } from '../../test/signedIn';
 
 // The pages the dashboard opens are stood in for by a plain view naming the page.
@@ -117,8 +127,8 @@ function scriptPortal(net: FakeNetwork, portal: Portal) {
   });
 }
 
-async function renderHome(authProvider: AuthProvider) {
-  const result = renderWithProviders(<HomeScreen />, { authProvider });
+async function renderHome(authProvider: AuthProvider, page: ReactElement = <HomeScreen />) {
+  const result = renderWithProviders(page, { authProvider });
   // The loads start after the first frame. The dashboard's and the fees' run side by side, and
   // the store's shared flag is cleared by the first to end, so each is waited for by its own state.
   await waitFor(() => {
@@ -428,6 +438,35 @@ describe('HomeScreen', () => {
 
     expect(refresh().refreshing).toBe(false);
     expect(net.requests).toEqual([]);
+  });
+});
+
+describe.each([
+  ['light', AppColors, StatAccents, '#FFFFFF'],
+  // The dark look's error text is a light pink: the count on it reads in black.
+  ['dark', DarkColors, DarkStatAccents, '#000000'],
+] as const)('HomeScreen in the %s look', (scheme, colors, accents, countColor) => {
+  it('draws the cards, their accents, the header and the unread count in that look', async () => {
+    const authProvider = await signedIn(ASHA);
+    scriptPortal(net, { profile: profileOf(ASHA), enrollments: 2, unread: 3 });
+    await renderHome(
+      authProvider,
+      <StyleThemeContext.Provider value={styleThemeFor('latin', scheme)}>
+        <HomeScreen />
+      </StyleThemeContext.Provider>,
+    );
+
+    const enrolled = StyleSheet.flatten(
+      screen.getByRole('button', { name: /Enrolled/ }).props.style,
+    ) as Record<string, unknown>;
+    expect(enrolled).toMatchObject({
+      backgroundColor: colors.surface,
+      boxShadow: [expect.objectContaining({ color: withOpacity(accents.enrolled, 0.1) })],
+    });
+    expect(screen.getByText('Hello, Asha 👋')).toHaveStyle({ color: colors.onBrand });
+    const count = within(bell()).getByText('3');
+    expect(count).toHaveStyle({ color: countColor });
+    expect(backgroundBehind(count)).toBe(colors.errorText);
   });
 });
 

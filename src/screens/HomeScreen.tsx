@@ -11,20 +11,20 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { RefreshFailedNotice } from '@/components/LoadStatus';
+import { pullIndicatorColors, RefreshFailedNotice } from '@/components/LoadStatus';
 import { BrandGradient } from '@/components/BrandGradient';
 import { GlassCard } from '@/components/GlassCard';
 import { useFloatingBarSpace } from '@/components/floatingBar';
 import { MaterialCommunityIcons, MaterialIcons, type CommunityIconName } from '@/components/Icons';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { awaitingByInstallment, feeSummary } from '@/models/fees';
 import type { LeaveModel } from '@/models/LeaveModel';
 import { useRootNavigation, type RootRouteName } from '@/navigation/types';
 import { BlurTarget } from '@/platform/BlurView';
 import type { LoadState } from '@/providers/AppProvider';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, StatAccents, withOpacity } from '@/utils/appTheme';
+import { readableTextOn, withOpacity } from '@/utils/appTheme';
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { formatMoney } from '@/utils/formatting';
 
@@ -66,6 +66,8 @@ function known(load: LoadState): boolean {
 }
 
 export function HomeScreen() {
+  const theme = useStyleTheme();
+  const { colors, accents } = theme;
   const { t } = useTranslation();
   const styles = useStyles();
   const appProvider = useAppProvider();
@@ -119,8 +121,8 @@ export function HomeScreen() {
         <RefreshControl
           refreshing={dashboard.pull.refreshing}
           onRefresh={dashboard.pull.onRefresh}
-          colors={[AppColors.primary]}
-          tintColor={AppColors.primary}
+          {...pullIndicatorColors(theme)}
+          tintColor={colors.primary}
         />
       }
     >
@@ -141,21 +143,21 @@ export function HomeScreen() {
           label={t('portal.home.enrolled')}
           value={enrolled}
           icon="school"
-          accent={StatAccents.enrolled}
+          accent={accents.enrolled}
           onPress={() => open('Enrollments')}
         />
         <StatCard
           label={t('portal.home.attendance')}
           value={rate}
           icon="chart-bar"
-          accent={StatAccents.attendance}
+          accent={accents.attendance}
           onPress={() => open('Attendance')}
         />
         <StatCard
           label={t('portal.home.activeLeaves')}
           value={activeLeaves}
           icon="clipboard-check-outline"
-          accent={StatAccents.activeLeaves}
+          accent={accents.activeLeaves}
           onPress={() => open('Leaves')}
         />
         <StatCard
@@ -163,7 +165,7 @@ export function HomeScreen() {
           value={t('portal.home.view')}
           detail={dues}
           icon="cash"
-          accent={StatAccents.totalDues}
+          accent={accents.totalDues}
           onPress={() => open('Payments')}
         />
       </View>
@@ -201,6 +203,7 @@ type HeaderProps = {
 };
 
 function Header({ name, admissionNo, photoUrl, unread, onBell }: HeaderProps) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
@@ -229,7 +232,7 @@ function Header({ name, admissionNo, photoUrl, unread, onBell }: HeaderProps) {
           onPress={onBell}
           style={styles.bell}
         >
-          <MaterialIcons name="notifications-none" size={26} color={AppColors.white} />
+          <MaterialIcons name="notifications-none" size={26} color={colors.onBrand} />
           {badge !== null && (
             <View style={styles.badge}>
               <Text style={styles.badgeText}>{badge}</Text>
@@ -244,8 +247,8 @@ function Header({ name, admissionNo, photoUrl, unread, onBell }: HeaderProps) {
             <PhotoAvatar
               uri={photoUrl}
               radius={32}
-              backgroundColor={withOpacity(AppColors.white, 0.2)}
-              iconColor={AppColors.white}
+              backgroundColor={withOpacity(colors.glass, 0.2)}
+              iconColor={colors.onBrand}
               accessibilityLabel={t('portal.home.profilePhoto')}
             />
           </View>
@@ -313,6 +316,7 @@ type ActionItemProps = {
 };
 
 function ActionItem({ icon, label, onPress }: ActionItemProps) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   const { width } = useWindowDimensions();
   return (
@@ -323,7 +327,7 @@ function ActionItem({ icon, label, onPress }: ActionItemProps) {
       style={[styles.tile, { width: (width - 64) / 3 }]}
     >
       <View style={styles.tileIcon}>
-        <MaterialCommunityIcons name={icon} size={24} color={AppColors.primary} />
+        <MaterialCommunityIcons name={icon} size={24} color={colors.primary} />
       </View>
       <Text style={styles.tileLabel}>{label}</Text>
     </Pressable>
@@ -342,15 +346,15 @@ const useStyles = makeStyles(({ font, colors }) => ({
   },
   greetingRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   greeting: { flex: 1 },
-  hello: { fontFamily: font(700), fontSize: 24, color: colors.white },
-  tagline: { fontFamily: font(400), fontSize: 13, color: withOpacity(colors.white, 0.9) },
+  hello: { fontFamily: font(700), fontSize: 24, color: colors.onBrand },
+  tagline: { fontFamily: font(400), fontSize: 13, color: withOpacity(colors.onBrand, 0.9) },
   bell: {
     width: 48,
     height: 48,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(colors.white, 0.15),
+    backgroundColor: withOpacity(colors.glass, 0.15),
   },
   badge: {
     position: 'absolute',
@@ -365,16 +369,20 @@ const useStyles = makeStyles(({ font, colors }) => ({
     // The red's text variant: white on the plain red is too faint for a count this small.
     backgroundColor: colors.errorText,
   },
-  badgeText: { fontFamily: font(700), fontSize: 10, color: colors.white },
+  badgeText: {
+    fontFamily: font(700),
+    fontSize: 10,
+    color: readableTextOn(colors.errorText, colors),
+  },
   profileRow: { flexDirection: 'row', alignItems: 'center' },
   avatarRing: {
     padding: 2,
     borderRadius: 36,
     borderWidth: 1.5,
-    borderColor: withOpacity(colors.white, 0.6),
+    borderColor: withOpacity(colors.glass, 0.6),
   },
   profileText: { flex: 1, marginLeft: 16 },
-  fullName: { fontFamily: font(700), fontSize: 18, color: colors.white },
+  fullName: { fontFamily: font(700), fontSize: 18, color: colors.onBrand },
   admissionChip: {
     alignSelf: 'flex-start',
     marginTop: 6,
@@ -384,7 +392,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     // A deeper brand tint rather than a white one: white on white-on-blue washes out.
     backgroundColor: withOpacity(colors.gradientEnd, 0.6),
   },
-  admissionText: { fontFamily: font(500), fontSize: 12, color: colors.white },
+  admissionText: { fontFamily: font(500), fontSize: 12, color: colors.onBrand },
   heading: {
     marginTop: 28,
     marginBottom: 16,
@@ -404,7 +412,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     padding: 16,
     borderRadius: 24,
     justifyContent: 'space-between',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   statIcon: {
     width: 44,
@@ -426,7 +434,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     paddingVertical: 16,
     borderRadius: 20,
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   tileIcon: {
     width: 48,

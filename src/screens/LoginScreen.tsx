@@ -1,17 +1,18 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StatusBar, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { AppLogo } from '@/components/AppLogo';
 import { BrandGradient } from '@/components/BrandGradient';
 import { FormField, passwordLook } from '@/components/FormField';
 import { LanguageControl } from '@/components/LanguageMenu';
 import { SubmitButton } from '@/components/SubmitButton';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import { useAccountSubmission, type SubmissionOutcome } from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, withOpacity } from '@/utils/appTheme';
+import { withOpacity } from '@/utils/appTheme';
 import { emailAddress, FIELD_LIMITS, firstOf, required } from '@/utils/validators';
 
 type LoginForm = { email: string; password: string };
@@ -21,6 +22,7 @@ const EMAIL_EXAMPLE = 'student@korvane.edu';
 
 /** Where a signed-out student signs in; the gate replaces this screen once the store has a token. */
 export function LoginScreen() {
+  const { colors } = useStyleTheme();
   const authProvider = useAuthProvider(false);
   const navigation = useRootNavigation();
   const { t } = useTranslation();
@@ -34,7 +36,7 @@ export function LoginScreen() {
     return {
       snackBar: {
         message: authProvider.lastFailureMessage ?? t('account.login.refused'),
-        backgroundColor: AppColors.error,
+        backgroundColor: colors.error,
         floating: true,
         borderRadius: 12,
       },
@@ -53,7 +55,7 @@ export function LoginScreen() {
       contentContainerStyle={styles.pageContent}
       keyboardShouldPersistTaps="handled"
     >
-      <StatusBar barStyle="light-content" />
+      <PageStatusBar ground="brand" />
       <BrandGradient style={styles.header}>
         <LanguageControl />
         <AppLogo height={100} fallbackSize={80} />
@@ -115,7 +117,7 @@ export function LoginScreen() {
 }
 
 const useStyles = makeStyles(({ font, colors }) => ({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.surface },
   pageContent: { flexGrow: 1, paddingBottom: 32 },
   header: {
     minHeight: 340,
@@ -132,13 +134,13 @@ const useStyles = makeStyles(({ font, colors }) => ({
     fontFamily: font(700),
     fontSize: 32,
     textAlign: 'center',
-    color: colors.white,
+    color: colors.onBrand,
   },
   subtitle: {
     fontFamily: font(400),
     textAlign: 'center',
     fontSize: 15,
-    color: withOpacity(colors.white, 0.9),
+    color: withOpacity(colors.onBrand, 0.9),
   },
   form: { paddingHorizontal: 24, paddingTop: 32, gap: 20 },
   title: { fontFamily: font(700), fontSize: 24, color: colors.dark },

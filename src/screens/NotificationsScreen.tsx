@@ -1,20 +1,21 @@
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { useOfflineRefusal } from '@/components/connection';
 import { ListLoadBody } from '@/components/LoadStatus';
 import { MaterialCommunityIcons, type CommunityIconName } from '@/components/Icons';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { lenientText } from '@/models/json';
 import type { NotificationModel } from '@/models/NotificationModel';
 import { useRootNavigation, type RootRouteName } from '@/navigation/types';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, withOpacity } from '@/utils/appTheme';
+import { withOpacity } from '@/utils/appTheme';
 import { _formatDate } from '@/utils/formatting';
 
 type Kind = {
@@ -38,6 +39,7 @@ function kindOf(notification: NotificationModel): Kind {
 
 /** The student's in-app notifications, newest as the server orders them. */
 export function NotificationsScreen() {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const appProvider = useAppProvider();
@@ -58,15 +60,15 @@ export function NotificationsScreen() {
 
   return (
     <View style={styles.page}>
-      <StatusBar barStyle="light-content" />
+      <PageStatusBar ground="brand" />
       <LinearGradient
-        colors={[AppColors.primary, AppColors.primary, AppColors.background, AppColors.background]}
+        colors={[colors.gradientStart, colors.gradientStart, colors.background, colors.background]}
         locations={[0, 0.3, 0.45, 1]}
         style={StyleSheet.absoluteFill}
       />
       <AppBar
         title={t('portal.notifications.title')}
-        color={AppColors.white}
+        color={colors.onBrand}
         actions={
           // Not the kit's text button, whose label keeps to one line: a longer language's words
           // wrap here, and the centred title keeps its room.
@@ -91,7 +93,7 @@ export function NotificationsScreen() {
             <MaterialCommunityIcons
               name="bell-off-outline"
               size={80}
-              color={withOpacity(AppColors.muted, 0.4)}
+              color={withOpacity(colors.muted, 0.4)}
             />
             <Text style={styles.emptyText}>{t('portal.notifications.empty')}</Text>
           </View>
@@ -102,7 +104,7 @@ export function NotificationsScreen() {
         renderItem={({ item }) => <NotificationItem notification={item} token={token} />}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 40 }]}
         onPullToReload={_refresh}
-        pullTint={AppColors.white}
+        pullTint={colors.onBrand}
       />
     </View>
   );
@@ -114,6 +116,7 @@ type NotificationItemProps = {
 };
 
 function NotificationItem({ notification, token }: NotificationItemProps) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   const appProvider = useAppProvider(false);
   const navigation = useRootNavigation();
@@ -138,13 +141,13 @@ function NotificationItem({ notification, token }: NotificationItemProps) {
       <View
         style={[
           styles.iconCircle,
-          { backgroundColor: withOpacity(AppColors.primary, read ? 0.05 : 0.1) },
+          { backgroundColor: withOpacity(colors.primary, read ? 0.05 : 0.1) },
         ]}
       >
         <MaterialCommunityIcons
           name={icon}
           size={24}
-          color={read ? withOpacity(AppColors.primary, 0.5) : AppColors.primary}
+          color={read ? withOpacity(colors.primary, 0.5) : colors.primary}
         />
       </View>
       <View style={styles.body}>
@@ -165,7 +168,7 @@ function NotificationItem({ notification, token }: NotificationItemProps) {
 
 const useStyles = makeStyles(({ font, colors }) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  markAll: { fontFamily: font(600), fontSize: 13, color: colors.white, textAlign: 'center' },
+  markAll: { fontFamily: font(600), fontSize: 13, color: colors.onBrand, textAlign: 'center' },
   // With the bar's own 4 of padding, the button keeps 16 from the screen's edge; at most 120 wide,
   // so the centred title keeps the middle of the bar.
   markAllButton: {
@@ -186,8 +189,10 @@ const useStyles = makeStyles(({ font, colors }) => ({
     borderRadius: 20,
   },
   itemUnread: {
-    backgroundColor: colors.white,
-    boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: withOpacity(colors.black, 0.05) }],
+    backgroundColor: colors.surface,
+    boxShadow: [
+      { offsetX: 0, offsetY: 4, blurRadius: 12, color: withOpacity(colors.outline, 0.05) },
+    ],
   },
   itemRead: { backgroundColor: colors.readSurface },
   iconCircle: {

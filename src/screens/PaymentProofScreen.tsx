@@ -11,7 +11,7 @@ import { FormField } from '@/components/FormField';
 import { MaterialIcons } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import { usePickedImage } from '@/components/usePickedImage';
 import { useAwaitingVerification } from '@/components/useAwaitingVerification';
@@ -21,7 +21,7 @@ import { decodeJsonObject, serverMessage } from '@/models/json';
 import { moneyParam, readMoney, useRootNavigation, useRouteParams } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
 import type { PickedFile } from '@/platform/uploadFile';
-import { AppColors, withOpacity } from '@/utils/appTheme';
+import { withOpacity } from '@/utils/appTheme';
 import { ConnectionError } from '@/utils/errorText';
 import { formatApiDate, formatMoney } from '@/utils/formatting';
 import { FIELD_LIMITS, firstOf, required, upiReference, wholeRupees } from '@/utils/validators';
@@ -54,6 +54,7 @@ function refusalText(body: string, t: TFunction): string {
 
 /** "Verification": the amount paid, the UPI reference and the receipt screenshot of one payment. */
 export function PaymentProofScreen() {
+  const { colors } = useStyleTheme();
   const { installmentId, amount } = useRouteParams<'PaymentProof'>();
   const navigation = useRootNavigation();
   const appProvider = useAppProvider(false);
@@ -125,7 +126,7 @@ export function PaymentProofScreen() {
         refresh: () => void appProvider.reloadAfterProof(token, installmentId),
         snackBar: {
           message: t('fees.proof.sent'),
-          backgroundColor: AppColors.success,
+          backgroundColor: colors.success,
           floating: true,
         },
       };
@@ -205,7 +206,7 @@ export function PaymentProofScreen() {
           {image === null ? (
             <View style={styles.placeholder}>
               <View style={styles.photoCircle}>
-                <MaterialIcons name="add-a-photo" size={32} color={AppColors.primary} />
+                <MaterialIcons name="add-a-photo" size={32} color={colors.primary} />
               </View>
               <Text style={styles.placeholderText}>{t('fees.proof.upload')}</Text>
             </View>
@@ -275,9 +276,9 @@ const useStyles = makeStyles(({ font, colors }) => ({
   screenshotBox: {
     height: 240,
     borderRadius: 24,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: withOpacity(colors.black, 0.05),
+    borderColor: withOpacity(colors.outline, 0.05),
     overflow: 'hidden',
   },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },

@@ -1,24 +1,26 @@
-import { StatusBar, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { ListLoadBody } from '@/components/LoadStatus';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
 import { SubmitButton } from '@/components/SubmitButton';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { awaitingByInstallment, feeSummary, isOverdue, isPaidStatus } from '@/models/fees';
 import type { InstallmentModel } from '@/models/InstallmentModel';
 import { moneyParam, useRootNavigation } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, iconButtonTarget, withOpacity } from '@/utils/appTheme';
+import { iconButtonTarget, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 
 /** The student's fee installments across all enrollments, with the way to pay what is due. */
 export function PaymentsScreen() {
+  const { colors } = useStyleTheme();
   const appProvider = useAppProvider();
   const insets = useSafeAreaInsets();
   const styles = useStyles();
@@ -33,13 +35,13 @@ export function PaymentsScreen() {
 
   return (
     <View style={styles.page}>
-      <StatusBar barStyle="dark-content" />
+      <PageStatusBar ground="background" />
       <AppBar
         title={t('fees.payments.title')}
         actions={
           <Appbar.Action
             icon="refresh"
-            color={AppColors.dark}
+            color={colors.dark}
             accessibilityLabel={t('fees.payments.refresh')}
             style={iconButtonTarget}
             onPress={_refresh}
@@ -73,6 +75,7 @@ export function PaymentsScreen() {
 }
 
 function EmptyState() {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   const { t } = useTranslation();
   return (
@@ -80,7 +83,7 @@ function EmptyState() {
       <MaterialCommunityIcons
         name="wallet-outline"
         size={80}
-        color={withOpacity(AppColors.muted, 0.3)}
+        color={withOpacity(colors.muted, 0.3)}
       />
       <Text style={styles.emptyText}>{t('fees.payments.empty')}</Text>
     </View>
@@ -129,6 +132,7 @@ function InstallmentCard({
   readonly installment: InstallmentModel;
   readonly overdue: boolean;
 }) {
+  const { colors } = useStyleTheme();
   const navigation = useRootNavigation();
   const styles = useStyles();
   const { t } = useTranslation();
@@ -153,7 +157,7 @@ function InstallmentCard({
       <Text style={styles.courseName}>{installment.courseName}</Text>
       {isPartial && (
         <View style={styles.paidRow}>
-          <MaterialIcons name="check-circle" size={16} color={AppColors.success} />
+          <MaterialIcons name="check-circle" size={16} color={colors.success} />
           <Text style={styles.paidText}>
             {t('fees.payments.alreadyPaid', { amount: formatMoney(installment.paidAmount) })}
           </Text>
@@ -207,7 +211,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     marginTop: 12,
     padding: 16,
     borderRadius: 20,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     gap: 4,
   },
   summaryTotal: { fontFamily: font(700), fontSize: 18, color: colors.dark },
@@ -218,8 +222,10 @@ const useStyles = makeStyles(({ font, colors }) => ({
     marginBottom: 16,
     padding: 20,
     borderRadius: 24,
-    backgroundColor: colors.white,
-    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: withOpacity(colors.black, 0.04) }],
+    backgroundColor: colors.surface,
+    boxShadow: [
+      { offsetX: 0, offsetY: 6, blurRadius: 16, color: withOpacity(colors.outline, 0.04) },
+    ],
   },
   topRow: {
     flexDirection: 'row',
@@ -248,7 +254,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
   divider: {
     height: 1,
     marginVertical: 16,
-    backgroundColor: withOpacity(colors.black, 0.06),
+    backgroundColor: withOpacity(colors.outline, 0.06),
   },
   infoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', rowGap: 12 },
   gap: { flexGrow: 1, minWidth: 16 },

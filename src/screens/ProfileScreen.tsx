@@ -9,25 +9,24 @@ import { useScreenLoad } from '@/components/useScreenLoad';
 import { ErrorState } from '@/components/ErrorState';
 import { useFloatingBarSpace } from '@/components/floatingBar';
 import { MaterialIcons, type IconName } from '@/components/Icons';
+import { ChoiceMenu } from '@/components/ChoiceMenu';
 import { LanguageChoiceName, LanguageMenu } from '@/components/LanguageMenu';
 import { useMessenger } from '@/components/Messenger';
 import { PhotoAvatar } from '@/components/PhotoAvatar';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import type { ProfileModel } from '@/models/ProfileModel';
 import { useRootNavigation } from '@/navigation/types';
 import { copyToClipboard } from '@/platform/clipboard';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { useAppProvider, useAuthProvider, useFeeReminders } from '@/providers/StoreProvider';
+import { THEME_CHOICES, useThemeSetting, type ThemeChoice } from '@/providers/ThemeSetting';
 import { NotificationService } from '@/services/NotificationService';
-import { AppColors, cardStyle, withOpacity } from '@/utils/appTheme';
+import { cardStyle, withOpacity, type Palette } from '@/utils/appTheme';
 import { useMounted } from '@/utils/useMounted';
-
-// The blue band frames the header only and scrolls with it, so the section headings below always
-// sit on the page colour, scrolled or not.
-const BAND_COLORS = [AppColors.primary, AppColors.primary] as const;
 
 /** The "Profile" tab: the admission record as the server keeps it, and the account's actions. */
 export function ProfileScreen() {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const appProvider = useAppProvider();
@@ -57,12 +56,14 @@ export function ProfileScreen() {
   const logoutButton = <LogoutButton onPress={_logout} />;
   const changePasswordButton = _buildActionButton(
     styles,
+    colors,
     'password',
     t('study.profile.changePassword'),
     () => navigation.push('ChangePassword'),
   );
   const copyTokenButton = _buildActionButton(
     styles,
+    colors,
     'content-copy',
     t('study.profile.copyToken'),
     () => void _copyFcmToken(),
@@ -86,7 +87,7 @@ export function ProfileScreen() {
             </>
           ) : (
             <View style={styles.loading}>
-              <ActivityIndicator color={AppColors.primary} />
+              <ActivityIndicator color={colors.primary} />
             </View>
           )}
           {logoutButton}
@@ -97,7 +98,12 @@ export function ProfileScreen() {
           contentContainerStyle={[styles.content, { paddingBottom: barSpace }]}
         >
           <View style={[styles.band, { paddingTop: insets.top + 16 }]}>
-            <LinearGradient colors={BAND_COLORS} style={StyleSheet.absoluteFill} />
+            {/* The blue band frames the header only and scrolls with it, so the section headings
+                below always sit on the page colour, scrolled or not. */}
+            <LinearGradient
+              colors={[colors.gradientStart, colors.gradientStart]}
+              style={StyleSheet.absoluteFill}
+            />
             <View style={styles.headerRow}>
               <View style={styles.headerSide} />
               <Text accessibilityRole="header" style={styles.headerTitle}>
@@ -109,7 +115,7 @@ export function ProfileScreen() {
                 onPress={() => navigation.push('EditProfile')}
                 style={styles.headerSide}
               >
-                <MaterialIcons name="edit-note" size={28} color={AppColors.white} />
+                <MaterialIcons name="edit-note" size={28} color={colors.onBrand} />
               </Pressable>
             </View>
 
@@ -168,6 +174,8 @@ export function ProfileScreen() {
             <FeeRemindersSwitch />
             <View style={styles.divider} />
             <LanguageRow />
+            <View style={styles.divider} />
+            <ThemeRow />
           </View>
 
           {logoutButton}
@@ -178,17 +186,19 @@ export function ProfileScreen() {
 }
 
 function LogoutButton({ onPress }: { readonly onPress: () => void }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.logout}>
-      <MaterialIcons name="logout" size={20} color={AppColors.error} />
+      <MaterialIcons name="logout" size={20} color={colors.error} />
       <Text style={styles.logoutLabel}>{t('study.profile.logout')}</Text>
     </Pressable>
   );
 }
 
 function ProfileHeader({ profile }: { readonly profile: ProfileModel }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   return (
@@ -197,8 +207,8 @@ function ProfileHeader({ profile }: { readonly profile: ProfileModel }) {
         <PhotoAvatar
           uri={profile.photoUrl}
           radius={64}
-          backgroundColor={withOpacity(AppColors.white, 0.2)}
-          iconColor={AppColors.white}
+          backgroundColor={withOpacity(colors.glass, 0.2)}
+          iconColor={colors.onBrand}
           accessibilityLabel={t('study.profile.photo')}
         />
       </View>
@@ -230,11 +240,12 @@ type InfoTileProps = {
 };
 
 function InfoTile({ icon, label, value }: InfoTileProps) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   return (
     <View style={styles.tile}>
       <View style={styles.tileIcon}>
-        <MaterialIcons name={icon} size={22} color={AppColors.primary} />
+        <MaterialIcons name={icon} size={22} color={colors.primary} />
       </View>
       <View style={styles.tileText}>
         <Text style={styles.tileLabel}>{label}</Text>
@@ -246,6 +257,7 @@ function InfoTile({ icon, label, value }: InfoTileProps) {
 
 /** Local reminders before each due date; off also cancels the ones planned. */
 function FeeRemindersSwitch() {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const feeReminders = useFeeReminders();
@@ -259,13 +271,42 @@ function FeeRemindersSwitch() {
       style={styles.action}
     >
       <View style={styles.actionIcon}>
-        <MaterialIcons name="notifications-active" size={22} color={AppColors.primary} />
+        <MaterialIcons name="notifications-active" size={22} color={colors.primary} />
       </View>
       <Text style={styles.actionTitle}>{t('study.profile.feeReminders')}</Text>
       {/* Drawn, not a control of its own: the whole row is the switch. */}
       <View style={[styles.track, feeReminders.enabled && styles.trackOn]}>
         <View style={[styles.thumb, feeReminders.enabled && styles.thumbOn]} />
       </View>
+    </Pressable>
+  );
+}
+
+/** A setting's row: its title with the current choice under it, opening the list of choices. */
+function SettingRow({
+  icon,
+  title,
+  onPress,
+  children,
+}: {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly onPress: () => void;
+  /** The current choice's name. */
+  readonly children: ReactNode;
+}) {
+  const { colors } = useStyleTheme();
+  const styles = useStyles();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
+      <View style={styles.actionIcon}>
+        <MaterialIcons name={icon} size={22} color={colors.primary} />
+      </View>
+      <View style={styles.actionTexts}>
+        <Text style={styles.stackedTitle}>{title}</Text>
+        {children}
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={colors.muted} />
     </Pressable>
   );
 }
@@ -277,29 +318,52 @@ function LanguageRow() {
   return (
     <LanguageMenu>
       {({ open, choice }) => (
-        <Pressable accessibilityRole="button" onPress={open} style={styles.action}>
-          <View style={styles.actionIcon}>
-            <MaterialIcons name="translate" size={22} color={AppColors.primary} />
-          </View>
-          <View style={styles.actionTexts}>
-            <Text style={styles.stackedTitle}>{t('study.language.title')}</Text>
-            <LanguageChoiceName choice={choice} weight={500} style={styles.actionValue} />
-          </View>
-          <MaterialIcons name="chevron-right" size={24} color={AppColors.muted} />
-        </Pressable>
+        <SettingRow icon="translate" title={t('study.language.title')} onPress={open}>
+          <LanguageChoiceName choice={choice} weight={500} style={styles.actionValue} />
+        </SettingRow>
       )}
     </LanguageMenu>
   );
 }
 
-function _buildActionButton(styles: Styles, icon: IconName, title: string, onPress: () => void) {
+/** The app's look: the phone's, light or dark; a pick is shown at once and kept. */
+function ThemeRow() {
+  const { t } = useTranslation();
+  const styles = useStyles();
+  const setting = useThemeSetting();
+  const name = (choice: ThemeChoice) => t(`study.theme.${choice}`);
+  return (
+    <ChoiceMenu
+      title={t('study.theme.title')}
+      cancel={t('ui.dialog.cancel')}
+      choices={THEME_CHOICES}
+      chosen={setting.choice}
+      renderName={(choice, style) => <Text style={style}>{name(choice)}</Text>}
+      onChoose={(choice) => void setting.choose(choice)}
+    >
+      {({ open, choice }) => (
+        <SettingRow icon="dark-mode" title={t('study.theme.title')} onPress={open}>
+          <Text style={styles.actionValue}>{name(choice)}</Text>
+        </SettingRow>
+      )}
+    </ChoiceMenu>
+  );
+}
+
+function _buildActionButton(
+  styles: Styles,
+  colors: Palette,
+  icon: IconName,
+  title: string,
+  onPress: () => void,
+) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
       <View style={styles.actionIcon}>
-        <MaterialIcons name={icon} size={22} color={AppColors.primary} />
+        <MaterialIcons name={icon} size={22} color={colors.primary} />
       </View>
       <Text style={styles.actionTitle}>{title}</Text>
-      <MaterialIcons name="chevron-right" size={24} color={AppColors.muted} />
+      <MaterialIcons name="chevron-right" size={24} color={colors.muted} />
     </Pressable>
   );
 }
@@ -325,20 +389,20 @@ const useStyles = makeStyles(({ font, colors }) => ({
     textAlign: 'center',
     fontFamily: font(700),
     fontSize: 20,
-    color: colors.white,
+    color: colors.onBrand,
   },
   identity: { alignItems: 'center', marginTop: 16 },
   avatarRing: {
     padding: 4,
     borderRadius: 72,
-    backgroundColor: withOpacity(colors.white, 0.2),
+    backgroundColor: withOpacity(colors.glass, 0.2),
   },
   name: {
     marginTop: 16,
     textAlign: 'center',
     fontFamily: font(700),
     fontSize: 24,
-    color: colors.white,
+    color: colors.onBrand,
   },
   admissionPill: {
     marginTop: 8,
@@ -348,7 +412,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     // A deeper brand tint rather than a white one: white on white-on-blue washes out.
     backgroundColor: withOpacity(colors.gradientEnd, 0.6),
   },
-  admissionText: { fontFamily: font(500), fontSize: 13, color: colors.white },
+  admissionText: { fontFamily: font(500), fontSize: 13, color: colors.onBrand },
   section: { marginTop: 28 },
   sectionTitle: {
     marginBottom: 12,
@@ -356,7 +420,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     fontSize: 16,
     color: colors.dark,
   },
-  card: { ...cardStyle, borderRadius: 24 },
+  card: { ...cardStyle(colors), borderRadius: 24 },
   tiles: { paddingVertical: 8, paddingHorizontal: 16 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   tileIcon: {
@@ -374,7 +438,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
   divider: {
     height: StyleSheet.hairlineWidth,
     marginHorizontal: 16,
-    backgroundColor: withOpacity(colors.black, 0.08),
+    backgroundColor: withOpacity(colors.outline, 0.08),
   },
   track: {
     width: 40,

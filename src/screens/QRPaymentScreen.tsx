@@ -6,7 +6,7 @@ import { AppBar } from '@/components/AppBar';
 import { MaterialIcons, type IconName } from '@/components/Icons';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useAwaitingVerification } from '@/components/useAwaitingVerification';
 import { upiPayee } from '@/config';
 import { amountToAsk } from '@/models/fees';
@@ -14,7 +14,7 @@ import { readMoney, useRootNavigation, useRouteParams } from '@/navigation/types
 import { copyToClipboard } from '@/platform/clipboard';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { savePackagedImage, type PackagedImage } from '@/platform/packagedImage';
-import { AppColors, cardStyle, withOpacity } from '@/utils/appTheme';
+import { cardStyle, readableTextOn, SCHEME_COLORS, withOpacity } from '@/utils/appTheme';
 import { debugLog } from '@/utils/debugLog';
 import { errorText, studentErrorLine } from '@/utils/errorText';
 import { formatMoney } from '@/utils/formatting';
@@ -34,6 +34,10 @@ const paymentQrFile = (title: string): PackagedImage => ({
 
 const QR_SIZE = 200;
 
+// The code's tile stays white in either look (scanners read the code as black on white), so what
+// stands on it takes the light look's colours.
+const ON_CODE_TILE = SCHEME_COLORS.light.colors;
+
 const STEPS = ['scan', 'screenshot', 'submit'] as const;
 
 /**
@@ -46,6 +50,7 @@ function isPartialPayment(amount: bigint, totalAmount: bigint | undefined): bool
 
 /** "Scan & Pay" for one installment: the amount, the institute's UPI code and the next steps. */
 export function QRPaymentScreen() {
+  const { colors } = useStyleTheme();
   const params = useRouteParams<'QRPayment'>();
   const navigation = useRootNavigation();
   const { showSnackBar } = useMessenger();
@@ -78,7 +83,7 @@ export function QRPaymentScreen() {
     if (mounted.current) {
       showSnackBar({
         message: studentErrorLine(error),
-        backgroundColor: AppColors.error,
+        backgroundColor: colors.error,
       });
     }
   };
@@ -90,7 +95,7 @@ export function QRPaymentScreen() {
         if (mounted.current) {
           showSnackBar({
             message: t('fees.qr.noUpiApp'),
-            backgroundColor: AppColors.error,
+            backgroundColor: colors.error,
           });
         }
         return;
@@ -105,7 +110,7 @@ export function QRPaymentScreen() {
     try {
       await copyToClipboard(address);
       if (mounted.current) {
-        showSnackBar({ message: t('fees.qr.copied'), backgroundColor: AppColors.success });
+        showSnackBar({ message: t('fees.qr.copied'), backgroundColor: colors.success });
       }
     } catch (error) {
       showFailure(error);
@@ -122,17 +127,22 @@ export function QRPaymentScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title={t('fees.qr.title')} backgroundColor={AppColors.secondary} />
+      {/* The accent is light in both looks: the title takes the colour that reads on it. */}
+      <AppBar
+        title={t('fees.qr.title')}
+        backgroundColor={colors.secondary}
+        color={readableTextOn(colors.secondary, colors)}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         {settled ? (
-          <View style={[cardStyle, styles.card]}>
-            <MaterialIcons name="hourglass-top" size={48} color={AppColors.pending} />
+          <View style={styles.card}>
+            <MaterialIcons name="hourglass-top" size={48} color={colors.pending} />
             <Text style={styles.settled}>
               {t('fees.qr.settled', { amount: formatMoney(awaiting) })}
             </Text>
           </View>
         ) : (
-          <View style={[cardStyle, styles.card]}>
+          <View style={styles.card}>
             <Text style={styles.label}>
               {partial ? t('fees.qr.remainingAmount') : t('fees.qr.payableAmount')}
             </Text>
@@ -154,7 +164,7 @@ export function QRPaymentScreen() {
                   accessibilityLabel={t('fees.qr.code')}
                   name="qr-code-2"
                   size={QR_SIZE}
-                  color={AppColors.primary}
+                  color={ON_CODE_TILE.primary}
                 />
               ) : (
                 <Image
@@ -232,6 +242,7 @@ function CodeAction({
   readonly hint?: string;
   readonly onPress: () => void;
 }) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   return (
     <Pressable
@@ -241,7 +252,7 @@ function CodeAction({
       onPress={onPress}
       style={({ pressed }) => [styles.codeAction, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={18} color={AppColors.primary} />
+      <MaterialIcons name={icon} size={18} color={colors.primary} />
       <Text style={styles.codeActionLabel}>{label}</Text>
     </Pressable>
   );
@@ -263,7 +274,7 @@ function Step({ number, text }: { readonly number: number; readonly text: string
 const useStyles = makeStyles(({ font, colors }) => ({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: 24, gap: 24 },
-  card: { alignItems: 'center', padding: 24 },
+  card: { ...cardStyle(colors), alignItems: 'center', padding: 24 },
   label: { textAlign: 'center', fontFamily: font(500), fontSize: 14, color: colors.mutedText },
   amount: { fontFamily: font(700), fontSize: 40, color: colors.primary, marginTop: 4 },
   awaiting: { textAlign: 'center', fontFamily: font(600), fontSize: 13, color: colors.pendingText },
@@ -300,7 +311,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
     borderRadius: 24,
     borderWidth: 1,
     borderColor: withOpacity(colors.primary, 0.3),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   codeActionLabel: { flexShrink: 1, fontFamily: font(600), fontSize: 13, color: colors.primary },
   pressed: { opacity: 0.7 },
@@ -328,6 +339,6 @@ const useStyles = makeStyles(({ font, colors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumber: { fontFamily: font(700), fontSize: 12, color: colors.white },
+  stepNumber: { fontFamily: font(700), fontSize: 12, color: colors.onBrand },
   stepText: { flex: 1, fontFamily: font(400), fontSize: 13, color: colors.dark },
 }));

@@ -4,12 +4,11 @@ import { Pressable, Text, View } from 'react-native';
 import { FormField, emailLook, mobileLook, passwordLook } from '@/components/FormField';
 import { FormPage } from '@/components/FormPage';
 import { SubmitButton } from '@/components/SubmitButton';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import { useAccountSubmission, type SubmissionOutcome } from '@/components/useSubmission';
 import { useRootNavigation } from '@/navigation/types';
 import { useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors } from '@/utils/appTheme';
 import {
   emailAddress,
   FIELD_LIMITS,
@@ -24,6 +23,7 @@ type RegisterForm = { name: string; email: string; mobile: string; password: str
 
 /** A new student creates an account here and is signed in by it at once. */
 export function RegisterScreen() {
+  const { colors } = useStyleTheme();
   const authProvider = useAuthProvider(false);
   const navigation = useRootNavigation();
   const { t } = useTranslation();
@@ -44,7 +44,7 @@ export function RegisterScreen() {
       return {
         snackBar: {
           message: t('account.register.welcome'),
-          backgroundColor: AppColors.success,
+          backgroundColor: colors.success,
           floating: true,
         },
         // The gate, the first page, now shows the main layout: nothing above it may stay, so
@@ -56,7 +56,7 @@ export function RegisterScreen() {
     return {
       snackBar: {
         message: authProvider.lastFailureMessage ?? t('account.register.failed'),
-        backgroundColor: AppColors.error,
+        backgroundColor: colors.error,
         floating: true,
       },
     };

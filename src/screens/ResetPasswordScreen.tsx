@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { FormField, NewPasswordFields, emailLook, mobileLook } from '@/components/FormField';
 import { FormPage } from '@/components/FormPage';
 import { SubmitButton } from '@/components/SubmitButton';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import {
   passwordOutcome,
@@ -26,6 +26,7 @@ export function ResetPasswordScreen() {
   const navigation = useRootNavigation();
   const { t } = useTranslation();
   const styles = useStyles();
+  const { colors } = useStyleTheme();
   const _handleSubmit = async ({
     email,
     mobile,
@@ -38,7 +39,7 @@ export function ResetPasswordScreen() {
       password,
       confirmation,
     );
-    return passwordOutcome(result, () => navigation.goBack());
+    return passwordOutcome(result, () => navigation.goBack(), colors);
   };
   const reset = useAccountSubmission(_handleSubmit);
 

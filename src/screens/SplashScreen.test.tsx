@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { SPLASH_ANIMATION_MS, SplashScreen } from '@/screens/SplashScreen';
+import { AppColors, DarkColors, type ColorScheme } from '@/utils/appTheme';
+
+import { fakePlatform } from '../../test/fakes/platform';
 import { loadIconFonts } from '../../test/iconFonts';
 import { renderWithProviders } from '../../test/renderWithProviders';
 
@@ -84,4 +87,27 @@ describe('SplashScreen', () => {
     expect(half.textOpacity).toBe(half.logoOpacity);
     expect(end).toEqual({ logoOpacity: 1, logoScale: 1, textOpacity: 1 });
   });
+});
+
+describe('SplashScreen’s look', () => {
+  // Drawn before the student's choice is read, it starts in the phone's look, as the native
+  // splash under it does; once the choice is known the gate hands it in.
+  it.each<[ColorScheme, ColorScheme | undefined, typeof AppColors | typeof DarkColors]>([
+    ['light', undefined, AppColors],
+    ['dark', undefined, DarkColors],
+    ['dark', 'light', AppColors],
+    ['light', 'dark', DarkColors],
+  ])(
+    'on a %s phone with the choice %p, draws the gradient of that look',
+    (phone, scheme, colors) => {
+      fakePlatform.colorScheme.set(phone);
+      render(<SplashScreen scheme={scheme} />);
+
+      const [gradient] = screen.UNSAFE_root.findAll(
+        (node) => typeof node.type !== 'string' && Array.isArray(node.props.colors),
+      );
+      expect(gradient?.props.colors).toEqual([colors.gradientStart, colors.gradientEnd]);
+      expect(screen.getByText('Korvane')).toHaveStyle({ color: colors.onBrand });
+    },
+  );
 });

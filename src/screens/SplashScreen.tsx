@@ -8,8 +8,10 @@ import {
   startSplashEntrance,
   type SplashEntrance,
 } from '@/components/splashEntrance';
+import { StyleThemeContext, styleThemeFor } from '@/components/themedStyles';
 import { account } from '@/i18n/catalogue/en/account';
-import { AppColors, poppins, withOpacity } from '@/utils/appTheme';
+import { phoneColorScheme } from '@/platform/colorScheme';
+import { poppins, withOpacity, type ColorScheme } from '@/utils/appTheme';
 
 export const SPLASH_ANIMATION_MS = 1500;
 
@@ -24,7 +26,14 @@ const BRAND = 'Korvane';
  */
 export type SplashTexts = { readonly tagline: string; readonly loading: string };
 
-type SplashScreenProps = { readonly texts?: SplashTexts };
+type SplashScreenProps = {
+  readonly texts?: SplashTexts;
+  /**
+   * The look to draw in, once the student's choice is known; until then the phone's, as the
+   * native splash before it was.
+   */
+  readonly scheme?: ColorScheme;
+};
 
 /**
  * What the student sees while the app starts, drawn from plain views only (the gradient, the
@@ -35,7 +44,10 @@ type SplashScreenProps = { readonly texts?: SplashTexts };
  * The first frame shows the logo and the texts as the animation starts them, unseen, from plain
  * views: the animation library is loaded only once that frame is up, and then runs from there.
  */
-export function SplashScreen({ texts = account.splash }: SplashScreenProps) {
+export function SplashScreen({ texts = account.splash, scheme }: SplashScreenProps) {
+  // Drawn before the shell provides the theme: the splash gives its own to the gradient and logo.
+  const theme = styleThemeFor('latin', scheme ?? phoneColorScheme());
+  const { colors } = theme;
   const [_animation, setAnimation] = useState<SplashEntrance['progress'] | null>(null);
 
   useEffect(() => {
@@ -53,49 +65,51 @@ export function SplashScreen({ texts = account.splash }: SplashScreenProps) {
 
   const words = [
     // The brand's wordmark, the same in every language.
-    <Text key="wordmark" style={styles.wordmark}>
+    <Text key="wordmark" style={[styles.wordmark, { color: colors.onBrand }]}>
       {BRAND}
     </Text>,
-    <Text key="tagline" style={styles.tagline}>
+    <Text key="tagline" style={[styles.tagline, { color: withOpacity(colors.onBrand, 0.7) }]}>
       {texts.tagline}
     </Text>,
   ];
 
   return (
-    <BrandGradient style={styles.page}>
-      <StatusBar barStyle="light-content" />
-      <View style={styles.content}>
-        {_animation === null ? (
-          // Until then plain views at the animation's start, the logo's place kept: the logo
-          // (which keeps whether its image failed) is put in once, into the animated view.
-          <>
-            <View testID="splash-logo" style={styles.logoAtStart} />
-            <View testID="splash-texts" style={[styles.texts, styles.textsAtStart]}>
-              {words}
-            </View>
-          </>
-        ) : (
-          <>
-            <AnimatedView
-              testID="splash-logo"
-              style={{ opacity: _animation, transform: [{ scale: _animation }] }}
-            >
-              <AppLogo height={LOGO_HEIGHT} fallbackSize={120} />
-            </AnimatedView>
-            <AnimatedView testID="splash-texts" style={[styles.texts, { opacity: _animation }]}>
-              {words}
-            </AnimatedView>
-          </>
-        )}
-        {/* The platform's own spinner: the splash is drawn before the UI kit has loaded. */}
-        <ActivityIndicator
-          accessibilityLabel={texts.loading}
-          size={30}
-          color={AppColors.white}
-          style={styles.spinner}
-        />
-      </View>
-    </BrandGradient>
+    <StyleThemeContext.Provider value={theme}>
+      <BrandGradient style={styles.page}>
+        <StatusBar barStyle="light-content" />
+        <View style={styles.content}>
+          {_animation === null ? (
+            // Until then plain views at the animation's start, the logo's place kept: the logo
+            // (which keeps whether its image failed) is put in once, into the animated view.
+            <>
+              <View testID="splash-logo" style={styles.logoAtStart} />
+              <View testID="splash-texts" style={[styles.texts, styles.textsAtStart]}>
+                {words}
+              </View>
+            </>
+          ) : (
+            <>
+              <AnimatedView
+                testID="splash-logo"
+                style={{ opacity: _animation, transform: [{ scale: _animation }] }}
+              >
+                <AppLogo height={LOGO_HEIGHT} fallbackSize={120} />
+              </AnimatedView>
+              <AnimatedView testID="splash-texts" style={[styles.texts, { opacity: _animation }]}>
+                {words}
+              </AnimatedView>
+            </>
+          )}
+          {/* The platform's own spinner: the splash is drawn before the UI kit has loaded. */}
+          <ActivityIndicator
+            accessibilityLabel={texts.loading}
+            size={30}
+            color={colors.onBrand}
+            style={styles.spinner}
+          />
+        </View>
+      </BrandGradient>
+    </StyleThemeContext.Provider>
   );
 }
 
@@ -109,14 +123,12 @@ const styles = StyleSheet.create({
   wordmark: {
     fontFamily: poppins(700),
     fontSize: 36,
-    color: AppColors.white,
     letterSpacing: 1.5,
   },
   tagline: {
     marginTop: 8,
     fontFamily: poppins(500),
     fontSize: 14,
-    color: withOpacity(AppColors.white, 0.7),
     letterSpacing: 5,
   },
   spinner: { marginTop: 80 },

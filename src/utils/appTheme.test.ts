@@ -13,7 +13,6 @@ import {
   inputStyles,
   MIN_LARGE_CONTRAST,
   MIN_TEXT_CONTRAST,
-  poppins,
   inputTextStyles,
   readableTextOn,
   SCHEME_COLORS,
@@ -103,12 +102,60 @@ describe('AppTheme.lightTheme', () => {
   });
 });
 
+describe('the dark themes', () => {
+  it.each(['latin', 'tamil'] as const)(
+    'in the %s fonts: the light themes as they were, the dark ones from the dark palette',
+    (script) => {
+      expect(AppTheme.themeFor(script, 'light')).toEqual(AppTheme.lightThemeFor(script));
+      const kit = AppTheme.themeFor(script, 'dark');
+      const navigation = AppTheme.navigationThemeFor(script, 'dark');
+      expect(kit.dark).toBe(true);
+      expect(kit.colors).toMatchObject({
+        primary: DarkColors.primary,
+        secondary: DarkColors.secondary,
+        surface: DarkColors.surface,
+        background: DarkColors.background,
+        onSurface: DarkColors.dark,
+        onSurfaceVariant: DarkColors.mutedText,
+        inverseSurface: DarkColors.inverseSurface,
+        inverseOnSurface: DarkColors.onInverse,
+      });
+      // Raised surfaces stay dark and lighten with the height, from the card's own surface.
+      const levels = (['level1', 'level2', 'level3', 'level4', 'level5'] as const).map((level) =>
+        contrastRatio(kit.colors.elevation[level], DarkColors.background),
+      );
+      expect(kit.colors.elevation.level1).toBe(DarkColors.surface);
+      expect(levels).toEqual([...levels].sort((a, b) => a - b));
+      expect(Math.max(...levels)).toBeLessThan(1.6);
+      // The same fonts as the light look; the texts the kit colours are the dark palette's.
+      const light = AppTheme.lightThemeFor(script);
+      for (const [variant, font] of Object.entries(kit.fonts)) {
+        expect(font.fontFamily).toBe(light.fonts[variant as keyof typeof light.fonts].fontFamily);
+      }
+      expect((kit.fonts.titleLarge as { color?: string }).color).toBe(DarkColors.dark);
+      expect((kit.fonts.bodyMedium as { color?: string }).color).toBe(DarkColors.mutedText);
+      expect(navigation).toEqual({
+        ...AppTheme.navigationThemeFor(script),
+        dark: true,
+        colors: {
+          primary: DarkColors.primary,
+          background: DarkColors.background,
+          card: DarkColors.background,
+          text: DarkColors.dark,
+          border: withOpacity(DarkColors.outline, 0.05),
+          notification: DarkColors.error,
+        },
+      });
+    },
+  );
+});
+
 describe('fonts', () => {
   beforeEach(() => mockedLoadAsync.mockReset());
 
   /** Every family that the kit's, the navigator's and the fields' styles of `script` name. */
   function namedFamilies(script: FontScript): string[] {
-    const field = inputTextStyles((weight) => appFont(script, weight));
+    const field = inputTextStyles((weight) => appFont(script, weight), AppColors);
     return [
       ...new Set([
         ...Object.values(AppTheme.lightThemeFor(script).fonts).map((font) => font.fontFamily),
@@ -281,11 +328,16 @@ describe('small text colours', () => {
     expect(contrastRatio(AppColors.mutedText, AppColors.readSurface)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('field hints read at 4.5:1 on the white field', () => {
-    const hint = /^rgba\(0, 0, 0, ([\d.]+)\)$/.exec(inputStyles.hintStyle.color);
+  it.each([
+    ['light', AppColors],
+    ['dark', DarkColors],
+  ])('field hints read at 4.5:1 on the field in the %s look', (_look, colors) => {
+    const field = inputStyles(colors);
+    const hint = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(field.hintStyle.color);
     expect(hint).not.toBeNull();
-    const painted = over(AppColors.black, Number(hint?.[1]), AppColors.white);
-    expect(contrastRatio(painted, AppColors.white)).toBeGreaterThanOrEqual(4.5);
+    const ink = `#${[1, 2, 3].map((at) => Number(hint?.[at]).toString(16).padStart(2, '0')).join('')}`;
+    const painted = over(ink.toUpperCase(), Number(hint?.[4]), field.backgroundColor);
+    expect(contrastRatio(painted, field.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -239,50 +239,55 @@ export function poppins(weight: PoppinsWeight = 400): string {
   return POPPINS_FAMILIES[weight];
 }
 
-export const cardStyle = {
-  backgroundColor: AppColors.white,
-  elevation: 0,
-  shadowOpacity: 0,
-  borderRadius: 28,
-  borderWidth: 1,
-  borderColor: withOpacity(AppColors.black, 0.03),
-} as const satisfies ViewStyle;
+/** A card's look in a palette: its surface and a faint edge. */
+export function cardStyle(colors: Palette) {
+  return {
+    backgroundColor: colors.surface,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderRadius: 28,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.outline, 0.03),
+  } as const satisfies ViewStyle;
+}
 
 /**
- * The label and hint of a text field in the fonts of the language shown: `font` is the style
- * theme's (`makeStyles(({ font }) => …)`).
+ * The label and hint of a text field in the fonts of the language shown and a palette: `font`
+ * and `colors` are the style theme's (`makeStyles(({ font, colors }) => …)`).
  */
-export function inputTextStyles(font: (weight?: PoppinsWeight) => string) {
+export function inputTextStyles(font: (weight?: PoppinsWeight) => string, colors: Palette) {
   return {
-    labelStyle: { fontFamily: font(500), color: AppColors.mutedText },
-    hintStyle: { fontFamily: font(400), color: withOpacity(AppColors.black, 0.55) },
+    labelStyle: { fontFamily: font(500), color: colors.mutedText },
+    hintStyle: { fontFamily: font(400), color: withOpacity(colors.outline, 0.55) },
   } as const satisfies { labelStyle: TextStyle; hintStyle: TextStyle };
 }
 
 /**
- * The text fields' shared look. Its label and hint fonts are the Latin script's (their colours
- * hold for every language); a field drawn in the language shown takes them from
- * `inputTextStyles(font)`.
+ * The text fields' shared look in a palette. Its label and hint fonts are the Latin script's
+ * (their colours hold for every language); a field drawn in the language shown takes them from
+ * `inputTextStyles(font, colors)`.
  */
-export const inputStyles = {
-  backgroundColor: AppColors.white,
-  contentStyle: { paddingHorizontal: 24, paddingVertical: 20 },
-  borderRadius: 20,
-  outlineColor: withOpacity(AppColors.black, 0.05),
-  outlineWidth: 1,
-  focusedOutlineColor: AppColors.primary,
-  focusedOutlineWidth: 1.5,
-  prefixIconColor: AppColors.primary,
-  ...inputTextStyles(poppins),
-} as const satisfies {
-  backgroundColor: string;
-  contentStyle: ViewStyle;
-  borderRadius: number;
-  outlineColor: string;
-  outlineWidth: number;
-  focusedOutlineColor: string;
-  focusedOutlineWidth: number;
-  prefixIconColor: string;
-  labelStyle: TextStyle;
-  hintStyle: TextStyle;
-};
+export function inputStyles(colors: Palette) {
+  return {
+    backgroundColor: colors.surface,
+    contentStyle: { paddingHorizontal: 24, paddingVertical: 20 },
+    borderRadius: 20,
+    outlineColor: withOpacity(colors.outline, 0.05),
+    outlineWidth: 1,
+    focusedOutlineColor: colors.primary,
+    focusedOutlineWidth: 1.5,
+    prefixIconColor: colors.primary,
+    ...inputTextStyles(poppins, colors),
+  } as const satisfies {
+    backgroundColor: string;
+    contentStyle: ViewStyle;
+    borderRadius: number;
+    outlineColor: string;
+    outlineWidth: number;
+    focusedOutlineColor: string;
+    focusedOutlineWidth: number;
+    prefixIconColor: string;
+    labelStyle: TextStyle;
+    hintStyle: TextStyle;
+  };
+}

@@ -1,11 +1,14 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import {
   AppColors,
+  DarkColors,
   appFont,
   withOpacity,
+  type ColorScheme,
   type FontScript,
+  type Palette,
   type PoppinsWeight,
 } from '@/utils/appTheme';
 
@@ -34,15 +37,18 @@ const VARIANT_WEIGHTS: Record<VariantName, PoppinsWeight> = {
   bodySmall: 400,
 };
 
-const VARIANT_CHANGES: Partial<Record<VariantName, { weight: PoppinsWeight; color: string }>> = {
-  displayLarge: { weight: 700, color: AppColors.dark },
-  headlineMedium: { weight: 700, color: AppColors.dark },
-  titleLarge: { weight: 600, color: AppColors.dark },
-  bodyLarge: { weight: 400, color: AppColors.dark },
-  bodyMedium: { weight: 400, color: AppColors.mutedText },
+/** The variants whose weight and colour are the app's own; the colour is a role of the palette. */
+const VARIANT_CHANGES: Partial<
+  Record<VariantName, { weight: PoppinsWeight; color: 'dark' | 'mutedText' }>
+> = {
+  displayLarge: { weight: 700, color: 'dark' },
+  headlineMedium: { weight: 700, color: 'dark' },
+  titleLarge: { weight: 600, color: 'dark' },
+  bodyLarge: { weight: 400, color: 'dark' },
+  bodyMedium: { weight: 400, color: 'mutedText' },
 };
 
-function fontVariants(script: FontScript): Record<VariantName, AppTextVariant> {
+function fontVariants(script: FontScript, colors: Palette): Record<VariantName, AppTextVariant> {
   const variants = {} as Record<VariantName, AppTextVariant>;
   for (const name of Object.keys(VARIANT_WEIGHTS) as VariantName[]) {
     const change = VARIANT_CHANGES[name];
@@ -50,7 +56,7 @@ function fontVariants(script: FontScript): Record<VariantName, AppTextVariant> {
       ...MD3LightTheme.fonts[name],
       fontFamily: appFont(script, change?.weight ?? VARIANT_WEIGHTS[name]),
       fontWeight: 'normal',
-      ...(change === undefined ? {} : { color: change.color }),
+      ...(change === undefined ? {} : { color: colors[change.color] }),
     };
   }
   return variants;
@@ -101,6 +107,65 @@ const SEED_ELEVATION = {
   level5: '#E3E1E9',
 } as const;
 
+/**
+ * The dark tonal-spot roles of the same seed, with the palette's own texts and outline where the
+ * app draws them; the snack bar's default stays the opposite tone of the page.
+ */
+function darkSeedScheme(colors: Palette) {
+  return {
+    onPrimary: colors.onPrimary,
+    primaryContainer: '#394379',
+    onPrimaryContainer: '#DEE1FF',
+    onSecondary: '#003544',
+    secondaryContainer: '#434659',
+    onSecondaryContainer: '#DFE1F9',
+    tertiary: '#E5BAD8',
+    onTertiary: '#44263E',
+    tertiaryContainer: '#5D3C55',
+    onTertiaryContainer: '#FFD7F2',
+    error: '#FFB4AB',
+    onError: '#690005',
+    errorContainer: '#93000A',
+    onErrorContainer: '#FFDAD6',
+    onBackground: colors.dark,
+    onSurface: colors.dark,
+    surfaceVariant: '#46464F',
+    onSurfaceVariant: colors.mutedText,
+    outline: withOpacity(colors.outline, 0.38),
+    outlineVariant: withOpacity(colors.outline, 0.12),
+    shadow: '#000000',
+    scrim: '#000000',
+    inverseSurface: colors.inverseSurface,
+    inverseOnSurface: colors.onInverse,
+    inversePrimary: AppColors.primary,
+    surfaceDisabled: withOpacity(colors.dark, 0.12),
+    onSurfaceDisabled: withOpacity(colors.dark, 0.38),
+    backdrop: withOpacity('#000000', 0.5),
+  } as const;
+}
+
+/** Raised surfaces in the dark: lighter tones of the card's surface, the higher the lighter. */
+const DARK_ELEVATION = {
+  level0: 'transparent',
+  level1: '#1D2027',
+  level2: '#21242C',
+  level3: '#242731',
+  level4: '#272A33',
+  level5: '#2A2D36',
+} as const;
+
+function themeFonts(script: FontScript, colors: Palette): MD3Theme['fonts'] {
+  return {
+    ...configureFonts({ config: fontVariants(script, colors) }),
+    // Text without a variant.
+    default: {
+      ...MD3LightTheme.fonts.default,
+      fontFamily: appFont(script, 400),
+      fontWeight: 'normal',
+    },
+  };
+}
+
 function buildLightTheme(script: FontScript): MD3Theme {
   return {
     ...MD3LightTheme,
@@ -113,30 +178,41 @@ function buildLightTheme(script: FontScript): MD3Theme {
       background: AppColors.background,
       elevation: { ...SEED_ELEVATION },
     },
-    fonts: {
-      ...configureFonts({ config: fontVariants(script) }),
-      // Text without a variant.
-      default: {
-        ...MD3LightTheme.fonts.default,
-        fontFamily: appFont(script, 400),
-        fontWeight: 'normal',
-      },
-    },
+    fonts: themeFonts(script, AppColors),
     animation: { ...MD3LightTheme.animation },
   };
 }
 
-function buildNavigationTheme(script: FontScript): NavigationTheme {
+function buildDarkTheme(script: FontScript): MD3Theme {
+  const colors = DarkColors;
   return {
-    dark: false,
+    ...MD3DarkTheme,
     colors: {
-      primary: AppColors.primary,
-      background: AppColors.background,
+      ...MD3DarkTheme.colors,
+      ...darkSeedScheme(colors),
+      primary: colors.primary,
+      secondary: colors.secondary,
+      surface: colors.surface,
+      background: colors.background,
+      elevation: { ...DARK_ELEVATION },
+    },
+    fonts: themeFonts(script, colors),
+    animation: { ...MD3DarkTheme.animation },
+  };
+}
+
+function buildNavigationTheme(script: FontScript, scheme: ColorScheme): NavigationTheme {
+  const colors = scheme === 'dark' ? DarkColors : AppColors;
+  return {
+    dark: scheme === 'dark',
+    colors: {
+      primary: colors.primary,
+      background: colors.background,
       // App bars are transparent over the screen background.
-      card: AppColors.background,
-      text: AppColors.dark,
-      border: withOpacity(AppColors.black, 0.05),
-      notification: AppColors.error,
+      card: colors.background,
+      text: colors.dark,
+      border: withOpacity(colors.outline, 0.05),
+      notification: colors.error,
     },
     fonts: {
       regular: { fontFamily: appFont(script, 400), fontWeight: 'normal' },
@@ -159,14 +235,19 @@ export class AppTheme {
 
   /** The navigator's theme, matching `lightTheme`. */
   static get navigationTheme(): NavigationTheme {
-    return buildNavigationTheme('latin');
+    return buildNavigationTheme('latin', 'light');
   }
 
   static lightThemeFor(script: FontScript): MD3Theme {
     return buildLightTheme(script);
   }
 
-  static navigationThemeFor(script: FontScript): NavigationTheme {
-    return buildNavigationTheme(script);
+  /** The kit's theme of one look, in the fonts of a script. */
+  static themeFor(script: FontScript, scheme: ColorScheme): MD3Theme {
+    return scheme === 'dark' ? buildDarkTheme(script) : buildLightTheme(script);
+  }
+
+  static navigationThemeFor(script: FontScript, scheme: ColorScheme = 'light'): NavigationTheme {
+    return buildNavigationTheme(script, scheme);
   }
 }

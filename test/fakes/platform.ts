@@ -149,6 +149,8 @@ function createFakePlatform() {
         this.changes.emit(scheme);
       },
     },
+    /** The window's background colours, in the order the app painted them (null: the theme's). */
+    windowBackground: { painted: [] as (string | null)[] },
     /** Each student's snapshot as the app wrote it (the real stores seal it), and the order of work. */
     snapshots: {
       kept: new Map<string, string>(),

@@ -7,10 +7,10 @@ import { TabView } from 'react-native-tab-view';
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { AppBar } from '@/components/AppBar';
 import { ErrorState } from '@/components/ErrorState';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useRouteParams } from '@/navigation/types';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, withOpacity } from '@/utils/appTheme';
+import { withOpacity } from '@/utils/appTheme';
 
 import { usePortalStyles } from './portalStyles';
 import { Financials } from './FeesTab';
@@ -86,6 +86,7 @@ function PortalBody({
   readonly onTabChange: (index: number) => void;
   readonly onRetry: () => void;
 }) {
+  const { colors } = useStyleTheme();
   const appProvider = useAppProvider();
   const { enrollmentDetails, errorMessage } = appProvider;
   const layout = useWindowDimensions();
@@ -96,7 +97,7 @@ function PortalBody({
   if (appProvider.loadState('enrollmentDetails').isLoading && enrollmentDetails === null) {
     return (
       <View style={portalStyles.centre}>
-        <ActivityIndicator color={AppColors.primary} />
+        <ActivityIndicator color={colors.primary} />
       </View>
     );
   }
@@ -147,7 +148,7 @@ const useStyles = makeStyles(({ font, colors }) => ({
   tabStrip: {
     flexDirection: 'row',
     borderBottomWidth: 1,
-    borderBottomColor: withOpacity(colors.black, 0.05),
+    borderBottomColor: withOpacity(colors.outline, 0.05),
   },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
   tabLabel: {

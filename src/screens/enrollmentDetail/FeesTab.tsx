@@ -4,7 +4,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import { BrandGradient } from '@/components/BrandGradient';
 import { MaterialIcons } from '@/components/Icons';
 import { StatusPill, statusColors } from '@/components/StatusPill';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import type {
   EnrollmentDetailModel,
   EnrollmentInstallment,
@@ -13,7 +13,7 @@ import type {
 import { moneyParam, useRootNavigation } from '@/navigation/types';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { isOpenableWebLink } from '@/utils/webAddress';
-import { AppColors, cardStyle, readableTextOn, withOpacity } from '@/utils/appTheme';
+import { cardStyle, readableTextOn, withOpacity } from '@/utils/appTheme';
 import { formatMoney } from '@/utils/formatting';
 import { LIST_WINDOW } from '@/utils/lists';
 
@@ -68,6 +68,7 @@ function awaitingVerification(payments: readonly PaymentInfo[]): bigint | null {
 
 /** The fees tab: the fee summary, the installment schedule and the transaction history. */
 export function Financials({ details }: { readonly details: EnrollmentDetailModel }) {
+  const { colors } = useStyleTheme();
   const { financials } = details;
   const awaiting = awaitingVerification(details.payments);
   const styles = useStyles();
@@ -88,15 +89,15 @@ export function Financials({ details }: { readonly details: EnrollmentDetailMode
           <View style={styles.summaryDivider} />
           <View style={styles.summaryLine}>
             <Text style={styles.summaryLabel}>{t('fees.portal.fees.amountPaid')}</Text>
-            <AmountChip amount={financials.totalPaid} fill={AppColors.success} />
+            <AmountChip amount={financials.totalPaid} fill={colors.success} />
           </View>
           <View style={styles.summaryLine}>
             <Text style={styles.summaryLabel}>{t('fees.portal.fees.remainingDues')}</Text>
-            <AmountChip amount={financials.totalDue} fill={AppColors.pending} />
+            <AmountChip amount={financials.totalDue} fill={colors.pending} />
           </View>
           {awaiting !== null && (
             <View style={styles.awaitingLine}>
-              <MaterialIcons name="hourglass-top" size={16} color={AppColors.pending} />
+              <MaterialIcons name="hourglass-top" size={16} color={colors.pending} />
               <Text style={styles.awaitingText}>
                 {t('fees.portal.fees.awaiting', { amount: formatMoney(awaiting) })}
               </Text>
@@ -131,9 +132,10 @@ export function Financials({ details }: { readonly details: EnrollmentDetailMode
  */
 function AmountChip({ amount, fill }: { readonly amount: bigint; readonly fill: string }) {
   const styles = useStyles();
+  const { colors } = useStyleTheme();
   return (
     <View style={[styles.amountChip, { backgroundColor: fill }]}>
-      <Text style={[styles.summaryValue, { color: readableTextOn(fill) }]}>
+      <Text style={[styles.summaryValue, { color: readableTextOn(fill, colors) }]}>
         {formatMoney(amount)}
       </Text>
     </View>
@@ -147,6 +149,7 @@ function InstallmentTile({
   readonly installment: EnrollmentInstallment;
   readonly courseName: string;
 }) {
+  const { colors } = useStyleTheme();
   const navigation = useRootNavigation();
   const styles = useStyles();
   const { t } = useTranslation();
@@ -154,7 +157,7 @@ function InstallmentTile({
   const partlyPaid = !paid && installment.paidAmount > 0n;
   const state = paid ? 'paid' : partlyPaid ? 'partial' : 'pending';
   // The colour follows the state in every language; the word is the language's.
-  const { textColor } = statusColors('installment', state);
+  const { textColor } = statusColors('installment', state, colors);
   const content = (
     <>
       <View style={styles.tileText}>
@@ -178,12 +181,12 @@ function InstallmentTile({
       </View>
     </>
   );
-  if (paid) return <View style={[cardStyle, styles.tile]}>{content}</View>;
+  if (paid) return <View style={styles.tile}>{content}</View>;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityHint={t('fees.portal.fees.opensPayment')}
-      android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
+      android_ripple={{ color: withOpacity(colors.primary, 0.1) }}
       onPress={() =>
         navigation.push('QRPayment', {
           installmentId: installment.id,
@@ -193,7 +196,7 @@ function InstallmentTile({
           courseName,
         })
       }
-      style={[cardStyle, styles.tile]}
+      style={styles.tile}
     >
       {content}
     </Pressable>
@@ -201,13 +204,14 @@ function InstallmentTile({
 }
 
 function PaymentTile({ payment }: { readonly payment: PaymentInfo }) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
   const { t } = useTranslation();
   const link = payment.receiptDownloadUrl;
   const content = (
     <>
       <View style={styles.receiptCircle}>
-        <MaterialIcons name="receipt-long" size={20} color={AppColors.primary} />
+        <MaterialIcons name="receipt-long" size={20} color={colors.primary} />
       </View>
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{payment.receiptNo}</Text>
@@ -219,14 +223,14 @@ function PaymentTile({ payment }: { readonly payment: PaymentInfo }) {
       <Text style={styles.receiptAmount}>{formatMoney(payment.amountPaid)}</Text>
     </>
   );
-  if (link === null) return <View style={[cardStyle, styles.tile]}>{content}</View>;
+  if (link === null) return <View style={styles.tile}>{content}</View>;
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityHint={t('fees.portal.fees.opensReceipt')}
-      android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
+      android_ripple={{ color: withOpacity(colors.primary, 0.1) }}
       onPress={() => void openReceipt(link)}
-      style={[cardStyle, styles.tile]}
+      style={styles.tile}
     >
       {content}
     </Pressable>
@@ -245,13 +249,20 @@ const useStyles = makeStyles(({ font, colors }) => ({
     flexShrink: 1,
     fontFamily: font(500),
     fontSize: 14,
-    color: colors.white,
+    color: colors.onBrand,
   },
-  summaryFee: { fontFamily: font(700), fontSize: 26, color: colors.white },
-  summaryDivider: { height: 1, backgroundColor: withOpacity(colors.white, 0.2) },
+  summaryFee: { fontFamily: font(700), fontSize: 26, color: colors.onBrand },
+  summaryDivider: { height: 1, backgroundColor: withOpacity(colors.onBrand, 0.2) },
   summaryValue: { fontFamily: font(700), fontSize: 16 },
   amountChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, flexShrink: 1 },
-  tile: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12, overflow: 'hidden' },
+  tile: {
+    ...cardStyle(colors),
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    gap: 12,
+    overflow: 'hidden',
+  },
   tileText: { flex: 1 },
   tileTitle: { fontFamily: font(700), fontSize: 15, color: colors.dark },
   tileSubtitle: { fontFamily: font(400), fontSize: 12, color: colors.mutedText },
@@ -269,6 +280,6 @@ const useStyles = makeStyles(({ font, colors }) => ({
   },
   receiptStatus: { marginTop: 6 },
   awaitingLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  awaitingText: { flexShrink: 1, fontFamily: font(500), fontSize: 13, color: colors.white },
+  awaitingText: { flexShrink: 1, fontFamily: font(500), fontSize: 13, color: colors.onBrand },
   receiptAmount: { fontFamily: font(700), fontSize: 15, color: colors.successText },
 }));

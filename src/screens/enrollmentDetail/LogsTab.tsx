@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList, Text, View } from 'react-native';
 
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import type { AttendanceLog } from '@/models/AttendanceModel';
 import type { EnrollmentDetailModel } from '@/models/EnrollmentModel';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, cardStyle } from '@/utils/appTheme';
+import { cardStyle } from '@/utils/appTheme';
 import { LIST_WINDOW } from '@/utils/lists';
 
 import { usePortalStyles } from './portalStyles';
@@ -37,10 +37,11 @@ export function Attendance({ details }: { readonly details: EnrollmentDetailMode
 }
 
 function LogRow({ log }: { readonly log: AttendanceLog }) {
+  const { colors } = useStyleTheme();
   const styles = useStyles();
-  const color = log.status === 'Present' ? AppColors.successText : AppColors.errorText;
+  const color = log.status === 'Present' ? colors.successText : colors.errorText;
   return (
-    <View style={[cardStyle, styles.logRow]}>
+    <View style={styles.logRow}>
       <View style={[styles.dot, { backgroundColor: color }]} />
       <Text style={styles.logDate}>{log.date}</Text>
       <Text style={[styles.logStatus, { color }]}>{log.status.toUpperCase()}</Text>
@@ -49,7 +50,13 @@ function LogRow({ log }: { readonly log: AttendanceLog }) {
 }
 
 const useStyles = makeStyles(({ font, colors }) => ({
-  logRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  logRow: {
+    ...cardStyle(colors),
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    gap: 12,
+  },
   dot: { width: 8, height: 8, borderRadius: 4 },
   logDate: { flex: 1, fontFamily: font(700), fontSize: 14, color: colors.dark },
   logStatus: { fontFamily: font(700), fontSize: 12, letterSpacing: 0.5 },

@@ -37,7 +37,7 @@ export function Overview({ details }: { readonly details: EnrollmentDetailModel 
         ]}
       />
       <Text style={portalStyles.sectionHeading}>{t('fees.portal.overview.about')}</Text>
-      <View style={[cardStyle, styles.descriptionBox]}>
+      <View style={styles.descriptionBox}>
         <Text style={styles.description}>{course.description}</Text>
       </View>
     </ScrollView>
@@ -53,7 +53,7 @@ function InfoCard({
 }) {
   const styles = useStyles();
   return (
-    <View style={[cardStyle, styles.infoCard]}>
+    <View style={styles.infoCard}>
       <Text style={styles.infoTitle}>{title}</Text>
       <View style={styles.divider} />
       {rows.map(([label, value]) => (
@@ -74,9 +74,9 @@ function InfoRow({ label, value }: { readonly label: string; readonly value: str
 }
 
 const useStyles = makeStyles(({ font, colors }) => ({
-  infoCard: { padding: 20, gap: 12 },
+  infoCard: { ...cardStyle(colors), padding: 20, gap: 12 },
   infoTitle: { fontFamily: font(700), fontSize: 16, color: colors.primary },
-  divider: { height: 1, backgroundColor: withOpacity(colors.black, 0.05) },
+  divider: { height: 1, backgroundColor: withOpacity(colors.outline, 0.05) },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
   infoLabel: { flexShrink: 1, fontFamily: font(400), fontSize: 14, color: colors.mutedText },
   infoValue: {
@@ -86,6 +86,6 @@ const useStyles = makeStyles(({ font, colors }) => ({
     color: colors.dark,
     textAlign: 'right',
   },
-  descriptionBox: { padding: 20 },
+  descriptionBox: { ...cardStyle(colors), padding: 20 },
   description: { fontFamily: font(400), fontSize: 14, lineHeight: 22, color: colors.dark },
 }));

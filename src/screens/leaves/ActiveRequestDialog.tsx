@@ -3,8 +3,7 @@ import { Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { MaterialIcons } from '@/components/Icons';
-import { makeStyles } from '@/components/themedStyles';
-import { AppColors } from '@/utils/appTheme';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 
 /** Why the form does not open: the institute handles one application at a time. */
 export function ActiveRequestDialog({
@@ -14,13 +13,14 @@ export function ActiveRequestDialog({
   readonly visible: boolean;
   readonly onDismiss: () => void;
 }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
         <View style={styles.titleRow}>
-          <MaterialIcons name="warning" size={26} color={AppColors.pending} />
+          <MaterialIcons name="warning" size={26} color={colors.pending} />
           <Text accessibilityRole="header" style={styles.title}>
             {t('study.leaves.activeRequest.title')}
           </Text>
@@ -39,7 +39,7 @@ export function ActiveRequestDialog({
 }
 
 const useStyles = makeStyles(({ font, colors }) => ({
-  dialog: { backgroundColor: colors.white, borderRadius: 24 },
+  dialog: { backgroundColor: colors.surface, borderRadius: 24 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

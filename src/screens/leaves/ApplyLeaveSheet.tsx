@@ -7,11 +7,10 @@ import { BottomSheet } from '@/components/BottomSheet';
 import { FormDateField, FormField } from '@/components/FormField';
 import { useMessenger } from '@/components/Messenger';
 import { SubmitButton } from '@/components/SubmitButton';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useAppForm } from '@/components/useAppForm';
 import { useSubmission } from '@/components/useSubmission';
 import { t as translate } from '@/i18n/i18n';
-import { AppColors } from '@/utils/appTheme';
 import { DAY_MS, NINETY_DAYS_MS } from '@/utils/durations';
 import { formatApiDate } from '@/utils/formatting';
 import { FIELD_LIMITS, picked, required } from '@/utils/validators';
@@ -55,6 +54,7 @@ export function ApplyLeaveSheet({
   /** Loads the list again once an application went through, also after the sheet was closed. */
   readonly onReload: () => void;
 }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const { showSnackBar } = useMessenger();
@@ -79,7 +79,7 @@ export function ApplyLeaveSheet({
         refresh: onReload,
         snackBar: {
           message: t('study.leaves.apply.submitted'),
-          backgroundColor: AppColors.success,
+          backgroundColor: colors.success,
           floating: true,
         },
       };

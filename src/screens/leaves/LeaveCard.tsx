@@ -3,9 +3,9 @@ import { Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/Icons';
 import { StatusPill } from '@/components/StatusPill';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import type { LeaveModel } from '@/models/LeaveModel';
-import { AppColors, cardStyle, withOpacity } from '@/utils/appTheme';
+import { cardStyle, withOpacity } from '@/utils/appTheme';
 import { leaveDuration } from '@/utils/formatting';
 
 function _StatusBadge({ status }: { readonly status: string }) {
@@ -18,17 +18,18 @@ export function _buildLeaveCard(leave: LeaveModel) {
 }
 
 function LeaveCard({ leave }: { readonly leave: LeaveModel }) {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   return (
-    <View style={[cardStyle, styles.card]}>
+    <View style={styles.card}>
       <View style={styles.cardHeader}>
         <Text style={styles.cardTitle}>{t('study.leaves.card.title')}</Text>
         <_StatusBadge status={leave.status} />
       </View>
       <View style={styles.duration}>
         <View style={styles.calendarCircle}>
-          <MaterialIcons name="calendar-today" size={20} color={AppColors.primary} />
+          <MaterialIcons name="calendar-today" size={20} color={colors.primary} />
         </View>
         <View style={styles.durationTexts}>
           <Text style={styles.smallLabel}>{t('study.leaves.card.duration')}</Text>
@@ -50,7 +51,7 @@ function LeaveCard({ leave }: { readonly leave: LeaveModel }) {
 }
 
 const useStyles = makeStyles(({ font, colors }) => ({
-  card: { padding: 20 },
+  card: { ...cardStyle(colors), padding: 20 },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',

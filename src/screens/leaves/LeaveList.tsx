@@ -3,9 +3,9 @@ import { Text, View } from 'react-native';
 
 import { ListLoadBody } from '@/components/LoadStatus';
 import { MaterialIcons } from '@/components/Icons';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useAppProvider, useAuthProvider } from '@/providers/StoreProvider';
-import { AppColors, withOpacity } from '@/utils/appTheme';
+import { withOpacity } from '@/utils/appTheme';
 
 import { _buildLeaveCard } from './LeaveCard';
 
@@ -44,6 +44,7 @@ function _buildEmptyState() {
 }
 
 function EmptyState() {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   return (
@@ -51,7 +52,7 @@ function EmptyState() {
       <MaterialIcons
         name="event-busy"
         size={80}
-        color={withOpacity(AppColors.muted, 0.3)}
+        color={withOpacity(colors.muted, 0.3)}
         accessible={false}
       />
       <Text style={styles.emptyTitle}>{t('study.leaves.empty.title')}</Text>

@@ -7,10 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/components/AppBar';
 import { useFloatingBarSpace } from '@/components/floatingBar';
-import { makeStyles } from '@/components/themedStyles';
+import { makeStyles, useStyleTheme } from '@/components/themedStyles';
 import { useScreenLoad } from '@/components/useScreenLoad';
 import { useAppProvider } from '@/providers/StoreProvider';
-import { AppColors, iconButtonTarget } from '@/utils/appTheme';
+import { iconButtonTarget } from '@/utils/appTheme';
 
 import { ActiveRequestDialog } from './ActiveRequestDialog';
 import { ApplyLeaveSheet } from './ApplyLeaveSheet';
@@ -22,6 +22,7 @@ const PAGE_EDGE = 16;
 
 /** The student's leave applications and the way to apply for a new one. */
 export function LeavesScreen() {
+  const { colors } = useStyleTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   const appProvider = useAppProvider(false);
@@ -60,12 +61,12 @@ export function LeavesScreen() {
       <View style={styles.barArea}>
         <AppBar
           title={t('study.leaves.title')}
-          backgroundColor={AppColors.primary}
-          color={AppColors.white}
+          backgroundColor={colors.gradientStart}
+          color={colors.onBrand}
           actions={
             <Appbar.Action
               icon="refresh"
-              color={AppColors.white}
+              color={colors.onBrand}
               accessibilityLabel={t('study.leaves.refresh')}
               style={iconButtonTarget}
               onPress={_refresh}
@@ -79,7 +80,7 @@ export function LeavesScreen() {
       <FAB
         icon="plus"
         label={t('study.leaves.applyNew')}
-        color={AppColors.white}
+        color={colors.onPrimary}
         onPress={_checkAndShowLeaveForm}
         style={[styles.fab, { bottom: bottomSpace }]}
       />
@@ -101,7 +102,7 @@ export function LeavesScreen() {
 
 const useStyles = makeStyles(({ colors }) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  barArea: { backgroundColor: colors.primary },
+  barArea: { backgroundColor: colors.gradientStart },
   body: { flex: 1 },
   fab: {
     position: 'absolute',

@@ -1,4 +1,5 @@
-// English texts of the study screens (attendance, leaves, profile) and of the language choice.
+// English texts of the study screens (attendance, leaves, profile) and of the language and theme
+// choices.
 export const study = {
   attendance: {
     title: 'Attendance Report',
@@ -93,5 +94,11 @@ export const study = {
     cancel: 'Cancel',
     // The login screen's small control: its icon and the current choice, named in full.
     control: 'Language: {{name}}',
+  },
+  theme: {
+    title: 'Theme',
+    phone: "Phone's setting",
+    light: 'Light',
+    dark: 'Dark',
   },
 };

@@ -93,4 +93,10 @@ export const study: Texts<typeof en.study> = {
     cancel: 'रद्द करें',
     control: 'भाषा: {{name}}',
   },
+  theme: {
+    title: 'थीम',
+    phone: 'फ़ोन की सेटिंग',
+    light: 'लाइट',
+    dark: 'डार्क',
+  },
 };

@@ -94,4 +94,10 @@ export const study: Texts<typeof en.study> = {
     cancel: 'ரத்து செய்',
     control: 'மொழி: {{name}}',
   },
+  theme: {
+    title: 'தீம்',
+    phone: 'போனின் அமைப்பு',
+    light: 'லைட்',
+    dark: 'டார்க்',
+  },
 };
