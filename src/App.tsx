@@ -29,7 +29,7 @@ export { themeSetting } from '@/providers/ThemeSetting';
 export const APP_TITLE = 'Korvane Student App';
 
 /**
- * The app behind the splash: its title, its one light theme and the navigation stack whose first
+ * The app behind the splash: its title, its themes and the navigation stack whose first
  * page shows the login screen or the main layout, as the sign-in says.
  */
 export function MyApp() {

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { SplashCoverContext } from '@/components/splashCover';
-import { styleThemeFor, StyleThemeContext } from '@/components/themedStyles';
 import { t } from '@/i18n/i18n';
 import { loadAppFonts } from '@/platform/fonts';
 import { initializeMessaging } from '@/platform/messaging';
@@ -163,9 +162,7 @@ export function AuthWrapper({ loadApp, platformReady = true }: AuthWrapperProps)
       )}
       {splashShown && (
         <View style={StyleSheet.absoluteFill}>
-          <StyleThemeContext.Provider value={styleThemeFor('latin', splashScheme)}>
-            <SplashScreen texts={splashTexts} />
-          </StyleThemeContext.Provider>
+          <SplashScreen texts={splashTexts} scheme={splashScheme} />
         </View>
       )}
     </View>
