@@ -83,7 +83,7 @@ export function LanguageControl() {
           onPress={open}
           style={styles.control}
         >
-          <MaterialIcons name="translate" size={18} color={colors.white} />
+          <MaterialIcons name="translate" size={18} color={colors.onBrand} />
           <LanguageChoiceName choice={choice} weight={600} style={styles.controlText} />
         </Pressable>
       )}
@@ -103,8 +103,8 @@ const useStyles = makeStyles(({ font, colors }) => ({
     paddingVertical: 6,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: withOpacity(colors.white, 0.6),
-    backgroundColor: withOpacity(colors.white, 0.12),
+    borderColor: withOpacity(colors.onBrand, 0.6),
+    backgroundColor: withOpacity(colors.onBrand, 0.12),
   },
-  controlText: { flexShrink: 1, fontSize: 14, color: colors.white },
+  controlText: { flexShrink: 1, fontSize: 14, color: colors.onBrand },
 }));
