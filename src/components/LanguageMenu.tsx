@@ -26,7 +26,7 @@ export function LanguageMenu({
   return (
     <ChoiceMenu
       title={t('study.language.title')}
-      cancel={t('study.language.cancel')}
+      cancel={t('ui.dialog.cancel')}
       choices={LANGUAGE_CHOICES}
       chosen={setting.choice}
       renderName={(choice, style) => (

@@ -91,7 +91,6 @@ export const study = {
   language: {
     title: 'Language',
     phone: "Phone's language",
-    cancel: 'Cancel',
     // The login screen's small control: its icon and the current choice, named in full.
     control: 'Language: {{name}}',
   },

@@ -90,7 +90,6 @@ export const study: Texts<typeof en.study> = {
   language: {
     title: 'भाषा',
     phone: 'फ़ोन की भाषा',
-    cancel: 'रद्द करें',
     control: 'भाषा: {{name}}',
   },
   theme: {

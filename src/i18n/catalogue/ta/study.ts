@@ -91,7 +91,6 @@ export const study: Texts<typeof en.study> = {
   language: {
     title: 'மொழி',
     phone: 'போனின் மொழி',
-    cancel: 'ரத்து செய்',
     control: 'மொழி: {{name}}',
   },
   theme: {

@@ -14,7 +14,7 @@ export const ui: Texts<typeof en.ui> = {
     hidePassword: 'பாஸ்வேர்டை மறை',
   },
   dialog: {
-    cancel: 'ரத்துசெய்',
+    cancel: 'ரத்து செய்',
   },
   load: {
     retry: 'மீண்டும் முயல்க',
