@@ -70,6 +70,10 @@ describe('overdue on the phone calendar (Asia/Kolkata)', () => {
     ['due last month but paid', installment('1', '2026-03-05', 0n, 'Paid'), false],
     ['due last month, partly paid', installment('1', '2026-03-05', 2000n, 'partial'), true],
     ['a due date that is no day', installment('1', '05/03/2026', 5000n), false],
+    ['a date the calendar does not have', installment('1', '2026-02-30', 5000n), false],
+    ['a leap day that was', installment('1', '2024-02-29', 5000n), true],
+    ['a due date with spaces around it', installment('1', ' 2026-04-04 ', 5000n), true],
+    ['a year before 100', installment('1', '0099-12-31', 5000n), true],
   ])('%s', (_label, fee, overdue) => {
     expect(isOverdue(fee, lateNightUtc)).toBe(overdue);
   });
@@ -113,6 +117,8 @@ describe('the Fee Management summary', () => {
 
   it('writes a due date as "05 Apr 2026", and any other text as it came', () => {
     expect(formatDueDate('2026-04-05')).toBe('05 Apr 2026');
+    expect(formatDueDate(' 2026-04-05 ')).toBe('05 Apr 2026');
     expect(formatDueDate('soon')).toBe('soon');
+    expect(formatDueDate('2026-02-30')).toBe('2026-02-30');
   });
 });

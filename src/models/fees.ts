@@ -1,4 +1,4 @@
-import { format, isValid, parse } from 'date-fns';
+import { format, parse } from 'date-fns';
 
 import { dateLocale } from '@/i18n/i18n';
 import type { EnrollmentDetailModel } from '@/models/EnrollmentModel';
@@ -36,12 +36,33 @@ export function amountToAsk(dueAmount: bigint, awaiting: bigint): bigint {
   return rest > 0n ? rest : 0n;
 }
 
-/** A due date as the server sends it ("2026-04-05"), or null when it is not such a day. */
-function dueDay(dueDate: string): Date | null {
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A due date as the server sends it ("2026-04-05"), trimmed, when it is a day of the calendar;
+ * null otherwise. Such texts sort as their days do, so they are compared as they are: a summary
+ * of hundreds of installments reads each date once, without a date library's parse and format.
+ */
+function dueDayText(dueDate: string): string | null {
   const text = dueDate.trim();
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
-  const day = parse(text, 'yyyy-MM-dd', new Date(0));
-  return isValid(day) ? day : null;
+  const match = DAY_TEXT.exec(text);
+  if (match === null) return null;
+  const [year, month, date] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(year, month, date);
+  const real = day.getFullYear() === year && day.getMonth() === month && day.getDate() === date;
+  return real ? text : null;
+}
+
+function dueDay(dueDate: string): Date | null {
+  const text = dueDayText(dueDate);
+  return text === null ? null : parse(text, 'yyyy-MM-dd', new Date(0));
+}
+
+function overdueOn(installment: InstallmentModel, today: string): boolean {
+  if (isPaidStatus(installment.status)) return false;
+  const day = dueDayText(installment.dueDate);
+  return day !== null && day < today;
 }
 
 /**
@@ -49,9 +70,7 @@ function dueDay(dueDate: string): Date | null {
  * is never overdue.
  */
 export function isOverdue(installment: InstallmentModel, now: Date): boolean {
-  if (isPaidStatus(installment.status)) return false;
-  const day = dueDay(installment.dueDate);
-  return day !== null && formatApiDate(day) < formatApiDate(now);
+  return overdueOn(installment, formatApiDate(now));
 }
 
 export type FeeSummary = {
@@ -70,14 +89,14 @@ export function feeSummary(
   let totalDue = 0n;
   let overdue = 0;
   let next: { day: string; amount: bigint } | null = null;
+  const today = formatApiDate(now);
   for (const installment of installments) {
     if (isPaidStatus(installment.status)) continue;
     const asked = amountToAsk(installment.dueAmount, awaiting.get(installment.id) ?? 0n);
     totalDue += asked;
-    if (isOverdue(installment, now)) overdue += 1;
-    const day = dueDay(installment.dueDate);
-    if (day === null) continue;
-    const key = formatApiDate(day);
+    if (overdueOn(installment, today)) overdue += 1;
+    const key = dueDayText(installment.dueDate);
+    if (key === null) continue;
     if (next === null || key < next.day) next = { day: key, amount: asked };
     else if (key === next.day) next = { day: key, amount: next.amount + asked };
   }
