@@ -131,10 +131,12 @@ test.describe('an expired saved sign-in at a cold start', () => {
     await page.clock.runFor(3000);
     await loginShown(page);
     await expect(snackBar(page)).toHaveText(EXPIRED);
-    // Its time runs from the moment the student can see it.
-    await page.clock.runFor(3800);
+    // Its time runs from the moment the student can see it. The page's clock also runs in real
+    // time, so the checks above may already have used some of the bar's 4 s: 3.5 s of them are
+    // asked for here (had its time started under the splash, it would have gone 1 s after it).
+    await page.clock.runFor(3500);
     await expect(snackBar(page)).toBeVisible();
-    await page.clock.runFor(1200);
+    await page.clock.runFor(1500);
     await expect(snackBar(page)).toHaveCount(0);
   });
 });
